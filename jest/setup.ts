@@ -1,0 +1,1 @@
+// Native stand-ins shared by every app test.

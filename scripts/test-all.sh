@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Every check the project has; the first that fails stops the run.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+echo "== typecheck"
+npx tsc --noEmit
+echo "== lint"
+npx eslint . --max-warnings 0
+echo "== jest"
+npx jest --ci
+echo "== bundle export (android, ios)"
+bash scripts/export-check.sh

@@ -1,0 +1,30 @@
+import type { WebHandle } from '../web/WebHandle';
+import { HexToColor, type Color } from './color';
+import { createStore } from './store';
+
+/** A JSON object posted by a service page naming the list the user is looking at. */
+export type ListContext = { [member: string]: unknown };
+
+export interface AppState {
+  /** Access token as the page gave it (it may still carry double quotes). */
+  token: string;
+  PrimaryColor: Color;
+  DarkColor: Color;
+  now_list: ListContext;
+  selectedUrl: string;
+  _homeController: WebHandle | undefined;
+}
+
+/** Shown on the plain page until a first outside page is chosen. */
+export const INITIAL_SELECTED_URL = 'https://duckduckgo.com';
+
+export const appState = createStore<AppState>(() => ({
+  token: '',
+  PrimaryColor: 0xffffffff,
+  DarkColor: HexToColor('#1A1A1A'),
+  now_list: {},
+  selectedUrl: INITIAL_SELECTED_URL,
+  _homeController: undefined,
+}));
+
+export const useAppState = appState.useValue;
