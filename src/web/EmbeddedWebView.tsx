@@ -1,0 +1,172 @@
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { decodePipeMessage } from './messages';
+import { channelShimScript, evaluationScript } from './pageScripts';
+import type { WebHandle } from './WebHandle';
+
+/** A channel handler gets the posted text and the address of the page that posted it. */
+export type ChannelHandler = (text: string, senderUrl: string) => void;
+
+export interface EmbeddedWebViewProps {
+  initialUrl: string;
+  /** Named channels, installed as `window.NAME.postMessage(text)` in every page. */
+  channels?: Readonly<Record<string, ChannelHandler>>;
+  /** Asked before every navigation, new windows included; no callback allows all. */
+  onNavigationRequest?: (url: string) => boolean;
+  onPageStarted?: (url: string) => void;
+  onPageFinished?: (url: string) => void;
+  /** Whole percent, 0 to 100. */
+  onProgress?: (percent: number) => void;
+  onCreated?: (handle: WebHandle) => void;
+  inlineMediaPlayback: boolean;
+  /** Back and forward swipes inside the view. */
+  gestureNavigation: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+type Pending = { resolve: (text: string) => void; reject: (error: Error) => void };
+
+/**
+ * The one place the app meets react-native-webview. Callers hand in plain
+ * callbacks and get a `WebHandle`; the view itself is drawn once and is not
+ * re-rendered by the callers' own redraws (progress ticks many times a second).
+ */
+function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  const webView = useRef<WebView>(null);
+  const [source, setSource] = useState(() => ({ uri: props.initialUrl }));
+  const sourceRef = useRef(source);
+  sourceRef.current = source;
+  const pageUrl = useRef<string | undefined>(undefined);
+  const canGoBack = useRef(false);
+  const pending = useRef(new Map<number, Pending>());
+  const nextId = useRef(1);
+
+  const channelNames = useMemo(() => Object.keys(props.channels ?? {}), [props.channels]);
+  const shim = useMemo(() => channelShimScript(channelNames), [channelNames]);
+
+  const handle = useMemo<WebHandle>(
+    () => ({
+      load(url) {
+        if (url !== sourceRef.current.uri) {
+          setSource({ uri: url });
+        } else {
+          // The view ignores a source it already has: ask the page to go there instead.
+          webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
+        }
+      },
+      reload: () => webView.current?.reload(),
+      goBack: () => webView.current?.goBack(),
+      canGoBack: () => Promise.resolve(canGoBack.current),
+      currentUrl: () => Promise.resolve(pageUrl.current),
+      evaluate(script) {
+        const view = webView.current;
+        if (!view) return Promise.reject(new Error('web view is gone'));
+        const id = nextId.current++;
+        return new Promise<string>((resolve, reject) => {
+          pending.current.set(id, { resolve, reject });
+          view.injectJavaScript(evaluationScript(id, script));
+        });
+      },
+    }),
+    [],
+  );
+
+  const callbacks = useMemo(() => {
+    const settleAll = (reason: string) => {
+      const waiting = [...pending.current.values()];
+      pending.current.clear();
+      waiting.forEach(({ reject }) => reject(new Error(reason)));
+    };
+    const track = ({ nativeEvent }: WebViewNavigationEvent) => {
+      pageUrl.current = nativeEvent.url;
+      canGoBack.current = nativeEvent.canGoBack;
+    };
+    return {
+      settleAll,
+      onLoadStart(event: WebViewNavigationEvent) {
+        settleAll('a new page started');
+        track(event);
+        latest.current.onPageStarted?.(event.nativeEvent.url);
+      },
+      onLoad(event: WebViewNavigationEvent) {
+        track(event);
+        latest.current.onPageFinished?.(event.nativeEvent.url);
+      },
+      onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
+        canGoBack.current = nativeEvent.canGoBack;
+        latest.current.onProgress?.(Math.round(nativeEvent.progress * 100));
+      },
+      onShouldStartLoadWithRequest(request: ShouldStartLoadRequest) {
+        const decide = latest.current.onNavigationRequest;
+        return decide ? decide(request.url) : true;
+      },
+      onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
+        const decide = latest.current.onNavigationRequest;
+        if (!decide || decide(nativeEvent.targetUrl)) handle.load(nativeEvent.targetUrl);
+      },
+      onMessage({ nativeEvent }: WebViewMessageEvent) {
+        const message = decodePipeMessage(nativeEvent.data);
+        if (!message) return;
+        if (message.kind === 'result') {
+          const waiting = pending.current.get(message.id);
+          pending.current.delete(message.id);
+          if (message.ok) waiting?.resolve(message.text);
+          else waiting?.reject(new Error(message.error));
+          return;
+        }
+        const channels = latest.current.channels ?? {};
+        if (!Object.prototype.hasOwnProperty.call(channels, message.name)) return;
+        channels[message.name]?.(message.data, nativeEvent.url);
+      },
+    };
+  }, [handle]);
+
+  useEffect(() => {
+    latest.current.onCreated?.(handle);
+    const { settleAll } = callbacks;
+    return () => settleAll('web view is gone');
+  }, [handle, callbacks]);
+
+  return (
+    <WebView
+      ref={webView}
+      source={source}
+      style={props.style}
+      originWhitelist={ORIGIN_WHITELIST}
+      javaScriptEnabled
+      injectedJavaScriptBeforeContentLoaded={shim}
+      injectedJavaScript={shim}
+      onLoadStart={callbacks.onLoadStart}
+      onLoad={callbacks.onLoad}
+      onLoadProgress={callbacks.onLoadProgress}
+      onShouldStartLoadWithRequest={callbacks.onShouldStartLoadWithRequest}
+      onOpenWindow={callbacks.onOpenWindow}
+      onMessage={callbacks.onMessage}
+      allowsInlineMediaPlayback={props.inlineMediaPlayback}
+      allowsBackForwardNavigationGestures={props.gestureNavigation}
+      mediaPlaybackRequiresUserAction
+      webviewDebuggingEnabled={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      setSupportMultipleWindows
+    />
+  );
+}
+
+/** Every address reaches the app's own decision; none goes to the phone unasked. */
+const ORIGIN_WHITELIST = ['*'];
+
+export const EmbeddedWebView = memo(EmbeddedWebViewComponent);

@@ -1,0 +1,49 @@
+import { ENVELOPE } from './pageScripts';
+
+/** What arrives on a view's message pipe, decoded once at the boundary. */
+export type PipeMessage =
+  | { kind: 'channel'; name: string; data: string }
+  | { kind: 'result'; id: number; ok: true; text: string }
+  | { kind: 'result'; id: number; ok: false; error: string };
+
+/**
+ * The text form callers rely on: a string in double quotes with its content
+ * as it is (never escaped, so removing the quotes gives the string back),
+ * "null" for null and undefined, anything else in its JSON form.
+ */
+export function resultText(kind: 'string' | 'null' | 'json', value: string | undefined): string {
+  if (kind === 'string') return `"${value ?? ''}"`;
+  if (kind === 'null') return 'null';
+  return value ?? 'null';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Decodes one message; anything not of the app's own making gives undefined. */
+export function decodePipeMessage(raw: string): PipeMessage | undefined {
+  let message: unknown;
+  try {
+    message = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  if (!isObject(message)) return undefined;
+  const type = message[ENVELOPE];
+  if (type === 'channel') {
+    const { name, data } = message;
+    if (typeof name !== 'string' || typeof data !== 'string') return undefined;
+    return { kind: 'channel', name, data };
+  }
+  if (type === 'result') {
+    const { id, kind, value } = message;
+    if (typeof id !== 'number' || !Number.isInteger(id)) return undefined;
+    if (value !== undefined && typeof value !== 'string') return undefined;
+    if (kind === 'error') return { kind: 'result', id, ok: false, error: value ?? 'script failed' };
+    if (kind === 'string' || kind === 'null' || kind === 'json') {
+      return { kind: 'result', id, ok: true, text: resultText(kind, value) };
+    }
+  }
+  return undefined;
+}

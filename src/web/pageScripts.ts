@@ -1,0 +1,70 @@
+/**
+ * The scripts the app runs inside pages. Pages and the app share one native
+ * message pipe, so everything the app's own scripts post goes in an envelope
+ * that names what it is; anything else on the pipe is not ours and is dropped.
+ */
+
+export const ENVELOPE = '__appBridge';
+
+/**
+ * Defines `window.NAME.postMessage(text)` for each channel. Safe to run more
+ * than once in a page: a channel already installed is left as it is.
+ */
+export function channelShimScript(names: readonly string[]): string {
+  return `(function () {
+  var names = ${JSON.stringify(names)};
+  names.forEach(function (name) {
+    var existing = window[name];
+    if (existing && existing.${ENVELOPE} === true) return;
+    var channel = {
+      postMessage: function (text) {
+        var pipe = window.ReactNativeWebView;
+        if (!pipe) return;
+        pipe.postMessage(JSON.stringify({ ${ENVELOPE}: 'channel', name: name, data: String(text) }));
+      }
+    };
+    Object.defineProperty(channel, '${ENVELOPE}', { value: true });
+    window[name] = channel;
+  });
+})();
+true;`;
+}
+
+/** Browsers drop the scheme of a "javascript:" address before running it; so do we. */
+export function scriptBody(script: string): string {
+  return script.replace(/^\s*javascript:/i, '');
+}
+
+/**
+ * Wraps one expression so that its value comes back on the pipe under the
+ * request id. The expression is placed as source, not passed to eval, so
+ * pages whose content policy forbids eval still answer.
+ */
+export function evaluationScript(id: number, script: string): string {
+  return `(function () {
+  var post = function (answer) {
+    answer.${ENVELOPE} = 'result';
+    answer.id = ${id};
+    var pipe = window.ReactNativeWebView;
+    if (pipe) pipe.postMessage(JSON.stringify(answer));
+  };
+  try {
+    var value = (function () {
+      return (
+${scriptBody(script)}
+      );
+    })();
+    if (typeof value === 'string') {
+      post({ kind: 'string', value: value });
+    } else if (value === null || value === undefined) {
+      post({ kind: 'null' });
+    } else {
+      var json = JSON.stringify(value);
+      post(json === undefined ? { kind: 'null' } : { kind: 'json', value: json });
+    }
+  } catch (error) {
+    post({ kind: 'error', value: String(error && error.message ? error.message : error) });
+  }
+})();
+true;`;
+}
