@@ -1,0 +1,81 @@
+/**
+ * A stand-in for globalThis.fetch that records each request exactly as the
+ * client made it and answers with real Response objects built from raw bytes.
+ */
+export type RecordedRequest = {
+  url: string;
+  method: string | undefined;
+  headers: [string, string][];
+  body: unknown;
+};
+
+type Answer = () => Promise<Response>;
+
+export type FakeFetch = {
+  requests: RecordedRequest[];
+  /** Every later request gets this reply (status 200 unless given). */
+  answerBytes(bytes: number[] | Uint8Array, status?: number): void;
+  answerJson(text: string, status?: number): void;
+  rejectWith(error: unknown): void;
+  /** The next request waits until the returned function is called. */
+  holdNext(): () => void;
+  restore(): void;
+};
+
+export function installFakeFetch(): FakeFetch {
+  const original = globalThis.fetch;
+  const requests: RecordedRequest[] = [];
+  let answer: Answer = () => Promise.resolve(new Response(utf8('{}')));
+  let gate: Promise<void> | undefined;
+
+  const fake = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
+    if (typeof input !== 'string') {
+      throw new Error('the client must pass the address as a string');
+    }
+    requests.push({ url: input, method: init?.method, headers: headerPairs(init?.headers), body: init?.body });
+    const waitFor = gate;
+    gate = undefined;
+    const reply = answer;
+    if (waitFor) {
+      await waitFor;
+    }
+    return reply();
+  };
+  globalThis.fetch = fake as typeof fetch;
+
+  return {
+    requests,
+    answerBytes(bytes, status = 200) {
+      answer = () => Promise.resolve(new Response(Uint8Array.from(bytes), { status }));
+    },
+    answerJson(text, status = 200) {
+      answer = () => Promise.resolve(new Response(utf8(text), { status }));
+    },
+    rejectWith(error) {
+      answer = () => Promise.reject(error);
+    },
+    holdNext() {
+      let release = () => {};
+      gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return () => release();
+    },
+    restore() {
+      globalThis.fetch = original;
+    },
+  };
+}
+
+export function utf8(text: string): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(Buffer.from(text, 'utf8'));
+}
+
+function headerPairs(headers: HeadersInit | undefined): [string, string][] {
+  if (headers === undefined) return [];
+  if (Array.isArray(headers)) {
+    return headers.map((pair): [string, string] => [String(pair[0]), String(pair[1])]);
+  }
+  if (headers instanceof Headers) return [...headers.entries()];
+  return Object.entries(headers);
+}

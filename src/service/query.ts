@@ -1,0 +1,129 @@
+import type { ListContext } from '../state/appState';
+import { jsonText } from './jsonText';
+import type { Direction } from './serviceApi';
+
+/**
+ * The query of an item request: the list's own params (nulls left out, the
+ * page pinned to the first), then where to move from.
+ */
+export function buildItemQuery(listContext: ListContext, direction: Direction): string {
+  const params = listContext['params'];
+  if (typeof params !== 'object' || params === null || Array.isArray(params)) {
+    throw new Error('list params is not a JSON object');
+  }
+
+  // A Map keeps first-insertion order and lets a later set overwrite in place,
+  // which is exactly how a list param that collides with ours must behave.
+  const query = new Map<string, string>();
+  for (const [name, value] of Object.entries(params)) {
+    if (value !== null && value !== undefined) {
+      query.set(name, jsonText(value));
+    }
+    // The reader asks for one item relative to now_id, so the page the list
+    // was on is meaningless here; the service wants it present as the first.
+    if (name === 'page') {
+      query.set(name, '1');
+    }
+  }
+  query.set('now_id', jsonText(listContext['id']));
+  query.set('direction', direction);
+  query.set('per_page', '1');
+
+  return [...query]
+    .map(([name, value]) =>
+      value === '' ? encodeQueryComponent(name) : `${encodeQueryComponent(name)}=${encodeQueryComponent(value)}`,
+    )
+    .join('&');
+}
+
+/** Form-style escaping: only unreserved characters pass, a blank becomes "+". */
+export function encodeQueryComponent(text: string): string {
+  return percentEncode(text, isUnreserved, '+');
+}
+
+/**
+ * Escapes text to stand as exactly one path segment, whatever it holds: no
+ * "/" to add segments, no "?" or "#" to end the path, no dot segment to climb.
+ */
+export function encodePathSegment(text: string): string {
+  const encoded = percentEncode(text, isUnreserved, '%20');
+  if (encoded === '.') return '%2E';
+  if (encoded === '..') return '%2E%2E';
+  return encoded;
+}
+
+/**
+ * Makes a path the list gave us safe to put right after our own authority:
+ * it always starts with "/", and nothing in it can end the path early or be
+ * read as another host. Slashes and existing "%XX" escapes are kept, so the
+ * service's own paths pass through unchanged.
+ */
+export function servicePath(path: string): string {
+  const rooted = path.startsWith('/') ? path : `/${path}`;
+  let out = '';
+  for (let i = 0; i < rooted.length; i += 1) {
+    const char = rooted.charAt(i);
+    if (char === '%' && isHexPair(rooted.slice(i + 1, i + 3))) {
+      out += `%${rooted.slice(i + 1, i + 3)}`;
+      i += 2;
+    } else if (isPathChar(char)) {
+      out += char;
+    } else {
+      // A lone "%" and any character outside the path set are escaped whole;
+      // slicing by code point keeps surrogate pairs together.
+      const codePoint = rooted.codePointAt(i) ?? 0;
+      const whole = String.fromCodePoint(codePoint);
+      out += percentEncode(whole, () => false, '%20');
+      i += whole.length - 1;
+    }
+  }
+  return out;
+}
+
+function isUnreserved(char: string): boolean {
+  return /^[A-Za-z0-9\-_.~]$/.test(char);
+}
+
+/** RFC 3986 pchar plus "/", minus "%" (escapes are handled by the caller). */
+function isPathChar(char: string): boolean {
+  return /^[A-Za-z0-9\-_.~!$&'()*+,;=:@/]$/.test(char);
+}
+
+function isHexPair(text: string): boolean {
+  return /^[0-9A-Fa-f]{2}$/.test(text);
+}
+
+function percentEncode(text: string, keep: (char: string) => boolean, blank: string): string {
+  let out = '';
+  for (const char of text) {
+    if (char === ' ') {
+      out += blank;
+    } else if (keep(char)) {
+      out += char;
+    } else {
+      for (const byte of utf8Bytes(char)) {
+        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+      }
+    }
+  }
+  return out;
+}
+
+/** One code point's UTF-8 bytes; a lone surrogate goes out as U+FFFD, as URL encoders do. */
+function utf8Bytes(char: string): number[] {
+  let codePoint = char.codePointAt(0) ?? 0;
+  if (codePoint >= 0xd800 && codePoint <= 0xdfff) {
+    codePoint = 0xfffd;
+  }
+  if (codePoint < 0x80) return [codePoint];
+  if (codePoint < 0x800) return [0xc0 | (codePoint >> 6), 0x80 | (codePoint & 0x3f)];
+  if (codePoint < 0x10000) {
+    return [0xe0 | (codePoint >> 12), 0x80 | ((codePoint >> 6) & 0x3f), 0x80 | (codePoint & 0x3f)];
+  }
+  return [
+    0xf0 | (codePoint >> 18),
+    0x80 | ((codePoint >> 12) & 0x3f),
+    0x80 | ((codePoint >> 6) & 0x3f),
+    0x80 | (codePoint & 0x3f),
+  ];
+}
