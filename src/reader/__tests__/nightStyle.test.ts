@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import * as fc from 'fast-check';
 import { JSDOM } from 'jsdom';
 
@@ -82,5 +85,17 @@ describe('night style scripts in a page', () => {
   it('throws when asked to remove a style the page does not have', () => {
     const window = lightPage();
     expect(() => window.eval(nightStyleRemovalScript)).toThrow(window.TypeError);
+  });
+});
+
+describe('the bundled dark style sheet', () => {
+  const css = readFileSync(path.join(__dirname, '../../assets/dark.css'), 'utf8');
+
+  // atob hands back one character per byte, so any byte past ASCII would
+  // reach the page as mojibake.
+  it('is plain ASCII, so atob in the page gives back the same text', () => {
+    const outside = [...css].filter((ch) => ch.charCodeAt(0) > 0x7f);
+    expect(outside).toEqual([]);
+    expect(atob(encodeBase64Utf8(css))).toBe(css);
   });
 });

@@ -1,0 +1,88 @@
+#!/usr/bin/env node
+/*
+ * Renders the SVG drawings in scripts/icons/ to the PNG files the app bundles.
+ * Run after changing a drawing:  node scripts/draw-icons.mjs
+ * Needs a Chromium (CHROMIUM_PATH, or chromium on PATH); nothing is downloaded.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const sources = path.join(root, 'scripts', 'icons');
+const assets = path.join(root, 'src', 'assets');
+
+/** Toolbar and sheet icons: 30 logical pixels, one file per screen density. */
+const ACTION_ICONS = ['refresh', 'globe', 'link', 'share', 'dark', 'sun'];
+const DENSITIES = [1, 2, 3];
+
+/** Launcher and splash pictures, drawn at their own size. */
+const APP_PICTURES = [
+  { name: 'icon', opaque: true },
+  { name: 'adaptive-icon', opaque: false },
+  { name: 'splash-icon', opaque: false },
+];
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+function svgSize(svg) {
+  const width = /<svg[^>]*\swidth="(\d+)"/.exec(svg)?.[1];
+  const height = /<svg[^>]*\sheight="(\d+)"/.exec(svg)?.[1];
+  if (!width || !height) throw new Error('each drawing needs a whole-pixel width and height');
+  return { width: Number(width), height: Number(height) };
+}
+
+async function render(browser, svg, scale, opaque) {
+  const { width, height } = svgSize(svg);
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: scale });
+  try {
+    const page = await context.newPage();
+    await page.setContent(
+      `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
+    );
+    return await page.screenshot({ clip: { x: 0, y: 0, width, height }, omitBackground: !opaque });
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    await mkdir(path.join(assets, 'images'), { recursive: true });
+    for (const name of ACTION_ICONS) {
+      const svg = await readFile(path.join(sources, `${name}.svg`), 'utf8');
+      for (const scale of DENSITIES) {
+        const file = path.join(assets, 'images', scale === 1 ? `${name}.png` : `${name}@${scale}x.png`);
+        await writeFile(file, await render(browser, svg, scale, false));
+        console.log(path.relative(root, file));
+      }
+    }
+    for (const { name, opaque } of APP_PICTURES) {
+      const svg = await readFile(path.join(sources, `${name}.svg`), 'utf8');
+      const file = path.join(assets, `${name}.png`);
+      await writeFile(file, await render(browser, svg, 1, opaque));
+      console.log(path.relative(root, file));
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
