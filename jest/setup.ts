@@ -18,3 +18,18 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
 afterEach(() => {
   fakeWeb.reset();
 });
+
+// Safe-area insets come from the native side; the library ships their stand-in.
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// The debug log prints in development builds; tests read it from this spy instead of the terminal.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
+  __esModule: true,
+  default: jest.requireActual('./backHandler').backHandler,
+}));

@@ -343,16 +343,21 @@ export class FakeWebEngine {
     if (at >= 0) engines.splice(at, 1);
   }
 
-  /** Clicks the first element matching the selector, as a finger would. */
+  /**
+   * Clicks the first element matching the selector, as a finger would: the
+   * touch reaches the page on its own turn of the event loop (let the test settle).
+   */
   click(selector: string) {
     const element = this.document?.querySelector(selector) as HTMLElement | null;
     if (!element) throw new Error(`no ${selector} on ${this.url}`);
-    element.click();
+    setTimeout(() => element.click(), 0);
   }
 
-  /** Runs a script as the page itself would. */
-  pageScript(script: string): unknown {
-    return this.window?.eval(script);
+  /** Runs a script as the page itself would, on its own turn of the event loop. */
+  pageScript(script: string) {
+    const window = this.window;
+    if (!window) throw new Error('no page shown');
+    setTimeout(() => window.eval(script), 0);
   }
 }
 

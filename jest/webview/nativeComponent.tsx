@@ -16,7 +16,8 @@ const FakeNativeWebView = forwardRef<FakeWebEngine, NativeViewProps>(function Fa
   engine.renderCount += 1;
   useImperativeHandle(ref, () => engine, [engine]);
 
-  const uri = (props.newSource ?? props.source)?.uri;
+  const { newSource, source } = props as NativeViewProps;
+  const uri = newSource?.uri ?? source?.uri;
   useEffect(() => {
     engine.sourceChanged();
   }, [engine, uri]);

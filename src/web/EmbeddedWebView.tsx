@@ -1,7 +1,9 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView as LibraryWebView } from 'react-native-webview';
 import type {
+  AndroidWebViewProps,
+  IOSWebViewProps,
   ShouldStartLoadRequest,
   WebViewMessageEvent,
   WebViewNavigationEvent,
@@ -27,11 +29,30 @@ export interface EmbeddedWebViewProps {
   /** Whole percent, 0 to 100. */
   onProgress?: (percent: number) => void;
   onCreated?: (handle: WebHandle) => void;
+  /**
+   * Pages this view may show at all. A phone may let a navigation through
+   * when its decision comes too late; such a page is stopped, or left again.
+   */
+  confineTo?: (url: string) => boolean;
   inlineMediaPlayback: boolean;
   /** Back and forward swipes inside the view. */
   gestureNavigation: boolean;
   style?: StyleProp<ViewStyle>;
 }
+
+/** The commands the app sends to the native view. */
+interface NativeWebView {
+  goBack(): void;
+  reload(): void;
+  stopLoading(): void;
+  injectJavaScript(script: string): void;
+}
+
+// The types the compiler resolves describe the library's fallback for
+// unsupported platforms (no ref); on the phones it is the real view with these props.
+const WebView = LibraryWebView as unknown as ComponentType<
+  IOSWebViewProps & AndroidWebViewProps & { ref?: Ref<NativeWebView> }
+>;
 
 type Pending = { resolve: (text: string) => void; reject: (error: Error) => void };
 
@@ -42,11 +63,12 @@ type Pending = { resolve: (text: string) => void; reject: (error: Error) => void
  */
 function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   const latest = useRef(props);
-  latest.current = props;
-  const webView = useRef<WebView>(null);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const webView = useRef<NativeWebView>(null);
   const [source, setSource] = useState(() => ({ uri: props.initialUrl }));
   const sourceRef = useRef(source);
-  sourceRef.current = source;
   const pageUrl = useRef<string | undefined>(undefined);
   const canGoBack = useRef(false);
   const pending = useRef(new Map<number, Pending>());
@@ -59,7 +81,8 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
     () => ({
       load(url) {
         if (url !== sourceRef.current.uri) {
-          setSource({ uri: url });
+          sourceRef.current = { uri: url };
+          setSource(sourceRef.current);
         } else {
           // The view ignores a source it already has: ask the page to go there instead.
           webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
@@ -88,6 +111,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       pending.current.clear();
       waiting.forEach(({ reject }) => reject(new Error(reason)));
     };
+    const allowedHere = (url: string) => latest.current.confineTo?.(url) ?? true;
     const track = ({ nativeEvent }: WebViewNavigationEvent) => {
       pageUrl.current = nativeEvent.url;
       canGoBack.current = nativeEvent.canGoBack;
@@ -97,10 +121,19 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       onLoadStart(event: WebViewNavigationEvent) {
         settleAll('a new page started');
         track(event);
+        if (!allowedHere(event.nativeEvent.url)) {
+          webView.current?.stopLoading();
+          return;
+        }
         latest.current.onPageStarted?.(event.nativeEvent.url);
       },
       onLoad(event: WebViewNavigationEvent) {
         track(event);
+        if (!allowedHere(event.nativeEvent.url)) {
+          if (event.nativeEvent.canGoBack) webView.current?.goBack();
+          else handle.load(latest.current.initialUrl);
+          return;
+        }
         latest.current.onPageFinished?.(event.nativeEvent.url);
       },
       onLoadProgress({ nativeEvent }: WebViewProgressEvent) {

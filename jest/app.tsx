@@ -1,0 +1,26 @@
+/** Drives the real application in tests. */
+import { act, render } from '@testing-library/react-native';
+
+import App from '../src/main';
+import { appState } from '../src/state/appState';
+import { fakeWeb } from './webview/fakeWeb';
+
+/** Lets pages load, scripts answer and messages arrive, as the phone's event loop would. */
+export async function settle(rounds = 30) {
+  await act(async () => {
+    for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+export async function renderApp() {
+  appState.reset();
+  const view = await render(<App />);
+  await settle();
+  return view;
+}
+
+/** The home web view: the first view made, which lives as long as the app. */
+export const homeView = () => fakeWeb.views()[0]!;
+
+/** Reader web views, oldest first. */
+export const readerViews = () => fakeWeb.views().slice(1);

@@ -1,0 +1,109 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useRef } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LOGIN_URL } from '../config';
+import { debugLog } from '../debugLog';
+import type { RootStackParamList } from '../routes';
+import { appState, useAppState } from '../state/appState';
+import { toCssColor } from '../state/color';
+import { EmbeddedWebView } from '../web/EmbeddedWebView';
+import type { WebHandle } from '../web/WebHandle';
+import { decideHomeNavigation, isServiceAddress } from './navigationGate';
+import { readThemeColorResult, readToasterMessage, THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from './pageBridge';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'home'>;
+
+/** The service's own pages, full-window; every outside address opens in the reader instead. */
+export function WebViewExample({ navigation }: Props) {
+  const primaryColor = toCssColor(useAppState('PrimaryColor'));
+  const webController = useRef<WebHandle | undefined>(undefined);
+
+  const _requestPop = useCallback(() => {
+    const controller = webController.current;
+    controller
+      ?.canGoBack()
+      .then((canGoBack) => {
+        if (canGoBack) controller.goBack();
+      })
+      .catch(() => undefined);
+    // The home screen is never left by going back.
+    return true;
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', _requestPop);
+      return () => subscription.remove();
+    }, [_requestPop]),
+  );
+
+  const webViewProps = useMemo(
+    () => ({
+      channels: {
+        Toaster(text: string, senderUrl: string) {
+          // Only the service's own pages may set the theme or announce a list.
+          if (!isServiceAddress(senderUrl)) return;
+          const { color, listContext } = readToasterMessage(text);
+          if (color !== undefined) appState.set({ PrimaryColor: color });
+          if (listContext !== undefined) appState.set({ now_list: listContext });
+        },
+      },
+      onNavigationRequest(url: string) {
+        const decision = decideHomeNavigation(url);
+        if (decision.kind === 'allow') return true;
+        appState.set({ selectedUrl: decision.url });
+        navigation.push('/widget');
+        return false;
+      },
+      onPageStarted(url: string) {
+        debugLog(`Page started loading: ${url}`);
+      },
+      onProgress(percent: number) {
+        debugLog(`WebView is loading (progress : ${percent}%)`);
+      },
+      onPageFinished(url: string) {
+        debugLog(`Page finished loading: ${url}`);
+        const controller = webController.current;
+        if (!controller) return;
+        controller
+          .evaluate(THEME_COLOR_SCRIPT)
+          .then((result) => {
+            const color = readThemeColorResult(result);
+            if (color !== undefined) appState.set({ PrimaryColor: color });
+          })
+          .catch(() => undefined);
+        controller
+          .evaluate(TOKEN_SCRIPT)
+          .then((token) => appState.set({ token }))
+          .catch(() => undefined);
+      },
+      onCreated(handle: WebHandle) {
+        webController.current = handle;
+        appState.set({ _homeController: handle });
+      },
+    }),
+    [navigation],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: primaryColor }]}>
+      <SafeAreaView edges={['left', 'top', 'right']} style={styles.body}>
+        <EmbeddedWebView
+          initialUrl={LOGIN_URL}
+          {...webViewProps}
+          confineTo={isServiceAddress}
+          gestureNavigation
+          inlineMediaPlayback={false}
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingBottom: 20 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,99 @@
+import { act } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { pressHardwareBack } from '../../../jest/backHandler';
+import { homeView, readerViews, renderApp, settle } from '../../../jest/app';
+import { LIST, LIST_CONTEXT, LOGIN, OUTSIDE, OUTSIDE_2, serveService } from '../../../jest/fakeService';
+import { fakeWeb } from '../../../jest/webview/fakeWeb';
+import { appState } from '../../state/appState';
+
+describe('home screen', () => {
+  beforeEach(() => serveService());
+
+  it('opens the sign-in page and takes the token and theme colour from it', async () => {
+    await renderApp();
+    expect(homeView().url).toBe(LOGIN);
+    expect(appState.get().token).toBe('"tok-123"');
+    expect(appState.get().PrimaryColor).toBe(0xff1e90ff);
+    expect(appState.get()._homeController).toBeDefined();
+  });
+
+  it('takes the list context that a list page announces', async () => {
+    await renderApp();
+    homeView().click('#lists');
+    await settle();
+    expect(homeView().url).toBe(LIST);
+    expect(appState.get().now_list).toEqual(LIST_CONTEXT);
+  });
+
+  it('an outside link leaves home on the service page and opens the reader on it', async () => {
+    await renderApp();
+    homeView().click('#lists');
+    await settle();
+    homeView().click('#outside');
+    await settle();
+    expect(homeView().url).toBe(LIST);
+    expect(appState.get().selectedUrl).toBe(OUTSIDE);
+    expect(readerViews().map((view) => view.url)).toEqual([OUTSIDE]);
+  });
+
+  it('two outside links push two readers, the later address selected', async () => {
+    await renderApp();
+    homeView().click('#lists');
+    await settle();
+    homeView().click('#outside');
+    homeView().click('#outside-2');
+    await settle();
+    expect(readerViews().map((view) => view.url)).toEqual([OUTSIDE, OUTSIDE_2]);
+    expect(appState.get().selectedUrl).toBe(OUTSIDE_2);
+  });
+
+  it.each([
+    ['a link with target=_blank', () => homeView().click('#blank')],
+    ['window.open', () => homeView().pageScript(`window.open(${JSON.stringify(OUTSIDE_2)})`)],
+    ['a location change', () => homeView().pageScript(`location.href = ${JSON.stringify(OUTSIDE_2)}`)],
+  ])('%s goes through the same gate', async (_, navigate) => {
+    await renderApp();
+    homeView().click('#lists');
+    await settle();
+    navigate();
+    await settle();
+    expect(homeView().url).toBe(LIST);
+    expect(readerViews().map((view) => view.url)).toEqual([OUTSIDE_2]);
+  });
+
+  it('never shows an outside page even when the phone lets a refused load through', async () => {
+    await renderApp();
+    homeView().click('#lists');
+    await settle();
+    fakeWeb.failOpen = true;
+    homeView().click('#outside');
+    await settle();
+    expect(homeView().url).toBe(LIST);
+    expect(homeView().document?.title).toBe('List');
+    expect(readerViews()).toHaveLength(1);
+  });
+
+  describe('back', () => {
+    const pressBack = () => act(() => pressHardwareBack());
+
+    it('steps back in the web view when it has history', async () => {
+      await renderApp();
+      homeView().click('#lists');
+      await settle();
+      await pressBack();
+      await settle();
+      expect(homeView().url).toBe(LOGIN);
+    });
+
+    it('does nothing without history and never leaves the app', async () => {
+      const exit = jest.spyOn(BackHandler, 'exitApp');
+      await renderApp();
+      await pressBack();
+      await settle();
+      expect(homeView().url).toBe(LOGIN);
+      expect(homeView().log).not.toContain('goBack');
+      expect(exit).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,27 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { WebViewExample } from './home/WebViewExample';
+import { PlainPage } from './plainPage';
+import { OpenUrlPage } from './reader/OpenUrlPage';
+import type { RootStackParamList } from './routes';
+import { navigationTheme, screenOptions } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The application: its theme, the home screen first, and the named routes. */
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer theme={navigationTheme}>
+        <Stack.Navigator initialRouteName="home" screenOptions={screenOptions}>
+          <Stack.Screen name="home" component={WebViewExample} />
+          {/* No swipe closes the reader: its back requests go through its own handler. */}
+          <Stack.Screen name="/widget" component={OpenUrlPage} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="/addnote" component={PlainPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
