@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,11 +10,14 @@ import { navigationTheme, screenOptions } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The navigator, for code that reaches routes by name from outside a screen. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 /** The application: its theme, the home screen first, and the named routes. */
 export default function App() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer theme={navigationTheme}>
+      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
         <Stack.Navigator initialRouteName="home" screenOptions={screenOptions}>
           <Stack.Screen name="home" component={WebViewExample} />
           {/* No swipe closes the reader: its back requests go through its own handler. */}

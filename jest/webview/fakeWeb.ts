@@ -399,11 +399,11 @@ export const fakeWeb = {
   },
 
   reset() {
+    [...engines].forEach((engine) => engine.destroy());
+    engines.length = 0;
     pages.length = 0;
     storageByOrigin.clear();
     pendingLocks.clear();
-    [...engines].forEach((engine) => engine.destroy());
-    engines.length = 0;
     fakeWeb.failOpen = false;
   },
 };

@@ -5,7 +5,8 @@ import { pressHardwareBack } from '../../../jest/backHandler';
 import { homeView, readerViews, renderApp, settle } from '../../../jest/app';
 import { LIST, LIST_CONTEXT, LOGIN, OUTSIDE, OUTSIDE_2, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
-import { appState } from '../../state/appState';
+import { navigationRef } from '../../main';
+import { appState, INITIAL_SELECTED_URL } from '../../state/appState';
 
 describe('home screen', () => {
   beforeEach(() => serveService());
@@ -16,6 +17,20 @@ describe('home screen', () => {
     expect(appState.get().token).toBe('"tok-123"');
     expect(appState.get().PrimaryColor).toBe(0xff1e90ff);
     expect(appState.get()._homeController).toBeDefined();
+  });
+
+  it('stores the text "null" as token and keeps white bars when the page has neither', async () => {
+    serveService({ token: null, themeColor: null });
+    await renderApp();
+    expect(appState.get().token).toBe('null');
+    expect(appState.get().PrimaryColor).toBe(0xffffffff);
+  });
+
+  it('the plain page shows the selected address with no bar, before any was chosen', async () => {
+    await renderApp();
+    await act(() => navigationRef.navigate('/addnote'));
+    await settle();
+    expect(fakeWeb.views().map((view) => view.url)).toEqual([LOGIN, INITIAL_SELECTED_URL]);
   });
 
   it('takes the list context that a list page announces', async () => {

@@ -1,0 +1,43 @@
+import { decideHomeNavigation, isServiceAddress } from '../navigationGate';
+
+const HOST = 'lists.example.com';
+
+describe('the home navigation gate', () => {
+  it.each([
+    'https://lists.example.com/',
+    'https://lists.example.com/login',
+    'https://lists.example.com/lists/7?page=2#top',
+    'https://lists.example.com//double/slash',
+    'https://lists.example.com/@evil.com',
+  ])('keeps the service page %s at home', (url) => {
+    expect(decideHomeNavigation(url, HOST)).toEqual({ kind: 'allow' });
+  });
+
+  it.each([
+    ['plain http on the service host', 'http://lists.example.com/login'],
+    ['the bare origin without a path', 'https://lists.example.com'],
+    ['another host', 'https://news.example.org/story'],
+    ['a host that merely starts with the service host', 'https://lists.example.com.evil.com/'],
+    ['a sibling host with a suffix', 'https://lists.example.community/'],
+    ['a subdomain of the service', 'https://www.lists.example.com/'],
+    ['user info naming the service', 'https://lists.example.com@evil.com/'],
+    ['user info and password', 'https://lists.example.com:pw@evil.com/'],
+    ['an explicit port', 'https://lists.example.com:8443/'],
+    ['upper-case scheme and host', 'HTTPS://LISTS.EXAMPLE.COM/'],
+    ['an app scheme', 'weixin://dl/business'],
+    ['an intent address', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['a mail address', 'mailto:someone@lists.example.com'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<p>hi</p>'],
+    ['about:blank, as a frame loads it', 'about:blank'],
+    ['an ad frame on another host', 'https://ads.example.net/frame.html'],
+    ['an empty address', ''],
+  ])('sends %s to the reader', (_, url) => {
+    expect(decideHomeNavigation(url, HOST)).toEqual({ kind: 'openInReader', url });
+  });
+
+  it('takes the service host it is built with', () => {
+    expect(isServiceAddress('https://other.test/x', 'other.test')).toBe(true);
+    expect(isServiceAddress('https://lists.example.com/x', 'other.test')).toBe(false);
+  });
+});
