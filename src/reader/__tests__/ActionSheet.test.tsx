@@ -1,0 +1,239 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+
+import { ActionSheet, type ActionSheetProps, claimsDrag, dragDismisses, gridRows } from '../ActionSheet';
+
+const LABELS = ['刷新', '浏览器打开', '复制链接', '分享', '夜间模式'];
+const ICONS = ['refresh.png', 'globe.png', 'link.png', 'share.png', 'dark.png'];
+const BLUE = 0xff2196f3;
+
+type Element = ReturnType<typeof screen.getByTestId>;
+
+async function renderSheet(overrides: Partial<ActionSheetProps> = {}) {
+  const onAction = jest.fn();
+  const onClose = jest.fn();
+  const props = {
+    visible: true,
+    labels: LABELS,
+    icons: ICONS,
+    cancelColor: BLUE,
+    onAction,
+    onClose,
+    ...overrides,
+  };
+  const rendered = await render(<ActionSheet {...props} />);
+  return { onAction, onClose, props, rendered };
+}
+
+/*
+ * The responder system hands PanResponder a touch history, not bare
+ * coordinates; one finger's track is enough for the sheet.
+ */
+type Sample = { y: number; t: number };
+const START: Sample = { y: 300, t: 1000 };
+
+function touchEvent(previous: Sample, current: Sample) {
+  const touch = { pageX: 120, pageY: current.y, timestamp: current.t };
+  return {
+    nativeEvent: { ...touch, touches: [touch], changedTouches: [touch] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: current.t,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 120,
+          startPageY: START.y,
+          startTimeStamp: START.t,
+          currentPageX: 120,
+          currentPageY: current.y,
+          currentTimeStamp: current.t,
+          previousPageX: 120,
+          previousPageY: previous.y,
+          previousTimeStamp: previous.t,
+        },
+      ],
+    },
+  };
+}
+
+/** Drags the finger by each [dy, milliseconds] step in turn; lifts it unless told not to. */
+async function drag(sheet: Element, steps: readonly (readonly [number, number])[], lift = true) {
+  let at = START;
+  await fireEvent(sheet, 'responderGrant', touchEvent(at, at));
+  for (const [dy, ms] of steps) {
+    const next = { y: at.y + dy, t: at.t + ms };
+    await fireEvent(sheet, 'responderMove', touchEvent(at, next));
+    at = next;
+  }
+  if (lift) await fireEvent(sheet, 'responderRelease', touchEvent(at, at));
+}
+
+function pressButton(name: string) {
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  return user.press(screen.getByRole('button', { name }));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ActionSheet', () => {
+  it('offers one button per label and a Cancel row', async () => {
+    await renderSheet();
+
+    for (const label of LABELS) {
+      expect(screen.getByRole('button', { name: label })).toHaveTextContent(label);
+    }
+    expect(screen.getByRole('button', { name: '取消' })).toHaveTextContent('取  消');
+    expect(screen.getAllByRole('button')).toHaveLength(LABELS.length + 2);
+  });
+
+  it('draws Cancel in the colour it is given', async () => {
+    await renderSheet({ cancelColor: 0xff103580 });
+
+    expect(screen.getByText('取  消')).toHaveStyle({ color: 'rgba(16, 53, 128, 1)', fontSize: 16 });
+  });
+
+  it.each(LABELS.map((label, index) => [index, label] as const))(
+    'tapping the icon or the label of cell %i (%s) asks for that action only',
+    async (index, label) => {
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      const { onAction, onClose } = await renderSheet();
+
+      await user.press(screen.getByTestId(`action-icon-${index}`));
+      await user.press(screen.getByText(label));
+
+      expect(onAction.mock.calls).toEqual([[index], [index]]);
+      expect(onClose).not.toHaveBeenCalled();
+    },
+  );
+
+  it('ignores a tap on the empty part of a cell', async () => {
+    const { onAction, onClose } = await renderSheet();
+
+    // A touch outside the icon and label reaches the sheet itself, not a button.
+    await drag(screen.getByTestId('action-cell-4'), []);
+    await act(() => jest.runAllTimers());
+
+    expect(onAction).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('keeps a cell whose icon is unknown, without an image', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const { onAction } = await renderSheet({ icons: ['refresh.png', 'nope.png'] });
+
+    expect(screen.getByTestId('action-icon-0')).toBeOnTheScreen();
+    expect(screen.queryByTestId('action-icon-1')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('action-icon-2')).not.toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: LABELS[1] }));
+    expect(onAction).toHaveBeenCalledWith(1);
+  });
+
+  it.each([
+    ['Cancel', () => pressButton('取消')],
+    ['the dimmed backdrop', () => pressButton('关闭')],
+    ['the hardware back button', () => fireEvent(screen.getByTestId('action-sheet-modal'), 'requestClose')],
+  ])('%s closes the sheet', async (_, close) => {
+    const { onAction, onClose } = await renderSheet();
+
+    await close();
+
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onAction).not.toHaveBeenCalled();
+  });
+
+  it('renders nothing to tap while hidden', async () => {
+    await renderSheet({ visible: false });
+
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryByText('取  消')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a long slow pull down', [[30, 200], [40, 200]]],
+    ['a short fast flick down', [[5, 100], [40, 20]]],
+  ] as const)('%s closes the sheet', async (_, steps) => {
+    const { onClose } = await renderSheet();
+
+    await drag(screen.getByTestId('action-sheet'), steps);
+
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a short slow pull down', [[10, 200], [10, 200]]],
+    ['a fast push up', [[-5, 100], [-80, 20]]],
+    ['a pull down taken back up', [[80, 200], [-70, 200]]],
+  ] as const)('%s leaves the sheet open and docks it again', async (_, steps) => {
+    const { onClose } = await renderSheet();
+    const sheet = screen.getByTestId('action-sheet');
+
+    await drag(sheet, steps);
+    await act(() => jest.runAllTimers());
+
+    expect(onClose).not.toHaveBeenCalled();
+    expect(sheet).toHaveStyle({ transform: [{ translateY: 0 }] });
+  });
+
+  it.each([
+    ['down', [[20, 100], [25, 100]], 45],
+    ['up', [[-20, 100], [-25, 100]], 0],
+  ] as const)('follows a finger moving %s only as far as it goes down', async (_, steps, offset) => {
+    await renderSheet();
+    const sheet = screen.getByTestId('action-sheet');
+
+    await drag(sheet, steps, false);
+
+    expect(sheet).toHaveStyle({ transform: [{ translateY: offset }] });
+  });
+
+  it('opens docked again after being dragged away', async () => {
+    const { onClose, props, rendered } = await renderSheet();
+    await drag(screen.getByTestId('action-sheet'), [[120, 200]]);
+    expect(onClose).toHaveBeenCalled();
+
+    await rendered.rerender(<ActionSheet {...props} visible={false} />);
+    await rendered.rerender(<ActionSheet {...props} visible />);
+
+    expect(screen.getByTestId('action-sheet')).toHaveStyle({ transform: [{ translateY: 0 }] });
+  });
+});
+
+describe('gridRows', () => {
+  it.each([
+    [0, []],
+    [3, [[0, 1, 2]]],
+    [5, [[0, 1, 2, 3], [4]]],
+    [8, [[0, 1, 2, 3], [4, 5, 6, 7]]],
+  ])('lays %i cells out four to a row', (count, rows) => {
+    expect(gridRows(count)).toEqual(rows);
+  });
+});
+
+describe('drag decisions', () => {
+  it.each([
+    [60, 0, false],
+    [61, 0, true],
+    [20, 0.6, true],
+    [20, 0.4, false],
+    [0, 2, false],
+    [-40, 2, false],
+  ])('a release %d points down at %d pt/ms dismisses: %s', (dy, vy, dismisses) => {
+    expect(dragDismisses(dy, vy)).toBe(dismisses);
+  });
+
+  it.each([
+    [0, 3, false],
+    [0, 12, true],
+    [20, 12, false],
+    [0, -12, false],
+  ])('a move of (%d, %d) takes the touch from the cells: %s', (dx, dy, claims) => {
+    expect(claimsDrag(dx, dy)).toBe(claims);
+  });
+});
