@@ -1,0 +1,114 @@
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+/*
+ * Finding and starting the Chromium the browser tests run in. A machine
+ * without one skips them with one line saying so; CI sets REQUIRE_CHROMIUM=1
+ * so that a missing browser fails the run instead of passing it quietly.
+ */
+
+const NAMES_ON_PATH = ['chromium', 'chromium-browser', 'google-chrome'];
+
+const HOW_TO_GET_ONE = 'Install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.';
+
+export const SKIP_NOTICE = `Browser tests skipped: no Chromium found. ${HOW_TO_GET_ONE}`;
+export const MISSING_REQUIRED = `REQUIRE_CHROMIUM=1 is set but no Chromium was found. ${HOW_TO_GET_ONE}`;
+
+/** Options that keep a test browser quiet: no GPU, no calls home, no first-run pages. */
+export const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface Environment {
+  readonly [name: string]: string | undefined;
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The browser to run: CHROMIUM_PATH when set (taken as given, so that a wrong
+ * setting fails loudly at launch rather than silently using another browser),
+ * else the first known name on PATH.
+ */
+export function findChromium(
+  env: Environment = process.env,
+  canRun: (file: string) => boolean = isExecutable,
+): string | undefined {
+  const configured = env.CHROMIUM_PATH?.trim();
+  if (configured) return configured;
+
+  const folders = (env.PATH ?? '').split(path.delimiter).filter((folder) => folder !== '');
+  for (const name of NAMES_ON_PATH) {
+    for (const folder of folders) {
+      const candidate = path.join(folder, name);
+      if (canRun(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+export function chromiumRequired(env: Environment = process.env): boolean {
+  return env.REQUIRE_CHROMIUM === '1';
+}
+
+export function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({ executablePath, args: LAUNCH_ARGS });
+}
+
+export type SuiteDeclarer = (name: string, body: () => void) => void;
+
+/** The bits of Jest's globals a suite declaration uses; tests hand in stand-ins. */
+export interface SuiteGlobals {
+  readonly describe: SuiteDeclarer;
+  readonly skip: SuiteDeclarer;
+  readonly it: (name: string, test: () => void) => void;
+  readonly notice: (line: string) => void;
+}
+
+const jestGlobals = (): SuiteGlobals => ({
+  describe,
+  skip: describe.skip,
+  it,
+  notice: (line) => process.stderr.write(`${line}\n`),
+});
+
+/**
+ * `describe` when a Chromium is there; otherwise a suite that is skipped with
+ * one notice, or, when Chromium is required, a suite whose one test fails.
+ */
+export function describeInBrowser(
+  env: Environment = process.env,
+  globals: SuiteGlobals = jestGlobals(),
+): SuiteDeclarer {
+  if (findChromium(env) !== undefined) return globals.describe;
+  if (chromiumRequired(env)) {
+    return (name) =>
+      globals.describe(name, () => {
+        globals.it('has a Chromium to run in', () => {
+          throw new Error(MISSING_REQUIRED);
+        });
+      });
+  }
+  let noticed = false;
+  return (name, body) => {
+    if (!noticed) {
+      noticed = true;
+      globals.notice(SKIP_NOTICE);
+    }
+    globals.skip(name, body);
+  };
+}

@@ -1,0 +1,135 @@
+import { describeInBrowser, findChromium, MISSING_REQUIRED, SKIP_NOTICE, type SuiteGlobals } from './chromium';
+import { startLocalServer } from './localServer';
+import { withBrowser } from './withBrowser';
+
+describe('findChromium', () => {
+  const runnable = (...files: string[]) => (file: string) => files.includes(file);
+
+  it('takes CHROMIUM_PATH as given, before anything on PATH', () => {
+    const env = { CHROMIUM_PATH: '/opt/chrome/chrome', PATH: '/usr/bin' };
+    expect(findChromium(env, runnable('/usr/bin/chromium'))).toBe('/opt/chrome/chrome');
+  });
+
+  it.each([
+    ['chromium before chromium-browser', ['/b/chromium-browser', '/c/chromium'], '/c/chromium'],
+    ['chromium-browser before google-chrome', ['/a/google-chrome', '/b/chromium-browser'], '/b/chromium-browser'],
+    ['google-chrome when it is the only one', ['/c/google-chrome'], '/c/google-chrome'],
+    ['the earlier PATH folder for the same name', ['/a/chromium', '/c/chromium'], '/a/chromium'],
+  ])('prefers %s', (_rule, present, expected) => {
+    expect(findChromium({ PATH: '/a:/b:/c' }, runnable(...present))).toBe(expected);
+  });
+
+  it.each([
+    ['nothing runnable on PATH', { PATH: '/a:/b' }],
+    ['no PATH at all', {}],
+    ['a blank CHROMIUM_PATH and nothing on PATH', { CHROMIUM_PATH: '  ', PATH: '/a' }],
+  ])('finds none with %s', (_case, env) => {
+    expect(findChromium(env, runnable())).toBeUndefined();
+  });
+});
+
+describe('describeInBrowser without a Chromium', () => {
+  const noBrowser = { PATH: '' };
+
+  /** Records what a declaration did instead of handing it to Jest. */
+  const recorder = () => {
+    const log = { suites: [] as string[], skipped: [] as string[], tests: [] as { name: string; run: () => void }[], notices: [] as string[] };
+    const globals: SuiteGlobals = {
+      describe: (name, body) => {
+        log.suites.push(name);
+        body();
+      },
+      skip: (name) => log.skipped.push(name),
+      it: (name, run) => log.tests.push({ name, run }),
+      notice: (line) => log.notices.push(line),
+    };
+    return { log, globals };
+  };
+
+  it('declares one failing test in place of the suite when REQUIRE_CHROMIUM=1', () => {
+    const { log, globals } = recorder();
+    const body = jest.fn();
+    describeInBrowser({ ...noBrowser, REQUIRE_CHROMIUM: '1' }, globals)('some suite', body);
+
+    expect(log.suites).toEqual(['some suite']);
+    expect(body).not.toHaveBeenCalled();
+    expect(log.tests).toHaveLength(1);
+    expect(() => log.tests[0]?.run()).toThrow(MISSING_REQUIRED);
+  });
+
+  it('skips every suite with one notice for all of them', () => {
+    const { log, globals } = recorder();
+    const declare = describeInBrowser(noBrowser, globals);
+    declare('first', () => undefined);
+    declare('second', () => undefined);
+
+    expect(log.skipped).toEqual(['first', 'second']);
+    expect(log.notices).toEqual([SKIP_NOTICE]);
+    expect(SKIP_NOTICE).toMatch(/^Browser tests skipped: no Chromium found\..*CHROMIUM_PATH\.$/);
+  });
+
+  it.each(['0', 'true', ''])('only skips when REQUIRE_CHROMIUM is %j', (value) => {
+    const { log, globals } = recorder();
+    describeInBrowser({ ...noBrowser, REQUIRE_CHROMIUM: value }, globals)('suite', () => undefined);
+
+    expect(log.skipped).toEqual(['suite']);
+    expect(log.tests).toEqual([]);
+  });
+
+  it('declares the suite as it is when a Chromium is there', () => {
+    const { log, globals } = recorder();
+    const body = jest.fn();
+    describeInBrowser({ CHROMIUM_PATH: '/opt/chromium' }, globals)('suite', body);
+
+    expect(log.suites).toEqual(['suite']);
+    expect(body).toHaveBeenCalledTimes(1);
+    expect(log.notices).toEqual([]);
+  });
+});
+
+describe('startLocalServer', () => {
+  it('serves what was registered on loopback and answers 404 for the rest', async () => {
+    const server = await startLocalServer();
+    try {
+      expect(server.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      const url = server.serve('/a.html', '<p>é</p>');
+
+      const found = await fetch(url);
+      expect(found.status).toBe(200);
+      expect(found.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(await found.text()).toBe('<p>é</p>');
+      expect((await fetch(`${server.origin}/a.html?x=1`)).status).toBe(200);
+      expect((await fetch(`${server.origin}/missing.html`)).status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses a route without a leading slash', async () => {
+    const server = await startLocalServer();
+    try {
+      expect(() => server.serve('a.html', '')).toThrow('a route starts with "/"');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describeInBrowser()('pages opened by withBrowser', () => {
+  const session = withBrowser();
+
+  it('live on a real origin, where localStorage works', async () => {
+    const page = await session.openPage('<!doctype html><title>t</title><p>hi</p>');
+
+    expect(page.url().startsWith(`${session.server.origin}/`)).toBe(true);
+    expect(await page.evaluate("localStorage.setItem('k', 'v'); localStorage.getItem('k')")).toBe('v');
+  });
+
+  it('each get storage of their own, even at the same address', async () => {
+    const page = await session.openPage('<!doctype html><title>t</title>', { route: '/same.html' });
+    await page.evaluate("localStorage.setItem('left', 'over')");
+    const next = await session.openPage('<!doctype html><title>t</title>', { route: '/same.html' });
+
+    expect(await next.evaluate("localStorage.getItem('left')")).toBeNull();
+  });
+});
