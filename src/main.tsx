@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { WebViewExample } from './home/WebViewExample';
 import { PlainPage } from './plainPage';
 import { OpenUrlPage } from './reader/OpenUrlPage';
+import { ToastHost } from './reader/Toast';
 import type { RootStackParamList } from './routes';
 import { navigationTheme, screenOptions } from './theme';
 
@@ -25,6 +26,7 @@ export default function App() {
           <Stack.Screen name="/addnote" component={PlainPage} />
         </Stack.Navigator>
       </NavigationContainer>
+      <ToastHost />
     </SafeAreaProvider>
   );
 }

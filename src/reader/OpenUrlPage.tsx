@@ -1,19 +1,177 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { usePreventRemove } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Linking, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { debugLog } from '../debugLog';
+import type { RootStackParamList } from '../routes';
+import { requestAdjacentItem, requestMarkRead, type Direction } from '../service/serviceApi';
 import { appState } from '../state/appState';
+import { toCssColor, type Color } from '../state/color';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
+import type { WebHandle } from '../web/WebHandle';
+import { applyItemReply } from './itemReply';
+import { decideReaderNavigation } from './linkRule';
+import { ReaderBottomBar } from './ReaderBottomBar';
+import { ReaderTopBar } from './ReaderTopBar';
+import { useSnackBar } from './SnackBar';
+import { addFetched, addShown, initialStepping, step, type SteppingState } from './stepping';
+import { showToast } from './Toast';
 
-/** Shows the outside page that was chosen on the service, in a web view of its own. */
-export function OpenUrlPage() {
+type Props = NativeStackScreenProps<RootStackParamList, '/widget'>;
+
+const BOTTOM_GAP = Platform.OS === 'ios' ? 0 : 20;
+
+/**
+ * One outside page, with its title and load progress, and Back / Next /
+ * Previous through the list the service last announced.
+ */
+export function OpenUrlPage({ navigation }: Props) {
+  const insets = useSafeAreaInsets();
   const [initialUrl] = useState(() => appState.get().selectedUrl);
+  const [chromeColor] = useState<Color>(() => appState.get().PrimaryColor);
+  const [pageTitle, setPageTitle] = useState('加载中...');
+  const [loadProgress, setLoadProgress] = useState(0);
+  const [selectedItem, setSelectedItem] = useState(1);
+  const [nextCountLabel, setNextCountLabel] = useState('');
+  const snackBar = useSnackBar();
+
+  // Read and written by continuations as they resume, so they live in refs, not render state.
+  const webController = useRef<WebHandle | undefined>(undefined);
+  const schemeAttempts = useRef(0);
+  const stepping = useRef<SteppingState>(initialStepping);
+  const homeNeedsReload = useRef(false);
+  const shown = useRef(true);
+  const leaving = useRef(false);
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+      webController.current = undefined;
+    },
+    [],
+  );
+
+  const leave = useCallback(() => {
+    leaving.current = true;
+    navigation.goBack();
+    const home = appState.get()._homeController;
+    if (homeNeedsReload.current && home) home.reload();
+  }, [navigation]);
+
+  const _requestPop = useCallback(() => {
+    const controller = webController.current;
+    controller
+      ?.canGoBack()
+      .then((canGoBack) => {
+        if (!shown.current) return;
+        if (canGoBack) controller.goBack();
+        else leave();
+      })
+      .catch(() => undefined);
+  }, [leave]);
+
+  usePreventRemove(true, ({ data }) => {
+    if (leaving.current) navigation.dispatch(data.action);
+    else _requestPop();
+  });
+
+  const goNewPage = useCallback((direction: Direction) => {
+    void requestAdjacentItem(direction, (reply) =>
+      applyItemReply(reply, direction, {
+        noMoreContent: () => showToast('没有更多内容了'),
+        showFetched(fetchedDirection, url) {
+          stepping.current = addFetched(stepping.current, fetchedDirection, url);
+          webController.current?.load(url);
+        },
+        setCurrentItemId(id) {
+          appState.set({ now_list: { ...appState.get().now_list, id } });
+        },
+        redrawFetched() {
+          if (!shown.current) throw new Error('the reader was closed before the item arrived');
+          schemeAttempts.current = 0;
+        },
+        markRead: (appWebId, itemId) => void requestMarkRead(appWebId, itemId),
+        setNextCountLabel,
+      }),
+    );
+  }, []);
+
+  const _onItemTapped = useCallback(
+    (index: number) => {
+      setSelectedItem(index);
+      if (index === 0) {
+        leave();
+        return;
+      }
+      const direction: Direction = index === 1 ? 'next' : 'up';
+      const next = step(stepping.current, direction);
+      if (next.kind === 'show') {
+        stepping.current = next.state;
+        webController.current?.load(next.url);
+        return;
+      }
+      homeNeedsReload.current = true;
+      goNewPage(direction);
+    },
+    [goNewPage, leave],
+  );
+
+  const showSnack = snackBar.show;
+  const webViewProps = useMemo(
+    () => ({
+      channels: { ThirdToaster: (text: string) => showSnack(text) },
+      onNavigationRequest(url: string) {
+        const decision = decideReaderNavigation(url, schemeAttempts.current);
+        schemeAttempts.current = decision.schemeAttempts;
+        if (decision.handOff) Linking.openURL(url).catch(() => undefined);
+        return decision.allow;
+      },
+      onPageStarted: (url: string) => debugLog(`Page started loading: ${url}`),
+      onProgress(percent: number) {
+        setLoadProgress(percent / 100);
+        debugLog(`WebView is loading (progress : ${percent}%)`);
+      },
+      onPageFinished(url: string) {
+        debugLog(`Page finished loading: ${url}`);
+        webController.current
+          ?.evaluate('document.title')
+          .then((title) => {
+            if (shown.current) setPageTitle(title);
+          })
+          .catch(() => undefined);
+      },
+      onCreated(handle: WebHandle) {
+        webController.current = handle;
+        schemeAttempts.current = 0;
+        stepping.current = addShown(stepping.current, appState.get().selectedUrl);
+      },
+    }),
+    [showSnack],
+  );
+
+  const background = toCssColor(chromeColor);
   return (
-    <View style={styles.screen}>
-      <EmbeddedWebView initialUrl={initialUrl} inlineMediaPlayback gestureNavigation />
+    <View testID="reader" style={[styles.screen, { backgroundColor: background, paddingBottom: BOTTOM_GAP }]}>
+      <SafeAreaView edges={['left', 'top', 'right']} style={styles.screen}>
+        <ReaderTopBar title={pageTitle} progress={loadProgress} onBack={_requestPop} onShare={() => undefined} />
+        <View style={styles.body}>
+          <EmbeddedWebView initialUrl={initialUrl} {...webViewProps} gestureNavigation inlineMediaPlayback />
+          {snackBar.element}
+        </View>
+        <ReaderBottomBar
+          selectedItem={selectedItem}
+          nextCountLabel={nextCountLabel}
+          bottomInset={insets.bottom}
+          onTap={_onItemTapped}
+        />
+      </SafeAreaView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  body: { flex: 1 },
 });

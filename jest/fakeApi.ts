@@ -1,0 +1,77 @@
+/**
+ * The service's HTTP API at the fetch boundary: a list of items served one at
+ * a time by direction from the current id, mark-read requests recorded, and
+ * replies that can be held and released in a chosen order.
+ */
+import { SERVICE_ORIGIN } from '../src/config';
+
+export interface FakeItem {
+  id: number | string;
+  appWebId: number | string;
+  url: string;
+  isRead: 0 | 1;
+}
+
+export interface ApiRequest {
+  url: URL;
+  method: string;
+  headers: [string, string][];
+  /** Lets a held request's reply go. */
+  release(): void;
+}
+
+type Reply = { status?: number; body: string };
+
+export function installFakeApi(items: FakeItem[]) {
+  const original = globalThis.fetch;
+  const requests: ApiRequest[] = [];
+  let holding = false;
+  let override: ((request: ApiRequest) => Reply | undefined) | undefined;
+
+  function itemReply(url: URL): Reply {
+    const nowId = url.searchParams.get('now_id');
+    const at = items.findIndex((item) => String(item.id) === nowId);
+    const direction = url.searchParams.get('direction');
+    const index = direction === 'next' ? at + 1 : at - 1;
+    const item = at >= 0 ? items[index] : undefined;
+    const data = item
+      ? [{ id: item.id, is_read: item.isRead, app_web: { id: item.appWebId, url: item.url } }]
+      : [];
+    return { body: JSON.stringify({ data: { data, total: items.filter((i) => i.isRead === 0).length } }) };
+  }
+
+  globalThis.fetch = (async (input: string, init?: RequestInit) => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const request: ApiRequest = {
+      url: new URL(input),
+      method: init?.method ?? 'GET',
+      headers: (init?.headers as [string, string][] | undefined) ?? [],
+      release,
+    };
+    requests.push(request);
+    if (holding) await gate;
+    if (!input.startsWith(`${SERVICE_ORIGIN}/`)) throw new Error(`request left the service: ${input}`);
+    const reply =
+      override?.(request) ??
+      (request.method === 'POST' ? { body: JSON.stringify({ ok: true }) } : itemReply(request.url));
+    return new Response(reply.body, { status: reply.status ?? 200 });
+  }) as typeof fetch;
+
+  return {
+    requests,
+    items: () => requests.filter((request) => request.method === 'GET'),
+    markReads: () => requests.filter((request) => request.method === 'POST'),
+    /** Later requests wait for their `release`. */
+    hold() {
+      holding = true;
+    },
+    /** Answers requests the handler recognises with its own reply. */
+    answer(handler: (request: ApiRequest) => Reply | undefined) {
+      override = handler;
+    },
+    restore() {
+      globalThis.fetch = original;
+    },
+  };
+}

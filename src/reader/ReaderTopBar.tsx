@@ -1,0 +1,48 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { actionIconSource } from './actionIcons';
+import { ProgressStrip } from './ProgressStrip';
+
+interface Props {
+  title: string;
+  progress: number;
+  onBack: () => void;
+  onShare: () => void;
+}
+
+/** Back arrow, the page title without quotes, the share button, and the load strip under them. */
+export function ReaderTopBar({ title, progress, onBack, onShare }: Props) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.row}>
+        <Pressable onPress={onBack} style={styles.side} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
+          <Text style={styles.chevron}>‹</Text>
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title.replace(/"/g, '')}
+        </Text>
+        <Pressable onPress={onShare} style={styles.side} accessibilityRole="button" accessibilityLabel="分享" hitSlop={8}>
+          <Image source={actionIconSource('share.png')} style={styles.shareIcon} />
+        </Pressable>
+      </View>
+      <ProgressStrip progress={progress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 45,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 4,
+    zIndex: 1,
+  },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 48, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  chevron: { fontSize: 34, lineHeight: 38, color: '#000', marginTop: -4 },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: '#000' },
+  shareIcon: { width: 24, height: 24 },
+});

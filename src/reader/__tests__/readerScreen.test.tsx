@@ -1,0 +1,118 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { homeView, readerViews, renderApp, settle } from '../../../jest/app';
+import { pressHardwareBack } from '../../../jest/backHandler';
+import { LIST, OUTSIDE, serveService } from '../../../jest/fakeService';
+import { fakeWeb } from '../../../jest/webview/fakeWeb';
+import { appState } from '../../state/appState';
+
+const STORY = `<!doctype html><html><head><title>"Quoted" story</title></head>
+<body><a id="deeper" href="https://news.example.org/story/2">Deeper</a>
+<a id="app-link" href="weixin://dl/chat">Open in app</a></body></html>`;
+
+async function openReader() {
+  await renderApp();
+  homeView().click('#lists');
+  await settle();
+  homeView().click('#outside');
+  await settle();
+  return readerViews()[0]!;
+}
+
+const readerGone = () => readerViews().length === 0;
+
+describe('reader screen', () => {
+  beforeEach(() => {
+    serveService();
+    fakeWeb.serve(OUTSIDE, STORY);
+  });
+
+  it('shows the page title without its quotes and an empty strip once loaded', async () => {
+    await openReader();
+    expect(screen.getByRole('header')).toHaveTextContent('Quoted story');
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 0 });
+  });
+
+  it('keeps the web view still while progress redraws the strip', async () => {
+    const reader = await openReader();
+    const renders = reader.renderCount;
+    reader.click('#deeper');
+    await settle();
+    expect(reader.url).toBe('https://news.example.org/story/2');
+    expect(reader.renderCount).toBe(renders);
+  });
+
+  it('takes its bar colour when it opens and keeps it', async () => {
+    await openReader();
+    // The service's theme colour arrived before the reader opened.
+    expect(screen.getByTestId('reader')).toHaveStyle({ backgroundColor: 'rgba(30, 144, 255, 1)' });
+    await act(() => {
+      appState.set({ PrimaryColor: 0xff00ff00 });
+    });
+    await settle();
+    expect(screen.getByTestId('reader')).toHaveStyle({ backgroundColor: 'rgba(30, 144, 255, 1)' });
+  });
+
+  it('refuses the first app address quietly and hands later ones to the phone', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const reader = await openReader();
+    reader.pageScript(`location.href = 'weixin://dl/auto'`);
+    await settle();
+    expect(openURL).not.toHaveBeenCalled();
+    reader.click('#app-link');
+    await settle();
+    expect(openURL).toHaveBeenCalledWith('weixin://dl/chat');
+    expect(reader.url).toBe(OUTSIDE);
+  });
+
+  it('shows what a page posts on ThirdToaster as a snack bar', async () => {
+    const reader = await openReader();
+    reader.pageScript(`window.ThirdToaster.postMessage('Saved for later')`);
+    await settle();
+    expect(screen.getByText('Saved for later')).toBeOnTheScreen();
+  });
+
+  it('gives the reader page no Toaster channel and no token', async () => {
+    const reader = await openReader();
+    expect(reader.window?.Toaster).toBeUndefined();
+    expect(reader.window?.localStorage.getItem('token')).toBeNull();
+  });
+
+  describe('back', () => {
+    it.each([
+      ['the system back button', () => act(() => pressHardwareBack())],
+      ['the top bar arrow', () => fireEvent.press(screen.getByRole('button', { name: '返回' }))],
+    ])('with %s steps back inside the page history first', async (_, back) => {
+      const reader = await openReader();
+      reader.click('#deeper');
+      await settle();
+      await back();
+      await settle();
+      expect(reader.url).toBe(OUTSIDE);
+      expect(readerGone()).toBe(false);
+      await back();
+      await settle();
+      expect(readerGone()).toBe(true);
+      expect(homeView().url).toBe(LIST);
+      expect(homeView().log).not.toContain('reload');
+    });
+
+    it('through the bottom bar closes the reader even with page history', async () => {
+      const reader = await openReader();
+      reader.click('#deeper');
+      await settle();
+      await fireEvent.press(screen.getByRole('tab', { name: '返回' }));
+      await settle();
+      expect(readerGone()).toBe(true);
+    });
+  });
+
+  it('highlights the tapped entry of the bottom bar', async () => {
+    await openReader();
+    expect(screen.getByRole('tab', { name: '下一条' })).toBeSelected();
+    await fireEvent.press(screen.getByRole('tab', { name: '上一条' }));
+    expect(screen.getByRole('tab', { name: '上一条' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '下一条' })).not.toBeSelected();
+  });
+});
