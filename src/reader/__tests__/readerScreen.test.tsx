@@ -55,7 +55,7 @@ describe('reader screen', () => {
   });
 
   it('refuses the first app address quietly and hands later ones to the phone', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const reader = await openReader();
     reader.pageScript(`location.href = 'weixin://dl/auto'`);
     await settle();
