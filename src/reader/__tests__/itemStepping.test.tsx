@@ -1,0 +1,169 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { homeView, readerViews, renderApp, settle } from '../../../jest/app';
+import { installFakeApi, type FakeItem } from '../../../jest/fakeApi';
+import { LIST_CONTEXT, OUTSIDE, serveService } from '../../../jest/fakeService';
+import { SERVICE_HOST } from '../../config';
+import { appState } from '../../state/appState';
+
+// The list as the service keeps it; the page announced item 17, shown first as OUTSIDE.
+const ITEMS: FakeItem[] = [
+  { id: 16, appWebId: 116, url: 'https://before.example.org/b', isRead: 1 },
+  { id: 17, appWebId: 117, url: OUTSIDE, isRead: 1 },
+  { id: 18, appWebId: 118, url: 'https://after.example.org/a', isRead: 0 },
+  { id: 19, appWebId: 119, url: 'https://after.example.org/c', isRead: 1 },
+];
+const [B, S, A, C] = ITEMS.map((item) => item.url) as [string, string, string, string];
+
+let api: ReturnType<typeof installFakeApi>;
+
+beforeEach(() => {
+  serveService();
+  api = installFakeApi(ITEMS);
+});
+afterEach(() => api.restore());
+
+async function openReader({ announceList = true } = {}) {
+  await renderApp();
+  if (announceList) {
+    homeView().click('#lists');
+    await settle();
+  } else {
+    // A list page that announces nothing: the reader opens with an empty list context.
+    homeView().pageScript(`document.body.innerHTML = '<a id="outside" href="${OUTSIDE}">x</a>'`);
+    await settle();
+  }
+  homeView().click('#outside');
+  await settle();
+  return readerViews()[0]!;
+}
+
+const tap = async (name: RegExp) => {
+  await fireEvent.press(screen.getByRole('tab', { name }));
+  await settle();
+};
+const next = () => tap(/^下一条/);
+const previous = () => tap(/^上一条$/);
+const back = () => tap(/^返回$/);
+
+const query = (index: number) => Object.fromEntries(api.items()[index]!.url.searchParams);
+
+describe('stepping through the announced list', () => {
+  it('fetches past the end, then walks the addresses already shown', async () => {
+    const reader = await openReader();
+    await next();
+    expect(api.items()).toHaveLength(1);
+    expect(api.items()[0]!.url.href).toBe(
+      `https://${SERVICE_HOST}/api/app/web_user/index?page=1&type=2&now_id=17&direction=next&per_page=1`,
+    );
+    expect(reader.url).toBe(A);
+    expect(appState.get().now_list.id).toBe(18);
+
+    await previous();
+    expect(reader.url).toBe(S);
+    await next();
+    expect(reader.url).toBe(A);
+    expect(api.items()).toHaveLength(1);
+
+    await next();
+    expect(api.items()).toHaveLength(2);
+    expect(query(1)).toMatchObject({ now_id: '18', direction: 'next' });
+    expect(reader.url).toBe(C);
+  });
+
+  it('marks an unread item read and shows how many are left', async () => {
+    await openReader();
+    await next();
+    expect(api.markReads().map((request) => request.url.href)).toEqual([
+      `https://${SERVICE_HOST}/api/app/web_user/update/118?is_read=1`,
+    ]);
+    expect(api.markReads()[0]!.headers).toEqual([
+      ['authorization', 'Bearer tok-123'],
+      ['x-requested-with', 'XMLHttpRequest'],
+    ]);
+    // One unread item in the list: total 1, so none left after it.
+    expect(screen.getByRole('tab', { name: '下一条(0)' })).toBeOnTheScreen();
+
+    await next();
+    expect(api.markReads()).toHaveLength(1);
+    expect(screen.getByRole('tab', { name: '下一条(0)' })).toBeOnTheScreen();
+  });
+
+  it('fetches the item before the current one from the first position and puts it in front', async () => {
+    const reader = await openReader();
+    await next();
+    await previous();
+    expect(reader.url).toBe(S);
+    await previous();
+    // The list context now points at A, the last item fetched.
+    expect(query(1)).toMatchObject({ now_id: '18', direction: 'up' });
+    expect(reader.url).toBe(S);
+    await next();
+    expect(reader.url).toBe(S);
+    expect(api.items()).toHaveLength(2);
+  });
+
+  it('applies overlapping replies in the order they arrive', async () => {
+    const reader = await openReader();
+    api.hold();
+    await previous();
+    await next();
+    const [up, down] = api.items();
+    // Both asked from item 17: the one before is B, the one after is A.
+    expect(query(0)).toMatchObject({ now_id: '17', direction: 'up' });
+    expect(query(1)).toMatchObject({ now_id: '17', direction: 'next' });
+    up!.release();
+    await settle();
+    expect(reader.url).toBe(B);
+    down!.release();
+    await settle();
+    // B, S, A with the position on S's successor: A is shown.
+    expect(reader.url).toBe(A);
+    expect(appState.get().now_list.id).toBe(18);
+    reader.log.length = 0;
+    await next();
+    expect(api.items()).toHaveLength(2);
+    expect(reader.log).toContain(`finish ${A}`);
+  });
+
+  it('shows the no-more-content toast at the end of the list and still reloads home on leaving', async () => {
+    api.answer((request) =>
+      request.method === 'GET' ? { body: '{"data":{"data":[],"total":0}}' } : undefined,
+    );
+    const reader = await openReader();
+    await next();
+    expect(screen.getByText('没有更多内容了')).toBeOnTheScreen();
+    expect(reader.url).toBe(S);
+    await back();
+    expect(readerViews()).toHaveLength(0);
+    expect(homeView().log).toContain('reload');
+  });
+
+  it('sends nothing before any list was announced, yet reloads home on leaving', async () => {
+    await openReader({ announceList: false });
+    await next();
+    expect(api.requests).toHaveLength(0);
+    await back();
+    expect(homeView().log).toContain('reload');
+  });
+
+  it('a reply after the reader closed moves the list on but shows and marks nothing', async () => {
+    await openReader();
+    api.hold();
+    await next();
+    await back();
+    expect(readerViews()).toHaveLength(0);
+    api.items()[0]!.release();
+    await settle();
+    expect(appState.get().now_list.id).toBe(18);
+    expect(api.markReads()).toHaveLength(0);
+    expect(homeView().log).toContain('reload');
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('closed'));
+  });
+
+  it('keeps the announced list context apart from the item it fetched', async () => {
+    await openReader();
+    await next();
+    expect(appState.get().now_list).toEqual({ ...LIST_CONTEXT, id: 18 });
+  });
+});
