@@ -120,7 +120,7 @@ describe('applying an item reply', () => {
     expect(calls).toEqual(['no more']);
   });
 
-  it.each<[string, object, string[]]>([
+  it.each<[string, Record<string, unknown>, string[]]>([
     ['no "data"', {}, []],
     ['"data" not an object', { data: 'x' }, []],
     ['no item list', { data: { total: 1 } }, []],
