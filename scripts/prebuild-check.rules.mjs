@@ -1,0 +1,179 @@
+/*
+ * What a release build of the app must look like natively, as pure checks
+ * over the files `expo prebuild` writes. Each check returns its name and the
+ * problems it found; no problems means it passed. The Android manifest comes
+ * in as parsed by xml2js (the parser the config plugins use), the Info.plist
+ * as a plain object.
+ */
+
+/** The store identity of the app on both platforms; it must never drift. */
+export const APP_ID = 'app.readinglists.client';
+
+/**
+ * The app only talks to its service over https, so the network is the one
+ * permission it needs. The template and expo-file-system also ask for
+ * READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE, SYSTEM_ALERT_WINDOW and
+ * VIBRATE; app.json blocks those, so they must show up as removed.
+ */
+export const ALLOWED_PERMISSIONS = ['android.permission.INTERNET'];
+
+/** Info.plist keys that would let some connection skip App Transport Security. */
+const ATS_LOOSENING_FLAGS = [
+  'NSAllowsArbitraryLoads',
+  'NSAllowsArbitraryLoadsForMedia',
+  'NSAllowsArbitraryLoadsInWebContent',
+  'NSAllowsLocalNetworking',
+];
+
+function check(name, problems) {
+  return { name, problems };
+}
+
+/** The values the generated projects must carry, read from app.json. */
+export function expectedFromAppJson(appJson) {
+  const expo = appJson.expo ?? {};
+  return {
+    version: expo.version,
+    versionCode: expo.android?.versionCode,
+    buildNumber: expo.ios?.buildNumber,
+  };
+}
+
+function usesPermissionEntries(manifest) {
+  const root = manifest?.manifest ?? {};
+  return [...(root['uses-permission'] ?? []), ...(root['uses-permission-sdk-23'] ?? [])];
+}
+
+/** Permissions the manifest asks for, leaving out those it marks for removal. */
+export function requestedPermissions(manifest) {
+  return usesPermissionEntries(manifest)
+    .filter((entry) => entry.$?.['tools:node'] !== 'remove')
+    .map((entry) => entry.$?.['android:name'] ?? '(unnamed)');
+}
+
+/** Permissions the manifest removes from whatever the libraries merge in. */
+export function blockedPermissions(manifest) {
+  return usesPermissionEntries(manifest)
+    .filter((entry) => entry.$?.['tools:node'] === 'remove')
+    .map((entry) => entry.$?.['android:name'] ?? '(unnamed)');
+}
+
+function mainApplication(manifest) {
+  const applications = manifest?.manifest?.application ?? [];
+  return applications.find((app) => app.$?.['android:name']?.endsWith('.MainApplication'));
+}
+
+function gradleValue(gradle, key) {
+  const match = new RegExp(`^\\s*${key}\\s*=?\\s*["']?([^"'\\s]+)["']?\\s*$`, 'm').exec(gradle);
+  return match?.[1];
+}
+
+function sameValue(label, actual, expected) {
+  return String(actual) === String(expected) ? [] : [`${label} is ${actual ?? 'missing'}, expected ${expected}`];
+}
+
+function checkCleartext(manifest) {
+  const app = mainApplication(manifest);
+  if (!app) return check('android: cleartext traffic is off', ['no .MainApplication element']);
+  const problems = [];
+  const cleartext = app.$['android:usesCleartextTraffic'];
+  if (cleartext !== 'false') problems.push(`android:usesCleartextTraffic is ${cleartext ?? 'unset'}`);
+  // A network security config can permit cleartext again, domain by domain.
+  const securityConfig = app.$['android:networkSecurityConfig'];
+  if (securityConfig) problems.push(`android:networkSecurityConfig ${securityConfig} is set`);
+  return check('android: cleartext traffic is off', problems);
+}
+
+function checkBackups(manifest) {
+  const allowBackup = mainApplication(manifest)?.$['android:allowBackup'];
+  return check(
+    'android: backups are off',
+    allowBackup === 'false' ? [] : [`android:allowBackup is ${allowBackup ?? 'unset'}`],
+  );
+}
+
+function checkPermissions(manifest) {
+  const extra = requestedPermissions(manifest).filter((name) => !ALLOWED_PERMISSIONS.includes(name));
+  return check(
+    `android: no permission beyond ${ALLOWED_PERMISSIONS.join(', ')}`,
+    extra.map((name) => `requests ${name}`),
+  );
+}
+
+/** Library manifests are merged at build time; what they ask for must be allowed or blocked. */
+function checkLibraryPermissions(manifest, libraries) {
+  const blocked = blockedPermissions(manifest);
+  const problems = libraries.flatMap(({ source, manifest: library }) =>
+    requestedPermissions(library)
+      .filter((name) => !ALLOWED_PERMISSIONS.includes(name) && !blocked.includes(name))
+      .map((name) => `${source} adds ${name}, neither allowed nor blocked`),
+  );
+  return check('android: library permissions are allowed or blocked', problems);
+}
+
+function checkAndroidIdentity(gradle, expected) {
+  return check('android: application id and versions', [
+    ...sameValue('applicationId', gradleValue(gradle, 'applicationId'), APP_ID),
+    ...sameValue('namespace', gradleValue(gradle, 'namespace'), APP_ID),
+    ...sameValue('versionCode', gradleValue(gradle, 'versionCode'), expected.versionCode),
+    ...sameValue('versionName', gradleValue(gradle, 'versionName'), expected.version),
+  ]);
+}
+
+/** `manifest`: app/src/main/AndroidManifest.xml; `gradle`: app/build.gradle text; `libraries`: [{ source, manifest }]. */
+export function checkAndroid({ manifest, gradle, libraries, expected }) {
+  return [
+    checkCleartext(manifest),
+    checkBackups(manifest),
+    checkPermissions(manifest),
+    checkLibraryPermissions(manifest, libraries),
+    checkAndroidIdentity(gradle, expected),
+  ];
+}
+
+function transportSecurity(infoPlist) {
+  const ats = infoPlist.NSAppTransportSecurity;
+  return ats && typeof ats === 'object' && !Array.isArray(ats) ? ats : {};
+}
+
+function checkArbitraryLoads(infoPlist) {
+  const ats = transportSecurity(infoPlist);
+  const loosened = ATS_LOOSENING_FLAGS.filter((flag) => ats[flag] === true);
+  return check(
+    'ios: no arbitrary or local loads',
+    loosened.map((flag) => `NSAppTransportSecurity.${flag} is true`),
+  );
+}
+
+function checkExceptionDomains(infoPlist) {
+  const domains = transportSecurity(infoPlist).NSExceptionDomains;
+  return check(
+    'ios: no transport exception domains',
+    domains === undefined ? [] : [`NSExceptionDomains lists ${Object.keys(domains).join(', ') || 'nothing'}`],
+  );
+}
+
+function bundleIdentifiers(pbxproj) {
+  return [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((match) => match[1]);
+}
+
+function checkIosIdentity(infoPlist, pbxproj, expected) {
+  const ids = bundleIdentifiers(pbxproj);
+  const plistId = infoPlist.CFBundleIdentifier;
+  return check('ios: bundle id and versions', [
+    ...(ids.length === 0 ? ['project.pbxproj sets no PRODUCT_BUNDLE_IDENTIFIER'] : []),
+    ...ids.flatMap((id) => sameValue('PRODUCT_BUNDLE_IDENTIFIER', id, APP_ID)),
+    ...(plistId === '$(PRODUCT_BUNDLE_IDENTIFIER)' ? [] : sameValue('CFBundleIdentifier', plistId, APP_ID)),
+    ...sameValue('CFBundleVersion', infoPlist.CFBundleVersion, expected.buildNumber),
+    ...sameValue('CFBundleShortVersionString', infoPlist.CFBundleShortVersionString, expected.version),
+  ]);
+}
+
+/** `infoPlist`: the app target's Info.plist; `pbxproj`: project.pbxproj text. */
+export function checkIos({ infoPlist, pbxproj, expected }) {
+  return [
+    checkArbitraryLoads(infoPlist),
+    checkExceptionDomains(infoPlist),
+    checkIosIdentity(infoPlist, pbxproj, expected),
+  ];
+}

@@ -1,0 +1,183 @@
+/*
+ * The native release rules against small generated files, each fault on its
+ * own, so a rule that could never fail would show here.
+ *   node --test scripts/prebuild-check.rules.test.mjs
+ */
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { describe, it } from 'node:test';
+
+import {
+  blockedPermissions,
+  checkAndroid,
+  checkIos,
+  expectedFromAppJson,
+  requestedPermissions,
+} from './prebuild-check.rules.mjs';
+
+const require = createRequire(import.meta.url);
+const { XML } = require('@expo/config-plugins');
+const { refuseCleartext, strictTransportSecurity } = require('../plugins/withNoCleartext.js');
+
+const expected = { version: '1.0.0', versionCode: 3, buildNumber: '3' };
+
+function manifestXml({ permissions = '', application = 'android:usesCleartextTraffic="false" android:allowBackup="false"' } = {}) {
+  return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
+  ${permissions}
+  <application android:name=".MainApplication" ${application}/>
+</manifest>`;
+}
+
+const GRADLE = `android {
+    namespace 'app.readinglists.client'
+    defaultConfig {
+        applicationId 'app.readinglists.client'
+        versionCode 3
+        versionName "1.0.0"
+    }
+}`;
+
+async function android({ manifest = manifestXml(), gradle = GRADLE, library } = {}) {
+  const libraries = library ? [{ source: 'some-lib', manifest: await XML.parseXMLAsync(library) }] : [];
+  return checkAndroid({ manifest: await XML.parseXMLAsync(manifest), gradle, libraries, expected });
+}
+
+const PBXPROJ = `
+  PRODUCT_BUNDLE_IDENTIFIER = "app.readinglists.client";
+  PRODUCT_BUNDLE_IDENTIFIER = app.readinglists.client;
+`;
+const INFO_PLIST = {
+  CFBundleIdentifier: '$(PRODUCT_BUNDLE_IDENTIFIER)',
+  CFBundleShortVersionString: '1.0.0',
+  CFBundleVersion: '3',
+  NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
+};
+
+function ios({ infoPlist = INFO_PLIST, pbxproj = PBXPROJ } = {}) {
+  return checkIos({ infoPlist, pbxproj, expected });
+}
+
+function failures(checks) {
+  return checks.filter((c) => c.problems.length > 0).map((c) => [c.name, c.problems]);
+}
+
+describe('permissions in a manifest', () => {
+  it('counts an entry as requested unless it is marked for removal', async () => {
+    const manifest = await XML.parseXMLAsync(
+      manifestXml({ permissions: '<uses-permission-sdk-23 android:name="android.permission.CAMERA"/>' }),
+    );
+    assert.deepEqual(requestedPermissions(manifest), ['android.permission.INTERNET', 'android.permission.CAMERA']);
+    assert.deepEqual(blockedPermissions(manifest), ['android.permission.VIBRATE']);
+  });
+
+  it('finds none in a manifest without uses-permission entries', async () => {
+    const manifest = await XML.parseXMLAsync('<manifest><application android:name=".MainApplication"/></manifest>');
+    assert.deepEqual(requestedPermissions(manifest), []);
+  });
+});
+
+describe('android release rules', () => {
+  it('pass for a manifest and build.gradle as the app generates them', async () => {
+    assert.deepEqual(failures(await android()), []);
+  });
+
+  const faults = [
+    ['cleartext left to the default', { manifest: manifestXml({ application: 'android:allowBackup="false"' }) },
+      'android: cleartext traffic is off', 'android:usesCleartextTraffic is unset'],
+    ['cleartext turned on', { manifest: manifestXml({ application: 'android:usesCleartextTraffic="true" android:allowBackup="false"' }) },
+      'android: cleartext traffic is off', 'android:usesCleartextTraffic is true'],
+    ['a network security config that could allow cleartext per domain',
+      { manifest: manifestXml({ application: 'android:usesCleartextTraffic="false" android:allowBackup="false" android:networkSecurityConfig="@xml/net"' }) },
+      'android: cleartext traffic is off', 'android:networkSecurityConfig @xml/net is set'],
+    ['backups on', { manifest: manifestXml({ application: 'android:usesCleartextTraffic="false" android:allowBackup="true"' }) },
+      'android: backups are off', 'android:allowBackup is true'],
+    ['an extra permission', { manifest: manifestXml({ permissions: '<uses-permission android:name="android.permission.CAMERA"/>' }) },
+      'android: no permission beyond android.permission.INTERNET', 'requests android.permission.CAMERA'],
+    ['a library permission that is not blocked',
+      { library: '<manifest><uses-permission android:name="android.permission.RECORD_AUDIO"/></manifest>' },
+      'android: library permissions are allowed or blocked', 'some-lib adds android.permission.RECORD_AUDIO, neither allowed nor blocked'],
+    ['another application id', { gradle: GRADLE.replace("applicationId 'app.readinglists.client'", "applicationId 'com.other'") },
+      'android: application id and versions', 'applicationId is com.other, expected app.readinglists.client'],
+    ['a version code that app.json does not have', { gradle: GRADLE.replace('versionCode 3', 'versionCode 1') },
+      'android: application id and versions', 'versionCode is 1, expected 3'],
+    ['no version name', { gradle: GRADLE.replace('versionName "1.0.0"', '') },
+      'android: application id and versions', 'versionName is missing, expected 1.0.0'],
+  ];
+  for (const [fault, files, name, problem] of faults) {
+    it(`fail on ${fault}`, async () => {
+      assert.deepEqual(failures(await android(files)), [[name, [problem]]]);
+    });
+  }
+
+  it('accept a library permission that app.json blocks', async () => {
+    const library = '<manifest><uses-permission android:name="android.permission.VIBRATE"/></manifest>';
+    assert.deepEqual(failures(await android({ library })), []);
+  });
+});
+
+describe('ios release rules', () => {
+  it('pass for an Info.plist and project as the app generates them', () => {
+    assert.deepEqual(failures(ios()), []);
+  });
+
+  const withAts = (ats) => ({ infoPlist: { ...INFO_PLIST, NSAppTransportSecurity: ats } });
+  const faults = [
+    ['arbitrary loads', withAts({ NSAllowsArbitraryLoads: true }),
+      'ios: no arbitrary or local loads', 'NSAppTransportSecurity.NSAllowsArbitraryLoads is true'],
+    ['arbitrary loads in web content', withAts({ NSAllowsArbitraryLoadsInWebContent: true }),
+      'ios: no arbitrary or local loads', 'NSAppTransportSecurity.NSAllowsArbitraryLoadsInWebContent is true'],
+    ['local networking', withAts({ NSAllowsLocalNetworking: true }),
+      'ios: no arbitrary or local loads', 'NSAppTransportSecurity.NSAllowsLocalNetworking is true'],
+    ['an exception domain', withAts({ NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } } }),
+      'ios: no transport exception domains', 'NSExceptionDomains lists localhost'],
+    ['one build configuration with another bundle id', { pbxproj: `${PBXPROJ}PRODUCT_BUNDLE_IDENTIFIER = com.other;` },
+      'ios: bundle id and versions', 'PRODUCT_BUNDLE_IDENTIFIER is com.other, expected app.readinglists.client'],
+    ['a project without a bundle id', { pbxproj: '' },
+      'ios: bundle id and versions', 'project.pbxproj sets no PRODUCT_BUNDLE_IDENTIFIER'],
+    ['a build number that app.json does not have', { infoPlist: { ...INFO_PLIST, CFBundleVersion: '1' } },
+      'ios: bundle id and versions', 'CFBundleVersion is 1, expected 3'],
+  ];
+  for (const [fault, files, name, problem] of faults) {
+    it(`fail on ${fault}`, () => {
+      assert.deepEqual(failures(ios(files)), [[name, [problem]]]);
+    });
+  }
+});
+
+describe('expected values', () => {
+  it('come from the version fields of app.json', () => {
+    const appJson = { expo: { version: '2.1.0', ios: { buildNumber: '7' }, android: { versionCode: 7 } } };
+    assert.deepEqual(expectedFromAppJson(appJson), { version: '2.1.0', versionCode: 7, buildNumber: '7' });
+  });
+});
+
+describe('the withNoCleartext plugin', () => {
+  it('refuses cleartext on the main application, overriding a template that allowed it', async () => {
+    const manifest = await XML.parseXMLAsync(manifestXml({ application: 'android:usesCleartextTraffic="true"' }));
+    const app = refuseCleartext(manifest).manifest.application[0];
+    assert.equal(app.$['android:usesCleartextTraffic'], 'false');
+  });
+
+  it('refuses to run on a manifest without the main application', async () => {
+    const manifest = await XML.parseXMLAsync('<manifest><application android:name=".Other"/></manifest>');
+    assert.throws(() => refuseCleartext(manifest), /MainApplication/);
+  });
+
+  const atsCases = [
+    ['no transport security at all', undefined, { NSAllowsArbitraryLoads: false }],
+    ['the template local networking', { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }, { NSAllowsArbitraryLoads: false }],
+    ['arbitrary loads and an exception domain',
+      { NSAllowsArbitraryLoads: true, NSExceptionDomains: { localhost: {} }, NSAllowsArbitraryLoadsForMedia: true },
+      { NSAllowsArbitraryLoads: false }],
+    ['pinned domains, which only tighten', { NSPinnedDomains: { 'a.example': {} } },
+      { NSPinnedDomains: { 'a.example': {} }, NSAllowsArbitraryLoads: false }],
+  ];
+  for (const [situation, ats, strict] of atsCases) {
+    it(`leaves no way around TLS given ${situation}`, () => {
+      const result = strictTransportSecurity({ CFBundleVersion: '3', NSAppTransportSecurity: ats });
+      assert.deepEqual(result, { CFBundleVersion: '3', NSAppTransportSecurity: strict });
+    });
+  }
+});
