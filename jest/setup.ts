@@ -17,6 +17,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
 
 afterEach(() => {
   fakeWeb.reset();
+  jest.restoreAllMocks();
 });
 
 // Safe-area insets come from the native side; the library ships their stand-in.
@@ -26,6 +27,7 @@ jest.mock('react-native-safe-area-context', () =>
 
 // The debug log prints in development builds; tests read it from this spy instead of the terminal.
 beforeEach(() => {
+  jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -33,3 +35,6 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
   __esModule: true,
   default: jest.requireActual('./backHandler').backHandler,
 }));
+
+// Application assets are files on the phone; here they come from the project folder.
+jest.mock('../src/reader/nightStyleAsset', () => jest.requireActual('./nightStyleAsset'));

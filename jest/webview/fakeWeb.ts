@@ -124,10 +124,18 @@ export class FakeWebEngine {
     return this.window?.document;
   }
 
+  private pageTitle(): string {
+    try {
+      return this.window?.document.title ?? '';
+    } catch {
+      return '';
+    }
+  }
+
   private event(extra: Record<string, unknown> = {}): NativeEvent {
     return {
       url: this.url ?? '',
-      title: this.window?.document.title ?? '',
+      title: this.pageTitle(),
       loading: false,
       canGoBack: this.index > 0,
       canGoForward: this.index < this.history.length - 1,

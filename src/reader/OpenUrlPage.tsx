@@ -7,14 +7,16 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { debugLog } from '../debugLog';
 import type { RootStackParamList } from '../routes';
 import { requestAdjacentItem, requestMarkRead, type Direction } from '../service/serviceApi';
-import { appState } from '../state/appState';
+import { appState, useAppState } from '../state/appState';
 import { toCssColor, type Color } from '../state/color';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import type { WebHandle } from '../web/WebHandle';
+import { ActionSheet } from './ActionSheet';
 import { applyItemReply } from './itemReply';
 import { decideReaderNavigation } from './linkRule';
 import { ReaderBottomBar } from './ReaderBottomBar';
 import { ReaderTopBar } from './ReaderTopBar';
+import { INITIAL_ACTION_ICONS, INITIAL_ACTION_LABELS, runSheetAction, type SheetActionTarget } from './sheetActions';
 import { useSnackBar } from './SnackBar';
 import { addFetched, addShown, initialStepping, step, type SteppingState } from './stepping';
 import { showToast } from './Toast';
@@ -29,8 +31,9 @@ const BOTTOM_GAP = Platform.OS === 'ios' ? 0 : 20;
  */
 export function OpenUrlPage({ navigation }: Props) {
   const insets = useSafeAreaInsets();
+  const primaryColor = useAppState('PrimaryColor');
   const [initialUrl] = useState(() => appState.get().selectedUrl);
-  const [chromeColor] = useState<Color>(() => appState.get().PrimaryColor);
+  const [chromeColor, setChromeColor] = useState<Color>(() => appState.get().PrimaryColor);
   const [pageTitle, setPageTitle] = useState('加载中...');
   const [loadProgress, setLoadProgress] = useState(0);
   const [selectedItem, setSelectedItem] = useState(1);
@@ -44,6 +47,12 @@ export function OpenUrlPage({ navigation }: Props) {
   const homeNeedsReload = useRef(false);
   const shown = useRef(true);
   const leaving = useRef(false);
+  const title = useRef('加载中...');
+  const actionLabels = useRef<string[]>([...INITIAL_ACTION_LABELS]);
+  const actionIcons = useRef<string[]>([...INITIAL_ACTION_ICONS]);
+  const [sheet, setSheet] = useState<{ labels: string[]; icons: string[] } | null>(null);
+  const openSheetRun = useRef<number | null>(null);
+  const sheetRuns = useRef(0);
 
   useEffect(
     () => () => {
@@ -118,6 +127,46 @@ export function OpenUrlPage({ navigation }: Props) {
     [goNewPage, leave],
   );
 
+  // A sheet shows the labels as they were when it opened; each opening is a run of its own,
+  // so an action that finishes late never closes a later sheet.
+  const openSheet = useCallback(() => {
+    sheetRuns.current += 1;
+    openSheetRun.current = sheetRuns.current;
+    setSheet({ labels: [...actionLabels.current], icons: [...actionIcons.current] });
+  }, []);
+
+  const closeSheet = useCallback((run: number | null) => {
+    if (run === null || run !== openSheetRun.current || !shown.current) return;
+    openSheetRun.current = null;
+    setSheet(null);
+    debugLog('null');
+  }, []);
+
+  const sheetTarget = useMemo<SheetActionTarget>(
+    () => ({
+      webController: () => webController.current,
+      pageTitle: () => title.current,
+      actionLabels: () => actionLabels.current,
+      actionIcons: () => actionIcons.current,
+      setChromeColor(color) {
+        if (shown.current) setChromeColor(color);
+      },
+    }),
+    [],
+  );
+
+  const onSheetAction = useCallback(
+    (index: number) => {
+      const run = openSheetRun.current;
+      runSheetAction(index, sheetTarget)
+        .then((close) => {
+          if (close) closeSheet(run);
+        })
+        .catch(() => undefined);
+    },
+    [closeSheet, sheetTarget],
+  );
+
   const showSnack = snackBar.show;
   const webViewProps = useMemo(
     () => ({
@@ -137,8 +186,10 @@ export function OpenUrlPage({ navigation }: Props) {
         debugLog(`Page finished loading: ${url}`);
         webController.current
           ?.evaluate('document.title')
-          .then((title) => {
-            if (shown.current) setPageTitle(title);
+          .then((text) => {
+            if (!shown.current) return;
+            title.current = text;
+            setPageTitle(text);
           })
           .catch(() => undefined);
       },
@@ -155,7 +206,7 @@ export function OpenUrlPage({ navigation }: Props) {
   return (
     <View testID="reader" style={[styles.screen, { backgroundColor: background, paddingBottom: BOTTOM_GAP }]}>
       <SafeAreaView edges={['left', 'top', 'right']} style={styles.screen}>
-        <ReaderTopBar title={pageTitle} progress={loadProgress} onBack={_requestPop} onShare={() => undefined} />
+        <ReaderTopBar title={pageTitle} progress={loadProgress} onBack={_requestPop} onShare={openSheet} />
         <View style={styles.body}>
           <EmbeddedWebView initialUrl={initialUrl} {...webViewProps} gestureNavigation inlineMediaPlayback />
           {snackBar.element}
@@ -167,6 +218,14 @@ export function OpenUrlPage({ navigation }: Props) {
           onTap={_onItemTapped}
         />
       </SafeAreaView>
+      <ActionSheet
+        visible={sheet !== null}
+        labels={sheet?.labels ?? []}
+        icons={sheet?.icons ?? []}
+        cancelColor={primaryColor}
+        onAction={onSheetAction}
+        onClose={() => closeSheet(openSheetRun.current)}
+      />
     </View>
   );
 }

@@ -1,0 +1,182 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Linking, Share } from 'react-native';
+
+import { homeView, readerViews, renderApp, settle } from '../../../jest/app';
+import { readNightStyleSheet } from '../../../jest/nightStyleAsset';
+import { OUTSIDE, serveService } from '../../../jest/fakeService';
+import { fakeWeb } from '../../../jest/webview/fakeWeb';
+import { runSheetAction } from '../sheetActions';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+const STORY = `<!doctype html><html><head><title>Story</title>
+<style>body { background: white; color: black; }</style></head>
+<body><a id="deeper" href="https://news.example.org/story/2">Deeper</a></body></html>`;
+const UNTITLED = `<!doctype html><html><head><script>
+Object.defineProperty(document, 'title', { get: function () { throw new Error('no title'); } });
+</script></head><body>untitled</body></html>`;
+
+const DARK = 'rgba(26, 26, 26, 1)';
+const THEME = 'rgba(30, 144, 255, 1)';
+
+async function openReader(page = STORY) {
+  fakeWeb.serve(OUTSIDE, page);
+  await renderApp();
+  homeView().click('#lists');
+  await settle();
+  homeView().click('#outside');
+  await settle();
+  return readerViews()[0]!;
+}
+
+async function openSheet() {
+  await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
+  await settle();
+  return within(screen.getByTestId('action-sheet'));
+}
+
+async function tapCell(label: string) {
+  const sheet = await openSheet();
+  await fireEvent.press(sheet.getByText(label));
+  await settle();
+}
+
+const sheetOpen = () => screen.queryByTestId('action-sheet') !== null;
+const nightStyle = (reader: ReturnType<typeof readerViews>[number]) =>
+  reader.document?.getElementById('inject-dark-mode') ?? null;
+
+describe('the reader action sheet', () => {
+  beforeEach(() => serveService());
+
+  it('opens from the share button with five actions and closes on Cancel with null', async () => {
+    await openReader();
+    const sheet = await openSheet();
+    for (const label of ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式']) {
+      expect(sheet.getByRole('button', { name: label })).toBeOnTheScreen();
+    }
+    await fireEvent.press(sheet.getByRole('button', { name: '取消' }));
+    await settle();
+    expect(sheetOpen()).toBe(false);
+    expect(console.log).toHaveBeenCalledWith('null');
+  });
+
+  it('refreshes the page and closes', async () => {
+    const reader = await openReader();
+    await tapCell('刷新');
+    expect(reader.log).toContain('reload');
+    expect(sheetOpen()).toBe(false);
+  });
+
+  it('hands the address to the phone to open in its browser', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const reader = await openReader();
+    reader.click('#deeper');
+    await settle();
+    await tapCell('在浏览器打开');
+    expect(openURL).toHaveBeenCalledWith('https://news.example.org/story/2');
+  });
+
+  it('copies the address and says so', async () => {
+    await openReader();
+    await tapCell('复制链接');
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(OUTSIDE);
+    expect(screen.getByText('复制成功')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the page title', STORY, `[Story] \n${OUTSIDE}`],
+    ['the initial title before one arrived', UNTITLED, `[加载中...] \n${OUTSIDE}`],
+  ])('shares %s with the address', async (_, page, message) => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
+    await openReader(page);
+    await tapCell('分享');
+    expect(share).toHaveBeenCalledWith({ message });
+  });
+
+  it('switches night style on and off on one page', async () => {
+    const reader = await openReader();
+    await tapCell('夜间模式');
+    expect(nightStyle(reader)?.textContent).toContain('background');
+    expect(screen.getByTestId('reader')).toHaveStyle({ backgroundColor: DARK });
+    expect(sheetOpen()).toBe(false);
+
+    const sheet = await openSheet();
+    expect(sheet.getByRole('button', { name: '日间模式' })).toBeOnTheScreen();
+    await fireEvent.press(sheet.getByText('日间模式'));
+    await settle();
+    expect(nightStyle(reader)).toBeNull();
+    expect(screen.getByTestId('reader')).toHaveStyle({ backgroundColor: THEME });
+  });
+
+  it('returns to day after a new page came without the style', async () => {
+    const reader = await openReader();
+    await tapCell('夜间模式');
+    reader.click('#deeper');
+    await settle();
+    expect(nightStyle(reader)).toBeNull();
+    expect(screen.getByTestId('reader')).toHaveStyle({ backgroundColor: DARK });
+    await tapCell('日间模式');
+    expect(screen.getByTestId('reader')).toHaveStyle({ backgroundColor: THEME });
+    expect(sheetOpen()).toBe(false);
+    expect(reader.pageErrors).toEqual([]);
+  });
+
+  it('keeps the sheet open when the style sheet cannot be read, after switching the label and colour', async () => {
+    readNightStyleSheet.mockRejectedValueOnce(new Error('asset missing'));
+    const reader = await openReader();
+    await tapCell('夜间模式');
+    expect(sheetOpen()).toBe(true);
+    expect(nightStyle(reader)).toBeNull();
+    expect(screen.getByTestId('reader')).toHaveStyle({ backgroundColor: DARK });
+  });
+
+  it('lets a late action close nothing but its own sheet', async () => {
+    let release: (css: string) => void = () => undefined;
+    readNightStyleSheet.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const reader = await openReader();
+    await tapCell('夜间模式');
+    await fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await settle();
+    await openSheet();
+    release('body { background: black; }');
+    await settle();
+    expect(sheetOpen()).toBe(true);
+    expect(nightStyle(reader)).not.toBeNull();
+  });
+
+  it('runs every action tapped on one sheet and closes it once', async () => {
+    let release: (css: string) => void = () => undefined;
+    readNightStyleSheet.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const reader = await openReader();
+    const sheet = await openSheet();
+    await fireEvent.press(sheet.getByText('夜间模式'));
+    await settle();
+    expect(sheetOpen()).toBe(true);
+    await fireEvent.press(sheet.getByText('复制链接'));
+    await settle();
+    expect(sheetOpen()).toBe(false);
+    release('body { background: black; }');
+    await settle();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(OUTSIDE);
+    expect(nightStyle(reader)).not.toBeNull();
+    expect((console.log as jest.Mock).mock.calls.filter(([line]) => line === 'null')).toHaveLength(1);
+  });
+});
+
+describe('a sheet action without a page', () => {
+  it('runs nothing and keeps the sheet open', async () => {
+    const labels = ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'];
+    const setChromeColor = jest.fn();
+    const target = {
+      webController: () => undefined,
+      pageTitle: () => '',
+      actionLabels: () => labels,
+      actionIcons: () => [],
+      setChromeColor,
+    };
+    await expect(runSheetAction(4, target)).resolves.toBe(false);
+    expect(labels[4]).toBe('夜间模式');
+    expect(setChromeColor).not.toHaveBeenCalled();
+  });
+});
