@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type Ref } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView as LibraryWebView } from 'react-native-webview';
 import type {
   AndroidWebViewProps,
@@ -12,7 +12,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { decodePipeMessage } from './messages';
-import { channelShimScript, evaluationScript } from './pageScripts';
+import { channelShimScript, evaluationCheckScript, evaluationScript } from './pageScripts';
 import type { WebHandle } from './WebHandle';
 
 /** A channel handler gets the posted text and the address of the page that posted it. */
@@ -99,6 +99,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         return new Promise<string>((resolve, reject) => {
           pending.current.set(id, { resolve, reject });
           view.injectJavaScript(evaluationScript(id, script));
+          view.injectJavaScript(evaluationCheckScript(id));
         });
       },
     }),
@@ -195,9 +196,13 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
       setSupportMultipleWindows
+      renderLoading={renderNoOverlay}
     />
   );
 }
+
+// The library covers the page with a white spinner while it reloads; the page itself shows its loading.
+const renderNoOverlay = () => <View />;
 
 /** Every address reaches the app's own decision; none goes to the phone unasked. */
 const ORIGIN_WHITELIST = ['*'];

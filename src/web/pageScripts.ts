@@ -43,6 +43,8 @@ export function scriptBody(script: string): string {
 export function evaluationScript(id: number, script: string): string {
   return `(function () {
   var post = function (answer) {
+    var answered = window.${ENVELOPE}Answered || (window.${ENVELOPE}Answered = {});
+    answered[${id}] = true;
     answer.${ENVELOPE} = 'result';
     answer.id = ${id};
     var pipe = window.ReactNativeWebView;
@@ -65,6 +67,23 @@ ${scriptBody(script)}
   } catch (error) {
     post({ kind: 'error', value: String(error && error.message ? error.message : error) });
   }
+})();
+true;`;
+}
+
+/**
+ * Injected right after an evaluation: a script that does not parse runs not
+ * at all, and this answers for it so that its caller is not left waiting.
+ */
+export function evaluationCheckScript(id: number): string {
+  return `(function () {
+  var answered = window.${ENVELOPE}Answered || {};
+  if (answered[${id}]) {
+    delete answered[${id}];
+    return;
+  }
+  var pipe = window.ReactNativeWebView;
+  if (pipe) pipe.postMessage(JSON.stringify({ ${ENVELOPE}: 'result', id: ${id}, kind: 'error', value: 'the script did not run' }));
 })();
 true;`;
 }
