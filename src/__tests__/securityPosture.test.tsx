@@ -1,0 +1,103 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { homeView, readerViews, renderApp, settle } from '../../jest/app';
+import { installFakeApi } from '../../jest/fakeApi';
+import { serveService } from '../../jest/fakeService';
+import { fakeWeb } from '../../jest/webview/fakeWeb';
+import { SERVICE_HOST } from '../config';
+import App from '../main';
+import { appState } from '../state/appState';
+
+const SENTINEL = 'sentinel-Token-7f3a9c41';
+
+const ITEMS = [
+  { id: 17, appWebId: 117, url: 'https://news.example.org/story/1', isRead: 1 as const },
+  { id: 18, appWebId: 118, url: 'https://after.example.org/a', isRead: 0 as const },
+];
+
+function everythingLogged(): string {
+  const consoles = [console.log, console.warn, console.error, console.info, console.debug];
+  return consoles
+    .filter((method): method is jest.Mock => jest.isMockFunction(method))
+    .flatMap((method) => method.mock.calls.flat())
+    .map((value) => (value instanceof Error ? `${value.message} ${value.stack}` : String(value)))
+    .join('\n');
+}
+
+describe('the access token', () => {
+  let api: ReturnType<typeof installFakeApi>;
+
+  beforeEach(() => {
+    for (const method of ['warn', 'error', 'info', 'debug'] as const) {
+      jest.spyOn(console, method).mockImplementation(() => undefined);
+    }
+    serveService({ token: SENTINEL });
+    api = installFakeApi(ITEMS);
+  });
+  afterEach(() => api.restore());
+
+  it('goes only to the service, over https, and never into a log line, an error or an address', async () => {
+    // A service that answers in kind: a mark-read reply repeating the token, and a broken item reply.
+    let itemCalls = 0;
+    api.answer((request) => {
+      if (request.method === 'POST') return { body: JSON.stringify({ echoed: request.headers }) };
+      itemCalls += 1;
+      return itemCalls === 2 ? { body: `not json ${SENTINEL}` } : undefined;
+    });
+
+    await renderApp();
+    expect(appState.get().token).toBe(`"${SENTINEL}"`);
+    homeView().click('#lists');
+    await settle();
+    homeView().click('#outside');
+    await settle();
+    await fireEvent.press(screen.getByRole('tab', { name: /^下一条/ }));
+    await settle();
+    await fireEvent.press(screen.getByRole('tab', { name: /^下一条/ }));
+    await settle();
+    await fireEvent.press(screen.getByRole('tab', { name: '返回' }));
+    await settle();
+
+    expect(api.items()).toHaveLength(2);
+    expect(api.markReads()).toHaveLength(1);
+    for (const request of api.requests) {
+      expect(request.url.protocol).toBe('https:');
+      expect(request.url.hostname).toBe(SERVICE_HOST);
+      expect(request.url.href).not.toContain(SENTINEL);
+      expect(request.headers).toContainEqual(['authorization', `Bearer ${SENTINEL}`]);
+    }
+    const addresses = fakeWeb.views().flatMap((view) => view.history);
+    expect(addresses.join('\n')).not.toContain(SENTINEL);
+    expect(everythingLogged()).not.toContain(SENTINEL);
+  });
+
+  it('is not offered to the reader page, whose only channel is ThirdToaster', async () => {
+    await renderApp();
+    homeView().click('#lists');
+    await settle();
+    homeView().click('#outside');
+    await settle();
+    const reader = readerViews()[0]!.window as unknown as Record<string, unknown>;
+    expect(reader.ThirdToaster).toBeDefined();
+    expect(reader.Toaster).toBeUndefined();
+    expect(readerViews()[0]!.document?.documentElement.outerHTML).not.toContain(SENTINEL);
+    expect(readerViews()[0]!.window?.localStorage.length).toBe(0);
+  });
+
+  it('the home page offers only Toaster', async () => {
+    await renderApp();
+    const home = homeView().window as unknown as Record<string, unknown>;
+    expect(home.Toaster).toBeDefined();
+    expect(home.ThirdToaster).toBeUndefined();
+  });
+});
+
+describe('start-up', () => {
+  it('creates the home web view in the first render, waiting on nothing', async () => {
+    serveService();
+    appState.reset();
+    await render(<App />);
+    expect(fakeWeb.views()).toHaveLength(1);
+    expect(appState.get()._homeController).toBeDefined();
+  });
+});
