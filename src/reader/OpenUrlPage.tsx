@@ -63,6 +63,8 @@ export function OpenUrlPage({ navigation }: Props) {
   );
 
   const leave = useCallback(() => {
+    // A second tap while the screen is already going must not pop or reload again.
+    if (leaving.current) return;
     leaving.current = true;
     navigation.goBack();
     const home = appState.get()._homeController;

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { homeView, readerViews, renderApp, settle } from '../../../jest/app';
 import { pressHardwareBack } from '../../../jest/backHandler';
+import { installFakeApi } from '../../../jest/fakeApi';
 import { LIST, OUTSIDE, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { appState } from '../../state/appState';
@@ -114,5 +115,30 @@ describe('reader screen', () => {
     await fireEvent.press(screen.getByRole('tab', { name: '上一条' }));
     expect(screen.getByRole('tab', { name: '上一条' })).toBeSelected();
     expect(screen.getByRole('tab', { name: '下一条' })).not.toBeSelected();
+  });
+});
+
+describe('leaving the reader twice over', () => {
+  it('pops only the reader and reloads home once', async () => {
+    serveService();
+    const api = installFakeApi([]);
+    try {
+      await renderApp();
+      homeView().click('#lists');
+      await settle();
+      homeView().click('#outside');
+      await settle();
+      await fireEvent.press(screen.getByRole('tab', { name: /^下一条/ }));
+      await settle();
+      const back = screen.getByRole('tab', { name: '返回' });
+      await fireEvent.press(back);
+      await fireEvent.press(back);
+      await settle();
+      expect(readerViews()).toHaveLength(0);
+      expect(homeView().url).toBe(LIST);
+      expect(homeView().log.filter((entry) => entry === 'reload')).toHaveLength(1);
+    } finally {
+      api.restore();
+    }
   });
 });
