@@ -13,27 +13,33 @@ function holds<Ts>(name: string, property: fc.IProperty<Ts>, numRuns: number, ex
   if (report !== undefined) throw new Error(report);
 }
 
+type Member = <T>(right: fc.Arbitrary<T>) => fc.Arbitrary<unknown>;
+
 /** Mostly the member the service sends, sometimes anything else JSON can carry, sometimes nothing. */
-const mostly = <T>(right: fc.Arbitrary<T>) =>
+const mostly: Member = (right) =>
   fc.oneof(
     { arbitrary: right, weight: 8 },
     { arbitrary: fc.jsonValue(), weight: 1 },
     { arbitrary: fc.constant(undefined), weight: 1 },
   );
+const exactly: Member = (right) => right;
 
 const finiteNumber = fc.oneof(fc.nat(), fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }));
 const itemId = fc.oneof(fc.nat(), fc.string(), fc.constant(null));
 
-const item = fc.record({
-  id: mostly(itemId),
-  is_read: mostly(fc.constantFrom(0, 0, 1, '0', false)),
-  app_web: mostly(fc.record({ url: mostly(fc.oneof(fc.webUrl(), fc.string())), id: mostly(itemId) })),
-});
-
-const itemList = fc.record({
-  data: mostly(fc.array(mostly(item), { minLength: 1, maxLength: 3 })),
-  total: mostly(finiteNumber),
-});
+/** A reply with one level of the service's nesting per record; `member` decides how faithful each member is. */
+function itemReplyOf(member: Member) {
+  const item = fc.record({
+    id: member(itemId),
+    is_read: member(fc.constantFrom(0, 0, 1, '0', false)),
+    app_web: member(fc.record({ url: member(fc.oneof(fc.webUrl(), fc.string())), id: member(itemId) })),
+  });
+  const list = fc.record({
+    data: member(fc.array(member(item), { minLength: 1, maxLength: 3 })),
+    total: member(finiteNumber),
+  });
+  return fc.record({ data: member(list) });
+}
 
 /**
  * Item replies: well formed, members missing or of the wrong type, empty
@@ -42,7 +48,8 @@ const itemList = fc.record({
  */
 const reply: fc.Arbitrary<JsonObject> = fc
   .oneof(
-    { arbitrary: fc.record({ data: mostly(itemList) }), weight: 6 },
+    { arbitrary: itemReplyOf(exactly), weight: 3 },
+    { arbitrary: itemReplyOf(mostly), weight: 4 },
     fc.constant({ data: { data: [], total: 0 } }),
     fc.dictionary(fc.string(), fc.jsonValue()),
   )
