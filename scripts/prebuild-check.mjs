@@ -128,7 +128,7 @@ async function main() {
   if (process.env.KEEP_PREBUILD) console.log(`native projects kept in ${dir}`);
   else rmSync(dir, { recursive: true, force: true });
   console.log(`(${((Date.now() - started) / 1000).toFixed(1)} s)`);
-  console.log(`prebuild check: ${checks.length - failed} passed, ${failed} failed`);
+  console.log(`prebuild: ${checks.length - failed} passed, ${failed} failed`);
   if (failed > 0) process.exit(1);
 }
 

@@ -11,3 +11,6 @@ echo "== jest"
 npx jest --ci
 echo "== bundle export (android, ios)"
 bash scripts/export-check.sh
+echo "== native config (expo prebuild, android and ios)"
+node --test --test-reporter=dot scripts/prebuild-check.rules.test.mjs
+node scripts/prebuild-check.mjs
