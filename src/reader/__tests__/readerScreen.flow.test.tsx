@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { homeView, readerViews, renderApp, settle } from '../../../jest/app';
 import { pressHardwareBack } from '../../../jest/backHandler';
@@ -107,6 +107,11 @@ describe('reader screen', () => {
       await settle();
       expect(readerGone()).toBe(true);
     });
+  });
+
+  it('leaves a gap below the bottom bar on Android only', async () => {
+    await openReader();
+    expect(screen.getByTestId('reader')).toHaveStyle({ paddingBottom: Platform.OS === 'ios' ? 0 : 20 });
   });
 
   it('highlights the tapped entry of the bottom bar', async () => {
