@@ -24,3 +24,13 @@ export const homeView = () => fakeWeb.views()[0]!;
 
 /** Reader web views, oldest first. */
 export const readerViews = () => fakeWeb.views().slice(1);
+
+/** Starts the app, opens the service's list page and follows its outside link into a reader. */
+export async function openReaderFromList() {
+  await renderApp();
+  homeView().click('#lists');
+  await settle();
+  homeView().click('#outside');
+  await settle();
+  return readerViews()[0]!;
+}

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { homeView, readerViews, renderApp, settle } from '../../jest/app';
+import { homeView, openReaderFromList, readerViews, renderApp, settle } from '../../jest/app';
 import { installFakeApi } from '../../jest/fakeApi';
 import { serveService } from '../../jest/fakeService';
 import { fakeWeb } from '../../jest/webview/fakeWeb';
@@ -45,12 +45,8 @@ describe('the access token', () => {
       return itemCalls === 2 ? { body: `not json ${SENTINEL}` } : undefined;
     });
 
-    await renderApp();
+    await openReaderFromList();
     expect(appState.get().token).toBe(`"${SENTINEL}"`);
-    homeView().click('#lists');
-    await settle();
-    homeView().click('#outside');
-    await settle();
     await fireEvent.press(screen.getByRole('tab', { name: /^下一条/ }));
     await settle();
     await fireEvent.press(screen.getByRole('tab', { name: /^下一条/ }));
@@ -72,11 +68,7 @@ describe('the access token', () => {
   });
 
   it('is not offered to the reader page, whose only channel is ThirdToaster', async () => {
-    await renderApp();
-    homeView().click('#lists');
-    await settle();
-    homeView().click('#outside');
-    await settle();
+    await openReaderFromList();
     const reader = readerViews()[0]!.window as unknown as Record<string, unknown>;
     expect(reader.ThirdToaster).toBeDefined();
     expect(reader.Toaster).toBeUndefined();

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Share } from 'react-native';
 
-import { homeView, readerViews, renderApp, settle } from '../../../jest/app';
+import { openReaderFromList, readerViews, settle } from '../../../jest/app';
 import { readNightStyleSheet } from '../../../jest/nightStyleAsset';
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
@@ -22,12 +22,7 @@ const THEME = 'rgba(30, 144, 255, 1)';
 
 async function openReader(page = STORY) {
   fakeWeb.serve(OUTSIDE, page);
-  await renderApp();
-  homeView().click('#lists');
-  await settle();
-  homeView().click('#outside');
-  await settle();
-  return readerViews()[0]!;
+  return openReaderFromList();
 }
 
 async function openSheet() {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { homeView, readerViews, renderApp, settle } from '../../../jest/app';
+import { homeView, openReaderFromList, readerViews, settle } from '../../../jest/app';
 import { pressHardwareBack } from '../../../jest/backHandler';
 import { installFakeApi } from '../../../jest/fakeApi';
 import { LIST, OUTSIDE, serveService } from '../../../jest/fakeService';
@@ -12,14 +12,7 @@ const STORY = `<!doctype html><html><head><title>"Quoted" story</title></head>
 <body><a id="deeper" href="https://news.example.org/story/2">Deeper</a>
 <a id="app-link" href="weixin://dl/chat">Open in app</a></body></html>`;
 
-async function openReader() {
-  await renderApp();
-  homeView().click('#lists');
-  await settle();
-  homeView().click('#outside');
-  await settle();
-  return readerViews()[0]!;
-}
+const openReader = openReaderFromList;
 
 const readerGone = () => readerViews().length === 0;
 
@@ -128,11 +121,7 @@ describe('leaving the reader twice over', () => {
     serveService();
     const api = installFakeApi([]);
     try {
-      await renderApp();
-      homeView().click('#lists');
-      await settle();
-      homeView().click('#outside');
-      await settle();
+      await openReaderFromList();
       await fireEvent.press(screen.getByRole('tab', { name: /^下一条/ }));
       await settle();
       const back = screen.getByRole('tab', { name: '返回' });
