@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from '../src/home/pageBridge';
 import { buildNightStyleScript, encodeBase64Utf8, nightStyleRemovalScript } from '../src/reader/nightStyle';
 import { decodePipeMessage, type PipeMessage } from '../src/web/messages';
-import { channelShimScript, evaluationScript } from '../src/web/pageScripts';
+import { channelShimScript, evaluationCheckScript, evaluationScript } from '../src/web/pageScripts';
 import { describeInBrowser } from './chromium';
 import { withBrowser, type BrowserSession } from './withBrowser';
 
@@ -125,9 +125,14 @@ function bridgedPages(session: BrowserSession) {
   };
 }
 
-/** Runs one evaluation as the phone does, as source in the page, and decodes its answer. */
+/**
+ * Runs one evaluation as the phone does: the wrapped script as source in the
+ * page, then its check (a script that does not parse never runs, and leaves
+ * the check to answer), and decodes the answer.
+ */
 async function evaluateThroughPipe({ page, pipe }: BridgedPage, id: number, script: string) {
-  await page.evaluate(evaluationScript(id, script));
+  await page.evaluate(evaluationScript(id, script)).catch(() => undefined);
+  await page.evaluate(evaluationCheckScript(id));
   return pipe.nextMessage();
 }
 
@@ -269,6 +274,26 @@ describeInBrowser()('evaluations in a real page', () => {
       ok: false,
       error: expect.stringMatching(error),
     });
+  });
+
+  it.each(['document.title;', 'var x = 1; x', ')'])(
+    'answers an error for %j, which is not one expression',
+    async (script) => {
+      const bridged = await open(PLAIN_PAGE);
+
+      expect(await evaluateThroughPipe(bridged, 12, script)).toEqual({
+        kind: 'result',
+        id: 12,
+        ok: false,
+        error: 'the script did not run',
+      });
+    },
+  );
+
+  it('answers a script that ran once, without a second answer from its check', async () => {
+    const bridged = await open(PLAIN_PAGE);
+    expect(await evaluateThroughPipe(bridged, 13, '1 + 1')).toEqual(answered(13, '2'));
+    expect(await evaluateThroughPipe(bridged, 14, '"next"')).toEqual(answered(14, '"next"'));
   });
 
   it('answers each evaluation under its own id', async () => {
