@@ -1,0 +1,264 @@
+import * as fc from 'fast-check';
+import { URL as NodeURL } from 'node:url';
+
+import { SERVICE_HOST } from '../../config';
+import { appState, type ListContext } from '../../state/appState';
+import { APP_LIST_PATH, TOPIC_LIST_PATH } from '../addresses';
+import { requestAdjacentItem, requestMarkRead, type Direction } from '../serviceApi';
+import { installFakeFetch, type FakeFetch } from './fakeFetch';
+
+/** Runs a property and prints how many cases it tried, so the count shows in the test output. */
+async function holds<Ts>(name: string, property: fc.IAsyncProperty<Ts>, numRuns: number, examples?: Ts[]): Promise<void> {
+  const details = await fc.check(property, { numRuns, examples });
+  const found = details.failed ? `, counterexample ${fc.stringify(details.counterexample)}` : '';
+  process.stdout.write(`property ${name}: ${details.numRuns} cases${found}\n`);
+  const report = await fc.asyncDefaultReportMessage(details);
+  if (report !== undefined) throw new Error(report);
+}
+
+const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }));
+
+/** List urls a page could write: the service's own, tricks to leave the host, and any text or JSON. */
+const listUrl = fc.oneof(
+  { arbitrary: fc.constantFrom(APP_LIST_PATH, TOPIC_LIST_PATH), weight: 3 },
+  fc.constantFrom(
+    '//evil.com', '//evil.com/x', 'https://x', 'https://evil.com@x', '@x', '\\x', '/\\evil.com', '\\\\evil.com',
+    ':8080/x', '%2F%2Fevil.com', '/%2e%2e/x', '/../../x', '\t//evil.com', '\n//x', '\r\n//x', '?@evil.com/',
+    '#@evil.com', '%', '%zz', '\u0000', '\u202e//evil.com', '\uff0f\uff0fevil.com', '\ud800', '', ' ',
+  ),
+  fc.tuple(fc.constantFrom('//', '\\', '@', '/', 'https://', ':', '?', '#', '%'), anyText).map((parts) => parts.join('')),
+  anyText,
+  fc.webUrl({ authoritySettings: { withUserInfo: true, withPort: true } }),
+  fc.jsonValue(),
+);
+
+const listParams = fc.oneof(
+  { arbitrary: fc.dictionary(fc.oneof(fc.constantFrom('page', 'now_id', 'direction', 'per_page', ''), anyText), fc.jsonValue()), weight: 4 },
+  fc.jsonValue(),
+);
+
+/** Any JSON object a page may post as the list, mostly with the members a list has. */
+const nowList: fc.Arbitrary<ListContext> = fc.oneof(
+  {
+    arbitrary: fc
+      .tuple(
+        fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 }),
+        fc.record({ url: listUrl, params: listParams, id: fc.jsonValue() }, { requiredKeys: ['url', 'params'] }),
+      )
+      .map(([extra, list]) => ({ ...extra, ...list })),
+    weight: 5,
+  },
+  fc.dictionary(fc.string(), fc.jsonValue()),
+);
+
+/** Tokens as pages hand them over: quoted or not, "null", empty, short, long, with any characters. */
+const token = fc.oneof(
+  fc.base64String({ minLength: 8, maxLength: 64 }),
+  fc.base64String({ minLength: 8, maxLength: 64 }).map((text) => `"${text}"`),
+  fc.constantFrom('', 'null', '"null"', '""', 'abc'),
+  fc.string(),
+  fc.string({ unit: 'binary' }),
+);
+
+/** A token this long is treated as a secret; shorter ones and "null" are what signed-out pages send. */
+const secretForms = (value: string): string[] =>
+  [...new Set([value, value.replace(/"/g, '')])].filter((form) => form.length >= 8 && form !== 'null');
+
+type Answer =
+  | { kind: 'bytes'; bytes: Uint8Array; status: number }
+  | { kind: 'json'; text: string; status: number }
+  | { kind: 'echo'; status: number }
+  | { kind: 'reject'; withToken: boolean; lines: boolean };
+
+const status = fc.oneof({ arbitrary: fc.integer({ min: 200, max: 599 }), weight: 9 }, fc.integer({ min: 0, max: 199 }));
+const answer: fc.Arbitrary<Answer> = fc.oneof(
+  fc.record({ kind: fc.constant('bytes' as const), bytes: fc.uint8Array({ maxLength: 48 }), status }),
+  fc.record({ kind: fc.constant('json' as const), text: fc.oneof(fc.json(), fc.jsonValue().map((v) => JSON.stringify(v))), status }),
+  fc.record({ kind: fc.constant('echo' as const), status }),
+  fc.record({ kind: fc.constant('reject' as const), withToken: fc.boolean(), lines: fc.boolean() }),
+);
+
+type Call =
+  | { kind: 'adjacent'; direction: Direction; applyThrows: boolean }
+  | { kind: 'markRead'; appWebId: string; itemId: string };
+
+const call: fc.Arbitrary<Call> = fc.oneof(
+  fc.record({ kind: fc.constant('adjacent' as const), direction: fc.constantFrom<Direction>('next', 'up'), applyThrows: fc.boolean() }),
+  fc.record({ kind: fc.constant('markRead' as const), appWebId: anyText, itemId: anyText }),
+);
+
+/** A reply that quotes the token back in every way a server might: as a value, a key, inside a phrase. */
+const echoText = (secret: string) =>
+  JSON.stringify({ token: secret, [secret]: 1, message: `Bearer ${secret.replace(/"/g, '')} is not valid`, list: [secret] });
+
+function arrange(service: FakeFetch, reply: Answer, secret: string): void {
+  if (reply.kind === 'bytes') service.answerBytes(reply.bytes, reply.status);
+  if (reply.kind === 'json') service.answerJson(reply.text, reply.status);
+  if (reply.kind === 'echo') service.answerJson(echoText(secret), reply.status);
+  if (reply.kind === 'reject') {
+    const detail = reply.withToken ? ` for Bearer ${secret}` : '';
+    service.rejectWith(new TypeError(`Network request failed${detail}${reply.lines ? '\n  at fetch\n' : ''}`));
+  }
+}
+
+function perform(request: Call, secret: string): Promise<void> {
+  if (request.kind === 'markRead') return requestMarkRead(request.appWebId, request.itemId);
+  return requestAdjacentItem(request.direction, (reply) => {
+    if (request.applyThrows) throw new Error(`cannot show ${JSON.stringify(reply).slice(0, 40)} for ${secret}`);
+  });
+}
+
+const PARSERS: [string, typeof URL][] = [
+  ['app URL', URL],
+  ['WHATWG URL', NodeURL as unknown as typeof URL],
+];
+
+let logSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  logSpy.mockRestore();
+  appState.reset();
+});
+
+interface Outcome {
+  settled: 'resolved' | 'rejected';
+  urls: string[];
+  authorization: (string | undefined)[];
+  lines: string[];
+}
+
+/** Runs one request against a fresh fake service and gathers what left the app. */
+async function run(list: ListContext, secret: string, reply: Answer, request: Call | (() => Promise<void>)): Promise<Outcome> {
+  appState.reset();
+  appState.set({ now_list: list, token: secret });
+  logSpy.mockClear();
+  const service = installFakeFetch();
+  try {
+    arrange(service, reply, secret);
+    const sending = typeof request === 'function' ? request() : perform(request, secret);
+    const settled = await sending.then(
+      () => 'resolved' as const,
+      () => 'rejected' as const,
+    );
+    // A stray rejection is reported after the microtasks drain; Jest fails the test on it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return {
+      settled,
+      urls: service.requests.map((sent) => sent.url),
+      authorization: service.requests.map((sent) => sent.headers.find(([name]) => name === 'authorization')?.[1]),
+      lines: logSpy.mock.calls.map((args: unknown[]) => String(args[0])),
+    };
+  } finally {
+    service.restore();
+  }
+}
+
+describe('the service client over arbitrary lists, tokens and replies', () => {
+  it('always resolves and sends only to the service host over https, without user info or port', async () => {
+    await holds(
+      'service requests resolve and stay on the service host',
+      fc.asyncProperty(nowList, token, answer, call, async (list, secret, reply, request) => {
+        const outcome = await run(list, secret, reply, request);
+        expect(outcome.settled).toBe('resolved');
+        for (const url of outcome.urls) {
+          expect(url.startsWith(`https://${SERVICE_HOST}/`)).toBe(true);
+          for (const [label, Parser] of PARSERS) {
+            const parsed = new Parser(url);
+            expect({ label, protocol: parsed.protocol, hostname: parsed.hostname, username: parsed.username, password: parsed.password, port: parsed.port }).toEqual(
+              { label, protocol: 'https:', hostname: SERVICE_HOST, username: '', password: '', port: '' },
+            );
+          }
+        }
+      }),
+      500,
+    );
+  });
+
+  it('sends the token as "Bearer " and the token without its double quotes', async () => {
+    await holds(
+      'authorization header is the bare token',
+      fc.asyncProperty(nowList, token, answer, call, async (list, secret, reply, request) => {
+        const outcome = await run(list, secret, reply, request);
+        for (const header of outcome.authorization) {
+          expect(header).toBe(`Bearer ${secret.replace(/"/g, '')}`);
+        }
+      }),
+      500,
+    );
+  });
+
+  it('never writes the token into a log line or an address, even when the reply or an error quotes it', async () => {
+    await holds(
+      'token stays out of logs and addresses',
+      fc.asyncProperty(nowList, token, answer, call, async (list, secret, reply, request) => {
+        const forms = secretForms(secret);
+        fc.pre(forms.length > 0 && !forms.some((form) => JSON.stringify(list).includes(form)));
+        const outcome = await run(list, secret, reply, request);
+        for (const form of forms) {
+          for (const line of outcome.lines) expect(line.includes(form)).toBe(false);
+          for (const url of outcome.urls) expect(url.includes(form)).toBe(false);
+        }
+      }),
+      500,
+    );
+  });
+});
+
+describe('token redaction at its edges', () => {
+  const APP_LIST: ListContext = { url: APP_LIST_PATH, params: {}, id: 1 };
+  const MARKER_CHARS = [...'[token]x'];
+  const markerText = (minLength: number) =>
+    fc.string({ unit: fc.constantFrom(...MARKER_CHARS), minLength, maxLength: Math.max(minLength, 8) + 2 });
+
+  // The log puts "[token]" where the token was; a token made of the marker's
+  // own characters can be completed again by that marker, so the raw token
+  // shows up in the line ("]xxxxxxx" quoted before "xxxxxxx" logs as
+  // "[token]xxxxxxx"). Kept failing until the redaction leaves no such seam.
+  it.failing('keeps a token out of the log even when it shares characters with the redaction marker', async () => {
+    await holds(
+      'token redaction next to its marker',
+      fc.asyncProperty(markerText(8), fc.array(fc.option(markerText(0)), { maxLength: 4 }), async (secret, pieces) => {
+        // A null piece stands for the token itself, quoted in the error.
+        const message = pieces.map((piece) => piece ?? secret).join('');
+        const outcome = await run(APP_LIST, secret, { kind: 'json', text: '{}', status: 200 }, () =>
+          requestAdjacentItem('next', () => {
+            throw new Error(message);
+          }),
+        );
+        for (const line of outcome.lines) expect(line.includes(secret)).toBe(false);
+      }),
+      500,
+      [[']xxxxxxx', [null, 'xxxxxxx']]],
+    );
+  });
+
+  /** How a text can reach a line: with its line breaks folded into one blank, or JSON-escaped. */
+  const writtenForms = (secret: string): string[] =>
+    secretForms(secret).flatMap((form) => [form.replace(/\s*[\r\n]+\s*/g, ' '), JSON.stringify(form).slice(1, -1)]);
+
+  // Error lines are folded onto one line before the token is blanked, and
+  // replies are logged JSON-escaped, so a token holding a line break, a
+  // backslash or a control character is logged in that changed form. Kept
+  // failing until redaction also covers the forms the log writes.
+  it.failing('keeps the token out of the log also in the folded and escaped forms the log writes', async () => {
+    const oddToken = fc
+      .tuple(fc.base64String({ minLength: 4, maxLength: 12 }), fc.constantFrom('\n', '\r\n', ' \n ', '\\', '\u0001', '\t'), fc.base64String({ minLength: 4, maxLength: 12 }))
+      .map((parts) => parts.join(''));
+    await holds(
+      'token redaction in written forms',
+      fc.asyncProperty(oddToken, fc.constantFrom<Answer>({ kind: 'echo', status: 200 }, { kind: 'reject', withToken: true, lines: false }), call, async (secret, reply, request) => {
+        const quoting: Call = request.kind === 'adjacent' ? { ...request, applyThrows: true } : request;
+        const outcome = await run(APP_LIST, secret, reply, quoting);
+        for (const form of writtenForms(secret)) {
+          for (const line of outcome.lines) expect(line.includes(form)).toBe(false);
+        }
+      }),
+      500,
+      [['abcd\nefgh', { kind: 'reject', withToken: true, lines: false }, { kind: 'adjacent', direction: 'next', applyThrows: false }]],
+    );
+  });
+});
