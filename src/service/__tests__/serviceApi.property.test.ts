@@ -208,6 +208,32 @@ describe('the service client over arbitrary lists, tokens and replies', () => {
   });
 });
 
+describe('what the reply callback throws', () => {
+  // The reader's callback throws only Errors, but the client takes any
+  // callback: a thrown value that cannot be turned into text (no prototype,
+  // a message that is not a string) makes the failure log itself throw, and
+  // the promise rejects. Kept failing until logFailure reads any value safely.
+  it.failing('resolves whatever the callback throws', async () => {
+    const odd = fc.oneof(
+      fc.anything({ withNullPrototype: true, withBigInt: true, withMap: true, withSet: true }),
+      fc.anything().map((message) => Object.assign(new Error('callback failed'), { message })),
+    );
+    await holds(
+      'adjacent item resolves whatever apply throws',
+      fc.asyncProperty(odd, async (thrown) => {
+        const outcome = await run({ url: APP_LIST_PATH, params: {}, id: 1 }, 'token-0123456789', { kind: 'json', text: '{}', status: 200 }, () =>
+          requestAdjacentItem('next', () => {
+            throw thrown;
+          }),
+        );
+        expect(outcome.settled).toBe('resolved');
+      }),
+      500,
+      [[Object.create(null) as unknown]],
+    );
+  });
+});
+
 describe('token redaction at its edges', () => {
   const APP_LIST: ListContext = { url: APP_LIST_PATH, params: {}, id: 1 };
   const MARKER_CHARS = [...'[token]x'];
