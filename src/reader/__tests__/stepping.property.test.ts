@@ -95,10 +95,10 @@ function play(events: ReaderEvent[], check: Check): void {
         reader.pending.push({ direction: event.direction, reply: event.reply });
       }
     } else if (event.kind === 'arrive' && reader.pending.length > 0) {
-      const [fetch] = reader.pending.splice(event.pick % reader.pending.length, 1);
-      if (fetch === undefined) continue;
+      const [landed] = reader.pending.splice(event.pick % reader.pending.length, 1);
+      if (landed === undefined) continue;
       try {
-        applyItemReply(fetch.reply, fetch.direction, {
+        applyItemReply(landed.reply, landed.direction, {
           noMoreContent: () => undefined,
           showFetched(fetchedDirection, fetchedUrl) {
             reader.stepping = addFetched(reader.stepping, fetchedDirection, fetchedUrl);
