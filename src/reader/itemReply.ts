@@ -45,7 +45,8 @@ export function applyItemReply(reply: JsonObject, direction: Direction, effects:
   if (item.is_read === 0) {
     effects.markRead(jsonText(appWeb.id), jsonText(item.id));
     const total = list.total;
-    if (typeof total !== 'number') throw new Error('item reply: "total" is not a number');
+    // A count beyond the double range reads as Infinity: no count to show.
+    if (typeof total !== 'number' || !Number.isFinite(total)) throw new Error('item reply: "total" is not a number');
     effects.setNextCountLabel(`(${jsonText(total - 1)})`);
   }
 }

@@ -59,20 +59,48 @@ function bearerValue(token: string): string {
 }
 
 function logFailure(error: unknown, token: string): void {
-  const message = error instanceof Error ? error.message : String(error);
-  debugLog(withoutToken(message.replace(/\s*[\r\n]+\s*/g, ' '), token));
+  debugLog(withoutToken(failureText(error).replace(/\s*[\r\n]+\s*/g, ' '), token));
+}
+
+/** Whatever was thrown, as one line of text; a failure must never fail to be logged. */
+function failureText(error: unknown): string {
+  try {
+    if (error instanceof Error && typeof error.message === 'string') return error.message;
+    return String(error);
+  } catch {
+    return 'request failed';
+  }
 }
 
 // Short values ("", "null") are what pages send when nobody is signed in;
 // they are no secret, and blanking them would garble ordinary words.
 const SHORTEST_SECRET = 8;
+// Shorter than any secret, so that blanking always shortens the line and ends.
+const MARKER = '[token]';
+
+/** The forms a token takes in a log line: as given, without quotes, JSON-escaped, folded onto one line. */
+function secretForms(token: string): string[] {
+  const forms = new Set<string>();
+  for (const secret of [token, bearerValue(token)]) {
+    forms.add(secret);
+    forms.add(JSON.stringify(secret).slice(1, -1));
+    forms.add(secret.replace(/\s*[\r\n]+\s*/g, ' '));
+  }
+  return [...forms].filter((form) => form.length >= SHORTEST_SECRET);
+}
 
 /** A reply or a thrown message could echo the token back; it never reaches a log. */
 function withoutToken(line: string, token: string): string {
+  const forms = secretForms(token);
   let out = line;
-  for (const secret of new Set([token, bearerValue(token)])) {
-    if (secret.length >= SHORTEST_SECRET) {
-      out = out.split(secret).join('[token]');
+  let changed = true;
+  while (changed) {
+    changed = false;
+    for (const form of forms) {
+      if (out.includes(form)) {
+        out = out.split(form).join(MARKER);
+        changed = true;
+      }
     }
   }
   return out;

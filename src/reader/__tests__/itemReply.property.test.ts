@@ -161,10 +161,9 @@ describe('applyItemReply over arbitrary replies', () => {
     );
   });
 
-  // A count the service writes beyond the double range parses as Infinity, and
-  // the label then reads "(Infinity)". Kept failing until itemReply.ts decides
-  // what such a count should show.
-  it.failing('labels the count with a number even when the reply text overflows the double range', () => {
+  // A count the service writes beyond the double range parses as Infinity;
+  // it is no count, and the label is left as it was.
+  it('labels the count with a number even when the reply text overflows the double range', () => {
     const huge = fc
       .tuple(fc.constantFrom('', '-'), fc.integer({ min: 1, max: 9 }), fc.integer({ min: 309, max: 999 }))
       .map(([sign, digit, exponent]) => `${sign}${digit}e${exponent}`);

@@ -210,10 +210,9 @@ describe('the service client over arbitrary lists, tokens and replies', () => {
 
 describe('what the reply callback throws', () => {
   // The reader's callback throws only Errors, but the client takes any
-  // callback: a thrown value that cannot be turned into text (no prototype,
-  // a message that is not a string) makes the failure log itself throw, and
-  // the promise rejects. Kept failing until logFailure reads any value safely.
-  it.failing('resolves whatever the callback throws', async () => {
+  // callback: even a thrown value that cannot be turned into text (no
+  // prototype, a message that is not a string) ends in the log, not a rejection.
+  it('resolves whatever the callback throws', async () => {
     const odd = fc.oneof(
       fc.anything({ withNullPrototype: true, withBigInt: true, withMap: true, withSet: true }),
       fc.anything().map((message) => Object.assign(new Error('callback failed'), { message })),
@@ -241,10 +240,9 @@ describe('token redaction at its edges', () => {
     fc.string({ unit: fc.constantFrom(...MARKER_CHARS), minLength, maxLength: Math.max(minLength, 8) + 2 });
 
   // The log puts "[token]" where the token was; a token made of the marker's
-  // own characters can be completed again by that marker, so the raw token
-  // shows up in the line ("]xxxxxxx" quoted before "xxxxxxx" logs as
-  // "[token]xxxxxxx"). Kept failing until the redaction leaves no such seam.
-  it.failing('keeps a token out of the log even when it shares characters with the redaction marker', async () => {
+  // own characters could be completed again by that marker ("]xxxxxxx" quoted
+  // before "xxxxxxx" would log as "[token]xxxxxxx").
+  it('keeps a token out of the log even when it shares characters with the redaction marker', async () => {
     await holds(
       'token redaction next to its marker',
       fc.asyncProperty(markerText(8), fc.array(fc.option(markerText(0)), { maxLength: 4 }), async (secret, pieces) => {
@@ -266,11 +264,10 @@ describe('token redaction at its edges', () => {
   const writtenForms = (secret: string): string[] =>
     secretForms(secret).flatMap((form) => [form.replace(/\s*[\r\n]+\s*/g, ' '), JSON.stringify(form).slice(1, -1)]);
 
-  // Error lines are folded onto one line before the token is blanked, and
-  // replies are logged JSON-escaped, so a token holding a line break, a
-  // backslash or a control character is logged in that changed form. Kept
-  // failing until redaction also covers the forms the log writes.
-  it.failing('keeps the token out of the log also in the folded and escaped forms the log writes', async () => {
+  // Error lines are folded onto one line and replies are logged JSON-escaped,
+  // so a token holding a line break, a backslash or a control character
+  // reaches the log in that changed form, which is blanked too.
+  it('keeps the token out of the log also in the folded and escaped forms the log writes', async () => {
     const oddToken = fc
       .tuple(fc.base64String({ minLength: 4, maxLength: 12 }), fc.constantFrom('\n', '\r\n', ' \n ', '\\', '\u0001', '\t'), fc.base64String({ minLength: 4, maxLength: 12 }))
       .map((parts) => parts.join(''));
