@@ -3,16 +3,9 @@ import { URL as NodeURL } from 'node:url';
 
 import { SERVICE_HOST } from '../../config';
 import { decideHomeNavigation } from '../navigationGate';
+import { holds } from '../../../jest/property';
 
 /** Runs a property and prints how many cases it tried, so the count shows in the test output. */
-function holds<Ts>(name: string, property: fc.IProperty<Ts>, numRuns: number): void {
-  const details = fc.check(property, { numRuns });
-  const found = details.failed ? `, counterexample ${fc.stringify(details.counterexample)}` : '';
-  process.stdout.write(`property ${name}: ${details.numRuns} cases${found}\n`);
-  const report = fc.defaultReportMessage(details);
-  if (report !== undefined) throw new Error(report);
-}
-
 /**
  * The app's own URL class (the one fetch and the screens see) and Node's
  * WHATWG parser, which reads addresses the way the web view's engine does.

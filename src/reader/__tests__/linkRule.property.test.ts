@@ -1,16 +1,9 @@
 import * as fc from 'fast-check';
 
 import { decideReaderNavigation } from '../linkRule';
+import { holds } from '../../../jest/property';
 
 /** Runs a property and prints how many cases it tried, so the count shows in the test output. */
-function holds<Ts>(name: string, property: fc.IProperty<Ts>, numRuns: number): void {
-  const details = fc.check(property, { numRuns });
-  const found = details.failed ? `, counterexample ${fc.stringify(details.counterexample)}` : '';
-  process.stdout.write(`property ${name}: ${details.numRuns} cases${found}\n`);
-  const report = fc.defaultReportMessage(details);
-  if (report !== undefined) throw new Error(report);
-}
-
 const isWebAddress = (url: string) => url.startsWith('https://') || url.startsWith('http://');
 
 /** Web pages, app schemes, near misses of the web schemes, and any text at all. */

@@ -3,16 +3,9 @@ import * as fc from 'fast-check';
 import type { Direction, JsonObject } from '../../service/serviceApi';
 import { applyItemReply } from '../itemReply';
 import { addFetched, addShown, initialStepping, step, type SteppingState } from '../stepping';
+import { holds } from '../../../jest/property';
 
 /** Runs a property and prints how many cases it tried, so the count shows in the test output. */
-function holds<Ts>(name: string, property: fc.IProperty<Ts>, numRuns: number, examples?: Ts[]): void {
-  const details = fc.check(property, { numRuns, examples });
-  const found = details.failed ? `, counterexample ${fc.stringify(details.counterexample)}` : '';
-  process.stdout.write(`property ${name}: ${details.numRuns} cases${found}\n`);
-  const report = fc.defaultReportMessage(details);
-  if (report !== undefined) throw new Error(report);
-}
-
 const SELECTED_URL = 'https://start.test/';
 const direction = fc.constantFrom<Direction>('next', 'up');
 

@@ -6,16 +6,9 @@ import { appState, type ListContext } from '../../state/appState';
 import { APP_LIST_PATH, TOPIC_LIST_PATH } from '../addresses';
 import { requestAdjacentItem, requestMarkRead, type Direction } from '../serviceApi';
 import { installFakeFetch, type FakeFetch } from './fakeFetch';
+import { holdsAsync as holds } from '../../../jest/property';
 
 /** Runs a property and prints how many cases it tried, so the count shows in the test output. */
-async function holds<Ts>(name: string, property: fc.IAsyncProperty<Ts>, numRuns: number, examples?: Ts[]): Promise<void> {
-  const details = await fc.check(property, { numRuns, examples });
-  const found = details.failed ? `, counterexample ${fc.stringify(details.counterexample)}` : '';
-  process.stdout.write(`property ${name}: ${details.numRuns} cases${found}\n`);
-  const report = await fc.asyncDefaultReportMessage(details);
-  if (report !== undefined) throw new Error(report);
-}
-
 const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }));
 
 /** List urls a page could write: the service's own, tricks to leave the host, and any text or JSON. */

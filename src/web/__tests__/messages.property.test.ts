@@ -2,16 +2,9 @@ import * as fc from 'fast-check';
 
 import { decodePipeMessage, resultText } from '../messages';
 import { ENVELOPE } from '../pageScripts';
+import { holds } from '../../../jest/property';
 
 /** Runs a property and prints how many cases it tried, so the count shows in the test output. */
-function holds<Ts>(name: string, property: fc.IProperty<Ts>, numRuns: number): void {
-  const details = fc.check(property, { numRuns });
-  const found = details.failed ? `, counterexample ${fc.stringify(details.counterexample)}` : '';
-  process.stdout.write(`property ${name}: ${details.numRuns} cases${found}\n`);
-  const report = fc.defaultReportMessage(details);
-  if (report !== undefined) throw new Error(report);
-}
-
 const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }));
 
 function hasExactly(value: object, keys: string[]): boolean {
