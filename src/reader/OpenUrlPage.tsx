@@ -7,19 +7,18 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { debugLog } from '../debugLog';
 import type { RootStackParamList } from '../routes';
 import { requestAdjacentItem, requestMarkRead, type Direction } from '../service/serviceApi';
-import { appState, useAppState } from '../state/appState';
+import { appState } from '../state/appState';
 import { toCssColor, type Color } from '../state/color';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import type { WebHandle } from '../web/WebHandle';
-import { ActionSheet } from './ActionSheet';
 import { applyItemReply } from './itemReply';
 import { decideReaderNavigation } from './linkRule';
 import { ReaderBottomBar } from './ReaderBottomBar';
 import { ReaderTopBar } from './ReaderTopBar';
-import { INITIAL_ACTION_ICONS, INITIAL_ACTION_LABELS, runSheetAction, type SheetActionTarget } from './sheetActions';
 import { useSnackBar } from './SnackBar';
 import { addFetched, addShown, initialStepping, step, type SteppingState } from './stepping';
 import { showToast } from './Toast';
+import { useReaderSheet } from './useReaderSheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/widget'>;
 
@@ -31,7 +30,6 @@ const BOTTOM_GAP = Platform.OS === 'ios' ? 0 : 20;
  */
 export function OpenUrlPage({ navigation }: Props) {
   const insets = useSafeAreaInsets();
-  const primaryColor = useAppState('PrimaryColor');
   const [initialUrl] = useState(() => appState.get().selectedUrl);
   const [chromeColor, setChromeColor] = useState<Color>(() => appState.get().PrimaryColor);
   const [pageTitle, setPageTitle] = useState('加载中...');
@@ -48,11 +46,7 @@ export function OpenUrlPage({ navigation }: Props) {
   const shown = useRef(true);
   const leaving = useRef(false);
   const title = useRef('加载中...');
-  const actionLabels = useRef<string[]>([...INITIAL_ACTION_LABELS]);
-  const actionIcons = useRef<string[]>([...INITIAL_ACTION_ICONS]);
-  const [sheet, setSheet] = useState<{ labels: string[]; icons: string[] } | null>(null);
-  const openSheetRun = useRef<number | null>(null);
-  const sheetRuns = useRef(0);
+  const sheet = useReaderSheet({ webController, pageTitle: title, shown, setChromeColor });
 
   useEffect(
     () => () => {
@@ -129,46 +123,6 @@ export function OpenUrlPage({ navigation }: Props) {
     [goNewPage, leave],
   );
 
-  // A sheet shows the labels as they were when it opened; each opening is a run of its own,
-  // so an action that finishes late never closes a later sheet.
-  const openSheet = useCallback(() => {
-    sheetRuns.current += 1;
-    openSheetRun.current = sheetRuns.current;
-    setSheet({ labels: [...actionLabels.current], icons: [...actionIcons.current] });
-  }, []);
-
-  const closeSheet = useCallback((run: number | null) => {
-    if (run === null || run !== openSheetRun.current || !shown.current) return;
-    openSheetRun.current = null;
-    setSheet(null);
-    debugLog('null');
-  }, []);
-
-  const sheetTarget = useMemo<SheetActionTarget>(
-    () => ({
-      webController: () => webController.current,
-      pageTitle: () => title.current,
-      actionLabels: () => actionLabels.current,
-      actionIcons: () => actionIcons.current,
-      setChromeColor(color) {
-        if (shown.current) setChromeColor(color);
-      },
-    }),
-    [],
-  );
-
-  const onSheetAction = useCallback(
-    (index: number) => {
-      const run = openSheetRun.current;
-      runSheetAction(index, sheetTarget)
-        .then((close) => {
-          if (close) closeSheet(run);
-        })
-        .catch(() => undefined);
-    },
-    [closeSheet, sheetTarget],
-  );
-
   const showSnack = snackBar.show;
   const webViewProps = useMemo(
     () => ({
@@ -208,7 +162,7 @@ export function OpenUrlPage({ navigation }: Props) {
   return (
     <View testID="reader" style={[styles.screen, { backgroundColor: background, paddingBottom: BOTTOM_GAP }]}>
       <SafeAreaView edges={['left', 'top', 'right']} style={styles.screen}>
-        <ReaderTopBar title={pageTitle} progress={loadProgress} onBack={_requestPop} onShare={openSheet} />
+        <ReaderTopBar title={pageTitle} progress={loadProgress} onBack={_requestPop} onShare={sheet.open} />
         <View style={styles.body}>
           <EmbeddedWebView initialUrl={initialUrl} {...webViewProps} gestureNavigation inlineMediaPlayback />
           {snackBar.element}
@@ -220,14 +174,7 @@ export function OpenUrlPage({ navigation }: Props) {
           onTap={_onItemTapped}
         />
       </SafeAreaView>
-      <ActionSheet
-        visible={sheet !== null}
-        labels={sheet?.labels ?? []}
-        icons={sheet?.icons ?? []}
-        cancelColor={primaryColor}
-        onAction={onSheetAction}
-        onClose={() => closeSheet(openSheetRun.current)}
-      />
+      {sheet.element}
     </View>
   );
 }
