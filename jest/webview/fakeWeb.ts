@@ -361,6 +361,11 @@ export class FakeWebEngine {
     setTimeout(() => element.click(), 0);
   }
 
+  /** A message as the phone hands it over from a page (or frame) at another address. */
+  deliverMessage(data: string, fromUrl: string) {
+    setTimeout(() => this.fire('onMessage', { data, url: fromUrl }), 0);
+  }
+
   /** Runs a script as the page itself would, on its own turn of the event loop. */
   pageScript(script: string) {
     const window = this.window;

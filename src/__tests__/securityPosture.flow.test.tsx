@@ -76,6 +76,20 @@ describe('the access token', () => {
     expect(readerViews()[0]!.window?.localStorage.length).toBe(0);
   });
 
+  it('takes Toaster messages only from the service pages', async () => {
+    await renderApp();
+    const message = (mainColor: string) =>
+      JSON.stringify({ __appBridge: 'channel', name: 'Toaster', data: JSON.stringify({ main_color: mainColor, url: '/x' }) });
+    homeView().deliverMessage(message('#ff0000'), 'https://evil.example/frame');
+    homeView().deliverMessage(message('#00ff00'), `http://${SERVICE_HOST}/login`);
+    await settle();
+    expect(appState.get().PrimaryColor).toBe(0xff1e90ff);
+    expect(appState.get().now_list).toEqual({});
+    homeView().deliverMessage(message('#0000ff'), `https://${SERVICE_HOST}/lists/7`);
+    await settle();
+    expect(appState.get().PrimaryColor).toBe(0xff0000ff);
+  });
+
   it('the home page offers only Toaster', async () => {
     await renderApp();
     const home = homeView().window as unknown as Record<string, unknown>;
