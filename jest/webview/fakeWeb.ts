@@ -20,9 +20,10 @@ const engineOfWindow = new WeakMap<object, FakeWebEngine>();
 jsdomNavigation.navigate = (window: object, newURL: unknown, flags: { replacement?: boolean }) => {
   const engine = engineOfWindow.get(window);
   const url: string = whatwgURL.serializeURL(newURL);
-  const current: string = whatwgURL.serializeURL(newURL, true);
-  const here = engine?.url ? engine.url.split('#')[0] : undefined;
-  if (!engine || url.startsWith('javascript:') || (here === current && url.includes('#'))) {
+  const withoutFragment: string = whatwgURL.serializeURL(newURL, true);
+  const shownWithoutFragment = engine?.url?.split('#')[0];
+  const sameDocument = shownWithoutFragment === withoutFragment && url.includes('#');
+  if (!engine || url.startsWith('javascript:') || sameDocument) {
     originalNavigate(window, newURL, flags);
     return;
   }

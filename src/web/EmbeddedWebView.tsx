@@ -121,11 +121,12 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       settleAll,
       onLoadStart(event: WebViewNavigationEvent) {
         settleAll('a new page started');
-        track(event);
         if (!allowedHere(event.nativeEvent.url)) {
+          // Stopped before it shows: the view stays on the page it had.
           webView.current?.stopLoading();
           return;
         }
+        track(event);
         latest.current.onPageStarted?.(event.nativeEvent.url);
       },
       onLoad(event: WebViewNavigationEvent) {

@@ -98,9 +98,21 @@ describe('stepping through the announced list', () => {
     // The list context now points at A, the last item fetched.
     expect(query(1)).toMatchObject({ now_id: '18', direction: 'up' });
     expect(reader.url).toBe(S);
+    reader.log.length = 0;
+    await next();
+    // The former first entry, shown again from the list.
+    expect(reader.log).toContain(`finish ${S}`);
+    expect(api.items()).toHaveLength(2);
+  });
+
+  it('puts the item before the first one in front and steps back to the former first', async () => {
+    const reader = await openReader();
+    await previous();
+    expect(query(0)).toMatchObject({ now_id: '17', direction: 'up' });
+    expect(reader.url).toBe(B);
     await next();
     expect(reader.url).toBe(S);
-    expect(api.items()).toHaveLength(2);
+    expect(api.items()).toHaveLength(1);
   });
 
   it('applies overlapping replies in the order they arrive', async () => {
