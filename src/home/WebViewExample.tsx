@@ -11,7 +11,7 @@ import { appState, useAppState } from '../state/appState';
 import { toCssColor } from '../state/color';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import type { WebHandle } from '../web/WebHandle';
-import { decideHomeNavigation, isServiceAddress } from './navigationGate';
+import { decideHomeNavigation, isServiceAddress, isServiceSender } from './navigationGate';
 import { readThemeColorResult, readToasterMessage, THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from './pageBridge';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'home'>;
@@ -45,7 +45,7 @@ export function WebViewExample({ navigation }: Props) {
       channels: {
         Toaster(text: string, senderUrl: string) {
           // Only the service's own pages may set the theme or announce a list.
-          if (!isServiceAddress(senderUrl)) return;
+          if (!isServiceSender(senderUrl)) return;
           const { color, listContext } = readToasterMessage(text);
           if (color !== undefined) appState.set({ PrimaryColor: color });
           if (listContext !== undefined) appState.set({ now_list: listContext });

@@ -5,6 +5,21 @@ export function isServiceAddress(url: string, host: string = SERVICE_HOST): bool
   return url.startsWith(`https://${host}/`);
 }
 
+/**
+ * Whether a message comes from one of the service's own pages. Phones name the
+ * sender differently (Android the frame's origin alone, iOS the frame's whole
+ * address), so the origin is compared, never a prefix of the text.
+ */
+export function isServiceSender(sender: string, host: string = SERVICE_HOST): boolean {
+  let url: URL;
+  try {
+    url = new URL(sender);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' && !url.username && !url.password && url.host === host.toLowerCase();
+}
+
 export type GateDecision = { kind: 'allow' } | { kind: 'openInReader'; url: string };
 
 /**

@@ -1,4 +1,4 @@
-import { decideHomeNavigation, isServiceAddress } from '../navigationGate';
+import { decideHomeNavigation, isServiceAddress, isServiceSender } from '../navigationGate';
 
 const HOST = 'lists.example.com';
 
@@ -39,5 +39,33 @@ describe('the home navigation gate', () => {
   it('takes the service host it is built with', () => {
     expect(isServiceAddress('https://other.test/x', 'other.test')).toBe(true);
     expect(isServiceAddress('https://lists.example.com/x', 'other.test')).toBe(false);
+  });
+});
+
+describe('the sender of a page message', () => {
+  it.each([
+    ['the origin alone, as Android names it', 'https://lists.example.com'],
+    ['the origin with a slash', 'https://lists.example.com/'],
+    ['the whole page address, as iOS names it', 'https://lists.example.com/lists/7?page=2#top'],
+    ['the default port written out', 'https://lists.example.com:443'],
+    ['an upper-case scheme and host', 'HTTPS://LISTS.EXAMPLE.COM/lists/7'],
+  ])('is the service for %s', (_, sender) => {
+    expect(isServiceSender(sender, HOST)).toBe(true);
+  });
+
+  it.each([
+    ['plain http', 'http://lists.example.com'],
+    ['another port', 'https://lists.example.com:8443'],
+    ['port 80 over https', 'https://lists.example.com:80/'],
+    ['user info naming the service', 'https://lists.example.com@evil.com'],
+    ['user info on the service host', 'https://user:pw@lists.example.com/'],
+    ['a look-alike host', 'https://lists.example.com.evil.com'],
+    ['a subdomain', 'https://www.lists.example.com'],
+    ['a frame of another origin', 'https://ads.example.net/frame.html'],
+    ['an opaque origin', 'null'],
+    ['about:blank', 'about:blank'],
+    ['an empty sender', ''],
+  ])('is not the service for %s', (_, sender) => {
+    expect(isServiceSender(sender, HOST)).toBe(false);
   });
 });
