@@ -1,12 +1,20 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { toCssColor, type Color } from './state/color';
+
 /** The standard blue primary palette. */
 export const PRIMARY_SWATCH = 0xff2196f3;
 
+/**
+ * What every screen stands on. A half-transparent theme colour shows it
+ * through, so the bars choose their ink against the two together.
+ */
+export const SCREEN_BACKGROUND: Color = 0xfff2f2f2;
+
 export const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3' },
+  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: toCssColor(SCREEN_BACKGROUND) },
 };
 
 /**

@@ -162,12 +162,19 @@ export function OpenUrlPage({ navigation }: Props) {
   return (
     <View testID="reader" style={[styles.screen, { backgroundColor: background, paddingBottom: BOTTOM_GAP }]}>
       <SafeAreaView edges={['left', 'top', 'right']} style={styles.screen}>
-        <ReaderTopBar title={pageTitle} progress={loadProgress} onBack={_requestPop} onShare={sheet.open} />
+        <ReaderTopBar
+          barColor={chromeColor}
+          title={pageTitle}
+          progress={loadProgress}
+          onBack={_requestPop}
+          onShare={sheet.open}
+        />
         <View style={styles.body}>
           <EmbeddedWebView initialUrl={initialUrl} {...webViewProps} gestureNavigation inlineMediaPlayback />
           {snackBar.element}
         </View>
         <ReaderBottomBar
+          barColor={chromeColor}
           selectedItem={selectedItem}
           nextCountLabel={nextCountLabel}
           bottomInset={insets.bottom}

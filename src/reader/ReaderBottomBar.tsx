@@ -1,9 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-const SELECTED = '#FFFFFF';
-const UNSELECTED = 'rgba(0, 0, 0, 0.54)';
+import { toCssColor, type Color } from '../state/color';
+import { tabInksOn } from '../state/contrast';
+import { SCREEN_BACKGROUND } from '../theme';
 
 interface Props {
+  /** The colour the bar stands on; the entries take theirs from it. */
+  barColor: Color;
   selectedItem: number;
   nextCountLabel: string;
   bottomInset: number;
@@ -11,7 +14,8 @@ interface Props {
 }
 
 /** Back, Next (with the count of unread items left) and Previous; the last tapped is highlighted. */
-export function ReaderBottomBar({ selectedItem, nextCountLabel, bottomInset, onTap }: Props) {
+export function ReaderBottomBar({ barColor, selectedItem, nextCountLabel, bottomInset, onTap }: Props) {
+  const inks = tabInksOn(barColor, SCREEN_BACKGROUND);
   const entries = [
     { glyph: '←', label: '返回' },
     { glyph: '↓', label: `下一条${nextCountLabel}` },
@@ -21,7 +25,7 @@ export function ReaderBottomBar({ selectedItem, nextCountLabel, bottomInset, onT
     <View style={[styles.bar, { paddingBottom: bottomInset }]} accessibilityRole="tablist">
       {entries.map(({ glyph, label }, index) => {
         const selected = index === selectedItem;
-        const color = selected ? SELECTED : UNSELECTED;
+        const color = toCssColor(selected ? inks.selected : inks.unselected);
         return (
           <Pressable
             key={index}

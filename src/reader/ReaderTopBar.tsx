@@ -1,28 +1,40 @@
+import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toCssColor, type Color } from '../state/color';
+import { inkOn, statusBarContentOn } from '../state/contrast';
+import { SCREEN_BACKGROUND } from '../theme';
 import { actionIconSource } from './actionIcons';
 import { ProgressStrip } from './ProgressStrip';
 
 interface Props {
+  /** The colour the bar and the status area above it stand on. */
+  barColor: Color;
   title: string;
   progress: number;
   onBack: () => void;
   onShare: () => void;
 }
 
-/** Back arrow, the page title without quotes, the share button, and the load strip under them. */
-export function ReaderTopBar({ title, progress, onBack, onShare }: Props) {
+/**
+ * Back arrow, the page title without quotes, the share button, and the load
+ * strip under them. The page picks the bar's colour, so everything on it, the
+ * status area's clock included, takes whichever of white or black reads on it.
+ */
+export function ReaderTopBar({ barColor, title, progress, onBack, onShare }: Props) {
+  const ink = toCssColor(inkOn(barColor, SCREEN_BACKGROUND));
   return (
     <View style={styles.bar}>
+      <StatusBar style={statusBarContentOn(barColor, SCREEN_BACKGROUND)} />
       <View style={styles.row}>
         <Pressable onPress={onBack} style={styles.side} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
-          <Text style={styles.chevron}>‹</Text>
+          <Text style={[styles.chevron, { color: ink }]}>‹</Text>
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={[styles.title, { color: ink }]} numberOfLines={1} accessibilityRole="header">
           {title.replace(/"/g, '')}
         </Text>
         <Pressable onPress={onShare} style={styles.side} accessibilityRole="button" accessibilityLabel="分享" hitSlop={8}>
-          <Image source={actionIconSource('share.png')} style={styles.shareIcon} />
+          <Image source={actionIconSource('share.png')} style={[styles.shareIcon, { tintColor: ink }]} />
         </Pressable>
       </View>
       <ProgressStrip progress={progress} />
@@ -42,7 +54,7 @@ const styles = StyleSheet.create({
   },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   side: { width: 48, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  chevron: { fontSize: 34, lineHeight: 38, color: '#000', marginTop: -4 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: '#000' },
+  chevron: { fontSize: 34, lineHeight: 38, marginTop: -4 },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
   shareIcon: { width: 24, height: 24 },
 });
