@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 /*
  * Generates the native projects from app.json, as EAS Build does, in a scratch
- * copy of the project and checks what a release build would ship: no
- * cleartext traffic, no transport security exceptions, only the network
- * permission, the store ids and versions.
+ * copy of the project and checks what a release build would ship: plain http
+ * for web content only (Android's cleartext flag, which its WebView follows;
+ * iOS's web content exemption from App Transport Security), no other
+ * transport security exceptions, only the network permission, the store ids
+ * and versions.
  *
  *   node scripts/prebuild-check.mjs        (KEEP_PREBUILD=1 keeps the copy)
  *

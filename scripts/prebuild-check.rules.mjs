@@ -17,13 +17,13 @@ export const APP_ID = 'app.readinglists.client';
  */
 export const ALLOWED_PERMISSIONS = ['android.permission.INTERNET'];
 
-/** Info.plist keys that would let some connection skip App Transport Security. */
-const ATS_LOOSENING_FLAGS = [
-  'NSAllowsArbitraryLoads',
-  'NSAllowsArbitraryLoadsForMedia',
-  'NSAllowsArbitraryLoadsInWebContent',
-  'NSAllowsLocalNetworking',
-];
+/**
+ * Info.plist keys that would let connections other than web content skip App
+ * Transport Security. Web content itself may load http articles
+ * (NSAllowsArbitraryLoadsInWebContent), which must be on.
+ */
+const ATS_LOOSENING_FLAGS = ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsForMedia', 'NSAllowsLocalNetworking'];
+const ATS_WEB_CONTENT_FLAG = 'NSAllowsArbitraryLoadsInWebContent';
 
 function check(name, problems) {
   return { name, problems };
@@ -72,16 +72,30 @@ function sameValue(label, actual, expected) {
   return String(actual) === String(expected) ? [] : [`${label} is ${actual ?? 'missing'}, expected ${expected}`];
 }
 
-function checkCleartext(manifest) {
+const CLEARTEXT_CHECK = 'android: cleartext on for the web view, no network security config';
+
+/**
+ * The WebView follows the app's cleartext policy, so http articles need it
+ * allowed; the service client keeps to https on its own. A network security
+ * config would replace that one flag with rules of its own (per-domain
+ * cleartext, user-added CAs, debug overrides), so none may be set.
+ */
+function checkCleartext(manifest, libraries) {
   const app = mainApplication(manifest);
-  if (!app) return check('android: cleartext traffic is off', ['no .MainApplication element']);
+  if (!app) return check(CLEARTEXT_CHECK, ['no .MainApplication element']);
   const problems = [];
   const cleartext = app.$['android:usesCleartextTraffic'];
-  if (cleartext !== 'false') problems.push(`android:usesCleartextTraffic is ${cleartext ?? 'unset'}`);
-  // A network security config can permit cleartext again, domain by domain.
+  if (cleartext !== 'true') problems.push(`android:usesCleartextTraffic is ${cleartext ?? 'unset'}, so the web view refuses http pages`);
   const securityConfig = app.$['android:networkSecurityConfig'];
   if (securityConfig) problems.push(`android:networkSecurityConfig ${securityConfig} is set`);
-  return check('android: cleartext traffic is off', problems);
+  // The merger copies a library's application attributes that the app leaves unset.
+  for (const { source, manifest: library } of libraries) {
+    for (const application of library?.manifest?.application ?? []) {
+      const config = application.$?.['android:networkSecurityConfig'];
+      if (config) problems.push(`${source} sets android:networkSecurityConfig ${config}`);
+    }
+  }
+  return check(CLEARTEXT_CHECK, problems);
 }
 
 function checkBackups(manifest) {
@@ -123,7 +137,7 @@ function checkAndroidIdentity(gradle, expected) {
 /** `manifest`: app/src/main/AndroidManifest.xml; `gradle`: app/build.gradle text; `libraries`: [{ source, manifest }]. */
 export function checkAndroid({ manifest, gradle, libraries, expected }) {
   return [
-    checkCleartext(manifest),
+    checkCleartext(manifest, libraries),
     checkBackups(manifest),
     checkPermissions(manifest),
     checkLibraryPermissions(manifest, libraries),
@@ -140,8 +154,16 @@ function checkArbitraryLoads(infoPlist) {
   const ats = transportSecurity(infoPlist);
   const loosened = ATS_LOOSENING_FLAGS.filter((flag) => ats[flag] === true);
   return check(
-    'ios: no arbitrary or local loads',
+    'ios: no arbitrary, media or local loads outside web content',
     loosened.map((flag) => `NSAppTransportSecurity.${flag} is true`),
+  );
+}
+
+function checkWebContentLoads(infoPlist) {
+  const value = transportSecurity(infoPlist)[ATS_WEB_CONTENT_FLAG];
+  return check(
+    'ios: web content may load http pages',
+    value === true ? [] : [`NSAppTransportSecurity.${ATS_WEB_CONTENT_FLAG} is ${value ?? 'unset'}, so http articles fail to load`],
   );
 }
 
@@ -172,6 +194,7 @@ function checkIosIdentity(infoPlist, pbxproj, expected) {
 /** `infoPlist`: the app target's Info.plist; `pbxproj`: project.pbxproj text. */
 export function checkIos({ infoPlist, pbxproj, expected }) {
   return [
+    checkWebContentLoads(infoPlist),
     checkArbitraryLoads(infoPlist),
     checkExceptionDomains(infoPlist),
     checkIosIdentity(infoPlist, pbxproj, expected),

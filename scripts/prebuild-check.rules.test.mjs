@@ -17,11 +17,11 @@ import {
 
 const require = createRequire(import.meta.url);
 const { XML } = require('@expo/config-plugins');
-const { refuseCleartext, strictTransportSecurity } = require('../plugins/withNoCleartext.js');
+const { allowWebViewCleartext, webContentTransportSecurity } = require('../plugins/withTransportSecurity.js');
 
 const expected = { version: '1.0.0', versionCode: 3, buildNumber: '3' };
 
-function manifestXml({ permissions = '', application = 'android:usesCleartextTraffic="false" android:allowBackup="false"' } = {}) {
+function manifestXml({ permissions = '', application = 'android:usesCleartextTraffic="true" android:allowBackup="false"' } = {}) {
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
@@ -52,7 +52,7 @@ const INFO_PLIST = {
   CFBundleIdentifier: '$(PRODUCT_BUNDLE_IDENTIFIER)',
   CFBundleShortVersionString: '1.0.0',
   CFBundleVersion: '3',
-  NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
+  NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsArbitraryLoadsInWebContent: true },
 };
 
 function ios({ infoPlist = INFO_PLIST, pbxproj = PBXPROJ } = {}) {
@@ -83,15 +83,19 @@ describe('android release rules', () => {
     assert.deepEqual(failures(await android()), []);
   });
 
+  const cleartext = 'android: cleartext on for the web view, no network security config';
   const faults = [
-    ['cleartext left to the default', { manifest: manifestXml({ application: 'android:allowBackup="false"' }) },
-      'android: cleartext traffic is off', 'android:usesCleartextTraffic is unset'],
-    ['cleartext turned on', { manifest: manifestXml({ application: 'android:usesCleartextTraffic="true" android:allowBackup="false"' }) },
-      'android: cleartext traffic is off', 'android:usesCleartextTraffic is true'],
-    ['a network security config that could allow cleartext per domain',
-      { manifest: manifestXml({ application: 'android:usesCleartextTraffic="false" android:allowBackup="false" android:networkSecurityConfig="@xml/net"' }) },
-      'android: cleartext traffic is off', 'android:networkSecurityConfig @xml/net is set'],
-    ['backups on', { manifest: manifestXml({ application: 'android:usesCleartextTraffic="false" android:allowBackup="true"' }) },
+    ['cleartext left to the default, which refuses http articles', { manifest: manifestXml({ application: 'android:allowBackup="false"' }) },
+      cleartext, 'android:usesCleartextTraffic is unset, so the web view refuses http pages'],
+    ['cleartext turned off', { manifest: manifestXml({ application: 'android:usesCleartextTraffic="false" android:allowBackup="false"' }) },
+      cleartext, 'android:usesCleartextTraffic is false, so the web view refuses http pages'],
+    ['a network security config, which replaces the flag with rules of its own',
+      { manifest: manifestXml({ application: 'android:usesCleartextTraffic="true" android:allowBackup="false" android:networkSecurityConfig="@xml/net"' }) },
+      cleartext, 'android:networkSecurityConfig @xml/net is set'],
+    ['a library that brings its own network security config',
+      { library: '<manifest><application android:networkSecurityConfig="@xml/lib_net"/></manifest>' },
+      cleartext, 'some-lib sets android:networkSecurityConfig @xml/lib_net'],
+    ['backups on', { manifest: manifestXml({ application: 'android:usesCleartextTraffic="true" android:allowBackup="true"' }) },
       'android: backups are off', 'android:allowBackup is true'],
     ['an extra permission', { manifest: manifestXml({ permissions: '<uses-permission android:name="android.permission.CAMERA"/>' }) },
       'android: no permission beyond android.permission.INTERNET', 'requests android.permission.CAMERA'],
@@ -123,15 +127,26 @@ describe('ios release rules', () => {
   });
 
   const withAts = (ats) => ({ infoPlist: { ...INFO_PLIST, NSAppTransportSecurity: ats } });
+  const withWebContentAnd = (extra) => withAts({ ...INFO_PLIST.NSAppTransportSecurity, ...extra });
+  const loose = 'ios: no arbitrary, media or local loads outside web content';
+  const webContent = 'ios: web content may load http pages';
   const faults = [
-    ['arbitrary loads', withAts({ NSAllowsArbitraryLoads: true }),
-      'ios: no arbitrary or local loads', 'NSAppTransportSecurity.NSAllowsArbitraryLoads is true'],
-    ['arbitrary loads in web content', withAts({ NSAllowsArbitraryLoadsInWebContent: true }),
-      'ios: no arbitrary or local loads', 'NSAppTransportSecurity.NSAllowsArbitraryLoadsInWebContent is true'],
-    ['local networking', withAts({ NSAllowsLocalNetworking: true }),
-      'ios: no arbitrary or local loads', 'NSAppTransportSecurity.NSAllowsLocalNetworking is true'],
-    ['an exception domain', withAts({ NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } } }),
+    ['arbitrary loads', withWebContentAnd({ NSAllowsArbitraryLoads: true }),
+      loose, 'NSAppTransportSecurity.NSAllowsArbitraryLoads is true'],
+    ['arbitrary loads for media', withWebContentAnd({ NSAllowsArbitraryLoadsForMedia: true }),
+      loose, 'NSAppTransportSecurity.NSAllowsArbitraryLoadsForMedia is true'],
+    ['local networking', withWebContentAnd({ NSAllowsLocalNetworking: true }),
+      loose, 'NSAppTransportSecurity.NSAllowsLocalNetworking is true'],
+    ['an exception domain', withWebContentAnd({ NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } } }),
       'ios: no transport exception domains', 'NSExceptionDomains lists localhost'],
+    ['an empty exception domain list', withWebContentAnd({ NSExceptionDomains: {} }),
+      'ios: no transport exception domains', 'NSExceptionDomains lists nothing'],
+    ['web content held to https, which refuses http articles', withAts({ NSAllowsArbitraryLoads: false }),
+      webContent, 'NSAppTransportSecurity.NSAllowsArbitraryLoadsInWebContent is unset, so http articles fail to load'],
+    ['the web content flag turned off', withWebContentAnd({ NSAllowsArbitraryLoadsInWebContent: false }),
+      webContent, 'NSAppTransportSecurity.NSAllowsArbitraryLoadsInWebContent is false, so http articles fail to load'],
+    ['no transport security at all', { infoPlist: { ...INFO_PLIST, NSAppTransportSecurity: undefined } },
+      webContent, 'NSAppTransportSecurity.NSAllowsArbitraryLoadsInWebContent is unset, so http articles fail to load'],
     ['one build configuration with another bundle id', { pbxproj: `${PBXPROJ}PRODUCT_BUNDLE_IDENTIFIER = com.other;` },
       'ios: bundle id and versions', 'PRODUCT_BUNDLE_IDENTIFIER is com.other, expected app.readinglists.client'],
     ['a project without a bundle id', { pbxproj: '' },
@@ -153,31 +168,44 @@ describe('expected values', () => {
   });
 });
 
-describe('the withNoCleartext plugin', () => {
-  it('refuses cleartext on the main application, overriding a template that allowed it', async () => {
-    const manifest = await XML.parseXMLAsync(manifestXml({ application: 'android:usesCleartextTraffic="true"' }));
-    const app = refuseCleartext(manifest).manifest.application[0];
-    assert.equal(app.$['android:usesCleartextTraffic'], 'false');
+describe('the withTransportSecurity plugin', () => {
+  it('allows cleartext on the main application, overriding a template that refused it', async () => {
+    const manifest = await XML.parseXMLAsync(manifestXml({ application: 'android:usesCleartextTraffic="false"' }));
+    const app = allowWebViewCleartext(manifest).manifest.application[0];
+    assert.equal(app.$['android:usesCleartextTraffic'], 'true');
   });
 
   it('refuses to run on a manifest without the main application', async () => {
     const manifest = await XML.parseXMLAsync('<manifest><application android:name=".Other"/></manifest>');
-    assert.throws(() => refuseCleartext(manifest), /MainApplication/);
+    assert.throws(() => allowWebViewCleartext(manifest), /MainApplication/);
   });
 
+  const posture = { NSAllowsArbitraryLoads: false, NSAllowsArbitraryLoadsInWebContent: true };
   const atsCases = [
-    ['no transport security at all', undefined, { NSAllowsArbitraryLoads: false }],
-    ['the template local networking', { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }, { NSAllowsArbitraryLoads: false }],
+    ['no transport security at all', undefined, posture],
+    ['the template local networking', { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }, posture],
     ['arbitrary loads and an exception domain',
       { NSAllowsArbitraryLoads: true, NSExceptionDomains: { localhost: {} }, NSAllowsArbitraryLoadsForMedia: true },
-      { NSAllowsArbitraryLoads: false }],
+      posture],
+    ['web content held to https', { NSAllowsArbitraryLoadsInWebContent: false }, posture],
     ['pinned domains, which only tighten', { NSPinnedDomains: { 'a.example': {} } },
-      { NSPinnedDomains: { 'a.example': {} }, NSAllowsArbitraryLoads: false }],
+      { NSPinnedDomains: { 'a.example': {} }, ...posture }],
   ];
-  for (const [situation, ats, strict] of atsCases) {
-    it(`leaves no way around TLS given ${situation}`, () => {
-      const result = strictTransportSecurity({ CFBundleVersion: '3', NSAppTransportSecurity: ats });
-      assert.deepEqual(result, { CFBundleVersion: '3', NSAppTransportSecurity: strict });
+  for (const [situation, ats, result] of atsCases) {
+    it(`lifts transport security for web content only, given ${situation}`, () => {
+      const plist = webContentTransportSecurity({ CFBundleVersion: '3', NSAppTransportSecurity: ats });
+      assert.deepEqual(plist, { CFBundleVersion: '3', NSAppTransportSecurity: result });
     });
   }
+
+  it('writes what the release rules accept, from a template that refuses cleartext and allows local networking', async () => {
+    const template = await XML.parseXMLAsync(manifestXml({ application: 'android:usesCleartextTraffic="false" android:allowBackup="false"' }));
+    const manifest = allowWebViewCleartext(template);
+    assert.deepEqual(failures(checkAndroid({ manifest, gradle: GRADLE, libraries: [], expected })), []);
+    const infoPlist = webContentTransportSecurity({
+      ...INFO_PLIST,
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+    });
+    assert.deepEqual(failures(ios({ infoPlist })), []);
+  });
 });

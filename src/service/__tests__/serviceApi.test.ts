@@ -153,6 +153,10 @@ describe('requestAdjacentItem', () => {
   it.each<[string, string]>([
     ['//evil.com/x', `https://${SERVICE_HOST}//evil.com/x`],
     ['https://evil.com', `https://${SERVICE_HOST}/https://evil.com`],
+    // Plain http, even to the service host itself, becomes a path on the https service.
+    ['http://evil.com/x', `https://${SERVICE_HOST}/http://evil.com/x`],
+    [`http://${SERVICE_HOST}/api/app/web_user/index`, `https://${SERVICE_HOST}/http://${SERVICE_HOST}/api/app/web_user/index`],
+    ['HTTP://evil.com', `https://${SERVICE_HOST}/HTTP://evil.com`],
     ['@evil.com', `https://${SERVICE_HOST}/@evil.com`],
     ['\\evil.com', `https://${SERVICE_HOST}/%5Cevil.com`],
     ['/\\\\evil.com', `https://${SERVICE_HOST}/%5C%5Cevil.com`],
