@@ -1,5 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useRef } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +10,8 @@ import { debugLog } from '../debugLog';
 import type { RootStackParamList } from '../routes';
 import { appState, useAppState } from '../state/appState';
 import { toCssColor } from '../state/color';
+import { statusBarContentOn } from '../state/contrast';
+import { SCREEN_BACKGROUND } from '../theme';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import type { WebHandle } from '../web/WebHandle';
 import { decideHomeNavigation, isServiceAddress, isServiceSender } from './navigationGate';
@@ -18,7 +21,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'home'>;
 
 /** The service's own pages, full-window; every outside address opens in the reader instead. */
 export function WebViewExample({ navigation }: Props) {
-  const primaryColor = toCssColor(useAppState('PrimaryColor'));
+  const themeColor = useAppState('PrimaryColor');
+  const primaryColor = toCssColor(themeColor);
   const webController = useRef<WebHandle | undefined>(undefined);
 
   const _requestPop = useCallback(() => {
@@ -90,6 +94,7 @@ export function WebViewExample({ navigation }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: primaryColor }]}>
+      <StatusBar style={statusBarContentOn(themeColor, SCREEN_BACKGROUND)} />
       <SafeAreaView edges={['left', 'top', 'right']} style={styles.body}>
         <EmbeddedWebView
           initialUrl={LOGIN_URL}
