@@ -5,9 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { WebViewExample } from './home/WebViewExample';
 import { PlainPage } from './plainPage';
 import { OpenUrlPage } from './reader/OpenUrlPage';
-import { ToastHost } from './reader/Toast';
 import type { RootStackParamList } from './routes';
 import { navigationTheme, screenOptions } from './theme';
+import { ToastHost } from './toast/Toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../routes';
 import { requestAdjacentItem, requestMarkRead, type Direction } from '../service/serviceApi';
 import { appState } from '../state/appState';
 import { toCssColor, type Color } from '../state/color';
+import { showToast } from '../toast/Toast';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import type { WebHandle } from '../web/WebHandle';
 import { applyItemReply } from './itemReply';
@@ -17,7 +18,6 @@ import { ReaderBottomBar } from './ReaderBottomBar';
 import { ReaderTopBar } from './ReaderTopBar';
 import { useSnackBar } from './SnackBar';
 import { addFetched, addShown, initialStepping, step, type SteppingState } from './stepping';
-import { showToast } from './Toast';
 import { useReaderSheet } from './useReaderSheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/widget'>;

@@ -3,10 +3,10 @@ import { Linking, Share } from 'react-native';
 
 import { appState } from '../state/appState';
 import type { Color } from '../state/color';
+import { showToast } from '../toast/Toast';
 import type { WebHandle } from '../web/WebHandle';
 import { buildNightStyleScript, encodeBase64Utf8, nightStyleRemovalScript } from './nightStyle';
 import { readNightStyleSheet } from './nightStyleAsset';
-import { showToast } from './Toast';
 
 export const INITIAL_ACTION_LABELS = ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'] as const;
 export const INITIAL_ACTION_ICONS = ['refresh.png', 'globe.png', 'link.png', 'share.png', 'dark.png'] as const;
