@@ -1,3 +1,4 @@
+import { isJsonObject } from '../json';
 import type { ListContext } from '../state/appState';
 import type { Color } from '../state/color';
 
@@ -23,10 +24,6 @@ export interface ToasterMessage {
   listContext?: ListContext;
 }
 
-function isObject(value: unknown): value is ListContext {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Decodes a `Toaster` message. Anything unreadable stops the reading where it
  * is found, so a message with a bad colour announces no list either.
@@ -38,7 +35,7 @@ export function readToasterMessage(text: string): ToasterMessage {
   } catch {
     return {};
   }
-  if (!isObject(message)) return {};
+  if (!isJsonObject(message)) return {};
   const result: ToasterMessage = {};
   const mainColor = message.main_color;
   if (mainColor !== undefined && mainColor !== null) {

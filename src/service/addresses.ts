@@ -1,7 +1,7 @@
 import { SERVICE_HOST } from '../config';
 import type { ListContext } from '../state/appState';
 import { buildItemQuery, encodePathSegment, servicePath } from './query';
-import type { Direction } from './serviceApi';
+import type { Direction } from './types';
 
 export const APP_LIST_PATH = '/api/app/web_user/index';
 export const TOPIC_LIST_PATH = '/api/topic/web_user/index';

@@ -1,6 +1,7 @@
+import { isJsonObject } from '../json';
 import type { ListContext } from '../state/appState';
 import { jsonText } from './jsonText';
-import type { Direction } from './serviceApi';
+import type { Direction } from './types';
 
 /**
  * The query of an item request: the list's own params (nulls left out, the
@@ -8,7 +9,7 @@ import type { Direction } from './serviceApi';
  */
 export function buildItemQuery(listContext: ListContext, direction: Direction): string {
   const params = listContext['params'];
-  if (typeof params !== 'object' || params === null || Array.isArray(params)) {
+  if (!isJsonObject(params)) {
     throw new Error('list params is not a JSON object');
   }
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from './serviceApi';
+import { isJsonObject, type JsonObject } from '../json';
 import { decodeUtf8Strict } from './utf8';
 
 /**
@@ -23,8 +23,4 @@ export function parseJsonObject(bytes: Uint8Array): JsonObject {
     throw new Error('reply is not a JSON object');
   }
   return value;
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
