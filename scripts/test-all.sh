@@ -11,6 +11,8 @@ echo "== jest"
 npx jest --ci
 echo "== bundle export (android, ios)"
 bash scripts/export-check.sh
+echo "== UTF-8 and Base64 as the android release bundle runs them"
+node --test --test-reporter=dot scripts/builtins-bundle/bundle.test.mjs
 echo "== native config (expo prebuild, android and ios)"
 node --test --test-reporter=dot scripts/prebuild-check.rules.test.mjs
 node scripts/prebuild-check.mjs

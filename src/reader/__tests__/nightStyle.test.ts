@@ -21,6 +21,7 @@ describe('encodeBase64Utf8', () => {
     ['astral characters', '😀 𝄞 𠜎'],
     ['mixed widths in one text', 'a\u00e9\u4e2d\ud83d\ude00z'],
     ['every byte value boundary', '\u007f\u0080\u07ff\u0800\uffff\ud800\udc00\udbff\udfff'],
+    ['a text of many thousand bytes', 'body { content: "é€😀"; }\n'.repeat(2000)],
   ])('matches Node for %s', (_name, text) => {
     expect(encodeBase64Utf8(text)).toBe(nodeBase64(text));
   });
