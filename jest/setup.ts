@@ -1,4 +1,5 @@
 // Native stand-ins shared by every app test.
+import { standInForStatusBar } from './statusBar';
 import { fakeWeb } from './webview/fakeWeb';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
@@ -38,3 +39,6 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
 
 // Application assets are files on the phone; here they come from the project folder.
 jest.mock('../src/reader/nightStyleAsset', () => jest.requireActual('./nightStyleAsset'));
+
+// The status bar is the phone's; tests read the style the app left it in.
+standInForStatusBar();

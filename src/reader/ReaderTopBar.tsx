@@ -34,7 +34,11 @@ export function ReaderTopBar({ barColor, title, progress, onBack, onShare }: Pro
           {title.replace(/"/g, '')}
         </Text>
         <Pressable onPress={onShare} style={styles.side} accessibilityRole="button" accessibilityLabel="分享" hitSlop={8}>
-          <Image source={actionIconSource('share.png')} style={[styles.shareIcon, { tintColor: ink }]} />
+          <Image
+            testID="share-icon"
+            source={actionIconSource('share.png')}
+            style={[styles.shareIcon, { tintColor: ink }]}
+          />
         </Pressable>
       </View>
       <ProgressStrip progress={progress} />
