@@ -1,9 +1,10 @@
 /**
- * The service's HTTP API at the fetch boundary: a list of items served one at
- * a time by direction from the current id, mark-read requests recorded, and
- * replies that can be held and released in a chosen order.
+ * The service's HTTP API behind the one fake fetch: a list of items served
+ * one at a time by direction from the current id, mark-read requests
+ * recorded, and replies that can be held and released in a chosen order.
  */
 import { SERVICE_ORIGIN } from '../src/config';
+import { installFakeFetch } from './fakeFetch';
 
 export interface FakeItem {
   id: number | string;
@@ -23,7 +24,7 @@ export interface ApiRequest {
 type Reply = { status?: number; body: string };
 
 export function installFakeApi(items: FakeItem[]) {
-  const original = globalThis.fetch;
+  const fetch = installFakeFetch();
   const requests: ApiRequest[] = [];
   let holding = false;
   let override: ((request: ApiRequest) => Reply | undefined) | undefined;
@@ -40,23 +41,18 @@ export function installFakeApi(items: FakeItem[]) {
     return { body: JSON.stringify({ data: { data, total: items.filter((i) => i.isRead === 0).length } }) };
   }
 
-  globalThis.fetch = (async (input: string, init?: RequestInit) => {
+  fetch.answerWith(async (sent) => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const request: ApiRequest = {
-      url: new URL(input),
-      method: init?.method ?? 'GET',
-      headers: (init?.headers as [string, string][] | undefined) ?? [],
-      release,
-    };
+    const request: ApiRequest = { url: new URL(sent.url), method: sent.method ?? 'GET', headers: sent.headers, release };
     requests.push(request);
     if (holding) await gate;
-    if (!input.startsWith(`${SERVICE_ORIGIN}/`)) throw new Error(`request left the service: ${input}`);
+    if (!sent.url.startsWith(`${SERVICE_ORIGIN}/`)) throw new Error(`request left the service: ${sent.url}`);
     const reply =
       override?.(request) ??
       (request.method === 'POST' ? { body: JSON.stringify({ ok: true }) } : itemReply(request.url));
     return new Response(reply.body, { status: reply.status ?? 200 });
-  }) as typeof fetch;
+  });
 
   return {
     requests,
@@ -70,8 +66,6 @@ export function installFakeApi(items: FakeItem[]) {
     answer(handler: (request: ApiRequest) => Reply | undefined) {
       override = handler;
     },
-    restore() {
-      globalThis.fetch = original;
-    },
+    restore: fetch.restore,
   };
 }

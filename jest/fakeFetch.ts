@@ -1,6 +1,8 @@
 /**
- * A stand-in for globalThis.fetch that records each request exactly as the
- * client made it and answers with real Response objects built from raw bytes.
+ * The one stand-in for globalThis.fetch, for every test that reaches the
+ * network: it records each request exactly as the client made it and answers
+ * with real Response objects, from raw bytes or from a handler that plays
+ * the service (jest/fakeApi.ts).
  */
 export type RecordedRequest = {
   url: string;
@@ -9,7 +11,7 @@ export type RecordedRequest = {
   body: unknown;
 };
 
-type Answer = () => Promise<Response>;
+type Answer = (request: RecordedRequest) => Promise<Response>;
 
 export type FakeFetch = {
   requests: RecordedRequest[];
@@ -17,6 +19,8 @@ export type FakeFetch = {
   answerBytes(bytes: number[] | Uint8Array, status?: number): void;
   answerJson(text: string, status?: number): void;
   rejectWith(error: unknown): void;
+  /** Every later request is answered by the handler; what it throws, fetch rejects with. */
+  answerWith(handler: (request: RecordedRequest) => Response | Promise<Response>): void;
   /** The next request waits until the returned function is called. */
   holdNext(): () => void;
   restore(): void;
@@ -32,14 +36,15 @@ export function installFakeFetch(): FakeFetch {
     if (typeof input !== 'string') {
       throw new Error('the client must pass the address as a string');
     }
-    requests.push({ url: input, method: init?.method, headers: headerPairs(init?.headers), body: init?.body });
+    const request: RecordedRequest = { url: input, method: init?.method, headers: headerPairs(init?.headers), body: init?.body };
+    requests.push(request);
     const waitFor = gate;
     gate = undefined;
     const reply = answer;
     if (waitFor) {
       await waitFor;
     }
-    return reply();
+    return reply(request);
   };
   globalThis.fetch = fake as typeof fetch;
 
@@ -53,6 +58,9 @@ export function installFakeFetch(): FakeFetch {
     },
     rejectWith(error) {
       answer = () => Promise.reject(error);
+    },
+    answerWith(handler) {
+      answer = async (request) => handler(request);
     },
     holdNext() {
       let release = () => {};

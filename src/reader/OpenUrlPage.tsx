@@ -6,13 +6,14 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { debugLog } from '../debugLog';
 import type { RootStackParamList } from '../routes';
-import { requestAdjacentItem, requestMarkRead, type Direction } from '../service/serviceApi';
+import { requestAdjacentItem, requestMarkRead } from '../service/serviceApi';
+import type { Direction, ListAccess } from '../service/types';
 import { appState } from '../state/appState';
 import { toCssColor, type Color } from '../state/color';
 import { showToast } from '../toast/Toast';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import type { WebHandle } from '../web/WebHandle';
-import { applyItemReply } from './itemReply';
+import { decodeItemReply, type ItemReply } from './itemReply';
 import { decideReaderNavigation } from './linkRule';
 import { ReaderBottomBar } from './ReaderBottomBar';
 import { ReaderTopBar } from './ReaderTopBar';
@@ -23,6 +24,14 @@ import { useReaderSheet } from './useReaderSheet';
 type Props = NativeStackScreenProps<RootStackParamList, '/widget'>;
 
 const BOTTOM_GAP = Platform.OS === 'ios' ? 0 : 20;
+const NO_MORE_CONTENT = '没有更多内容了';
+const READER_GONE = 'the reader was closed before the item arrived';
+
+/** The list and token as they are now: each request takes them when it starts. */
+function listAccess(): ListAccess {
+  const { now_list, token } = appState.get();
+  return { listContext: now_list, token };
+}
 
 /**
  * One outside page, with its title and load progress, and Back / Next /
@@ -82,26 +91,49 @@ export function OpenUrlPage({ navigation }: Props) {
     else _requestPop();
   });
 
-  const goNewPage = useCallback((direction: Direction) => {
-    void requestAdjacentItem(direction, (reply) =>
-      applyItemReply(reply, direction, {
-        noMoreContent: () => showToast('没有更多内容了'),
-        showFetched(fetchedDirection, url) {
-          stepping.current = addFetched(stepping.current, fetchedDirection, url);
-          webController.current?.load(url);
-        },
-        setCurrentItemId(id) {
-          appState.set({ now_list: { ...appState.get().now_list, id } });
-        },
-        redrawFetched() {
-          if (!shown.current) throw new Error('the reader was closed before the item arrived');
-          schemeAttempts.current = 0;
-        },
-        markRead: (appWebId, itemId) => void requestMarkRead(appWebId, itemId),
-        setNextCountLabel,
-      }),
-    );
+  /**
+   * A fetched item, applied to the reader and the app state as they are when
+   * it lands. The item is recorded, loaded and made the list's current one
+   * even when the reader has gone, so the list page carries on from it; only
+   * what the reader shows, and the mark-read that goes with it, needs the
+   * reader still there. A failure stops where it is found and is logged.
+   */
+  const applyItemReply = useCallback((reply: ItemReply, direction: Direction) => {
+    if (reply.kind === 'failed') {
+      debugLog(reply.reason);
+      return;
+    }
+    if (reply.kind === 'end') {
+      showToast(NO_MORE_CONTENT);
+      return;
+    }
+    stepping.current = addFetched(stepping.current, direction, reply.url);
+    webController.current?.load(reply.url);
+    appState.set({ now_list: { ...appState.get().now_list, id: reply.id } });
+    if (!shown.current) {
+      debugLog(READER_GONE);
+      return;
+    }
+    schemeAttempts.current = 0;
+    const { unread } = reply;
+    if (unread === undefined) return;
+    void requestMarkRead(listAccess(), unread.appWebId, unread.itemId);
+    if (unread.count.kind === 'failed') {
+      debugLog(unread.count.reason);
+      return;
+    }
+    setNextCountLabel(unread.count.label);
   }, []);
+
+  const goNewPage = useCallback(
+    (direction: Direction) => {
+      // The client has logged its own failures; a reply is decoded once, here.
+      void requestAdjacentItem(listAccess(), direction).then((sent) => {
+        if (sent.kind === 'reply') applyItemReply(decodeItemReply(sent.reply), direction);
+      });
+    },
+    [applyItemReply],
+  );
 
   const _onItemTapped = useCallback(
     (index: number) => {

@@ -1,52 +1,76 @@
+import { isJsonObject, type JsonObject } from '../json';
 import { jsonText } from '../service/jsonText';
-import type { Direction, JsonObject } from '../service/serviceApi';
 
-/** What applying a fetched item does; the reader supplies each effect. */
-export interface ItemReplyEffects {
-  noMoreContent(): void;
-  /** Records the address in the stepping state and shows it when the web view exists. */
-  showFetched(direction: Direction, url: string): void;
-  setCurrentItemId(id: unknown): void;
-  /** Throws when the reader has gone: nothing after this point may happen then. */
-  redrawFetched(): void;
-  markRead(appWebId: string, itemId: string): void;
-  setNextCountLabel(label: string): void;
+/**
+ * An item reply, read once. The reasons of failures are fixed texts that
+ * never quote the reply, so they can go to the debug log as they are.
+ */
+export type ItemReply =
+  | { kind: 'end' }
+  | {
+      kind: 'item';
+      /** The item's web address, in the parsed form the reader loads. */
+      url: string;
+      /** As the service sent it, number or text: the list context keeps it as it came. */
+      id: unknown;
+      /** Only an unread item is marked read and counted. */
+      unread?: UnreadItem;
+    }
+  | { kind: 'failed'; reason: string };
+
+export interface UnreadItem {
+  appWebId: string;
+  itemId: string;
+  /**
+   * The label beside Next, or why the reply gave no count. The count is read
+   * last, so an item with a broken count is still shown and marked read.
+   */
+  count: { kind: 'label'; label: string } | { kind: 'failed'; reason: string };
 }
 
-function objectMember(owner: unknown, name: string, what: string): JsonObject {
-  const value = (owner as JsonObject)[name];
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error(`item reply: ${what} is not an object`);
+const failed = (reason: string): ItemReply => ({ kind: 'failed', reason: `item reply: ${reason}` });
+
+/**
+ * Only web pages are shown from the list. Anything else (a `javascript:` item
+ * would run inside the page on screen; `data:`, `file:`, `intent:`, `about:`
+ * and the like are no page of the list) counts as an item without an address.
+ * The parsed form is what gets loaded, so what was checked is what is shown.
+ */
+function webAddress(text: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
   }
-  return value as JsonObject;
+  return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
 }
 
 /**
- * Applies an item reply step by step. A reply that lacks a member stops at
- * that step with an error; what was done before it stays done.
+ * Reads the first item of a reply: the end of the list when there is none,
+ * else its address, ids and the list's count, or the first member that is
+ * missing or of the wrong kind.
  */
-export function applyItemReply(reply: JsonObject, direction: Direction, effects: ItemReplyEffects): void {
-  const list = objectMember(reply, 'data', '"data"');
+export function decodeItemReply(reply: JsonObject): ItemReply {
+  const list = reply.data;
+  if (!isJsonObject(list)) return failed('"data" is not an object');
   const items = list.data;
-  if (!Array.isArray(items)) throw new Error('item reply: "data"."data" is not a list');
-  if (items.length === 0) {
-    effects.noMoreContent();
-    return;
-  }
-  const item = objectMember(items, '0', 'the first item');
-  const appWeb = objectMember(item, 'app_web', '"app_web"');
-  const url = appWeb.url;
-  if (typeof url !== 'string') throw new Error('item reply: "app_web"."url" is not a text');
+  if (!Array.isArray(items)) return failed('"data"."data" is not a list');
+  if (items.length === 0) return { kind: 'end' };
+  const item: unknown = items[0];
+  if (!isJsonObject(item)) return failed('the first item is not an object');
+  const appWeb = item.app_web;
+  if (!isJsonObject(appWeb)) return failed('"app_web" is not an object');
+  if (typeof appWeb.url !== 'string') return failed('"app_web"."url" is not a text');
+  const url = webAddress(appWeb.url);
+  if (url === undefined) return failed('"app_web"."url" is not a web address');
 
-  effects.showFetched(direction, url);
-  effects.setCurrentItemId(item.id);
-  effects.redrawFetched();
-
-  if (item.is_read === 0) {
-    effects.markRead(jsonText(appWeb.id), jsonText(item.id));
-    const total = list.total;
-    // A count beyond the double range reads as Infinity: no count to show.
-    if (typeof total !== 'number' || !Number.isFinite(total)) throw new Error('item reply: "total" is not a number');
-    effects.setNextCountLabel(`(${jsonText(total - 1)})`);
-  }
+  if (item.is_read !== 0) return { kind: 'item', url, id: item.id };
+  const total = list.total;
+  // A count beyond the double range reads as Infinity: no count to show.
+  const count: UnreadItem['count'] =
+    typeof total === 'number' && Number.isFinite(total)
+      ? { kind: 'label', label: `(${jsonText(total - 1)})` }
+      : { kind: 'failed', reason: 'item reply: "total" is not a number' };
+  return { kind: 'item', url, id: item.id, unread: { appWebId: jsonText(appWeb.id), itemId: jsonText(item.id), count } };
 }

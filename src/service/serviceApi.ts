@@ -1,42 +1,42 @@
 import { debugLog } from '../debugLog';
-import { appState } from '../state/appState';
+import type { JsonObject } from '../json';
 import { itemRequestUrl, markReadUrl } from './addresses';
 import { readJsonObject } from './reply';
-
-export type Direction = 'next' | 'up';
-export type JsonObject = { [k: string]: unknown };
+import type { Direction, ListAccess, ServiceReply } from './types';
 
 /**
  * Asks the service for the item after ("next") or before ("up") the current
- * one and hands the reply to `apply`. Failures end in the debug log only: the
- * reader simply stays where it is, so the promise always resolves.
+ * one of the list. Never rejects: a failure comes back as its reason, and is
+ * in the debug log already.
  */
-export async function requestAdjacentItem(
-  direction: Direction,
-  apply: (reply: JsonObject) => void,
-): Promise<void> {
-  const { now_list: listContext, token } = appState.get();
+export async function requestAdjacentItem({ listContext, token }: ListAccess, direction: Direction): Promise<ServiceReply> {
   try {
     const url = itemRequestUrl(listContext, direction);
-    const reply = await send(url, 'GET', token);
-    apply(reply);
+    return { kind: 'reply', reply: await send(url, 'GET', token) };
   } catch (error) {
-    logFailure(error, token);
+    return failed(error, token);
   }
 }
 
-/** Tells the service the item was seen; lists without a read report send nothing. */
-export async function requestMarkRead(appWebId: string, itemId: string): Promise<void> {
-  const { now_list: listContext, token } = appState.get();
+/**
+ * Tells the service the item was seen, and logs its answer. Lists without a
+ * read report send nothing and give undefined. Never rejects.
+ */
+export async function requestMarkRead(
+  { listContext, token }: ListAccess,
+  appWebId: string,
+  itemId: string,
+): Promise<ServiceReply | undefined> {
   try {
     const url = markReadUrl(listContext, appWebId, itemId);
     if (url === undefined) {
-      return;
+      return undefined;
     }
     const reply = await send(url, 'POST', token);
     debugLog(withoutToken(JSON.stringify(reply), token));
+    return { kind: 'reply', reply };
   } catch (error) {
-    logFailure(error, token);
+    return failed(error, token);
   }
 }
 
@@ -58,8 +58,11 @@ function bearerValue(token: string): string {
   return token.replace(/"/g, '');
 }
 
-function logFailure(error: unknown, token: string): void {
-  debugLog(withoutToken(failureText(error).replace(/\s*[\r\n]+\s*/g, ' '), token));
+/** The failure as one log line, written and handed back with the token blanked. */
+function failed(error: unknown, token: string): ServiceReply {
+  const reason = withoutToken(failureText(error).replace(/\s*[\r\n]+\s*/g, ' '), token);
+  debugLog(reason);
+  return { kind: 'failed', reason };
 }
 
 /** Whatever was thrown, as one line of text; a failure must never fail to be logged. */

@@ -1,11 +1,10 @@
 import * as fc from 'fast-check';
 
-import { parseJsonObject } from '../../service/reply';
-import type { Direction, JsonObject } from '../../service/serviceApi';
-import { applyItemReply, type ItemReplyEffects } from '../itemReply';
 import { holds } from '../../../jest/property';
+import type { JsonObject } from '../../json';
+import { parseJsonObject } from '../../service/reply';
+import { decodeItemReply, type ItemReply } from '../itemReply';
 
-/** Runs a property and prints how many cases it tried, so the count shows in the test output. */
 type Member = <T>(right: fc.Arbitrary<T>) => fc.Arbitrary<unknown>;
 
 /** Mostly the member the service sends, sometimes anything else JSON can carry, sometimes nothing. */
@@ -18,6 +17,19 @@ const mostly: Member = (right) =>
 const exactly: Member = (right) => right;
 
 const finiteNumber = fc.oneof(fc.nat(), fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }));
+
+/** Addresses a list could hold: web pages, any text, and other schemes in any case, behind blanks or not. */
+const address = fc.oneof(
+  fc.webUrl(),
+  fc.string(),
+  fc
+    .tuple(
+      fc.constantFrom('', ' ', '\t', '\n'),
+      fc.constantFrom('javascript:', 'JavaScript:', 'java\nscript:', 'data:', 'file:', 'intent:', 'about:', 'blob:', 'http:', 'https:', 'HTTPS://', 'http://'),
+      fc.oneof(fc.webUrl(), fc.string()),
+    )
+    .map((parts) => parts.join('')),
+);
 const itemId = fc.oneof(fc.nat(), fc.string(), fc.constant(null));
 
 /** A reply with one level of the service's nesting per record; `member` decides how faithful each member is. */
@@ -25,7 +37,7 @@ function itemReplyOf(member: Member) {
   const item = fc.record({
     id: member(itemId),
     is_read: member(fc.constantFrom(0, 0, 1, '0', false)),
-    app_web: member(fc.record({ url: member(fc.oneof(fc.webUrl(), fc.string())), id: member(itemId) })),
+    app_web: member(fc.record({ url: member(address), id: member(itemId) })),
   });
   const list = fc.record({
     data: member(fc.array(member(item), { minLength: 1, maxLength: 3 })),
@@ -48,109 +60,68 @@ const reply: fc.Arbitrary<JsonObject> = fc
   )
   .map((value) => JSON.parse(JSON.stringify(value)) as JsonObject);
 
-type Call = [keyof ItemReplyEffects, ...unknown[]];
-
-/** Effects that only record what was asked of them; the reader may have gone when the item lands. */
-function recordingEffects(readerGone: boolean): { calls: Call[]; effects: ItemReplyEffects } {
-  const calls: Call[] = [];
-  const effects: ItemReplyEffects = {
-    noMoreContent: () => calls.push(['noMoreContent']),
-    showFetched: (direction, url) => calls.push(['showFetched', direction, url]),
-    setCurrentItemId: (id) => calls.push(['setCurrentItemId', id]),
-    redrawFetched: () => {
-      calls.push(['redrawFetched']);
-      if (readerGone) throw new Error('the reader was closed before the item arrived');
-    },
-    markRead: (appWebId, itemId) => calls.push(['markRead', appWebId, itemId]),
-    setNextCountLabel: (label) => calls.push(['setNextCountLabel', label]),
-  };
-  return { calls, effects };
-}
-
-type Outcome = { calls: Call[]; threw: false } | { calls: Call[]; threw: true; thrown: unknown };
-
-function apply(value: JsonObject, direction: Direction, readerGone: boolean): Outcome {
-  const { calls, effects } = recordingEffects(readerGone);
-  try {
-    applyItemReply(value, direction, effects);
-    return { calls, threw: false };
-  } catch (thrown) {
-    return { calls, threw: true, thrown };
-  }
-}
-
 const firstItem = (value: JsonObject): Record<string, unknown> | undefined => {
   const list = value.data as { data?: unknown } | undefined;
   const items = list?.data;
   return Array.isArray(items) ? (items[0] as Record<string, unknown> | undefined) : undefined;
 };
 
-const named = (calls: Call[], name: keyof ItemReplyEffects) => calls.filter((call) => call[0] === name);
-
 /** What a label's number looks like when a JSON number is written out: digits, maybe a fraction or exponent. */
 const COUNT_LABEL = /^\(-?\d+(\.\d+)?(e[+-]\d+)?\)$/;
 
-const direction = fc.constantFrom<Direction>('next', 'up');
+const KINDS: ItemReply['kind'][] = ['end', 'item', 'failed'];
 
-describe('applyItemReply over arbitrary replies', () => {
-  it('throws nothing but Error instances', () => {
+describe('decodeItemReply over arbitrary replies', () => {
+  it('never throws, and gives the end of the list, an item, or a failure with its reason', () => {
     holds(
-      'item reply throws only errors',
-      fc.property(reply, direction, fc.boolean(), (value, towards, gone) => {
-        const outcome = apply(value, towards, gone);
-        return !outcome.threw || outcome.thrown instanceof Error;
+      'item reply decodes without throwing',
+      fc.property(reply, (value) => {
+        const decoded = decodeItemReply(value);
+        return KINDS.includes(decoded.kind) && (decoded.kind !== 'failed' || decoded.reason.length > 0);
       }),
       2000,
     );
   });
 
-  it('marks an item read only when the reply says it is unread, once, with text ids, after showing it', () => {
+  it('asks to mark an item read exactly when the reply says it is unread, with text ids', () => {
     holds(
       'mark read only for unread items',
-      fc.property(reply, direction, fc.boolean(), (value, towards, gone) => {
-        const { calls } = apply(value, towards, gone);
-        const marks = named(calls, 'markRead');
-        if (marks.length === 0) return true;
-        const [mark] = marks;
-        return (
-          marks.length === 1 &&
-          firstItem(value)?.is_read === 0 &&
-          typeof mark?.[1] === 'string' &&
-          typeof mark[2] === 'string' &&
-          calls.findIndex((call) => call[0] === 'redrawFetched') < calls.indexOf(mark) &&
-          !gone
-        );
+      fc.property(reply, (value) => {
+        const decoded = decodeItemReply(value);
+        if (decoded.kind !== 'item') return true;
+        const { unread } = decoded;
+        if (unread === undefined) return firstItem(value)?.is_read !== 0;
+        return firstItem(value)?.is_read === 0 && typeof unread.appWebId === 'string' && typeof unread.itemId === 'string';
       }),
       2000,
     );
   });
 
-  it('labels the count only as "(" + a number + ")", and only after marking the item read', () => {
+  it('labels the count only as "(" + a number + ")", and only for an item to mark read', () => {
     holds(
       'count label is a number in brackets',
-      fc.property(reply, direction, fc.boolean(), (value, towards, gone) => {
-        const { calls } = apply(value, towards, gone);
-        const labels = named(calls, 'setNextCountLabel');
-        return labels.every(
-          (call) => typeof call[1] === 'string' && COUNT_LABEL.test(call[1]) && named(calls, 'markRead').length === 1,
-        );
+      fc.property(reply, (value) => {
+        const decoded = decodeItemReply(value);
+        if (decoded.kind !== 'item' || decoded.unread === undefined) return true;
+        const { count } = decoded.unread;
+        return count.kind === 'failed' ? count.reason.length > 0 : COUNT_LABEL.test(count.label);
       }),
       2000,
     );
   });
 
-  it('shows an item only by its own url text, once, in the direction asked', () => {
+  it('gives an item only with the parsed form of its own address, and only a web address', () => {
     holds(
-      'showFetched gets the first item url',
-      fc.property(reply, direction, (value, towards) => {
-        const { calls } = apply(value, towards, false);
-        const shown = named(calls, 'showFetched');
-        const [show] = shown;
-        if (show === undefined) return true;
-        const appWeb = firstItem(value)?.app_web as { url?: unknown } | undefined;
-        return shown.length === 1 && calls[0] === show && show[1] === towards && show[2] === appWeb?.url;
+      'item address is the first item web address',
+      fc.property(reply, (value) => {
+        const decoded = decodeItemReply(value);
+        if (decoded.kind !== 'item') return true;
+        const given = (firstItem(value)?.app_web as { url?: unknown } | undefined)?.url;
+        if (typeof given !== 'string') return false;
+        const parsed = new URL(given);
+        return decoded.url === parsed.href && ['http:', 'https:'].includes(parsed.protocol);
       }),
-      1000,
+      2000,
     );
   });
 
@@ -164,8 +135,8 @@ describe('applyItemReply over arbitrary replies', () => {
       'count label for an overflowing total',
       fc.property(huge, (total) => {
         const text = `{"data":{"data":[{"id":1,"is_read":0,"app_web":{"url":"https://a.test/","id":2}}],"total":${total}}}`;
-        const { calls } = apply(parseJsonObject(new Uint8Array(Buffer.from(text))), 'next', false);
-        return named(calls, 'setNextCountLabel').every((call) => COUNT_LABEL.test(String(call[1])));
+        const decoded = decodeItemReply(parseJsonObject(new Uint8Array(Buffer.from(text))));
+        return decoded.kind === 'item' && decoded.unread?.count.kind === 'failed';
       }),
       500,
       [['1e999']],

@@ -1,4 +1,3 @@
-import { applyItemReply, type ItemReplyEffects } from '../itemReply';
 import { decideReaderNavigation } from '../linkRule';
 import { stripValue } from '../ProgressStrip';
 import { addFetched, addShown, initialStepping, step } from '../stepping';
@@ -66,85 +65,5 @@ describe('stepping', () => {
   it('records a fetch made before the web view existed ahead of the first address', () => {
     const fetchedFirst = addFetched(initialStepping, 'next', 'A');
     expect(addShown(fetchedFirst, 'S')).toEqual({ visitedUrls: ['A', 'S'], currentPosition: 1 });
-  });
-});
-
-describe('applying an item reply', () => {
-  function recorder(shown = true) {
-    const calls: string[] = [];
-    const effects: ItemReplyEffects = {
-      noMoreContent: () => calls.push('no more'),
-      showFetched: (direction, url) => calls.push(`show ${direction} ${url}`),
-      setCurrentItemId: (id) => calls.push(`id ${JSON.stringify(id)}`),
-      redrawFetched: () => {
-        if (!shown) throw new Error('gone');
-        calls.push('redraw');
-      },
-      markRead: (appWebId, itemId) => calls.push(`mark ${appWebId} ${itemId}`),
-      setNextCountLabel: (label) => calls.push(`label ${label}`),
-    };
-    return { calls, effects };
-  }
-  const item = (overrides: object = {}) => ({
-    id: 18,
-    is_read: 0,
-    app_web: { id: 'w-118', url: 'https://a.example/' },
-    ...overrides,
-  });
-  const reply = (items: unknown, total: unknown = 5) => ({ data: { data: items, total } });
-
-  it('shows, records, redraws, marks read and counts an unread item, in that order', () => {
-    const { calls, effects } = recorder();
-    applyItemReply(reply([item(), item({ id: 99 })]), 'next', effects);
-    expect(calls).toEqual(['show next https://a.example/', 'id 18', 'redraw', 'mark w-118 18', 'label (4)']);
-  });
-
-  it('leaves the count alone for an item already read', () => {
-    const { calls, effects } = recorder();
-    applyItemReply(reply([item({ is_read: 1 })]), 'up', effects);
-    expect(calls).toEqual(['show up https://a.example/', 'id 18', 'redraw']);
-  });
-
-  it.each([
-    ['is_read as text', { is_read: '0' }],
-    ['is_read missing', { is_read: undefined }],
-  ])('treats %s as read', (_, overrides) => {
-    const { calls, effects } = recorder();
-    applyItemReply(reply([item(overrides)]), 'next', effects);
-    expect(calls).not.toContainEqual(expect.stringMatching(/^mark/));
-  });
-
-  it('only tells of the end of the list when it is empty', () => {
-    const { calls, effects } = recorder();
-    applyItemReply(reply([]), 'next', effects);
-    expect(calls).toEqual(['no more']);
-  });
-
-  it.each<[string, Record<string, unknown>, string[]]>([
-    ['no "data"', {}, []],
-    ['"data" not an object', { data: 'x' }, []],
-    ['no item list', { data: { total: 1 } }, []],
-    ['an item list that is an object', { data: { data: { 0: item() } } }, []],
-    ['an item that is not an object', reply([7]), []],
-    ['no "app_web"', reply([item({ app_web: undefined })]), []],
-    ['a url that is not a text', reply([item({ app_web: { id: 1, url: 5 } })]), []],
-    ['a total that is not a number', reply([item()], '5'), ['show next https://a.example/', 'id 18', 'redraw', 'mark w-118 18']],
-  ])('stops at the failing step for %s', (_, badReply, done) => {
-    const { calls, effects } = recorder();
-    expect(() => applyItemReply(badReply, 'next', effects)).toThrow(Error);
-    expect(calls).toEqual(done);
-  });
-
-  it('after the reader has gone, records the item but marks nothing', () => {
-    const { calls, effects } = recorder(false);
-    expect(() => applyItemReply(reply([item()]), 'next', effects)).toThrow('gone');
-    expect(calls).toEqual(['show next https://a.example/', 'id 18']);
-  });
-
-  it('writes ids of any kind as text', () => {
-    const { calls, effects } = recorder();
-    applyItemReply(reply([item({ id: 'x-1', app_web: { id: null, url: 'u' } })], 1), 'next', effects);
-    expect(calls).toContain('mark null x-1');
-    expect(calls).toContain('label (0)');
   });
 });

@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
-import type { Direction, JsonObject } from '../../service/serviceApi';
-import { applyItemReply } from '../itemReply';
-import { addFetched, addShown, initialStepping, step, type SteppingState } from '../stepping';
 import { holds } from '../../../jest/property';
+import type { JsonObject } from '../../json';
+import type { Direction } from '../../service/types';
+import { decodeItemReply } from '../itemReply';
+import { addFetched, addShown, initialStepping, step, type SteppingState } from '../stepping';
 
-/** Runs a property and prints how many cases it tried, so the count shows in the test output. */
 const SELECTED_URL = 'https://start.test/';
 const direction = fc.constantFrom<Direction>('next', 'up');
 
@@ -63,8 +63,8 @@ type Check = (before: SteppingState, after: SteppingState, reader: Reader, recor
 
 /**
  * Plays the events the way the reader wires them: cached pages are stepped
- * to, everything else is fetched, and each reply goes through applyItemReply
- * with showFetched recording the address (addFetched) and loading it.
+ * to, everything else is fetched, and each reply is decoded; an item is
+ * recorded (addFetched) and loaded, whether or not the reader is still there.
  */
 function play(events: ReaderEvent[], check: Check): void {
   const reader: Reader = { stepping: initialStepping, pending: [], created: false, gone: false, onScreen: undefined };
@@ -90,23 +90,11 @@ function play(events: ReaderEvent[], check: Check): void {
     } else if (event.kind === 'arrive' && reader.pending.length > 0) {
       const [landed] = reader.pending.splice(event.pick % reader.pending.length, 1);
       if (landed === undefined) continue;
-      try {
-        applyItemReply(landed.reply, landed.direction, {
-          noMoreContent: () => undefined,
-          showFetched(fetchedDirection, fetchedUrl) {
-            reader.stepping = addFetched(reader.stepping, fetchedDirection, fetchedUrl);
-            recorded += 1;
-            if (reader.created) reader.onScreen = fetchedUrl;
-          },
-          setCurrentItemId: () => undefined,
-          redrawFetched() {
-            if (reader.gone) throw new Error('the reader was closed before the item arrived');
-          },
-          markRead: () => undefined,
-          setNextCountLabel: () => undefined,
-        });
-      } catch (error) {
-        expect(error).toBeInstanceOf(Error);
+      const decoded = decodeItemReply(landed.reply);
+      if (decoded.kind === 'item') {
+        reader.stepping = addFetched(reader.stepping, landed.direction, decoded.url);
+        recorded += 1;
+        if (reader.created) reader.onScreen = decoded.url;
       }
     }
     check(before, reader.stepping, reader, recorded);

@@ -1,12 +1,15 @@
 import * as fc from 'fast-check';
 import { URL as NodeURL } from 'node:url';
 
-import { SERVICE_HOST } from '../../config';
-import { appState, type ListContext } from '../../state/appState';
-import { APP_LIST_PATH, TOPIC_LIST_PATH } from '../addresses';
-import { requestAdjacentItem, requestMarkRead, type Direction } from '../serviceApi';
-import { installFakeFetch, type FakeFetch } from './fakeFetch';
+import { installFakeFetch, type FakeFetch } from '../../../jest/fakeFetch';
 import { holdsAsync as holds } from '../../../jest/property';
+import { SERVICE_HOST } from '../../config';
+import { isJsonObject } from '../../json';
+import type { ListContext } from '../../state/appState';
+import { APP_LIST_PATH, TOPIC_LIST_PATH } from '../addresses';
+import { parseJsonObject } from '../reply';
+import { requestAdjacentItem, requestMarkRead } from '../serviceApi';
+import type { Direction, ServiceReply } from '../types';
 
 /** Runs a property and prints how many cases it tried, so the count shows in the test output. */
 const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }));
@@ -61,7 +64,8 @@ type Answer =
   | { kind: 'bytes'; bytes: Uint8Array; status: number }
   | { kind: 'json'; text: string; status: number }
   | { kind: 'echo'; status: number }
-  | { kind: 'reject'; withToken: boolean; lines: boolean };
+  | { kind: 'reject'; withToken: boolean; lines: boolean }
+  | { kind: 'throw'; thrown: unknown };
 
 const status = fc.oneof({ arbitrary: fc.integer({ min: 200, max: 599 }), weight: 9 }, fc.integer({ min: 0, max: 199 }));
 const answer: fc.Arbitrary<Answer> = fc.oneof(
@@ -72,11 +76,11 @@ const answer: fc.Arbitrary<Answer> = fc.oneof(
 );
 
 type Call =
-  | { kind: 'adjacent'; direction: Direction; applyThrows: boolean }
+  | { kind: 'adjacent'; direction: Direction }
   | { kind: 'markRead'; appWebId: string; itemId: string };
 
 const call: fc.Arbitrary<Call> = fc.oneof(
-  fc.record({ kind: fc.constant('adjacent' as const), direction: fc.constantFrom<Direction>('next', 'up'), applyThrows: fc.boolean() }),
+  fc.record({ kind: fc.constant('adjacent' as const), direction: fc.constantFrom<Direction>('next', 'up') }),
   fc.record({ kind: fc.constant('markRead' as const), appWebId: anyText, itemId: anyText }),
 );
 
@@ -92,13 +96,12 @@ function arrange(service: FakeFetch, reply: Answer, secret: string): void {
     const detail = reply.withToken ? ` for Bearer ${secret}` : '';
     service.rejectWith(new TypeError(`Network request failed${detail}${reply.lines ? '\n  at fetch\n' : ''}`));
   }
+  if (reply.kind === 'throw') service.rejectWith(reply.thrown);
 }
 
-function perform(request: Call, secret: string): Promise<void> {
-  if (request.kind === 'markRead') return requestMarkRead(request.appWebId, request.itemId);
-  return requestAdjacentItem(request.direction, (reply) => {
-    if (request.applyThrows) throw new Error(`cannot show ${JSON.stringify(reply).slice(0, 40)} for ${secret}`);
-  });
+function perform(request: Call, listContext: ListContext, token: string): Promise<ServiceReply | undefined> {
+  if (request.kind === 'markRead') return requestMarkRead({ listContext, token }, request.appWebId, request.itemId);
+  return requestAdjacentItem({ listContext, token }, request.direction);
 }
 
 const PARSERS: [string, typeof URL][] = [
@@ -114,33 +117,36 @@ beforeEach(() => {
 
 afterEach(() => {
   logSpy.mockRestore();
-  appState.reset();
 });
 
 interface Outcome {
   settled: 'resolved' | 'rejected';
+  /** What the request resolved to. */
+  result: ServiceReply | undefined;
   urls: string[];
   authorization: (string | undefined)[];
   lines: string[];
 }
 
-/** Runs one request against a fresh fake service and gathers what left the app. */
-async function run(list: ListContext, secret: string, reply: Answer, request: Call | (() => Promise<void>)): Promise<Outcome> {
-  appState.reset();
-  appState.set({ now_list: list, token: secret });
+/** Runs one request against a fresh fake service and gathers what left the app and what came back. */
+async function run(list: ListContext, secret: string, reply: Answer, request: Call): Promise<Outcome> {
   logSpy.mockClear();
   const service = installFakeFetch();
   try {
     arrange(service, reply, secret);
-    const sending = typeof request === 'function' ? request() : perform(request, secret);
-    const settled = await sending.then(
-      () => 'resolved' as const,
+    let result: ServiceReply | undefined;
+    const settled = await perform(request, list, secret).then(
+      (value) => {
+        result = value;
+        return 'resolved' as const;
+      },
       () => 'rejected' as const,
     );
     // A stray rejection is reported after the microtasks drain; Jest fails the test on it.
     await new Promise((resolve) => setTimeout(resolve, 0));
     return {
       settled,
+      result,
       urls: service.requests.map((sent) => sent.url),
       authorization: service.requests.map((sent) => sent.headers.find(([name]) => name === 'authorization')?.[1]),
       lines: logSpy.mock.calls.map((args: unknown[]) => String(args[0])),
@@ -199,29 +205,55 @@ describe('the service client over arbitrary lists, tokens and replies', () => {
       500,
     );
   });
-});
 
-describe('what the reply callback throws', () => {
-  // The reader's callback throws only Errors, but the client takes any
-  // callback: even a thrown value that cannot be turned into text (no
-  // prototype, a message that is not a string) ends in the log, not a rejection.
-  it('resolves whatever the callback throws', async () => {
-    const odd = fc.oneof(
-      fc.anything({ withNullPrototype: true, withBigInt: true, withMap: true, withSet: true }),
-      fc.anything().map((message) => Object.assign(new Error('callback failed'), { message })),
-    );
+  it('hands back the reply object exactly when the body is one, and otherwise the failure it logged', async () => {
     await holds(
-      'adjacent item resolves whatever apply throws',
-      fc.asyncProperty(odd, async (thrown) => {
-        const outcome = await run({ url: APP_LIST_PATH, params: {}, id: 1 }, 'token-0123456789', { kind: 'json', text: '{}', status: 200 }, () =>
-          requestAdjacentItem('next', () => {
-            throw thrown;
-          }),
-        );
-        expect(outcome.settled).toBe('resolved');
+      'service requests hand back what came back',
+      fc.asyncProperty(nowList, token, answer, call, async (list, secret, reply, request) => {
+        const outcome = await run(list, secret, reply, request);
+        const sent = outcome.urls.length === 1;
+        const { result } = outcome;
+        if (result === undefined) {
+          // Only a mark-read for a list without a read report gives nothing, and sends nothing.
+          expect({ kind: request.kind, sent }).toEqual({ kind: 'markRead', sent: false });
+          return;
+        }
+        if (result.kind === 'failed') {
+          expect(outcome.lines).toEqual([result.reason]);
+          return;
+        }
+        expect(sent).toBe(true);
+        expect(isJsonObject(result.reply)).toBe(true);
+        if (reply.kind === 'json' || reply.kind === 'bytes') {
+          const body = reply.kind === 'json' ? new Uint8Array(Buffer.from(reply.text, 'utf8')) : reply.bytes;
+          expect(result.reply).toEqual(parseJsonObject(body));
+        }
+        // The reply is the caller's to read; only mark-read writes it to the log.
+        expect(outcome.lines).toHaveLength(request.kind === 'markRead' ? 1 : 0);
       }),
       500,
-      [[Object.create(null) as unknown]],
+    );
+  });
+});
+
+describe('what a failed fetch rejects with', () => {
+  // fetch rejects with TypeErrors, but a polyfill or a proxy may reject with
+  // anything: even a value that cannot be turned into text (no prototype, a
+  // message that is not a string) ends in the log, not a rejection.
+  it('resolves to a failure whatever fetch rejects with', async () => {
+    const odd = fc.oneof(
+      fc.anything({ withNullPrototype: true, withBigInt: true, withMap: true, withSet: true }),
+      fc.anything().map((message) => Object.assign(new Error('request failed'), { message })),
+    );
+    await holds(
+      'adjacent item resolves whatever fetch rejects with',
+      fc.asyncProperty(odd, call, async (thrown, request) => {
+        const outcome = await run({ url: APP_LIST_PATH, params: {}, id: 1 }, 'token-0123456789', { kind: 'throw', thrown }, request);
+        expect(outcome.settled).toBe('resolved');
+        expect(outcome.result?.kind).toBe('failed');
+      }),
+      500,
+      [[Object.create(null) as unknown, { kind: 'adjacent', direction: 'next' }]],
     );
   });
 });
@@ -241,12 +273,9 @@ describe('token redaction at its edges', () => {
       fc.asyncProperty(markerText(8), fc.array(fc.option(markerText(0)), { maxLength: 4 }), async (secret, pieces) => {
         // A null piece stands for the token itself, quoted in the error.
         const message = pieces.map((piece) => piece ?? secret).join('');
-        const outcome = await run(APP_LIST, secret, { kind: 'json', text: '{}', status: 200 }, () =>
-          requestAdjacentItem('next', () => {
-            throw new Error(message);
-          }),
-        );
+        const outcome = await run(APP_LIST, secret, { kind: 'throw', thrown: new Error(message) }, { kind: 'adjacent', direction: 'next' });
         for (const line of outcome.lines) expect(line.includes(secret)).toBe(false);
+        if (outcome.result?.kind === 'failed') expect(outcome.result.reason.includes(secret)).toBe(false);
       }),
       500,
       [[']xxxxxxx', [null, 'xxxxxxx']]],
@@ -267,14 +296,13 @@ describe('token redaction at its edges', () => {
     await holds(
       'token redaction in written forms',
       fc.asyncProperty(oddToken, fc.constantFrom<Answer>({ kind: 'echo', status: 200 }, { kind: 'reject', withToken: true, lines: false }), call, async (secret, reply, request) => {
-        const quoting: Call = request.kind === 'adjacent' ? { ...request, applyThrows: true } : request;
-        const outcome = await run(APP_LIST, secret, reply, quoting);
+        const outcome = await run(APP_LIST, secret, reply, request);
         for (const form of writtenForms(secret)) {
           for (const line of outcome.lines) expect(line.includes(form)).toBe(false);
         }
       }),
       500,
-      [['abcd\nefgh', { kind: 'reject', withToken: true, lines: false }, { kind: 'adjacent', direction: 'next', applyThrows: false }]],
+      [['abcd\nefgh', { kind: 'reject', withToken: true, lines: false }, { kind: 'adjacent', direction: 'next' }]],
     );
   });
 });

@@ -1,18 +1,24 @@
+import { installFakeFetch, utf8, type FakeFetch } from '../../../jest/fakeFetch';
 import { SERVICE_HOST } from '../../config';
-import { appState, type ListContext } from '../../state/appState';
-import { requestAdjacentItem, requestMarkRead, type JsonObject } from '../serviceApi';
-import { installFakeFetch, utf8, type FakeFetch } from './fakeFetch';
+import type { JsonObject } from '../../json';
+import type { ListContext } from '../../state/appState';
+import { requestAdjacentItem, requestMarkRead } from '../serviceApi';
+import type { ListAccess, ServiceReply } from '../types';
 
 const APP_LIST: ListContext = { url: '/api/app/web_user/index', params: { page: 3, type: 2 }, id: 17 };
 const TOPIC_LIST: ListContext = { url: '/api/topic/web_user/index', params: {}, id: 5 };
 const SECRET = 'sk-9f8e7d6c5b4a';
+
+/** The list and token a request is made with; '' is the token before any page stored one. */
+const access = (listContext: ListContext, token = ''): ListAccess => ({ listContext, token });
+const replied = (reply: JsonObject): ServiceReply => ({ kind: 'reply', reply });
+const failed = (reason: string): ServiceReply => ({ kind: 'failed', reason });
 
 let service: FakeFetch;
 let logSpy: jest.SpyInstance;
 const logLines = (): unknown[] => logSpy.mock.calls.map((call: unknown[]) => call[0]);
 
 beforeEach(() => {
-  appState.reset();
   service = installFakeFetch();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -33,11 +39,9 @@ function expectOnServiceHost(address: string): void {
 
 describe('requestAdjacentItem', () => {
   it('asks for the next item of the list with both headers and no body', async () => {
-    appState.set({ now_list: APP_LIST, token: '"abc"' });
     service.answerJson('{"id":18}');
-    const apply = jest.fn();
 
-    await requestAdjacentItem('next', apply);
+    const result = await requestAdjacentItem(access(APP_LIST, '"abc"'), 'next');
 
     expect(service.requests).toEqual([
       {
@@ -50,39 +54,39 @@ describe('requestAdjacentItem', () => {
         body: undefined,
       },
     ]);
-    expect(apply).toHaveBeenCalledWith({ id: 18 });
+    expect(result).toEqual(replied({ id: 18 }));
     expect(logLines()).toEqual([]);
   });
 
   it('asks for the previous item with direction up', async () => {
-    appState.set({ now_list: TOPIC_LIST });
-    await requestAdjacentItem('up', () => {});
+    await requestAdjacentItem(access(TOPIC_LIST), 'up');
     expect(service.requests[0]?.url).toBe(
       `https://${SERVICE_HOST}/api/topic/web_user/index?now_id=5&direction=up&per_page=1`,
     );
   });
 
   it('puts a "/" in front of a list url without one', async () => {
-    appState.set({ now_list: { ...APP_LIST, url: 'api/app/web_user/index' } });
-    await requestAdjacentItem('next', () => {});
+    await requestAdjacentItem(access({ ...APP_LIST, url: 'api/app/web_user/index' }), 'next');
     expect(service.requests[0]?.url).toMatch(new RegExp(`^https://${SERVICE_HOST}/api/app/web_user/index\\?`));
   });
 
-  it('uses the list and token of the moment it is called, not of when the reply comes', async () => {
-    appState.set({ now_list: APP_LIST, token: 'first-token' });
+  it('uses the list and token it was given, whatever the caller changes before the reply comes', async () => {
+    const list: ListContext = { ...APP_LIST, params: { ...(APP_LIST.params as object) } };
+    const given = access(list, 'first-token');
     const release = service.holdNext();
-    const apply = jest.fn();
+    let result: ServiceReply | undefined;
 
-    const pending = requestAdjacentItem('next', apply);
+    const pending = requestAdjacentItem(given, 'next').then((value) => (result = value));
     await Promise.resolve();
-    appState.set({ now_list: TOPIC_LIST, token: 'second-token' });
-    expect(apply).not.toHaveBeenCalled();
+    given.token = 'second-token';
+    list.url = '/api/topic/web_user/index';
+    expect(result).toBeUndefined();
     release();
     await pending;
 
     expect(service.requests[0]?.url).toContain('/api/app/web_user/index?');
     expect(service.requests[0]?.headers[0]).toEqual(['authorization', 'Bearer first-token']);
-    expect(apply).toHaveBeenCalledWith({});
+    expect(result).toEqual(replied({}));
   });
 
   it.each<[string, ListContext, string]>([
@@ -92,11 +96,8 @@ describe('requestAdjacentItem', () => {
     ['the url is absent', { params: {} }, 'list url is not a string'],
     ['the url is not text', { url: 7, params: {} }, 'list url is not a string'],
   ])('sends nothing and logs why when %s', async (_label, listContext, line) => {
-    appState.set({ now_list: listContext });
-    const apply = jest.fn();
-    await expect(requestAdjacentItem('next', apply)).resolves.toBeUndefined();
+    await expect(requestAdjacentItem(access(listContext), 'next')).resolves.toEqual(failed(line));
     expect(service.requests).toEqual([]);
-    expect(apply).not.toHaveBeenCalled();
     expect(logLines()).toEqual([line]);
   });
 
@@ -112,41 +113,31 @@ describe('requestAdjacentItem', () => {
     ['a JSON array', [...utf8('[{"a":1}]')], 200, undefined, ['reply is not a JSON object']],
     ['JSON null', [...utf8('null')], 200, undefined, ['reply is not a JSON object']],
     ['a JSON string', [...utf8('"ok"')], 200, undefined, ['reply is not a JSON object']],
-  ])('with a reply of %s applies %j', async (_label, bytes, status, applied, lines) => {
-    appState.set({ now_list: APP_LIST });
+  ])('with a reply of %s hands back %j', async (_label, bytes, status, reply, lines) => {
     service.answerBytes(bytes, status);
-    const apply = jest.fn();
 
-    await expect(requestAdjacentItem('next', apply)).resolves.toBeUndefined();
+    const result = await requestAdjacentItem(access(APP_LIST), 'next');
 
-    expect(apply.mock.calls).toEqual(applied === undefined ? [] : [[applied]]);
+    expect(result).toEqual(reply === undefined ? failed(lines[0] ?? '') : replied(reply));
     expect(logLines()).toEqual(lines);
   });
 
-  it('logs a throw from apply as one line and still resolves', async () => {
-    appState.set({ now_list: APP_LIST });
-    const apply = jest.fn(() => {
-      throw new Error('reader broke\n  while drawing');
-    });
-    await expect(requestAdjacentItem('next', apply)).resolves.toBeUndefined();
-    expect(apply).toHaveBeenCalledTimes(1);
-    expect(logLines()).toEqual(['reader broke while drawing']);
+  it('logs a failure of several lines as one line and hands back that line', async () => {
+    service.rejectWith(new Error('request broke\n  while reading'));
+    await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(failed('request broke while reading'));
+    expect(logLines()).toEqual(['request broke while reading']);
   });
 
-  it('logs a failed fetch once, does not retry, and resolves', async () => {
-    appState.set({ now_list: APP_LIST });
+  it('logs a failed fetch once, does not retry, and resolves to the failure', async () => {
     service.rejectWith(new TypeError('Network request failed'));
-    const apply = jest.fn();
-    await expect(requestAdjacentItem('next', apply)).resolves.toBeUndefined();
+    await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(failed('Network request failed'));
     expect(service.requests).toHaveLength(1);
-    expect(apply).not.toHaveBeenCalled();
     expect(logLines()).toEqual(['Network request failed']);
   });
 
   it('logs a thrown value that is not an Error', async () => {
-    appState.set({ now_list: APP_LIST });
     service.rejectWith('offline');
-    await expect(requestAdjacentItem('next', () => {})).resolves.toBeUndefined();
+    await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(failed('offline'));
     expect(logLines()).toEqual(['offline']);
   });
 
@@ -168,8 +159,7 @@ describe('requestAdjacentItem', () => {
     ['?@evil.com/', `https://${SERVICE_HOST}/%3F@evil.com/`],
     ['#@evil.com', `https://${SERVICE_HOST}/%23@evil.com`],
   ])('keeps a list url of %j on the service host', async (url, addressBeforeQuery) => {
-    appState.set({ now_list: { url, params: {}, id: 1 }, token: SECRET });
-    await requestAdjacentItem('next', () => {});
+    await requestAdjacentItem(access({ url, params: {}, id: 1 }, SECRET), 'next');
     const sent = service.requests[0]?.url ?? '';
     expect(sent).toBe(`${addressBeforeQuery}?now_id=1&direction=next&per_page=1`);
     expectOnServiceHost(sent);
@@ -181,8 +171,7 @@ describe('requestMarkRead', () => {
     ['an app list by the app id', APP_LIST, `https://${SERVICE_HOST}/api/app/web_user/update/A7?is_read=1`],
     ['a topic list by the item id', TOPIC_LIST, `https://${SERVICE_HOST}/api/topic/web_user/update/I9?is_read=1`],
   ])('marks an item of %s as read with a bodiless POST', async (_label, listContext, address) => {
-    appState.set({ now_list: listContext, token: 'null' });
-    await requestMarkRead('A7', 'I9');
+    await expect(requestMarkRead(access(listContext, 'null'), 'A7', 'I9')).resolves.toEqual(replied({}));
     expect(service.requests).toEqual([
       {
         url: address,
@@ -202,16 +191,14 @@ describe('requestMarkRead', () => {
     ['a list without a url', { params: {} }],
     ['no list at all', {}],
   ])('sends nothing for %s', async (_label, listContext) => {
-    appState.set({ now_list: listContext });
-    await expect(requestMarkRead('A7', 'I9')).resolves.toBeUndefined();
+    await expect(requestMarkRead(access(listContext), 'A7', 'I9')).resolves.toBeUndefined();
     expect(service.requests).toEqual([]);
     expect(logLines()).toEqual([]);
   });
 
   it('writes the reply object to the debug log', async () => {
-    appState.set({ now_list: APP_LIST });
     service.answerJson('{ "code": 0, "msg": "已读" }', 500);
-    await requestMarkRead('A7', 'I9');
+    await expect(requestMarkRead(access(APP_LIST), 'A7', 'I9')).resolves.toEqual(replied({ code: 0, msg: '已读' }));
     expect(logLines()).toEqual(['{"code":0,"msg":"已读"}']);
   });
 
@@ -219,10 +206,9 @@ describe('requestMarkRead', () => {
     ['a reply that is not an object', () => service.answerJson('[]'), 'reply is not a JSON object'],
     ['a reply that is not UTF-8', () => service.answerBytes([0xed, 0xa0, 0x80]), 'invalid UTF-8 code point at byte 0'],
     ['a failed fetch', () => service.rejectWith(new TypeError('Network request failed')), 'Network request failed'],
-  ])('logs %s and resolves', async (_label, arrange, line) => {
-    appState.set({ now_list: TOPIC_LIST });
+  ])('logs %s and resolves to the failure', async (_label, arrange, line) => {
     arrange();
-    await expect(requestMarkRead('A7', 'I9')).resolves.toBeUndefined();
+    await expect(requestMarkRead(access(TOPIC_LIST), 'A7', 'I9')).resolves.toEqual(failed(line));
     expect(service.requests).toHaveLength(1);
     expect(logLines()).toEqual([line]);
   });
@@ -238,10 +224,8 @@ describe('requestMarkRead', () => {
     ['a/b?c#d', 'a%2Fb%3Fc%23d'],
     ['%2e%2e', '%252e%252e'],
   ])('keeps an id of %j on the service host as one segment', async (id, segment) => {
-    appState.set({ now_list: APP_LIST, token: SECRET });
-    await requestMarkRead(id, 'ignored');
-    appState.set({ now_list: TOPIC_LIST });
-    await requestMarkRead('ignored', id);
+    await requestMarkRead(access(APP_LIST, SECRET), id, 'ignored');
+    await requestMarkRead(access(TOPIC_LIST, SECRET), 'ignored', id);
 
     const [appAddress, topicAddress] = service.requests.map((request) => request.url);
     expect(appAddress).toBe(`https://${SERVICE_HOST}/api/app/web_user/update/${segment}?is_read=1`);
@@ -259,9 +243,8 @@ describe('the token', () => {
     ['null', 'Bearer null'],
     ['', 'Bearer '],
   ])('%j goes out as %j', async (token, header) => {
-    appState.set({ now_list: APP_LIST, token });
-    await requestAdjacentItem('next', () => {});
-    await requestMarkRead('A7', 'I9');
+    await requestAdjacentItem(access(APP_LIST, token), 'next');
+    await requestMarkRead(access(APP_LIST, token), 'A7', 'I9');
     for (const request of service.requests) {
       expect(request.headers).toEqual([
         ['authorization', header],
@@ -272,22 +255,28 @@ describe('the token', () => {
   });
 
   it('never reaches a log line or an address, even when echoed back', async () => {
-    appState.set({ now_list: APP_LIST, token: `"${SECRET}"` });
+    const quoted = access(APP_LIST, `"${SECRET}"`);
+    const results: (ServiceReply | undefined)[] = [];
 
     service.rejectWith(new Error(`refused Bearer ${SECRET}`));
-    await requestAdjacentItem('next', () => {});
+    results.push(await requestAdjacentItem(quoted, 'next'));
+    service.rejectWith(new Error(`cannot read a reply for "${SECRET}"`));
+    results.push(await requestAdjacentItem(quoted, 'next'));
     service.answerJson(`{"token":"${SECRET}"}`);
-    await requestAdjacentItem('next', (reply) => {
-      throw new Error(`cannot show ${String(reply['token'])}`);
-    });
-    await requestMarkRead('A7', 'I9');
+    results.push(await requestMarkRead(quoted, 'A7', 'I9'));
     service.answerJson(`["${SECRET}"]`);
-    await requestMarkRead('A7', 'I9');
+    results.push(await requestMarkRead(quoted, 'A7', 'I9'));
 
     const lines = logLines();
     expect(lines).toHaveLength(4);
     for (const line of lines) {
       expect(String(line)).not.toContain(SECRET);
+    }
+    // Failures are handed back as they were logged, with the token blanked too.
+    const reasons = results.flatMap((result) => (result?.kind === 'failed' ? [result.reason] : []));
+    expect(reasons).toHaveLength(3);
+    for (const reason of reasons) {
+      expect(reason).not.toContain(SECRET);
     }
     for (const request of service.requests) {
       expect(request.url).not.toContain(SECRET);
