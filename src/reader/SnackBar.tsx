@@ -1,18 +1,20 @@
 import { useCallback, useEffect, useRef, useState, type JSX } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-/** How long a message stays up unless a newer one replaces it. */
+import { EMPTY_SNACK_QUEUE, enqueueSnack, expireSnack, type SnackQueue } from './snackQueue';
+
+/** How long each message stays up. */
 export const SNACK_DURATION_MS = 4000;
 
-type Snack = { id: number; text: string };
-
 /**
- * A screen's own snack bar. The screen renders `element` last inside the view
+ * A screen's own snack bar. Messages that arrive while one is up wait their
+ * turn (see snackQueue). The screen renders `element` last inside the view
  * it should sit at the bottom of; `show` can be called from late async work,
- * even after the screen has gone.
+ * even after the screen has gone, and then does nothing: the line goes with
+ * the screen.
  */
 export function useSnackBar(): { show: (text: string) => void; element: JSX.Element | null } {
-  const [snack, setSnack] = useState<Snack | null>(null);
+  const [queue, setQueue] = useState<SnackQueue>(EMPTY_SNACK_QUEUE);
   const lastId = useRef(0);
   const mounted = useRef(true);
 
@@ -26,19 +28,24 @@ export function useSnackBar(): { show: (text: string) => void; element: JSX.Elem
   const show = useCallback((text: string) => {
     if (!mounted.current) return;
     lastId.current += 1;
-    setSnack({ id: lastId.current, text });
+    const snack = { id: lastId.current, text };
+    setQueue((current) => enqueueSnack(current, snack));
   }, []);
 
-  // A new message restarts the clock; the old timer is dropped with it, and on unmount.
+  // One timer, for the message on screen: messages joining the line leave it
+  // running, and it is dropped on unmount so nothing fires after the screen.
+  const snack = queue.showing;
   useEffect(() => {
     if (snack === null) return undefined;
-    const timer = setTimeout(() => setSnack(null), SNACK_DURATION_MS);
+    const timer = setTimeout(() => setQueue((current) => expireSnack(current, snack.id)), SNACK_DURATION_MS);
     return () => clearTimeout(timer);
   }, [snack]);
 
   const element =
     snack === null ? null : (
       <View
+        // A fresh view per message, so screen readers announce each one.
+        key={snack.id}
         pointerEvents="none"
         accessible
         accessibilityRole="alert"

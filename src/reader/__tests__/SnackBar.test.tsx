@@ -1,7 +1,9 @@
-import { act, render, renderHook, screen, userEvent } from '@testing-library/react-native';
+import { act, render, renderHook, screen, userEvent, within } from '@testing-library/react-native';
+import { createRef, useImperativeHandle, type Ref } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { SNACK_DURATION_MS, useSnackBar } from '../SnackBar';
+import { SNACK_QUEUE_LIMIT } from '../snackQueue';
 
 /** A screen with one button per message, rendering the bar last as screens do. */
 function Screen({ messages }: { messages: readonly string[] }) {
@@ -36,6 +38,36 @@ async function advance(ms: number): Promise<void> {
 
 function setupUser() {
   return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+/** A screen whose page messages the test posts directly, as the reader's channel does. */
+type Channel = { post: (text: string) => void };
+
+function ChannelScreen({ ref }: { ref: Ref<Channel> }) {
+  const { show, element } = useSnackBar();
+  useImperativeHandle(ref, () => ({ post: show }), [show]);
+  return <View>{element}</View>;
+}
+
+async function renderChannelScreen() {
+  const channel = createRef<Channel>();
+  const view = await render(<ChannelScreen ref={channel} />);
+  return { ...view, post: (...texts: string[]) => act(() => texts.forEach((text) => channel.current!.post(text))) };
+}
+
+function shownText(): string | null {
+  const bar = screen.queryByRole('alert');
+  return bar === null ? null : String(within(bar).getByText(/./).props.children);
+}
+
+/** What the bar shows at the start of each message's time, until it has nothing left. */
+async function shownInTurn(): Promise<string[]> {
+  const seen: string[] = [];
+  for (let text = shownText(); text !== null; text = shownText()) {
+    seen.push(text);
+    await advance(SNACK_DURATION_MS);
+  }
+  return seen;
 }
 
 describe('useSnackBar', () => {
@@ -78,21 +110,75 @@ describe('useSnackBar', () => {
   it.each([
     ['a different text', ['旧消息', '新消息']],
     ['the same text again', ['重复', '重复']],
-  ])('showing %s replaces the bar and restarts its time', async (_, messages) => {
-    const user = setupUser();
-    await render(<Screen messages={messages} />);
-    await user.press(screen.getByRole('button', { name: '按钮0' }));
-    await advance(SNACK_DURATION_MS - 1000);
+  ])('a message with %s arriving while one is up waits, then gets its full time', async (_, [first, second]) => {
+    const { post } = await renderChannelScreen();
+    await post(first!);
+    await advance(1000);
 
-    await user.press(screen.getByRole('button', { name: '按钮1' }));
+    await post(second!);
     expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect(screen.getByRole('alert')).toHaveTextContent(messages[1] ?? '');
+    expect(shownText()).toBe(first);
 
-    await advance(2000);
-    expect(screen.getByRole('alert')).toHaveTextContent(messages[1] ?? '');
+    await advance(SNACK_DURATION_MS - 1000 - 1);
+    expect(shownText()).toBe(first);
+    await advance(1);
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(shownText()).toBe(second);
 
+    await advance(SNACK_DURATION_MS - 1);
+    expect(shownText()).toBe(second);
+    await advance(1);
+    expect(shownText()).toBeNull();
+  });
+
+  it('shows waiting messages in the order they arrived', async () => {
+    const { post } = await renderChannelScreen();
+    await post('一', '二', '三');
+
+    expect(await shownInTurn()).toEqual(['一', '二', '三']);
+  });
+
+  it('shows a message at once when the line has run dry', async () => {
+    const { post } = await renderChannelScreen();
+    await post('早');
     await advance(SNACK_DURATION_MS);
-    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    await advance(SNACK_DURATION_MS);
+
+    await post('晚');
+    expect(shownText()).toBe('晚');
+  });
+
+  it(`keeps only the ${SNACK_QUEUE_LIMIT} newest waiting when a page floods the bar`, async () => {
+    const { post } = await renderChannelScreen();
+    const flood = Array.from({ length: SNACK_QUEUE_LIMIT + 6 }, (_, i) => `消息${i}`);
+    await post(...flood);
+
+    const [onScreen, ...kept] = await shownInTurn();
+    expect(onScreen).toBe('消息0');
+    expect(kept).toEqual(flood.slice(-SNACK_QUEUE_LIMIT));
+  });
+
+  it('drops its line and its timer when the screen goes', async () => {
+    // Only the clock is faked here, so the count holds timers and not React's queued microtasks.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+    const { post, unmount } = await renderChannelScreen();
+    await post('一', '二', '三');
+    expect(jest.getTimerCount()).toBe(1);
+
+    await unmount();
+
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('starts a new screen with an empty line', async () => {
+    const first = await renderChannelScreen();
+    await first.post('旧一', '旧二', '旧三');
+    await first.unmount();
+
+    const second = await renderChannelScreen();
+    expect(shownText()).toBeNull();
+    await second.post('新');
+    expect(await shownInTurn()).toEqual(['新']);
   });
 
   it.each([
