@@ -130,7 +130,8 @@ function bridgedPages(session: BrowserSession) {
  * page, then its check (a script that does not parse never runs, and leaves
  * the check to answer), and decodes the answer.
  */
-async function evaluateThroughPipe({ page, pipe }: BridgedPage, id: number, script: string) {
+async function evaluateThroughPipe({ page, pipe }: BridgedPage, n: number, script: string) {
+  const id = requestId(n);
   await page.evaluate(evaluationScript(id, script)).catch(() => undefined);
   await page.evaluate(evaluationCheckScript(id));
   return pipe.nextMessage();
@@ -141,7 +142,9 @@ const pageWith = (head: string) =>
 const PLAIN_PAGE = pageWith('<title>Bridge page</title>');
 
 const onToaster = (data: string): PipeMessage => ({ kind: 'channel', name: 'Toaster', data });
-const answered = (id: number, text: string): PipeMessage => ({ kind: 'result', id, ok: true, text });
+/** A request id of the form the app makes, told apart by a small number. */
+const requestId = (n: number) => n.toString(16).padStart(32, '0');
+const answered = (n: number, text: string): PipeMessage => ({ kind: 'result', id: requestId(n), ok: true, text });
 
 describeInBrowser()('channels in a real page', () => {
   const open = bridgedPages(withBrowser());
@@ -270,7 +273,7 @@ describeInBrowser()('evaluations in a real page', () => {
 
     expect(await evaluateThroughPipe(bridged, 11, script)).toEqual({
       kind: 'result',
-      id: 11,
+      id: requestId(11),
       ok: false,
       error: expect.stringMatching(error),
     });
@@ -283,7 +286,7 @@ describeInBrowser()('evaluations in a real page', () => {
 
       expect(await evaluateThroughPipe(bridged, 12, script)).toEqual({
         kind: 'result',
-        id: 12,
+        id: requestId(12),
         ok: false,
         error: 'the script did not run',
       });
@@ -298,8 +301,8 @@ describeInBrowser()('evaluations in a real page', () => {
 
   it('answers each evaluation under its own id', async () => {
     const bridged = await open(PLAIN_PAGE);
-    await bridged.page.evaluate(evaluationScript(21, '"first"'));
-    await bridged.page.evaluate(evaluationScript(22, '"second"'));
+    await bridged.page.evaluate(evaluationScript(requestId(21), '"first"'));
+    await bridged.page.evaluate(evaluationScript(requestId(22), '"second"'));
 
     expect(await bridged.pipe.nextMessage()).toEqual(answered(21, '"first"'));
     expect(await bridged.pipe.nextMessage()).toEqual(answered(22, '"second"'));
@@ -325,7 +328,7 @@ describeInBrowser()('evaluations in a real page', () => {
       expect(await evaluateThroughPipe(bridged, 6, nightStyleRemovalScript)).toEqual(answered(6, 'null'));
       expect(await styleText(bridged.page)).toBe('no style');
       expect(await evaluateThroughPipe(bridged, 7, nightStyleRemovalScript)).toEqual(
-        expect.objectContaining({ id: 7, ok: false }),
+        expect.objectContaining({ id: requestId(7), ok: false }),
       );
     });
   });
@@ -378,10 +381,10 @@ try { eval('1'); window.pageEval = 'ran'; } catch (error) { window.pageEval = er
     [
       'answers an error for a script that itself uses eval',
       "eval('1 + 1')",
-      { kind: 'result', id: 9, ok: false, error: expect.stringMatching(/Content Security Policy/) },
+      { kind: 'result', id: requestId(9), ok: false, error: expect.stringMatching(/Content Security Policy/) },
     ],
   ])('%s when loaded as a same-origin script file', async (_what, script, answer) => {
-    const bridged = await openLocked({ '/locked-evaluation.js': evaluationScript(9, script) });
+    const bridged = await openLocked({ '/locked-evaluation.js': evaluationScript(requestId(9), script) });
     await bridged.pipe.next();
     await bridged.page.evaluate(() => {
       const element = document.createElement('script');

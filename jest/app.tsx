@@ -5,11 +5,17 @@ import App from '../src/main';
 import { appState } from '../src/state/appState';
 import { fakeWeb } from './webview/fakeWeb';
 
-/** Lets pages load, scripts answer and messages arrive, as the phone's event loop would. */
-export async function settle(rounds = 30) {
-  await act(async () => {
-    for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+/**
+ * Lets pages load, scripts answer and messages arrive, as the phone's event
+ * loop would. React applies renders (and so new web view props) only as an
+ * act() ends, so the turns run in several acts, each followed by its renders.
+ */
+export async function settle(rounds = 60) {
+  for (let done = 0; done < rounds; done += 10) {
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
 }
 
 export async function renderApp() {

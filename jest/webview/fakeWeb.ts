@@ -1,15 +1,25 @@
 /**
- * The native half of react-native-webview, played by jsdom. Each page a view
- * shows is a real jsdom document whose scripts run; the view's injected
- * scripts run before and after them; navigations the page starts ask the
- * view's decision callback first; history, reload and the load events behave
- * like the phone's. Tests reach the pages through `fakeWeb`.
+ * The native half of react-native-webview, played by jsdom, per platform as
+ * the library's native code does it (android/.../webview/*.java and
+ * apple/RNCWebViewImpl.m). Each page a view shows is a real jsdom document
+ * whose scripts run, with frames whose scripts run too. Every behaviour below
+ * names the native method it follows; README.md beside this file has the
+ * event sequences per platform. Tests reach the pages through `fakeWeb`.
  */
 import { Platform } from 'react-native';
 
+import {
+  androidInjected,
+  HISTORY_SHIM_NAME,
+  IOS_HISTORY_SHIM,
+  IOS_POST_MESSAGE_SHIM,
+  PIPE_NAME,
+  type IOSNavigationType,
+} from './nativeScripts';
+
 // Patched before jsdom loads its Location and hyperlink code, which keep their
-// own reference to `navigate`: every cross-document navigation of a page ends
-// up here and is handed to the view that shows the page.
+// own reference to `navigate`: every navigation a page or frame starts ends up
+// here and is handed to the view that shows it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const jsdomNavigation = require('jsdom/lib/jsdom/living/window/navigation.js');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -17,23 +27,33 @@ const whatwgURL = require('whatwg-url');
 const originalNavigate = jsdomNavigation.navigate;
 const engineOfWindow = new WeakMap<object, FakeWebEngine>();
 
-jsdomNavigation.navigate = (window: object, newURL: unknown, flags: { replacement?: boolean }) => {
+jsdomNavigation.navigate = (window: DOMWindow, newURL: unknown, flags: object) => {
   const engine = engineOfWindow.get(window);
   const url: string = whatwgURL.serializeURL(newURL);
-  const withoutFragment: string = whatwgURL.serializeURL(newURL, true);
-  const shownWithoutFragment = engine?.url?.split('#')[0];
-  const sameDocument = shownWithoutFragment === withoutFragment && url.includes('#');
-  if (!engine || url.startsWith('javascript:') || sameDocument) {
+  if (!engine || url.startsWith('javascript:')) {
     originalNavigate(window, newURL, flags);
     return;
   }
-  engine.requestNavigation(url, 'click');
+  const sameDocument =
+    url.includes('#') && whatwgURL.serializeURL(newURL, true) === window.location.href.split('#')[0];
+  const cause: Cause = engine.clicking ? 'link' : 'script';
+  if (window !== engine.window) {
+    engine.frameNavigation(window, url, cause);
+  } else if (sameDocument) {
+    engine.fragmentNavigation(url, cause, () => originalNavigate(window, newURL, flags));
+  } else {
+    engine.pageNavigation(url, cause);
+  }
 };
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { JSDOM, VirtualConsole } = require('jsdom') as typeof import('jsdom');
+const { JSDOM, ResourceLoader, VirtualConsole } = require('jsdom') as typeof import('jsdom');
+type DOMWindow = import('jsdom').DOMWindow;
 
 type Page = string | ((url: string) => string);
+type OS = 'ios' | 'android';
+/** What started a navigation: the app (source, reload, history) or the page (link, script), or a server redirect. */
+type Cause = 'source' | 'reload' | 'back' | 'forward' | 'link' | 'script' | 'redirect';
 
 export interface NativeEvent {
   url: string;
@@ -41,7 +61,6 @@ export interface NativeEvent {
   loading: boolean;
   canGoBack: boolean;
   canGoForward: boolean;
-  lockIdentifier: number;
   [extra: string]: unknown;
 }
 
@@ -54,6 +73,7 @@ export interface NativeViewProps {
   injectedJavaScript?: string;
   injectedJavaScriptBeforeContentLoaded?: string;
   messagingEnabled?: boolean;
+  messagingModuleName?: string;
   hasOnOpenWindowEvent?: boolean;
   onLoadingStart?: Handler;
   onLoadingFinish?: Handler;
@@ -65,10 +85,12 @@ export interface NativeViewProps {
 }
 
 const pages: { match: (url: string) => boolean; page: Page }[] = [];
+const redirects = new Map<string, string>();
 const storageByOrigin = new Map<string, Map<string, string>>();
 const engines: FakeWebEngine[] = [];
 const pendingLocks = new Map<number, (allow: boolean) => void>();
 let nextLock = 1;
+let nextDocument = 1;
 
 function defaultPage(url: string): string {
   return `<!doctype html><html><head><title>${url}</title></head><body><p>${url}</p></body></html>`;
@@ -77,11 +99,13 @@ function defaultPage(url: string): string {
 function pageFor(url: string): string {
   for (let i = pages.length - 1; i >= 0; i--) {
     const entry = pages[i]!;
-    if (entry.match(url)) {
-      return typeof entry.page === 'function' ? entry.page(url) : entry.page;
-    }
+    if (entry.match(url)) return typeof entry.page === 'function' ? entry.page(url) : entry.page;
   }
   return defaultPage(url);
+}
+
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url);
 }
 
 function originOf(url: string): string {
@@ -92,26 +116,52 @@ function originOf(url: string): string {
   }
 }
 
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}
-
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Android delivers messages and decisions through a JS module the library registers, not through view props. */
+function messagingModule(): { onMessage(event: object): void; onShouldStartLoadWithRequest(event: object): void } {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const bridge = require('react-native/Libraries/BatchedBridge/BatchedBridge').default;
+  return bridge.getCallableModule('RNCWebViewMessagingModule');
+}
+
+/** Serves frames from the pages tests registered; nothing else a page asks for is fetched. */
+class FrameLoader extends ResourceLoader {
+  constructor(private readonly engine: FakeWebEngine) {
+    super();
+  }
+
+  override fetch(url: string, options: { element?: Element }) {
+    const element = options.element as HTMLIFrameElement | undefined;
+    if (!element || !['iframe', 'frame'].includes(element.localName)) return null;
+    // The document's request manager aborts what is still loading when the page goes.
+    const request = Object.assign(this.engine.loadFrame(url, element), { abort: () => undefined });
+    return request as unknown as ReturnType<ResourceLoader['fetch']>;
+  }
+}
+
 export class FakeWebEngine {
+  readonly os: OS = Platform.OS === 'android' ? 'android' : 'ios';
   props: NativeViewProps = {};
+  /** Session history: addresses, and which document each entry belongs to. */
   history: string[] = [];
+  private documents: number[] = [];
   index = -1;
-  window: import('jsdom').DOMWindow | undefined;
+  window: DOMWindow | undefined;
   renderCount = 0;
   /** Events and commands, in order, for tests that need to see them. */
   readonly log: string[] = [];
   /** Page console errors (a script that throws in the page lands here). */
   readonly pageErrors: string[] = [];
+  /** Set while a tap is being dispatched, so navigations it causes count as link activations. */
+  clicking = false;
+  destroyed = false;
   private loadSeq = 0;
+  private progress = 1;
   private work: Promise<void> = Promise.resolve();
   private lastSource: string | undefined;
-  destroyed = false;
+  private readonly allowedFrameLoads = new Set<string>();
+  private readonly loader = new FrameLoader(this);
 
   constructor() {
     engines.push(this);
@@ -133,122 +183,248 @@ export class FakeWebEngine {
     }
   }
 
+  /** Android `createWebViewEvent` / iOS `baseEvent`. */
   private event(extra: Record<string, unknown> = {}): NativeEvent {
     return {
       url: this.url ?? '',
       title: this.pageTitle(),
-      loading: false,
+      // Android: `!mLastLoadFailed && webView.getProgress() != 100`.
+      loading: this.progress < 1,
       canGoBack: this.index > 0,
       canGoForward: this.index < this.history.length - 1,
-      lockIdentifier: 0,
       ...extra,
     };
   }
 
-  private fire(name: keyof NativeViewProps, extra: Record<string, unknown> = {}) {
+  private fire(name: 'onLoadingStart' | 'onLoadingFinish' | 'onLoadingProgress', extra: Record<string, unknown> = {}) {
     if (this.destroyed) return;
-    const handler = this.props[name] as Handler;
-    handler?.({ nativeEvent: this.event(extra) });
+    if (name !== 'onLoadingProgress') this.log.push(`${name === 'onLoadingStart' ? 'start' : 'finish'} ${extra.url ?? this.url}`);
+    this.props[name]?.({ nativeEvent: this.event(extra) });
   }
 
-  /** A new source prop: a programmatic load, which only iOS runs past the decision callback. */
+  // ---- Decisions ----------------------------------------------------------
+
+  /**
+   * Android `RNCWebViewClient.shouldOverrideUrlLoading`: blocks for the answer
+   * up to SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms), then lets the load go on.
+   */
+  private askAndroid(url: string): boolean {
+    const lockIdentifier = nextLock++;
+    let answer: boolean | undefined;
+    pendingLocks.set(lockIdentifier, (allow) => (answer = allow));
+    messagingModule().onShouldStartLoadWithRequest({
+      nativeEvent: { ...this.event({ url }), lockIdentifier },
+      messagingModuleName: this.props.messagingModuleName,
+    });
+    pendingLocks.delete(lockIdentifier);
+    const allow = answer === undefined || fakeWeb.lateDecisions ? true : answer;
+    this.log.push(`decision ${allow ? 'allow' : 'refuse'} ${url}`);
+    return allow;
+  }
+
+  /** iOS `decidePolicyForNavigationAction:`: waits for the answer however long it takes, for every frame. */
+  private askIOS(url: string, navigationType: IOSNavigationType, isTopFrame: boolean, then: (allow: boolean) => void) {
+    const lockIdentifier = nextLock++;
+    pendingLocks.set(lockIdentifier, (allow) => {
+      this.log.push(`decision ${allow ? 'allow' : 'refuse'} ${url}`);
+      // The decision handler runs on the main queue (dispatch_async).
+      setTimeout(() => !this.destroyed && then(allow), 0);
+    });
+    this.props.onShouldStartLoadWithRequest?.({
+      nativeEvent: this.event({
+        url,
+        navigationType,
+        isTopFrame,
+        hasTargetFrame: true,
+        mainDocumentURL: isTopFrame ? url : this.url,
+        lockIdentifier,
+      }),
+    });
+  }
+
+  private static iosType(cause: Cause): IOSNavigationType {
+    if (cause === 'link') return 'click';
+    if (cause === 'reload') return 'reload';
+    if (cause === 'back' || cause === 'forward') return 'backforward';
+    return 'other';
+  }
+
+  /** A main-frame navigation to another document. */
+  private navigateMain(url: string, cause: Cause, historyIndex?: number) {
+    if (this.destroyed) return;
+    if (this.os === 'android') {
+      // Android asks only for loads the page starts: loadUrl, reload and history are the app's own.
+      const asked = cause === 'link' || cause === 'script' || cause === 'redirect';
+      if (!asked || this.askAndroid(url)) this.queueLoad(url, cause, historyIndex);
+      return;
+    }
+    this.askIOS(url, FakeWebEngine.iosType(cause), true, (allow) => {
+      if (!allow) return;
+      // iOS fires load start from the decision handler, before anything loads.
+      this.fire('onLoadingStart', { url, navigationType: FakeWebEngine.iosType(cause) });
+      this.queueLoad(url, cause, historyIndex);
+    });
+  }
+
+  /** A link, `location` change or form the page itself starts (jsdom's navigate). */
+  pageNavigation(url: string, cause: Cause) {
+    this.navigateMain(url, cause);
+  }
+
+  /** A new source prop. Android `loadSource` / iOS `visitSource`: an address the view already shows loads nothing. */
   sourceChanged() {
     const uri = (this.props.newSource ?? this.props.source)?.uri;
     if (!uri || uri === this.lastSource) return;
     this.lastSource = uri;
-    if (Platform.OS === 'ios') {
-      this.requestNavigation(uri, 'other');
-    } else {
-      this.navigate(uri, 'push');
-    }
-  }
-
-  /** A navigation that the page (or iOS for a programmatic load) asks the app about first. */
-  requestNavigation(url: string, navigationType: string) {
-    if (this.destroyed) return;
-    const ask = this.props.onShouldStartLoadWithRequest;
-    if (!ask) {
-      this.navigate(url, 'push');
+    if (uri === this.url) {
+      this.log.push(`source unchanged ${uri}`);
       return;
     }
-    const lockIdentifier = nextLock++;
-    let answered = false;
-    pendingLocks.set(lockIdentifier, (allow) => {
-      answered = true;
-      this.log.push(`decision ${allow ? 'allow' : 'refuse'} ${url}`);
-      if (allow || fakeWeb.failOpen) this.navigate(url, 'push');
-    });
-    ask({
-      nativeEvent: this.event({ url, navigationType, lockIdentifier, isTopFrame: true, loading: true }),
-    });
-    if (!answered) {
-      pendingLocks.delete(lockIdentifier);
-      // Like Android, a decision that does not come in time lets the load go on.
-      this.navigate(url, 'push');
-    }
+    this.navigateMain(uri, 'source');
   }
 
-  openWindow(url: string) {
-    if (this.props.hasOnOpenWindowEvent && this.props.onOpenWindow) {
-      this.props.onOpenWindow({ nativeEvent: { targetUrl: url } });
+  /**
+   * A fragment change in the page. Android does not ask (same-document) and
+   * reports it from `doUpdateVisitedHistory`; iOS asks and fires load start,
+   * and no finish follows on either.
+   */
+  fragmentNavigation(url: string, cause: Cause, apply: () => void) {
+    const commit = () => {
+      apply();
+      this.pushEntry(url, this.documents[this.index]!);
+      if (this.os === 'android') this.visitedHistory(url);
+    };
+    if (this.os === 'android') {
+      commit();
+      return;
     }
+    this.askIOS(url, FakeWebEngine.iosType(cause), true, (allow) => {
+      if (!allow) return;
+      this.fire('onLoadingStart', { url, navigationType: FakeWebEngine.iosType(cause) });
+      commit();
+    });
   }
 
-  navigate(url: string, mode: 'push' | 'reload' | 'history', historyIndex?: number) {
+  /** Android `doUpdateVisitedHistory`: a load start for every history change, documents or not. */
+  private visitedHistory(url: string) {
+    setTimeout(() => this.fire('onLoadingStart', { url }), 0);
+  }
+
+  private pushEntry(url: string, document: number) {
+    this.history = [...this.history.slice(0, this.index + 1), url];
+    this.documents = [...this.documents.slice(0, this.index + 1), document];
+    this.index = this.history.length - 1;
+  }
+
+  // ---- Loading --------------------------------------------------------------
+
+  private queueLoad(url: string, cause: Cause, historyIndex?: number) {
     const seq = ++this.loadSeq;
-    this.work = this.work.then(() => this.runLoad(url, mode, seq, historyIndex));
+    this.work = this.work.then(() => this.runLoad(url, cause, seq, historyIndex));
   }
 
-  stopLoading() {
-    this.log.push('stopLoading');
-    this.loadSeq++;
+  private cancelled(seq: number) {
+    return this.destroyed || seq !== this.loadSeq;
   }
 
-  private async runLoad(url: string, mode: string, seq: number, historyIndex?: number) {
-    if (this.destroyed || seq !== this.loadSeq) return;
-    const previous = { history: [...this.history], index: this.index };
-    if (mode === 'push') {
-      this.history = [...this.history.slice(0, this.index + 1), url];
-      this.index = this.history.length - 1;
-    } else if (mode === 'history' && historyIndex !== undefined) {
-      this.index = historyIndex;
-    }
-    this.log.push(`start ${url}`);
-    this.fire('onLoadingStart', { loading: true, navigationType: mode === 'reload' ? 'reload' : 'other' });
+  private async runLoad(url: string, cause: Cause, seq: number, historyIndex?: number) {
+    if (this.cancelled(seq)) return;
+    this.progress = 0.1;
+    this.fire('onLoadingProgress', { progress: 0.1 });
     await tick();
-    this.fire('onLoadingProgress', { loading: true, progress: 0.1 });
-    await tick();
-    if (this.destroyed || seq !== this.loadSeq) {
-      if (mode === 'push') Object.assign(this, previous);
+    if (this.cancelled(seq)) return;
+
+    const redirectTo = redirects.get(url);
+    if (redirectTo) {
+      // Both platforms ask again for a server redirect of the main frame (Android even for app loads).
+      if (this.os === 'android') {
+        if (this.askAndroid(redirectTo)) this.queueLoad(redirectTo, 'redirect', historyIndex);
+      } else {
+        this.askIOS(redirectTo, 'other', true, (allow) => {
+          if (!allow) return;
+          this.fire('onLoadingStart', { url: redirectTo, navigationType: 'other' });
+          this.queueLoad(redirectTo, 'redirect', historyIndex);
+        });
+      }
       return;
+    }
+
+    // Commit: the new document replaces the old one.
+    const document = nextDocument++;
+    if (historyIndex !== undefined) {
+      this.index = historyIndex;
+      this.history[historyIndex] = url;
+      this.documents[historyIndex] = document;
+    } else if (cause === 'reload' && this.index >= 0) {
+      this.documents[this.index] = document;
+    } else {
+      this.pushEntry(url, document);
+    }
+    if (this.os === 'android') {
+      // Android `doUpdateVisitedHistory` on commit; a stopLoading from here on no longer takes the page back.
+      this.fire('onLoadingStart', { url });
     }
     this.showPage(url);
-    this.fire('onLoadingProgress', { loading: true, progress: 0.6 });
+    if (this.cancelled(seq)) return;
+    this.progress = 0.6;
+    this.fire('onLoadingProgress', { progress: 0.6 });
     await tick();
     await this.whenLoaded();
-    if (this.destroyed || seq !== this.loadSeq) return;
-    this.runInPage(this.props.injectedJavaScript);
-    this.fire('onLoadingProgress', { loading: false, progress: 1 });
-    this.log.push(`finish ${url}`);
-    this.fire('onLoadingFinish', { loading: false, navigationType: 'other' });
+    if (this.cancelled(seq)) return;
+    if (this.os === 'android' && this.props.injectedJavaScript) {
+      // Android `onPageFinished` → `callInjectedJavaScript`, then the finish event.
+      this.runInPage(androidInjected(this.props.injectedJavaScript));
+    }
+    this.progress = 1;
+    this.fire('onLoadingProgress', { progress: 1 });
+    // Android `onPageFinished` / iOS `didFinishNavigation:`.
+    this.fire('onLoadingFinish', { url });
   }
 
   private unloadPage() {
     const window = this.window;
     if (!window) return;
     try {
-      const origin = window.location.origin;
       const saved = new Map<string, string>();
       for (let i = 0; i < window.localStorage.length; i++) {
         const key = window.localStorage.key(i)!;
         saved.set(key, window.localStorage.getItem(key)!);
       }
-      storageByOrigin.set(origin, saved);
+      storageByOrigin.set(window.location.origin, saved);
     } catch {
       // Pages on opaque origins have no storage.
     }
     window.close();
     this.window = undefined;
+  }
+
+  /** The pipe every frame can reach: Android `addWebMessageListener(..., Set.of("*"))`, iOS's script message handlers. */
+  private installPipe(window: DOMWindow) {
+    engineOfWindow.set(window, this);
+    if (this.os === 'android') {
+      if (!this.props.messagingEnabled) return;
+      const pipe = {
+        postMessage: (data: unknown) => {
+          if (typeof data !== 'string') throw new TypeError('postMessage: argument must be a string');
+          this.postFrom(window, data);
+        },
+      };
+      Object.defineProperty(window, PIPE_NAME, { value: pipe, writable: true, configurable: true });
+      return;
+    }
+    const handlers: Record<string, { postMessage(body: unknown): void }> = {
+      [HISTORY_SHIM_NAME]: {
+        // iOS `didReceiveScriptMessage:` for the history shim: a load finish with its navigation type.
+        postMessage: (type: unknown) => {
+          if (window !== this.window) return;
+          setTimeout(() => this.fire('onLoadingFinish', { url: window.location.href, navigationType: String(type) }), 0);
+        },
+      },
+    };
+    if (this.props.messagingEnabled) {
+      handlers[PIPE_NAME] = { postMessage: (body: unknown) => this.postFrom(window, String(body)) };
+    }
+    Object.defineProperty(window, 'webkit', { value: { messageHandlers: handlers }, configurable: true });
   }
 
   private showPage(url: string) {
@@ -258,37 +434,83 @@ export class FakeWebEngine {
     virtualConsole.on('error', (...args: unknown[]) => this.pageErrors.push(args.map(String).join(' ')));
     const engine = this;
     const html = isWebAddress(url) ? pageFor(url) : '<!doctype html><html><body></body></html>';
+    const before = this.props.injectedJavaScriptBeforeContentLoaded;
     const dom = new JSDOM(html, {
       url: isWebAddress(url) ? url : 'about:blank',
       runScripts: 'dangerously',
       pretendToBeVisual: true,
+      resources: this.loader,
       virtualConsole,
       beforeParse(window) {
-        engineOfWindow.set(window, engine);
         engine.window = window;
         const saved = storageByOrigin.get(originOf(url));
         saved?.forEach((value, key) => window.localStorage.setItem(key, value));
-        if (engine.props.messagingEnabled) {
-          Object.defineProperty(window, 'ReactNativeWebView', {
-            value: { postMessage: (data: unknown) => engine.postFromPage(String(data), window) },
-          });
+        engine.installPipe(window);
+        engine.trackHistoryApi(window);
+        engine.installWindowOpening(window);
+        if (engine.os === 'ios') {
+          // iOS user scripts at document start, main frame only.
+          if (engine.props.messagingEnabled) engine.runInPage(IOS_POST_MESSAGE_SHIM);
+          engine.runInPage(IOS_HISTORY_SHIM);
+          engine.runInPage(before);
+        } else if (fakeWeb.androidEarlyScripts && before) {
+          engine.runInPage(androidInjected(before));
         }
-        window.open = ((target?: string | URL) => {
-          if (target !== undefined) engine.openWindow(new URL(String(target), window.location.href).href);
-          return null;
-        }) as typeof window.open;
-        window.addEventListener('click', (event) => {
-          const anchor = (event.target as Element | null)?.closest?.('a[href]');
-          if (event.defaultPrevented || !anchor) return;
-          if (anchor.getAttribute('target')?.toLowerCase() === '_blank') {
-            event.preventDefault();
-            engine.openWindow((anchor as HTMLAnchorElement).href);
-          }
-        });
-        engine.runInPage(engine.props.injectedJavaScriptBeforeContentLoaded);
       },
     });
     this.window = dom.window;
+    if (this.os === 'android') {
+      // Android `onPageStarted` → `callInjectedJavaScriptBeforeContentLoaded` races the page's own
+      // scripts; here it loses: it runs once the document's inline scripts have run.
+      if (!fakeWeb.androidEarlyScripts && before) this.runInPage(androidInjected(before));
+    } else {
+      // iOS WKUserScriptInjectionTimeAtDocumentEnd, main frame only.
+      this.runInPage(this.props.injectedJavaScript);
+    }
+  }
+
+  /** Same-document history entries, and Android's `doUpdateVisitedHistory` for them. */
+  private trackHistoryApi(window: DOMWindow) {
+    const engine = this;
+    const prototype = window.History.prototype;
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = prototype[method];
+      prototype[method] = function (this: History, ...args: Parameters<History['pushState']>) {
+        original.apply(this, args);
+        if (window !== engine.window) return;
+        const url = window.location.href;
+        if (method === 'pushState') engine.pushEntry(url, engine.documents[engine.index]!);
+        else engine.history[engine.index] = url;
+        if (engine.os === 'android') engine.visitedHistory(url);
+      };
+    }
+  }
+
+  /**
+   * `target=_blank` and `window.open`. Android `RNCWebChromeClient.onCreateWindow` and
+   * iOS `decidePolicyForNavigationAction:` (no target frame) hand the address to
+   * onOpenWindow without a decision; without that event the view ignores it here.
+   */
+  private installWindowOpening(window: DOMWindow) {
+    window.open = ((target?: string | URL) => {
+      if (target !== undefined) this.openWindow(new URL(String(target), window.location.href).href);
+      return null;
+    }) as typeof window.open;
+    window.addEventListener('click', (event) => {
+      const anchor = (event.target as Element | null)?.closest?.('a[href]');
+      if (event.defaultPrevented || !anchor) return;
+      if (anchor.getAttribute('target')?.toLowerCase() === '_blank') {
+        event.preventDefault();
+        this.openWindow((anchor as HTMLAnchorElement).href);
+      }
+    });
+  }
+
+  private openWindow(url: string) {
+    if (this.props.hasOnOpenWindowEvent && this.props.onOpenWindow) {
+      this.log.push(`open window ${url}`);
+      this.props.onOpenWindow({ nativeEvent: { ...this.event(), targetUrl: url } });
+    }
   }
 
   private whenLoaded(): Promise<void> {
@@ -297,51 +519,122 @@ export class FakeWebEngine {
     return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
   }
 
-  private postFromPage(data: string, from: import('jsdom').DOMWindow) {
-    const url = from.location.href;
-    // The bridge is asynchronous on the phone: the page goes on before the app hears it.
-    setTimeout(() => {
-      if (this.destroyed || from !== this.window) return;
-      this.fire('onMessage', { data, url });
-    }, 0);
+  // ---- Frames -----------------------------------------------------------------
+
+  /**
+   * A frame's document. iOS asks for every frame load (isTopFrame false);
+   * Android's WebView offers subframe loads only for schemes other than http(s)
+   * and about. Frames get no load events; their scripts run and reach the pipe.
+   */
+  loadFrame(url: string, element: HTMLIFrameElement): Promise<Buffer> {
+    const frameWindow = element.contentWindow as unknown as DOMWindow | null;
+    if (frameWindow) this.installPipe(frameWindow);
+    const serve = (allow: boolean) => Buffer.from(allow && isWebAddress(url) ? pageFor(url) : '<html><body></body></html>');
+    if (this.allowedFrameLoads.delete(url)) return Promise.resolve(serve(true));
+    if (this.os === 'android') {
+      const asked = !/^(https?|about):/i.test(url);
+      return Promise.resolve(serve(!asked || this.askAndroid(url)));
+    }
+    return new Promise((resolve) => this.askIOS(url, 'other', false, (allow) => resolve(serve(allow))));
   }
 
-  runInPage(script: string | undefined) {
-    if (!script || !this.window) return;
+  /** A link or location change inside a frame: asked as a frame load, then the frame loads it. */
+  frameNavigation(frameWindow: DOMWindow, url: string, cause: Cause) {
+    const element = frameWindow.frameElement as HTMLIFrameElement | null;
+    if (!element) return;
+    const go = (allow: boolean) => {
+      if (!allow) return;
+      this.allowedFrameLoads.add(url);
+      element.src = url;
+    };
+    if (this.os === 'android') go(/^(https?|about):/i.test(url) || this.askAndroid(url));
+    else this.askIOS(url, FakeWebEngine.iosType(cause), false, go);
+  }
+
+  // ---- Messages -----------------------------------------------------------------
+
+  /**
+   * Android `onPostMessage` → `onMessage(data, sourceOrigin.toString())`: the
+   * sender is the frame's origin. iOS `didReceiveScriptMessage:`: the sender is
+   * `message.frameInfo.request.URL`, the frame's address. Both arrive later.
+   */
+  private postFrom(window: DOMWindow, data: string) {
+    let sender: string;
     try {
-      this.window.eval(script);
+      sender = this.os === 'android' ? window.location.origin : window.location.href;
+    } catch {
+      sender = 'null';
+    }
+    setTimeout(() => this.deliver(data, sender), 0);
+  }
+
+  private deliver(data: string, sender: string) {
+    if (this.destroyed) return;
+    const nativeEvent = this.event({ url: sender, data });
+    if (this.os === 'android') {
+      // Android `dispatchDirectMessage` through the messaging module, filtered by module name.
+      messagingModule().onMessage({ nativeEvent, messagingModuleName: this.props.messagingModuleName });
+    } else {
+      this.props.onMessage?.({ nativeEvent });
+    }
+  }
+
+  runInPage(script: string | undefined, window: DOMWindow | undefined = this.window) {
+    if (!script || !window) return;
+    try {
+      window.eval(script);
     } catch (error) {
       this.pageErrors.push(String(error));
     }
   }
 
-  // Commands the library sends to its native view.
+  // ---- Commands the library sends to its native view ---------------------------
+
+  /** Android `evaluateJavascript` / iOS `evaluateJS`: the main frame's document as it is when the script runs. */
   injectJavaScript(script: string) {
     this.log.push('injectJavaScript');
-    const window = this.window;
-    setTimeout(() => {
-      if (window === this.window) this.runInPage(script);
-    }, 0);
+    setTimeout(() => this.runInPage(script), 0);
   }
 
   reload() {
     this.log.push('reload');
-    if (this.url) this.navigate(this.url, 'reload');
+    if (this.url) this.navigateMain(this.url, 'reload');
   }
 
   goBack() {
     this.log.push('goBack');
-    if (this.index > 0) this.navigate(this.history[this.index - 1]!, 'history', this.index - 1);
+    this.traverse(this.index - 1, 'back');
   }
 
   goForward() {
-    if (this.index < this.history.length - 1) {
-      this.navigate(this.history[this.index + 1]!, 'history', this.index + 1);
+    this.traverse(this.index + 1, 'forward');
+  }
+
+  private traverse(target: number, cause: 'back' | 'forward') {
+    if (target < 0 || target >= this.history.length) return;
+    const window = this.window;
+    if (window && this.documents[target] === this.documents[this.index]) {
+      // Within one document: popstate in the page (the iOS shim reports it), doUpdateVisitedHistory on Android.
+      this.index = target;
+      if (cause === 'back') window.history.back();
+      else window.history.forward();
+      if (this.os === 'android') this.visitedHistory(this.history[target]!);
+      return;
     }
+    this.navigateMain(this.history[target]!, cause, target);
   }
 
   loadUrl(url: string) {
-    this.navigate(url, 'push');
+    this.navigateMain(url, 'source');
+  }
+
+  /**
+   * iOS: a load not yet committed is cancelled and the page stays. Android's
+   * load start comes on commit, so by then the new page is already shown.
+   */
+  stopLoading() {
+    this.log.push('stopLoading');
+    this.loadSeq++;
   }
 
   destroy() {
@@ -352,19 +645,32 @@ export class FakeWebEngine {
     if (at >= 0) engines.splice(at, 1);
   }
 
+  // ---- What tests do to pages ---------------------------------------------------
+
   /**
    * Clicks the first element matching the selector, as a finger would: the
-   * touch reaches the page on its own turn of the event loop (let the test settle).
+   * touch reaches the page on its own turn of the event loop (let the test
+   * settle). The selector may reach into a frame: "iframe#ad >> a".
    */
   click(selector: string) {
-    const element = this.document?.querySelector(selector) as HTMLElement | null;
+    const [first, inner] = selector.split(' >> ');
+    let root: Document | undefined = this.document;
+    if (inner) root = (root?.querySelector(first!) as HTMLIFrameElement | null)?.contentDocument ?? undefined;
+    const element = root?.querySelector(inner ?? first!) as HTMLElement | null;
     if (!element) throw new Error(`no ${selector} on ${this.url}`);
-    setTimeout(() => element.click(), 0);
+    setTimeout(() => {
+      this.clicking = true;
+      try {
+        element.click();
+      } finally {
+        this.clicking = false;
+      }
+    }, 0);
   }
 
-  /** A message as the phone hands it over from a page (or frame) at another address. */
-  deliverMessage(data: string, fromUrl: string) {
-    setTimeout(() => this.fire('onMessage', { data, url: fromUrl }), 0);
+  /** A message as the phone hands it over, with a sender in the platform's own form. */
+  deliverMessage(data: string, sender: string) {
+    setTimeout(() => this.deliver(data, sender), 0);
   }
 
   /** Runs a script as the page itself would, on its own turn of the event loop. */
@@ -372,6 +678,14 @@ export class FakeWebEngine {
     const window = this.window;
     if (!window) throw new Error('no page shown');
     setTimeout(() => window.eval(script), 0);
+  }
+
+  /** The window of the first frame matching the selector. */
+  frame(selector: string): DOMWindow {
+    const frame = this.document?.querySelector(selector) as HTMLIFrameElement | null;
+    const window = frame?.contentWindow as unknown as DOMWindow | null;
+    if (!window) throw new Error(`no frame ${selector} on ${this.url}`);
+    return window;
   }
 }
 
@@ -382,13 +696,20 @@ export function resolveLock(lockIdentifier: number, allow: boolean) {
 }
 
 export const fakeWeb = {
-  /** When set, a refused navigation loads anyway, as on a phone whose decision came too late. */
-  failOpen: false,
+  /** Android: answers to navigation decisions come after the 250 ms the WebView waits, so every load goes on. */
+  lateDecisions: false,
+  /** Android: the injected start script wins its race and runs before the page's own scripts. */
+  androidEarlyScripts: false,
 
   /** Serves a page for an address, or for every address the predicate accepts. */
   serve(match: string | ((url: string) => boolean), page: Page) {
     const test = typeof match === 'string' ? (url: string) => url === match : match;
     pages.push({ match: test, page });
+  },
+
+  /** The server answers the address with a redirect to another. */
+  redirect(from: string, to: string) {
+    redirects.set(from, to);
   },
 
   /** The live views, oldest first. */
@@ -416,8 +737,10 @@ export const fakeWeb = {
     [...engines].forEach((engine) => engine.destroy());
     engines.length = 0;
     pages.length = 0;
+    redirects.clear();
     storageByOrigin.clear();
     pendingLocks.clear();
-    fakeWeb.failOpen = false;
+    fakeWeb.lateDecisions = false;
+    fakeWeb.androidEarlyScripts = false;
   },
 };

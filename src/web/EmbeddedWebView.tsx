@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type Ref } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView as LibraryWebView } from 'react-native-webview';
 import type {
   AndroidWebViewProps,
@@ -11,11 +11,16 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { isSameDocument, isWebAddress, sameOrigin } from './addresses';
 import { decodePipeMessage } from './messages';
 import { channelShimScript, evaluationCheckScript, evaluationScript } from './pageScripts';
+import { unguessableId } from './requestId';
 import type { WebHandle } from './WebHandle';
 
-/** A channel handler gets the posted text and the address of the page that posted it. */
+/**
+ * A channel handler gets the posted text and the sender as the phone names it:
+ * the page's origin on Android, its address on iOS.
+ */
 export type ChannelHandler = (text: string, senderUrl: string) => void;
 
 export interface EmbeddedWebViewProps {
@@ -54,7 +59,8 @@ const WebView = LibraryWebView as unknown as ComponentType<
   IOSWebViewProps & AndroidWebViewProps & { ref?: Ref<NativeWebView> }
 >;
 
-type Pending = { resolve: (text: string) => void; reject: (error: Error) => void };
+/** An evaluation waiting for its answer, from the page it was sent to. */
+type Pending = { pageUrl: string; resolve: (text: string) => void; reject: (error: Error) => void };
 
 /**
  * The one place the app meets react-native-webview. Callers hand in plain
@@ -71,8 +77,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   const sourceRef = useRef(source);
   const pageUrl = useRef<string | undefined>(undefined);
   const canGoBack = useRef(false);
-  const pending = useRef(new Map<number, Pending>());
-  const nextId = useRef(1);
+  const pending = useRef(new Map<string, Pending>());
 
   const channelNames = useMemo(() => Object.keys(props.channels ?? {}), [props.channels]);
   const shim = useMemo(() => channelShimScript(channelNames), [channelNames]);
@@ -80,6 +85,8 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   const handle = useMemo<WebHandle>(
     () => ({
       load(url) {
+        // Only web pages: any other address would run in, or leave, the page shown.
+        if (!isWebAddress(url)) return;
         if (url !== sourceRef.current.uri) {
           sourceRef.current = { uri: url };
           setSource(sourceRef.current);
@@ -95,9 +102,11 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       evaluate(script) {
         const view = webView.current;
         if (!view) return Promise.reject(new Error('web view is gone'));
-        const id = nextId.current++;
+        const shown = pageUrl.current;
+        if (shown === undefined) return Promise.reject(new Error('no page shown yet'));
+        const id = unguessableId();
         return new Promise<string>((resolve, reject) => {
-          pending.current.set(id, { resolve, reject });
+          pending.current.set(id, { pageUrl: shown, resolve, reject });
           view.injectJavaScript(evaluationScript(id, script));
           view.injectJavaScript(evaluationCheckScript(id));
         });
@@ -117,25 +126,43 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       pageUrl.current = nativeEvent.url;
       canGoBack.current = nativeEvent.canGoBack;
     };
+    // The page left for after a forbidden one showed, so that its finish does not leave twice.
+    let leftFrom: string | undefined;
+    const leave = ({ nativeEvent }: WebViewNavigationEvent) => {
+      leftFrom = nativeEvent.url;
+      if (nativeEvent.canGoBack) webView.current?.goBack();
+      else handle.load(latest.current.initialUrl);
+    };
+    /**
+     * pushState, replaceState and fragment changes keep the document, and with
+     * it the scripts waiting to answer. iOS reports none of them as a start but
+     * fragment changes; Android reports all, and a new document always starts
+     * while the view is still loading, which a page that has loaded is not.
+     */
+    const keepsDocument = ({ nativeEvent }: WebViewNavigationEvent) =>
+      (pageUrl.current !== undefined && isSameDocument(pageUrl.current, nativeEvent.url)) ||
+      (Platform.OS === 'android' && nativeEvent.loading === false);
     return {
       settleAll,
       onLoadStart(event: WebViewNavigationEvent) {
-        settleAll('a new page started');
+        if (!keepsDocument(event)) settleAll('a new page started');
         if (!allowedHere(event.nativeEvent.url)) {
-          // Stopped before it shows: the view stays on the page it had.
+          // iOS: the load has not committed, and stopping keeps the page the view had.
+          // Android reports the start on commit: the page is there already, so leave it too.
           webView.current?.stopLoading();
+          if (Platform.OS === 'android') leave(event);
           return;
         }
+        leftFrom = undefined;
         track(event);
         latest.current.onPageStarted?.(event.nativeEvent.url);
       },
       onLoad(event: WebViewNavigationEvent) {
-        track(event);
         if (!allowedHere(event.nativeEvent.url)) {
-          if (event.nativeEvent.canGoBack) webView.current?.goBack();
-          else handle.load(latest.current.initialUrl);
+          if (leftFrom !== event.nativeEvent.url) leave(event);
           return;
         }
+        track(event);
         latest.current.onPageFinished?.(event.nativeEvent.url);
       },
       onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
@@ -153,13 +180,16 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       onMessage({ nativeEvent }: WebViewMessageEvent) {
         const message = decodePipeMessage(nativeEvent.data);
         if (!message) return;
+        // Every frame can reach the pipe; only the page shown speaks for itself.
         if (message.kind === 'result') {
           const waiting = pending.current.get(message.id);
+          if (!waiting || !sameOrigin(nativeEvent.url, waiting.pageUrl)) return;
           pending.current.delete(message.id);
-          if (message.ok) waiting?.resolve(message.text);
-          else waiting?.reject(new Error(message.error));
+          if (message.ok) waiting.resolve(message.text);
+          else waiting.reject(new Error(message.error));
           return;
         }
+        if (pageUrl.current === undefined || !sameOrigin(nativeEvent.url, pageUrl.current)) return;
         const channels = latest.current.channels ?? {};
         if (!Object.prototype.hasOwnProperty.call(channels, message.name)) return;
         channels[message.name]?.(message.data, nativeEvent.url);

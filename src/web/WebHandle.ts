@@ -3,7 +3,11 @@
  * it was created. Answers that the page gives come back later, as promises.
  */
 export interface WebHandle {
-  /** Loads the address, even when it is the one the view already shows. */
+  /**
+   * Loads a web address (http or https), even when it is the one the view was
+   * last given. Any other address is ignored: it would run in the page shown
+   * or hand the view to another app.
+   */
   load(url: string): void;
   reload(): void;
   goBack(): void;
@@ -14,8 +18,10 @@ export interface WebHandle {
    * Runs a script in the current page and answers its value as text: a string
    * wrapped in double quotes (its content not escaped), "null" for null and
    * undefined, other values in their JSON form. The script is one expression;
-   * a leading "javascript:" is dropped as a browser would. Rejects when the
-   * script throws, and when a new page starts before the answer came.
+   * a leading "javascript:" is dropped as a browser would. Only the page the
+   * script was sent to can answer. Rejects when the script throws, and when a
+   * new document starts before the answer came (a same-document navigation
+   * does not count).
    */
   evaluate(script: string): Promise<string>;
 }

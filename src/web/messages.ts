@@ -1,10 +1,11 @@
 import { ENVELOPE } from './pageScripts';
+import { REQUEST_ID_PATTERN } from './requestId';
 
 /** What arrives on a view's message pipe, decoded once at the boundary. */
 export type PipeMessage =
   | { kind: 'channel'; name: string; data: string }
-  | { kind: 'result'; id: number; ok: true; text: string }
-  | { kind: 'result'; id: number; ok: false; error: string };
+  | { kind: 'result'; id: string; ok: true; text: string }
+  | { kind: 'result'; id: string; ok: false; error: string };
 
 /**
  * The text form callers rely on: a string in double quotes with its content
@@ -38,7 +39,7 @@ export function decodePipeMessage(raw: string): PipeMessage | undefined {
   }
   if (type === 'result') {
     const { id, kind, value } = message;
-    if (typeof id !== 'number' || !Number.isInteger(id)) return undefined;
+    if (typeof id !== 'string' || !REQUEST_ID_PATTERN.test(id)) return undefined;
     if (value !== undefined && typeof value !== 'string') return undefined;
     if (kind === 'error') return { kind: 'result', id, ok: false, error: value ?? 'script failed' };
     if (kind === 'string' || kind === 'null' || kind === 'json') {

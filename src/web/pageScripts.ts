@@ -40,13 +40,14 @@ export function scriptBody(script: string): string {
  * request id. The expression is placed as source, not passed to eval, so
  * pages whose content policy forbids eval still answer.
  */
-export function evaluationScript(id: number, script: string): string {
+export function evaluationScript(id: string, script: string): string {
+  const key = JSON.stringify(id);
   return `(function () {
   var post = function (answer) {
     var answered = window.${ENVELOPE}Answered || (window.${ENVELOPE}Answered = {});
-    answered[${id}] = true;
+    answered[${key}] = true;
     answer.${ENVELOPE} = 'result';
-    answer.id = ${id};
+    answer.id = ${key};
     var pipe = window.ReactNativeWebView;
     if (pipe) pipe.postMessage(JSON.stringify(answer));
   };
@@ -75,15 +76,16 @@ true;`;
  * Injected right after an evaluation: a script that does not parse runs not
  * at all, and this answers for it so that its caller is not left waiting.
  */
-export function evaluationCheckScript(id: number): string {
+export function evaluationCheckScript(id: string): string {
+  const key = JSON.stringify(id);
   return `(function () {
   var answered = window.${ENVELOPE}Answered || {};
-  if (answered[${id}]) {
-    delete answered[${id}];
+  if (answered[${key}]) {
+    delete answered[${key}];
     return;
   }
   var pipe = window.ReactNativeWebView;
-  if (pipe) pipe.postMessage(JSON.stringify({ ${ENVELOPE}: 'result', id: ${id}, kind: 'error', value: 'the script did not run' }));
+  if (pipe) pipe.postMessage(JSON.stringify({ ${ENVELOPE}: 'result', id: ${key}, kind: 'error', value: 'the script did not run' }));
 })();
 true;`;
 }

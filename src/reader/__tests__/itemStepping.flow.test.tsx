@@ -126,8 +126,6 @@ describe('stepping through the announced list', () => {
     expect(query(1)).toMatchObject({ now_id: '17', direction: 'next' });
     up!.release();
     await settle();
-    await settle();
-    process.stderr.write('LOG ' + JSON.stringify(reader.log) + '\n');
     expect(reader.url).toBe(B);
     down!.release();
     await settle();

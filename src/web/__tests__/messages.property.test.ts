@@ -6,6 +6,10 @@ import { holds } from '../../../jest/property';
 
 /** Runs a property and prints how many cases it tried, so the count shows in the test output. */
 const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }));
+/** Ids as the app makes them: 128 bits in lower-case hex. */
+const requestId = fc.uint8Array({ minLength: 16, maxLength: 16 }).map((bytes) =>
+  Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join(''),
+);
 
 function hasExactly(value: object, keys: string[]): boolean {
   return Object.keys(value).sort().join(',') === [...keys].sort().join(',');
@@ -18,7 +22,7 @@ function isPipeMessage(value: unknown): boolean {
   if (message.kind === 'channel') {
     return hasExactly(message, ['kind', 'name', 'data']) && typeof message.name === 'string' && typeof message.data === 'string';
   }
-  if (message.kind !== 'result' || typeof message.id !== 'number' || !Number.isInteger(message.id)) return false;
+  if (message.kind !== 'result' || typeof message.id !== 'string' || !/^[0-9a-f]{32}$/.test(message.id)) return false;
   if (message.ok === true) return hasExactly(message, ['kind', 'id', 'ok', 'text']) && typeof message.text === 'string';
   if (message.ok === false) return hasExactly(message, ['kind', 'id', 'ok', 'error']) && typeof message.error === 'string';
   return false;
@@ -42,7 +46,7 @@ const envelope = fc
       [ENVELOPE]: mostly(ENVELOPE_TYPE),
       name: mostly(anyText),
       data: mostly(anyText),
-      id: mostly(fc.oneof(fc.integer(), fc.double())),
+      id: mostly(fc.oneof(requestId, fc.integer(), fc.string(), requestId.map((id) => id.toUpperCase()))),
       kind: mostly(fc.constantFrom('string', 'null', 'json', 'error', 'undefined')),
       value: mostly(anyText),
     }),
@@ -101,7 +105,7 @@ describe('decodePipeMessage over anything that arrives on the pipe', () => {
   it('gives a string result in its quoted text form under the id it was asked with', () => {
     holds(
       'string results are quoted',
-      fc.property(fc.integer(), anyText, (id, value) => {
+      fc.property(requestId, anyText, (id, value) => {
         const raw = JSON.stringify({ kind: 'string', value, [ENVELOPE]: 'result', id });
         expect(decodePipeMessage(raw)).toEqual({ kind: 'result', id, ok: true, text: `"${value}"` });
         return true;
@@ -113,7 +117,7 @@ describe('decodePipeMessage over anything that arrives on the pipe', () => {
   it('gives a failed script its own message, or a plain one when it has none', () => {
     holds(
       'error results carry their message',
-      fc.property(fc.integer(), fc.option(anyText, { nil: undefined }), (id, value) => {
+      fc.property(requestId, fc.option(anyText, { nil: undefined }), (id, value) => {
         const raw = JSON.stringify({ kind: 'error', value, [ENVELOPE]: 'result', id });
         expect(decodePipeMessage(raw)).toEqual({ kind: 'result', id, ok: false, error: value ?? 'script failed' });
         return true;

@@ -7,9 +7,10 @@ import { ENVELOPE, scriptBody } from '../pageScripts';
  */
 
 const onChannel = (fields: Record<string, unknown>) => JSON.stringify({ [ENVELOPE]: 'channel', ...fields });
-const wrapped = (fields: Record<string, unknown>) => JSON.stringify({ [ENVELOPE]: 'result', id: 4, ...fields });
-const answer = (text: string) => ({ kind: 'result', id: 4, ok: true, text });
-const failure = (error: string) => ({ kind: 'result', id: 4, ok: false, error });
+const ID = '0123456789abcdef0123456789abcdef';
+const wrapped = (fields: Record<string, unknown>) => JSON.stringify({ [ENVELOPE]: 'result', id: ID, ...fields });
+const answer = (text: string) => ({ kind: 'result', id: ID, ok: true, text });
+const failure = (error: string) => ({ kind: 'result', id: ID, ok: false, error });
 
 describe('decodePipeMessage', () => {
   it.each([
@@ -29,8 +30,10 @@ describe('decodePipeMessage', () => {
     ['a channel message with object data', onChannel({ name: 'Toaster', data: { a: 1 } })],
     ['a channel message with number data', onChannel({ name: 'Toaster', data: 7 })],
     ['a result without an id', JSON.stringify({ [ENVELOPE]: 'result', kind: 'null' })],
-    ['a result with a fractional id', wrapped({ id: 1.5, kind: 'null' })],
-    ['a result with a text id', wrapped({ id: '4', kind: 'null' })],
+    ['a result with a counted id', wrapped({ id: 4, kind: 'null' })],
+    ['a result with a short id', wrapped({ id: '4', kind: 'null' })],
+    ['a result with an upper-case id', wrapped({ id: ID.toUpperCase(), kind: 'null' })],
+    ['a result with an id one digit too long', wrapped({ id: `${ID}0`, kind: 'null' })],
     ['a result with an id of null', wrapped({ id: null, kind: 'null' })],
     ['a result with a number value', wrapped({ kind: 'json', value: 42 })],
     ['a result with a null value', wrapped({ kind: 'string', value: null })],
