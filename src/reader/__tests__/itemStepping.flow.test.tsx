@@ -48,6 +48,14 @@ const back = () => tap(/^返回$/);
 
 const query = (index: number) => Object.fromEntries(api.items()[index]!.url.searchParams);
 
+/** The service answers every item request with this one item after 17, unread, and this total. */
+const answerItems = (appWeb: Record<string, unknown>, total: unknown = 3) =>
+  api.answer((request) =>
+    request.method === 'GET'
+      ? { body: JSON.stringify({ data: { data: [{ id: 18, is_read: 0, app_web: { id: 118, ...appWeb } }], total } }) }
+      : undefined,
+  );
+
 describe('stepping through the announced list', () => {
   it('fetches past the end, then walks the addresses already shown', async () => {
     const reader = await openReader();
@@ -173,9 +181,49 @@ describe('stepping through the announced list', () => {
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('closed'));
   });
 
+  it('still shows and marks read an unread item whose reply has no count, leaving the label as it was', async () => {
+    answerItems({ url: A }, '3');
+    const reader = await openReader();
+    await next();
+    expect(reader.url).toBe(A);
+    expect(appState.get().now_list.id).toBe(18);
+    expect(api.markReads().map((request) => request.url.pathname)).toEqual(['/api/app/web_user/update/118']);
+    expect(screen.getByRole('tab', { name: '下一条' })).toBeOnTheScreen();
+    expect(console.log).toHaveBeenCalledWith('item reply: "total" is not a number');
+  });
+
   it('keeps the announced list context apart from the item it fetched', async () => {
     await openReader();
     await next();
     expect(appState.get().now_list).toEqual({ ...LIST_CONTEXT, id: 18 });
+  });
+});
+
+// Next and Previous load the item's address straight into the page on screen.
+describe('an item whose address is no web page', () => {
+  it.each<[string, unknown]>([
+    ['a script address', 'javascript:window.stepped = 1; document.title = "ran"'],
+    ['a script address in capitals behind a blank', ' JAVASCRIPT:window.stepped = 1'],
+    ['a data page', 'data:text/html,<script>window.stepped = 1</script>'],
+    ['an address that is no text', 5],
+  ])('fails the step on %s: nothing shown, recorded, moved on or marked read', async (_, url) => {
+    answerItems({ url });
+    const reader = await openReader();
+    const pageLog = [...reader.log];
+
+    await next();
+
+    expect(api.items()).toHaveLength(1);
+    expect(reader.log).toEqual(pageLog);
+    expect(reader.url).toBe(S);
+    expect((reader.window as unknown as { stepped?: number } | undefined)?.stepped).toBeUndefined();
+    expect(appState.get().now_list).toEqual(LIST_CONTEXT);
+    expect(api.markReads()).toHaveLength(0);
+    expect(screen.getByRole('tab', { name: '下一条' })).toBeOnTheScreen();
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^item reply: "app_web"\."url" is not a (web address|text)$/));
+
+    // Nothing was recorded: the reader is still on its first address, so Previous asks the service.
+    await previous();
+    expect(query(1)).toMatchObject({ now_id: '17', direction: 'up' });
   });
 });
