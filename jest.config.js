@@ -1,5 +1,10 @@
 /** Two kinds of test: the app in the React Native test environment, and page scripts in a real browser. */
 module.exports = {
+  // A cold start on a busy machine (transforming, loading React Native and
+  // jsdom, launching Chromium) can take many times the 5 s default. The limit
+  // is set here because Jest's runner reads it only from the top level; a
+  // testTimeout inside a project would be ignored. It covers all three.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

@@ -1,4 +1,7 @@
 // Native stand-ins shared by every app test.
+// First: it has to wrap React's act() before Testing Library takes it.
+import { actScopesClosed } from './actScopes';
+import { cleanup } from '@testing-library/react-native/pure';
 import { standInForStatusBar } from './statusBar';
 import { fakeWeb } from './webview/fakeWeb';
 
@@ -16,9 +19,17 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
   };
 });
 
-afterEach(() => {
-  fakeWeb.reset();
-  jest.restoreAllMocks();
+// A test that ran out of time must leave nothing to the next: its act() calls
+// run to their end, then its render, fake timers and web views are dropped.
+afterEach(async () => {
+  try {
+    await actScopesClosed(20_000);
+  } finally {
+    jest.useRealTimers();
+    await cleanup();
+    fakeWeb.reset();
+    jest.restoreAllMocks();
+  }
 });
 
 // Safe-area insets come from the native side; the library ships their stand-in.

@@ -9,6 +9,8 @@ echo "== lint"
 npx eslint . --max-warnings 0
 echo "== jest"
 npx jest --ci
+echo "== jest: a test that runs out of time leaves the next one a clean start"
+node --test --test-reporter=dot scripts/jest-isolation.test.mjs
 echo "== bundle export (android, ios)"
 bash scripts/export-check.sh
 echo "== UTF-8 and Base64 as the android release bundle runs them"
