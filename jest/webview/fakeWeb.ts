@@ -136,7 +136,7 @@ class FrameLoader extends ResourceLoader {
     if (!element || !['iframe', 'frame'].includes(element.localName)) return null;
     // The document's request manager aborts what is still loading when the page goes.
     const request = Object.assign(this.engine.loadFrame(url, element), { abort: () => undefined });
-    return request as unknown as ReturnType<ResourceLoader['fetch']>;
+    return request as unknown as ReturnType<import('jsdom').ResourceLoader['fetch']>;
   }
 }
 

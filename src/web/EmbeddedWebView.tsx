@@ -78,6 +78,8 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   const pageUrl = useRef<string | undefined>(undefined);
   const canGoBack = useRef(false);
   const pending = useRef(new Map<string, Pending>());
+  // A forbidden page already left at its start, so that its finish does not leave twice.
+  const leftFrom = useRef<string | undefined>(undefined);
 
   const channelNames = useMemo(() => Object.keys(props.channels ?? {}), [props.channels]);
   const shim = useMemo(() => channelShimScript(channelNames), [channelNames]);
@@ -126,10 +128,8 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       pageUrl.current = nativeEvent.url;
       canGoBack.current = nativeEvent.canGoBack;
     };
-    // The page left for after a forbidden one showed, so that its finish does not leave twice.
-    let leftFrom: string | undefined;
     const leave = ({ nativeEvent }: WebViewNavigationEvent) => {
-      leftFrom = nativeEvent.url;
+      leftFrom.current = nativeEvent.url;
       if (nativeEvent.canGoBack) webView.current?.goBack();
       else handle.load(latest.current.initialUrl);
     };
@@ -153,13 +153,13 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
           if (Platform.OS === 'android') leave(event);
           return;
         }
-        leftFrom = undefined;
+        leftFrom.current = undefined;
         track(event);
         latest.current.onPageStarted?.(event.nativeEvent.url);
       },
       onLoad(event: WebViewNavigationEvent) {
         if (!allowedHere(event.nativeEvent.url)) {
-          if (leftFrom !== event.nativeEvent.url) leave(event);
+          if (leftFrom.current !== event.nativeEvent.url) leave(event);
           return;
         }
         track(event);

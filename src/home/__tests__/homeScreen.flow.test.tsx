@@ -81,7 +81,7 @@ describe('home screen', () => {
     await renderApp();
     homeView().click('#lists');
     await settle();
-    fakeWeb.failOpen = true;
+    fakeWeb.lateDecisions = true;
     homeView().click('#outside');
     await settle();
     expect(homeView().url).toBe(LIST);

@@ -1,13 +1,14 @@
 import { act, render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
+import { settle } from '../../../jest/app';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { EmbeddedWebView, type EmbeddedWebViewProps } from '../EmbeddedWebView';
 import type { WebHandle } from '../WebHandle';
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const android = Platform.OS === 'android';
+/** A sender as the phone names it: Android the frame's origin, iOS its address. */
+const senderOf = (url: string) => (android ? new URL(url).origin : url);
 
 async function mount(overrides: Partial<EmbeddedWebViewProps> = {}) {
   let handle: WebHandle | undefined;
@@ -39,9 +40,10 @@ describe('EmbeddedWebView', () => {
   it('loads its first page and reports start, progress and finish in order', async () => {
     const web = await mount();
     await settle();
+    // iOS starts from its decision, before anything loads; Android when the page commits.
+    const started = 'started https://pages.test/start';
     expect(web.events).toEqual([
-      'started https://pages.test/start',
-      'progress 10',
+      ...(android ? ['progress 10', started] : [started, 'progress 10']),
       'progress 60',
       'progress 100',
       'finished https://pages.test/start',
@@ -66,19 +68,22 @@ describe('EmbeddedWebView', () => {
     expect(answer).toBe(text);
   });
 
-  it('delivers a message posted on an installed channel with the sender address', async () => {
+  it('delivers a message posted on an installed channel with the sender as the phone names it', async () => {
     const received: [string, string][] = [];
     fakeWeb.serve(
       'https://pages.test/start',
-      `<html><body><script>window.Toaster.postMessage('early');</script></body></html>`,
+      `<html><body><script>window.addEventListener('DOMContentLoaded', function () {
+        window.Toaster.postMessage('early');
+      });</script></body></html>`,
     );
     await mount({ channels: { Toaster: (text, sender) => received.push([text, sender]) } });
     await settle();
     fakeWeb.view().pageScript(`window.Toaster.postMessage('later'); window.Other && window.Other.postMessage('x');`);
     await settle();
+    const sender = senderOf('https://pages.test/start');
     expect(received).toEqual([
-      ['early', 'https://pages.test/start'],
-      ['later', 'https://pages.test/start'],
+      ['early', sender],
+      ['later', sender],
     ]);
   });
 });
@@ -156,7 +161,8 @@ describe('EmbeddedWebView handle', () => {
     await settle();
     fakeWeb.view().click('#away');
     await settle();
-    expect(asked).toEqual(['https://pages.test/start', 'https://pages.test/other']);
+    // Android asks only about loads the page starts, iOS about the app's own too.
+    expect(asked).toEqual([...(android ? [] : ['https://pages.test/start']), 'https://pages.test/other']);
     expect(fakeWeb.view().url).toBe('https://pages.test/start');
   });
 
@@ -175,16 +181,23 @@ describe('EmbeddedWebView handle', () => {
     expect(received).toEqual([]);
   });
 
-  it('installs its channels only once per page, before and after the page scripts', async () => {
+  it.each([
+    ['wins', true],
+    ['loses', false],
+  ])('installs its channels once per page when the start script %s its race with the page', async (_, early) => {
+    fakeWeb.androidEarlyScripts = early;
     fakeWeb.serve(
       'https://pages.test/start',
-      `<script>window.first = window.Toaster;</script>`,
+      `<script>window.first = window.Toaster;</script>
+       <script>window.addEventListener('DOMContentLoaded', function () { window.ready = window.Toaster; });</script>`,
     );
     await mount({ channels: { Toaster: () => undefined } });
     await settle();
-    const page = fakeWeb.view().window as unknown as { first: unknown; Toaster: unknown };
-    expect(page.first).toBeDefined();
-    expect(page.Toaster).toBe(page.first);
+    const page = fakeWeb.view().window as unknown as { first: unknown; ready: unknown; Toaster: unknown };
+    // Only Android races; iOS installs its start scripts before any of the page's.
+    if (early || !android) expect(page.first).toBeDefined();
+    expect(page.ready).toBeDefined();
+    expect(page.Toaster).toBe(page.ready);
   });
 
   it('hands the view no file access, no mixed content and no debugging', async () => {
@@ -199,5 +212,155 @@ describe('EmbeddedWebView handle', () => {
       mediaPlaybackRequiresUserAction: true,
       javaScriptEnabled: true,
     });
+  });
+});
+
+type PipeWindow = {
+  ReactNativeWebView?: { postMessage(text: string): void };
+  webkit?: { messageHandlers: { ReactNativeWebView: { postMessage(text: string): void } } };
+};
+
+/** Posts on the native pipe from a frame, the way every frame can reach it on each phone. */
+function postFromFrame(frame: unknown, text: string) {
+  const window = frame as PipeWindow;
+  if (android) window.ReactNativeWebView!.postMessage(text);
+  else window.webkit!.messageHandlers.ReactNativeWebView.postMessage(text);
+}
+
+/** Keeps the scripts the app injects from running until released, and reads their ids. */
+function holdInjectedScripts() {
+  const engine = fakeWeb.view();
+  const run = engine.injectJavaScript.bind(engine);
+  const held: string[] = [];
+  engine.injectJavaScript = (script: string) => void held.push(script);
+  return {
+    ids: () => held.map((script) => /answer\.id = "([0-9a-f]+)"/.exec(script)?.[1]).filter(Boolean) as string[],
+    release() {
+      engine.injectJavaScript = run;
+      held.splice(0).forEach(run);
+    },
+  };
+}
+
+const PAGE_WITH_AD = `<!doctype html><html><head><title>Start</title></head>
+<body><iframe id="ad" src="https://ads.test/frame"></iframe></body></html>`;
+
+describe('EmbeddedWebView and other frames of the page', () => {
+  beforeEach(() => {
+    fakeWeb.serve('https://pages.test/start', PAGE_WITH_AD);
+    fakeWeb.serve('https://ads.test/frame', '<html><body>ad</body></html>');
+  });
+
+  it('takes no answer from a frame of another origin, even one that knows the id', async () => {
+    const web = await mount();
+    await settle();
+    const scripts = holdInjectedScripts();
+    let outcome: string | undefined;
+    web.handle.evaluate('document.title').then((text) => (outcome = text), (error: Error) => (outcome = error.message));
+    const [id] = scripts.ids();
+    postFromFrame(fakeWeb.view().frame('#ad'), JSON.stringify({ __appBridge: 'result', id, kind: 'string', value: 'forged' }));
+    await settle();
+    expect(outcome).toBeUndefined();
+    scripts.release();
+    await settle();
+    expect(outcome).toBe('"Start"');
+  });
+
+  it('asks each evaluation under an id of 128 random bits', async () => {
+    const web = await mount();
+    await settle();
+    const scripts = holdInjectedScripts();
+    for (let i = 0; i < 5; i++) void web.handle.evaluate('1').catch(() => undefined);
+    const ids = scripts.ids();
+    expect(ids).toHaveLength(5);
+    ids.forEach((id) => expect(id).toMatch(/^[0-9a-f]{32}$/));
+    expect(new Set(ids).size).toBe(5);
+  });
+
+  it('drops channel messages from a frame of another origin', async () => {
+    const received: string[] = [];
+    await mount({ channels: { Toaster: (text) => received.push(text) } });
+    await settle();
+    const envelope = (data: string) => JSON.stringify({ __appBridge: 'channel', name: 'Toaster', data });
+    postFromFrame(fakeWeb.view().frame('#ad'), envelope('from the ad'));
+    fakeWeb.view().pageScript(`window.Toaster.postMessage('from the page');`);
+    await settle();
+    expect(received).toEqual(['from the page']);
+  });
+});
+
+describe('EmbeddedWebView across same-document navigations', () => {
+  beforeEach(() => fakeWeb.serve('https://pages.test/start', '<html><head><title>Start</title></head><body></body></html>'));
+
+  it.each([
+    ['pushState', `history.pushState(null, '', '/moved')`, 'https://pages.test/moved'],
+    ['replaceState', `history.replaceState(null, '', '/replaced')`, 'https://pages.test/replaced'],
+    ['a fragment change', `location.hash = 'part'`, 'https://pages.test/start#part'],
+  ])('keeps a pending evaluation through %s, and follows the address', async (_, navigate, moved) => {
+    const web = await mount();
+    await settle();
+    web.events.length = 0;
+    const outcome = web.handle.evaluate(`(${navigate}, document.title)`).then(String, (error: Error) => error.message);
+    await settle();
+    await expect(outcome).resolves.toBe('"Start"');
+    await expect(web.handle.currentUrl()).resolves.toBe(moved);
+    await expect(web.handle.evaluate('document.title')).resolves.toBe('"Start"');
+  });
+
+  it.each([
+    ['pushState', `history.pushState(null, '', '/moved')`],
+    ['replaceState', `history.replaceState(null, '', '/moved')`],
+  ])('reports %s as the phone does: a start on Android, a finish on iOS', async (_, navigate) => {
+    const web = await mount();
+    await settle();
+    web.events.length = 0;
+    fakeWeb.view().pageScript(navigate);
+    await settle();
+    expect(web.events).toEqual([android ? 'started https://pages.test/moved' : 'finished https://pages.test/moved']);
+  });
+});
+
+describe('EmbeddedWebView load', () => {
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    ' javascript:alert(1)',
+    'data:text/html,<b>page</b>',
+    'file:///etc/hosts',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'about:blank',
+    'mailto:someone@pages.test',
+    'not an address',
+    '',
+  ])('ignores %j, which is no web page', async (url) => {
+    fakeWeb.serve('https://pages.test/start', '<html><head><title>Start</title></head><body></body></html>');
+    const web = await mount();
+    await settle();
+    const engine = fakeWeb.view();
+    engine.log.length = 0;
+    await act(() => web.handle.load(url));
+    await settle();
+    expect(engine.history).toEqual(['https://pages.test/start']);
+    expect(engine.log).toEqual([]);
+    expect(engine.document?.title).toBe('Start');
+  });
+});
+
+describe('EmbeddedWebView confined to some pages', () => {
+  it('never shows a forbidden page, even when the phone lets the load through', async () => {
+    fakeWeb.serve('https://pages.test/start', '<a id="away" href="https://elsewhere.test/page">away</a>');
+    // Android lets a load go on when its answer comes too late; iOS always waits for it.
+    fakeWeb.lateDecisions = true;
+    const web = await mount({
+      onNavigationRequest: (url) => url.startsWith('https://pages.test/'),
+      confineTo: (url) => url.startsWith('https://pages.test/'),
+    });
+    await settle();
+    web.events.length = 0;
+    fakeWeb.view().click('#away');
+    await settle();
+    expect(fakeWeb.view().url).toBe('https://pages.test/start');
+    expect(web.events.filter((event) => event.includes('elsewhere'))).toEqual([]);
+    await expect(web.handle.currentUrl()).resolves.toBe('https://pages.test/start');
   });
 });
