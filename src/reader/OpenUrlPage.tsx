@@ -26,6 +26,7 @@ type Props = NativeStackScreenProps<RootStackParamList, '/widget'>;
 const BOTTOM_GAP = Platform.OS === 'ios' ? 0 : 20;
 const NO_MORE_CONTENT = '没有更多内容了';
 const READER_GONE = 'the reader was closed before the item arrived';
+const ITEM_NOT_APPLIED = 'the fetched item could not be applied';
 
 /** The list and token as they are now: each request takes them when it starts. */
 function listAccess(): ListAccess {
@@ -128,9 +129,13 @@ export function OpenUrlPage({ navigation }: Props) {
   const goNewPage = useCallback(
     (direction: Direction) => {
       // The client has logged its own failures; a reply is decoded once, here.
-      void requestAdjacentItem(listAccess(), direction).then((sent) => {
-        if (sent.kind === 'reply') applyItemReply(decodeItemReply(sent.reply), direction);
-      });
+      // Nothing in applying it is expected to throw, but if something does,
+      // the step ends in the log like any other failure, never unhandled.
+      requestAdjacentItem(listAccess(), direction)
+        .then((sent) => {
+          if (sent.kind === 'reply') applyItemReply(decodeItemReply(sent.reply), direction);
+        })
+        .catch(() => debugLog(ITEM_NOT_APPLIED));
     },
     [applyItemReply],
   );
