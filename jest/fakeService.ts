@@ -20,9 +20,11 @@ export const LIST_CONTEXT = {
 export interface ServiceOptions {
   token?: string | null;
   themeColor?: string | null;
+  /** More of the list page: frames, scripts. */
+  listExtra?: string;
 }
 
-export function serveService({ token = 'tok-123', themeColor = '#1e90ff' }: ServiceOptions = {}) {
+export function serveService({ token = 'tok-123', themeColor = '#1e90ff', listExtra = '' }: ServiceOptions = {}) {
   const storeToken = token === null ? '' : `localStorage.setItem('token', ${JSON.stringify(token)});`;
   const theme = themeColor === null ? 'null' : JSON.stringify(themeColor);
   fakeWeb.serve(
@@ -40,6 +42,7 @@ export function serveService({ token = 'tok-123', themeColor = '#1e90ff' }: Serv
 <a id="outside-2" href="${OUTSIDE_2}">Post</a>
 <a id="blank" href="${OUTSIDE_2}" target="_blank">Post in a new window</a>
 <a id="own" href="/lists/8">Next list</a>
+${listExtra}
 <script>window.addEventListener('load', function () {
   window.Toaster.postMessage(${JSON.stringify(JSON.stringify(LIST_CONTEXT))});
 });</script>

@@ -301,7 +301,10 @@ export class FakeWebEngine {
     this.askIOS(url, FakeWebEngine.iosType(cause), true, (allow) => {
       if (!allow) return;
       this.fire('onLoadingStart', { url, navigationType: FakeWebEngine.iosType(cause) });
-      commit();
+      // The page may have moved on while the answer came: then it is a load like any other.
+      const stillSameDocument = this.window?.location.href.split('#')[0] === url.split('#')[0];
+      if (stillSameDocument) commit();
+      else this.queueLoad(url, cause);
     });
   }
 

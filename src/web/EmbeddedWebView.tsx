@@ -106,7 +106,12 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         if (!view) return Promise.reject(new Error('web view is gone'));
         const shown = pageUrl.current;
         if (shown === undefined) return Promise.reject(new Error('no page shown yet'));
-        const id = unguessableId();
+        let id: string;
+        try {
+          id = unguessableId();
+        } catch (error) {
+          return Promise.reject(error);
+        }
         return new Promise<string>((resolve, reject) => {
           pending.current.set(id, { pageUrl: shown, resolve, reject });
           view.injectJavaScript(evaluationScript(id, script));

@@ -1,7 +1,7 @@
 /**
  * Ids for script results. Every frame of a page can reach the message pipe,
  * so an id is what keeps another frame from answering in a script's place:
- * 128 bits from a cryptographic source, never counted or derived.
+ * 128 bits (122 from a UUID) from a cryptographic source, never counted or derived.
  */
 type RandomSource = {
   crypto?: { getRandomValues?: (bytes: Uint8Array) => Uint8Array };

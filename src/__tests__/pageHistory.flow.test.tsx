@@ -1,0 +1,59 @@
+import { screen } from '@testing-library/react-native';
+
+import { homeView, openReaderFromList, renderApp, settle } from '../../jest/app';
+import { LIST_CONTEXT, LOGIN, OUTSIDE, serveService } from '../../jest/fakeService';
+import { fakeWeb } from '../../jest/webview/fakeWeb';
+import { SERVICE_ORIGIN } from '../config';
+import { appState } from '../state/appState';
+
+/**
+ * Pages that move within their own document: the sign-in page rewrites its
+ * address while it parses and pushes another once it has loaded, the way
+ * single-page apps do. Android reports each as a load start, iOS as a finish.
+ */
+const SIGN_IN_SCRIPTS = `<script>history.replaceState(null, '', '/login?from=app');</script>
+<script>window.addEventListener('load', function () {
+  history.pushState({ step: 1 }, '', '/login/step-1');
+  setTimeout(function () { history.pushState({ step: 2 }, '', '/login/step-2'); location.hash = 'form'; }, 0);
+});</script>`;
+
+describe('pages that change their address within the document', () => {
+  it('still give the home screen their token and theme, and keep it on the page', async () => {
+    serveService({ listExtra: `<script>history.pushState(null, '', '/lists/7/all');</script>` });
+    fakeWeb.serve(LOGIN, (url) =>
+      `<!doctype html><html><head><title>Sign in</title>
+<script>localStorage.setItem('token', 'tok-456'); window.theme = { main_color_value: '#228b22' };</script>
+${SIGN_IN_SCRIPTS}</head><body><a id="lists" href="/lists/7">My lists</a><p>${url}</p></body></html>`,
+    );
+    await renderApp();
+    await settle();
+    expect(appState.get().token).toBe('"tok-456"');
+    expect(appState.get().PrimaryColor).toBe(0xff228b22);
+    expect(homeView().url).toBe(`${SERVICE_ORIGIN}/login/step-2#form`);
+    expect(homeView().log).not.toContain('stopLoading');
+    expect(homeView().log).not.toContain('goBack');
+
+    homeView().click('#lists');
+    await settle();
+    expect(appState.get().now_list).toEqual(LIST_CONTEXT);
+    expect(homeView().url).toBe(`${SERVICE_ORIGIN}/lists/7/all`);
+  });
+
+  it('keep the title the reader shows', async () => {
+    serveService();
+    fakeWeb.serve(
+      OUTSIDE,
+      `<!doctype html><html><head><title>Moving story</title>
+<script>history.replaceState(null, '', '/story/1?ref=list');
+window.addEventListener('load', function () {
+  history.pushState(null, '', '/story/1/page-2');
+  setTimeout(function () { history.pushState(null, '', '/story/1/page-3'); }, 0);
+  setTimeout(function () { location.hash = 'comments'; }, 5);
+});</script></head><body></body></html>`,
+    );
+    const reader = await openReaderFromList();
+    await settle();
+    expect(reader.url).toBe('https://news.example.org/story/1/page-3#comments');
+    expect(screen.getByRole('header')).toHaveTextContent('Moving story');
+  });
+});
