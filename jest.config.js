@@ -13,11 +13,11 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     },
     {
-      // The flows again on Android, where the library's own Android code, its
-      // unasked programmatic loads and the back button are in play.
+      // The flows and the web view layer again on Android, where the library's
+      // own Android code, its message and load events and the back button are in play.
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.flow.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.flow.test.ts?(x)', '<rootDir>/src/web/__tests__/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     },
     {
