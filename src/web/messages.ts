@@ -1,3 +1,4 @@
+import { isJsonObject } from '../json';
 import { ENVELOPE } from './pageScripts';
 import { REQUEST_ID_PATTERN } from './requestId';
 
@@ -18,10 +19,6 @@ export function resultText(kind: 'string' | 'null' | 'json', value: string | und
   return value ?? 'null';
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Decodes one message; anything not of the app's own making gives undefined. */
 export function decodePipeMessage(raw: string): PipeMessage | undefined {
   let message: unknown;
@@ -30,7 +27,7 @@ export function decodePipeMessage(raw: string): PipeMessage | undefined {
   } catch {
     return undefined;
   }
-  if (!isObject(message)) return undefined;
+  if (!isJsonObject(message)) return undefined;
   const type = message[ENVELOPE];
   if (type === 'channel') {
     const { name, data } = message;
