@@ -1,11 +1,11 @@
-import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
+import { NIGHT_STYLE_SHEET } from './nightStyleSheet';
 
-/** The night style sheet as the app ships it ("assets/dark.css"), read from the device. */
+/**
+ * The night style sheet as the app ships it ("assets/dark.css"). It is built
+ * into the bundle as text (see scripts/night-style-module.mjs), so reading it
+ * needs no file access; it stays a promise so that the night action waits for
+ * the sheet, and gives up on a failed read, wherever the text comes from.
+ */
 export async function readNightStyleSheet(): Promise<string> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const asset = Asset.fromModule(require('../assets/dark.css'));
-  await asset.downloadAsync();
-  if (!asset.localUri) throw new Error('the night style sheet is not on the device');
-  return new File(asset.localUri).text();
+  return NIGHT_STYLE_SHEET;
 }

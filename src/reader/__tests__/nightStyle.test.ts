@@ -99,4 +99,10 @@ describe('the bundled dark style sheet', () => {
     expect(outside).toEqual([]);
     expect(atob(encodeBase64Utf8(css))).toBe(css);
   });
+
+  it('is what the app reads: its built-in copy matches the file (node scripts/night-style-module.mjs writes it)', async () => {
+    const { readNightStyleSheet: readBuiltIn } =
+      jest.requireActual<typeof import('../nightStyleAsset')>('../nightStyleAsset');
+    await expect(readBuiltIn()).resolves.toBe(css);
+  });
 });
