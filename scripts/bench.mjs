@@ -2,13 +2,16 @@
 /*
  * Sizes of what the app ships, to watch for a dependency or a change that
  * bloats it: the JavaScript bundle of each phone platform (as `expo export`
- * writes it for a release build, Hermes bytecode), the modules in it, and the
- * number of packages installed.
+ * writes it for a release build, Hermes bytecode), the modules in it, the
+ * number of packages installed, what each direct dependency adds to the
+ * Android bundle, and the Android bundle against a blank app's.
  *
  *   npm run bench          (BENCH_KEEP=1 keeps the exported files)
  *
  * Modules are counted from the source map: the bytecode bundle no longer has
  * Metro's module definitions in readable form, the map still names every file.
+ * The share per dependency is measured on the minified JavaScript, whose
+ * source map gives each module's exact span; bytecode has no such spans.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -16,9 +19,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { APP, BUNDLER, SHARED, UNLISTED, dependencyOwners, moduleSizes, tally } from './bench-figures.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PLATFORMS = ['android', 'ios'];
 const EXPORT_TIMEOUT_MS = 10 * 60_000;
+const APP_ENTRY = 'index.ts';
+// A blank Expo app with what this app cannot do without: the web view, a
+// two-screen native stack and the clipboard. It is bundled from this project,
+// so it uses the very same installed packages and configuration.
+const BLANK_ENTRY = 'scripts/bench-baseline/index.ts';
+const SIZE_LIMIT = 0.05;
 
 function fail(message) {
   console.error(`bench: ${message}`);
@@ -55,9 +66,8 @@ function countPackages(modules) {
   return count;
 }
 
-function exportBundles(outDir) {
-  const args = ['expo', 'export', ...PLATFORMS.flatMap((p) => ['--platform', p]), '--output-dir', outDir, '--dump-sourcemap'];
-  const result = spawnSync('npx', args, {
+function expo(args, what) {
+  const result = spawnSync('npx', ['expo', ...args], {
     cwd: root,
     encoding: 'utf8',
     timeout: EXPORT_TIMEOUT_MS,
@@ -65,8 +75,28 @@ function exportBundles(outDir) {
   });
   if (result.status !== 0) {
     const reason = result.error ? result.error.message : `exit code ${result.status}`;
-    fail(`expo export failed (${reason})\n${result.stdout}${result.stderr}`);
+    fail(`${what} failed (${reason})\n${result.stdout}${result.stderr}`);
   }
+}
+
+function exportBundles(outDir) {
+  const args = ['export', ...PLATFORMS.flatMap((p) => ['--platform', p]), '--output-dir', outDir, '--dump-sourcemap'];
+  expo(args, 'expo export');
+}
+
+/**
+ * One entry's Android bundle as the Gradle release build makes it
+ * (`expo export:embed`): minified JavaScript, or Hermes bytecode. Both come
+ * with a source map, as release builds keep one, which also keeps debug
+ * information out of the bytecode. Answers the bundle's path.
+ */
+function embedAndroid(entry, outDir, { bytecode }) {
+  const bundle = path.join(outDir, bytecode ? 'index.android.hbc' : 'index.android.js');
+  const args = ['export:embed', '--entry-file', entry, '--platform', 'android', '--dev', 'false', '--minify', 'true'];
+  args.push('--bundle-output', bundle, '--sourcemap-output', `${bundle}.map`, '--assets-dest', path.join(outDir, 'res'));
+  if (bytecode) args.push('--bytecode');
+  expo(args, `expo export:embed of ${entry}`);
+  return bundle;
 }
 
 function platformRow(outDir, metadata, platform) {
@@ -79,19 +109,89 @@ function platformRow(outDir, metadata, platform) {
   return formatRow(platform, statSync(bundlePath).size, stats);
 }
 
+const number = (value) => value.toLocaleString('en-US');
+const seconds = (started) => `${((Date.now() - started) / 1000).toFixed(1)} s`;
+
+const BUCKET_LABELS = {
+  [SHARED]: '(shared)',
+  [UNLISTED]: '(unlisted)',
+  [APP]: '(own files)',
+  [BUNDLER]: '(bundler)',
+};
+
+/** Modules and bytes per bucket of one entry's minified Android bundle. */
+function dependencyShares(entry, outDir, directNames, owners) {
+  const bundlePath = embedAndroid(entry, outDir, { bytecode: false });
+  const modules = moduleSizes(readFileSync(bundlePath, 'utf8'), JSON.parse(readFileSync(`${bundlePath}.map`, 'utf8')));
+  return tally(modules, directNames, owners);
+}
+
+function printDependencyTable(directNames, app, blank) {
+  const order = [...directNames, SHARED, UNLISTED, APP, BUNDLER];
+  const cells = (entry) => `${String(entry?.modules ?? 0).padStart(7)} ${number(entry?.bytes ?? 0).padStart(10)}`;
+  const label = (bucket) => BUCKET_LABELS[bucket] ?? bucket;
+  const width = Math.max(...order.map((bucket) => label(bucket).length), 'total'.length);
+  console.log(`${''.padEnd(width)}  ${'this app'.padStart(18)}  ${'blank app'.padStart(18)}`);
+  console.log(`${''.padEnd(width)}  ${'modules'.padStart(7)} ${'bytes'.padStart(10)}  ${'modules'.padStart(7)} ${'bytes'.padStart(10)}`);
+  const rows = order.filter((bucket) => app.has(bucket) || blank.has(bucket) || directNames.includes(bucket));
+  rows.sort((a, b) => (app.get(b)?.bytes ?? 0) - (app.get(a)?.bytes ?? 0));
+  for (const bucket of rows) console.log(`${label(bucket).padEnd(width)}  ${cells(app.get(bucket))}  ${cells(blank.get(bucket))}`);
+  const sum = (buckets) =>
+    [...buckets.values()].reduce((all, entry) => ({ modules: all.modules + entry.modules, bytes: all.bytes + entry.bytes }), {
+      modules: 0,
+      bytes: 0,
+    });
+  console.log(`${'total'.padEnd(width)}  ${cells(sum(app))}  ${cells(sum(blank))}`);
+}
+
+/** Prints the comparison with the blank app; answers whether the app is within the limit. */
+function printAgainstBlank(outDir) {
+  const appSize = statSync(embedAndroid(APP_ENTRY, path.join(outDir, 'app-hbc'), { bytecode: true })).size;
+  const blankSize = statSync(embedAndroid(BLANK_ENTRY, path.join(outDir, 'blank-hbc'), { bytecode: true })).size;
+  const growth = appSize / blankSize - 1;
+  console.log('The android bundle against the blank app\'s (Hermes bytecode, as expo export:embed writes it for a release build):');
+  const within = growth <= SIZE_LIMIT;
+  const percent = (value) => `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)}%`;
+  console.log(`this app  ${number(appSize).padStart(10)} bytes`);
+  console.log(`blank app ${number(blankSize).padStart(10)} bytes`);
+  console.log(`this app is ${percent(growth)} on the blank app: ${within ? 'within' : 'OVER'} the limit of ${percent(SIZE_LIMIT)}`);
+  return within;
+}
+
 function main() {
   const outDir = mkdtempSync(path.join(tmpdir(), 'bench-export-'));
-  const started = Date.now();
+  let started = Date.now();
   exportBundles(outDir);
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const took = seconds(started);
   const metadata = JSON.parse(readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
 
-  console.log(`JavaScript bundles (expo export, ${seconds} s):`);
+  console.log(`JavaScript bundles (expo export, ${took}):`);
   for (const platform of PLATFORMS) console.log(platformRow(outDir, metadata, platform));
   console.log(`installed packages: ${countPackages(path.join(root, 'node_modules'))}`);
 
+  started = Date.now();
+  const directNames = Object.keys(JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies ?? {});
+  const owners = dependencyOwners(root, directNames);
+  const app = dependencyShares(APP_ENTRY, path.join(outDir, 'app-js'), directNames, owners);
+  const blank = dependencyShares(BLANK_ENTRY, path.join(outDir, 'blank-js'), directNames, owners);
+  console.log('');
+  console.log(`What each direct dependency adds to the android bundle (expo export:embed, minified JavaScript, ${seconds(started)}).`);
+  console.log('A file counts under the package whose node_modules folder holds it when that is a direct');
+  console.log('dependency, else under the one direct dependency whose dependencies bring its package in;');
+  console.log('(shared): brought in by several; (unlisted): by none, such as Babel helpers; (own files):');
+  console.log('src/ and index.ts, or the blank app\'s own; (bundler): Metro\'s prelude and polyfills.');
+  console.log('The blank app is scripts/bench-baseline: Expo with react-native-webview, a two-screen');
+  console.log('native stack and expo-clipboard.');
+  printDependencyTable(directNames, app, blank);
+
+  started = Date.now();
+  console.log('');
+  const within = printAgainstBlank(outDir);
+  console.log(`(${seconds(started)})`);
+
   if (process.env.BENCH_KEEP) console.log(`exported files kept in ${outDir}`);
   else rmSync(outDir, { recursive: true, force: true });
+  if (!within) process.exitCode = 1;
 }
 
 main();

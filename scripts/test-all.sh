@@ -15,6 +15,8 @@ echo "== bundle export (android, ios)"
 bash scripts/export-check.sh
 echo "== UTF-8 and Base64 as the android release bundle runs them"
 node --test --test-reporter=dot scripts/builtins-bundle/bundle.test.mjs
+echo "== bench: how a bundle is shared out among the dependencies"
+node --test --test-reporter=dot scripts/bench-figures.test.mjs
 echo "== native config (expo prebuild, android and ios)"
 node --test --test-reporter=dot scripts/prebuild-check.rules.test.mjs
 node scripts/prebuild-check.mjs
