@@ -6,6 +6,7 @@ import { homeView, readerViews, renderApp, settle } from '../../../jest/app';
 import { LIST, LIST_CONTEXT, LOGIN, OUTSIDE, OUTSIDE_2, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { navigationRef } from '../../main';
+import { SERVICE_ORIGIN } from '../../config';
 import { appState, INITIAL_SELECTED_URL } from '../../state/appState';
 
 describe('home screen', () => {
@@ -75,6 +76,18 @@ describe('home screen', () => {
     await settle();
     expect(homeView().url).toBe(LIST);
     expect(readerViews().map((view) => view.url)).toEqual([OUTSIDE_2]);
+  });
+
+  it('a service address that the server redirects outside opens the reader and keeps home on its page', async () => {
+    fakeWeb.redirect(`${SERVICE_ORIGIN}/go/7`, OUTSIDE);
+    await renderApp();
+    homeView().click('#lists');
+    await settle();
+    homeView().pageScript(`location.href = '/go/7'`);
+    await settle();
+    expect(homeView().url).toBe(LIST);
+    expect(appState.get().selectedUrl).toBe(OUTSIDE);
+    expect(readerViews().map((view) => view.url)).toEqual([OUTSIDE]);
   });
 
   it('never shows an outside page even when the phone lets a refused load through', async () => {
