@@ -1,4 +1,4 @@
-/** The real style sheet from the project, read the way the phone reads an asset. */
+/** The project's own style sheet file, so the night style tests follow dark.css itself, and can make the read fail. */
 import { readFileSync } from 'fs';
 import { join } from 'path';
 

@@ -48,7 +48,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
   default: jest.requireActual('./backHandler').backHandler,
 }));
 
-// Application assets are files on the phone; here they come from the project folder.
+// The night style sheet comes straight from dark.css, with a read that tests can make fail.
 jest.mock('../src/reader/nightStyleAsset', () => jest.requireActual('./nightStyleAsset'));
 
 // The status bar is the phone's; tests read the style the app left it in.

@@ -94,6 +94,9 @@ function isHexPair(text: string): boolean {
   return /^[0-9A-Fa-f]{2}$/.test(text);
 }
 
+// The engine's encoder writes a lone surrogate as U+FFFD, as URL encoders do.
+const UTF8 = new TextEncoder();
+
 function percentEncode(text: string, keep: (char: string) => boolean, blank: string): string {
   let out = '';
   for (const char of text) {
@@ -102,29 +105,10 @@ function percentEncode(text: string, keep: (char: string) => boolean, blank: str
     } else if (keep(char)) {
       out += char;
     } else {
-      for (const byte of utf8Bytes(char)) {
+      for (const byte of UTF8.encode(char)) {
         out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
       }
     }
   }
   return out;
-}
-
-/** One code point's UTF-8 bytes; a lone surrogate goes out as U+FFFD, as URL encoders do. */
-function utf8Bytes(char: string): number[] {
-  let codePoint = char.codePointAt(0) ?? 0;
-  if (codePoint >= 0xd800 && codePoint <= 0xdfff) {
-    codePoint = 0xfffd;
-  }
-  if (codePoint < 0x80) return [codePoint];
-  if (codePoint < 0x800) return [0xc0 | (codePoint >> 6), 0x80 | (codePoint & 0x3f)];
-  if (codePoint < 0x10000) {
-    return [0xe0 | (codePoint >> 12), 0x80 | ((codePoint >> 6) & 0x3f), 0x80 | (codePoint & 0x3f)];
-  }
-  return [
-    0xf0 | (codePoint >> 18),
-    0x80 | ((codePoint >> 12) & 0x3f),
-    0x80 | ((codePoint >> 6) & 0x3f),
-    0x80 | (codePoint & 0x3f),
-  ];
 }
