@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from '../src/home/pageBridge';
 import { buildNightStyleScript, encodeBase64Utf8, nightStyleRemovalScript } from '../src/reader/nightStyle';
 import { decodePipeMessage, type PipeMessage } from '../src/web/messages';
-import { channelShimScript, evaluationCheckScript, evaluationScript } from '../src/web/pageScripts';
+import { channelShimScript, evaluationCheckScript, evaluationScript, probeScript } from '../src/web/pageScripts';
 import { describeInBrowser } from './chromium';
 import { withBrowser, type BrowserSession } from './withBrowser';
 
@@ -297,6 +297,15 @@ describeInBrowser()('evaluations in a real page', () => {
     const bridged = await open(PLAIN_PAGE);
     expect(await evaluateThroughPipe(bridged, 13, '1 + 1')).toEqual(answered(13, '2'));
     expect(await evaluateThroughPipe(bridged, 14, '"next"')).toEqual(answered(14, '"next"'));
+  });
+
+  it('answers a probe after every evaluation sent before it', async () => {
+    const bridged = await open(PLAIN_PAGE);
+    await bridged.page.evaluate(evaluationScript(requestId(31), '"first"'));
+    await bridged.page.evaluate(probeScript(requestId(32)));
+
+    expect(await bridged.pipe.nextMessage()).toEqual(answered(31, '"first"'));
+    expect(await bridged.pipe.nextMessage()).toEqual({ kind: 'probe', id: requestId(32) });
   });
 
   it('answers each evaluation under its own id', async () => {

@@ -11,9 +11,9 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { isSameDocument, isWebAddress, sameOrigin } from './addresses';
+import { isWebAddress, sameOrigin } from './addresses';
 import { decodePipeMessage } from './messages';
-import { channelShimScript, evaluationCheckScript, evaluationScript } from './pageScripts';
+import { channelShimScript, evaluationCheckScript, evaluationScript, probeScript } from './pageScripts';
 import { unguessableId } from './requestId';
 import type { WebHandle } from './WebHandle';
 
@@ -59,8 +59,8 @@ const WebView = LibraryWebView as unknown as ComponentType<
   IOSWebViewProps & AndroidWebViewProps & { ref?: Ref<NativeWebView> }
 >;
 
-/** An evaluation waiting for its answer, from the page it was sent to. */
-type Pending = { pageUrl: string; resolve: (text: string) => void; reject: (error: Error) => void };
+/** An evaluation waiting for its answer, from the page it was sent to; `order` counts the scripts sent. */
+type Pending = { pageUrl: string; order: number; resolve: (text: string) => void; reject: (error: Error) => void };
 
 /**
  * The one place the app meets react-native-webview. Callers hand in plain
@@ -78,6 +78,9 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   const pageUrl = useRef<string | undefined>(undefined);
   const canGoBack = useRef(false);
   const pending = useRef(new Map<string, Pending>());
+  /** Probes sent, by id, with the order of the first script sent after them. */
+  const probes = useRef(new Map<string, number>());
+  const sent = useRef(0);
   // A forbidden page already left at its start, so that its finish does not leave twice.
   const leftFrom = useRef<string | undefined>(undefined);
 
@@ -113,7 +116,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
           return Promise.reject(error);
         }
         return new Promise<string>((resolve, reject) => {
-          pending.current.set(id, { pageUrl: shown, resolve, reject });
+          pending.current.set(id, { pageUrl: shown, order: sent.current++, resolve, reject });
           view.injectJavaScript(evaluationScript(id, script));
           view.injectJavaScript(evaluationCheckScript(id));
         });
@@ -128,6 +131,35 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       pending.current.clear();
       waiting.forEach(({ reject }) => reject(new Error(reason)));
     };
+    /**
+     * Finds out which evaluations can no longer answer. A view runs injected
+     * scripts in order and the pipe keeps that order, so once a probe answers,
+     * every script sent before it has answered from the same document, unless
+     * that document went away. Same-document navigations (pushState,
+     * replaceState, fragments) thus cancel nothing, whatever events they bring.
+     */
+    const probe = () => {
+      const view = webView.current;
+      if (!view) return;
+      let id: string;
+      try {
+        id = unguessableId();
+      } catch {
+        return;
+      }
+      probes.current.set(id, sent.current);
+      view.injectJavaScript(probeScript(id));
+    };
+    const probeAnswered = (id: string) => {
+      const before = probes.current.get(id);
+      if (before === undefined) return;
+      for (const [other, order] of probes.current) if (order <= before) probes.current.delete(other);
+      for (const [other, waiting] of pending.current) {
+        if (waiting.order >= before) continue;
+        pending.current.delete(other);
+        waiting.reject(new Error('a new page started'));
+      }
+    };
     const allowedHere = (url: string) => latest.current.confineTo?.(url) ?? true;
     const track = ({ nativeEvent }: WebViewNavigationEvent) => {
       pageUrl.current = nativeEvent.url;
@@ -138,19 +170,10 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       if (nativeEvent.canGoBack) webView.current?.goBack();
       else handle.load(latest.current.initialUrl);
     };
-    /**
-     * pushState, replaceState and fragment changes keep the document, and with
-     * it the scripts waiting to answer. iOS reports none of them as a start but
-     * fragment changes; Android reports all, and a new document always starts
-     * while the view is still loading, which a page that has loaded is not.
-     */
-    const keepsDocument = ({ nativeEvent }: WebViewNavigationEvent) =>
-      (pageUrl.current !== undefined && isSameDocument(pageUrl.current, nativeEvent.url)) ||
-      (Platform.OS === 'android' && nativeEvent.loading === false);
     return {
       settleAll,
       onLoadStart(event: WebViewNavigationEvent) {
-        if (!keepsDocument(event)) settleAll('a new page started');
+        probe();
         if (!allowedHere(event.nativeEvent.url)) {
           // iOS: the load has not committed, and stopping keeps the page the view had.
           // Android reports the start on commit: the page is there already, so leave it too.
@@ -163,6 +186,8 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         latest.current.onPageStarted?.(event.nativeEvent.url);
       },
       onLoad(event: WebViewNavigationEvent) {
+        // iOS starts before the new document commits: what was sent in between is found out here.
+        probe();
         if (!allowedHere(event.nativeEvent.url)) {
           if (leftFrom.current !== event.nativeEvent.url) leave(event);
           return;
@@ -185,6 +210,11 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       onMessage({ nativeEvent }: WebViewMessageEvent) {
         const message = decodePipeMessage(nativeEvent.data);
         if (!message) return;
+        if (message.kind === 'probe') {
+          // Whichever document answers: after a navigation it may be on another origin.
+          probeAnswered(message.id);
+          return;
+        }
         // Every frame can reach the pipe; only the page shown speaks for itself.
         if (message.kind === 'result') {
           const waiting = pending.current.get(message.id);

@@ -27,9 +27,3 @@ export function sameOrigin(sender: string, pageUrl: string): boolean {
   const origin = originOf(sender);
   return origin !== undefined && origin === originOf(pageUrl);
 }
-
-/** A change of fragment only: the same document, scrolled. */
-export function isSameDocument(from: string, to: string): boolean {
-  const cut = (url: string) => url.split('#')[0];
-  return to.includes('#') && cut(from) === cut(to);
-}

@@ -5,6 +5,7 @@ import { REQUEST_ID_PATTERN } from './requestId';
 /** What arrives on a view's message pipe, decoded once at the boundary. */
 export type PipeMessage =
   | { kind: 'channel'; name: string; data: string }
+  | { kind: 'probe'; id: string }
   | { kind: 'result'; id: string; ok: true; text: string }
   | { kind: 'result'; id: string; ok: false; error: string };
 
@@ -33,6 +34,10 @@ export function decodePipeMessage(raw: string): PipeMessage | undefined {
     const { name, data } = message;
     if (typeof name !== 'string' || typeof data !== 'string') return undefined;
     return { kind: 'channel', name, data };
+  }
+  if (type === 'probe') {
+    const { id } = message;
+    return typeof id === 'string' && REQUEST_ID_PATTERN.test(id) ? { kind: 'probe', id } : undefined;
   }
   if (type === 'result') {
     const { id, kind, value } = message;

@@ -89,3 +89,15 @@ export function evaluationCheckScript(id: string): string {
 })();
 true;`;
 }
+
+/**
+ * Answers with its id from whatever document it runs in; see the probe in
+ * EmbeddedWebView for what its answer proves.
+ */
+export function probeScript(id: string): string {
+  return `(function () {
+  var pipe = window.ReactNativeWebView;
+  if (pipe) pipe.postMessage(JSON.stringify({ ${ENVELOPE}: 'probe', id: ${JSON.stringify(id)} }));
+})();
+true;`;
+}

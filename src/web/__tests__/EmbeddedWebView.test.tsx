@@ -108,15 +108,29 @@ describe('EmbeddedWebView handle', () => {
     ]);
   });
 
-  it('settles a pending evaluation when a new page starts', async () => {
-    fakeWeb.serve('https://pages.test/start', '<a id="away" href="https://pages.test/other">away</a>');
+  it('settles an evaluation that can no longer answer once a new document has started', async () => {
+    fakeWeb.serve('https://pages.test/start', '<a id="away" href="https://other.test/page">away</a>');
     const web = await mount();
     await settle();
-    // The answer would come only after a page's own turn; the page changes first.
+    // The script reaches the view only once the next page is there, on another origin.
+    const scripts = holdInjectedScripts();
     const outcome = web.handle.evaluate('document.title').then(String, (error: Error) => error.message);
-    fakeWeb.view().stopLoading();
-    await act(() => web.handle.load('https://pages.test/other'));
+    fakeWeb.view().click('#away');
+    await settle();
+    expect(fakeWeb.view().url).toBe('https://other.test/page');
+    scripts.release();
+    await settle();
     await expect(outcome).resolves.toBe('a new page started');
+  });
+
+  it('lets an evaluation answer from its own page when a new page starts right after it', async () => {
+    fakeWeb.serve('https://pages.test/start', '<title>Start</title><a id="away" href="https://other.test/page">away</a>');
+    const web = await mount();
+    await settle();
+    const outcome = web.handle.evaluate('document.title').then(String, (error: Error) => error.message);
+    fakeWeb.view().click('#away');
+    await settle();
+    await expect(outcome).resolves.toBe('"Start"');
   });
 
   it('rejects an evaluation whose script throws in the page', async () => {

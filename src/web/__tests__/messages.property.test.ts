@@ -22,6 +22,7 @@ function isPipeMessage(value: unknown): boolean {
   if (message.kind === 'channel') {
     return hasExactly(message, ['kind', 'name', 'data']) && typeof message.name === 'string' && typeof message.data === 'string';
   }
+  if (message.kind === 'probe') return hasExactly(message, ['kind', 'id']) && /^[0-9a-f]{32}$/.test(String(message.id));
   if (message.kind !== 'result' || typeof message.id !== 'string' || !/^[0-9a-f]{32}$/.test(message.id)) return false;
   if (message.ok === true) return hasExactly(message, ['kind', 'id', 'ok', 'text']) && typeof message.text === 'string';
   if (message.ok === false) return hasExactly(message, ['kind', 'id', 'ok', 'error']) && typeof message.error === 'string';
@@ -33,7 +34,7 @@ const mostly = <T>(right: fc.Arbitrary<T>) =>
   fc.oneof({ arbitrary: right, weight: 4 }, { arbitrary: fc.jsonValue(), weight: 1 });
 
 const ENVELOPE_TYPE = fc.oneof(
-  { arbitrary: fc.constantFrom('channel', 'result'), weight: 3 },
+  { arbitrary: fc.constantFrom('channel', 'result', 'probe'), weight: 3 },
   { arbitrary: fc.constantFrom(true, 'Result', ' channel'), weight: 1 },
 );
 const MEMBERS = ['name', 'data', 'id', 'kind', 'value'] as const;

@@ -41,6 +41,9 @@ describe('decodePipeMessage', () => {
     ['a result with an error that is not text', wrapped({ kind: 'error', value: { message: 'x' } })],
     ['a result of an unknown kind', wrapped({ kind: 'number', value: '42' })],
     ['a result without a kind', wrapped({ value: 'x' })],
+    ['a probe without an id', JSON.stringify({ [ENVELOPE]: 'probe' })],
+    ['a probe with a counted id', JSON.stringify({ [ENVELOPE]: 'probe', id: 3 })],
+    ['a probe with a short id', JSON.stringify({ [ENVELOPE]: 'probe', id: 'abc' })],
   ])('drops %s', (_what, raw) => {
     expect(decodePipeMessage(raw)).toBeUndefined();
   });
@@ -52,6 +55,7 @@ describe('decodePipeMessage', () => {
     ['a JSON result as its text', wrapped({ kind: 'json', value: '{"a":[1]}' }), answer('{"a":[1]}')],
     ['an error with its message', wrapped({ kind: 'error', value: 'boom' }), failure('boom')],
     ['an error without a message', wrapped({ kind: 'error' }), failure('script failed')],
+    ['a probe', JSON.stringify({ [ENVELOPE]: 'probe', id: ID, extra: 1 }), { kind: 'probe', id: ID }],
   ])('reads %s', (_what, raw, message) => {
     expect(decodePipeMessage(raw)).toEqual(message);
   });
