@@ -224,7 +224,8 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
           else waiting.reject(new Error(message.error));
           return;
         }
-        if (pageUrl.current === undefined || !sameOrigin(nativeEvent.url, pageUrl.current)) return;
+        // Before the first start arrives, the page is the one the view was told to load.
+        if (!sameOrigin(nativeEvent.url, pageUrl.current ?? sourceRef.current.uri)) return;
         const channels = latest.current.channels ?? {};
         if (!Object.prototype.hasOwnProperty.call(channels, message.name)) return;
         channels[message.name]?.(message.data, nativeEvent.url);
