@@ -12,6 +12,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { isWebAddress, sameOrigin } from './addresses';
+import { Evaluations } from './evaluations';
 import { decodePipeMessage } from './messages';
 import { channelShimScript, evaluationCheckScript, evaluationScript, probeScript } from './pageScripts';
 import { unguessableId } from './requestId';
@@ -59,9 +60,6 @@ const WebView = LibraryWebView as unknown as ComponentType<
   IOSWebViewProps & AndroidWebViewProps & { ref?: Ref<NativeWebView> }
 >;
 
-/** An evaluation waiting for its answer, from the page it was sent to; `order` counts the scripts sent. */
-type Pending = { pageUrl: string; order: number; resolve: (text: string) => void; reject: (error: Error) => void };
-
 /**
  * The one place the app meets react-native-webview. Callers hand in plain
  * callbacks and get a `WebHandle`; the view itself is drawn once and is not
@@ -77,10 +75,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   const sourceRef = useRef(source);
   const pageUrl = useRef<string | undefined>(undefined);
   const canGoBack = useRef(false);
-  const pending = useRef(new Map<string, Pending>());
-  /** Probes sent, by id, with the order of the first script sent after them. */
-  const probes = useRef(new Map<string, number>());
-  const sent = useRef(0);
+  const [evaluations] = useState(() => new Evaluations());
   // A forbidden page already left at its start, so that its finish does not leave twice.
   const leftFrom = useRef<string | undefined>(undefined);
 
@@ -115,29 +110,17 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         } catch (error) {
           return Promise.reject(error);
         }
-        return new Promise<string>((resolve, reject) => {
-          pending.current.set(id, { pageUrl: shown, order: sent.current++, resolve, reject });
-          view.injectJavaScript(evaluationScript(id, script));
-          view.injectJavaScript(evaluationCheckScript(id));
-        });
+        const answer = evaluations.add(id, shown);
+        view.injectJavaScript(evaluationScript(id, script));
+        view.injectJavaScript(evaluationCheckScript(id));
+        return answer;
       },
     }),
-    [],
+    [evaluations],
   );
 
   const callbacks = useMemo(() => {
-    const settleAll = (reason: string) => {
-      const waiting = [...pending.current.values()];
-      pending.current.clear();
-      waiting.forEach(({ reject }) => reject(new Error(reason)));
-    };
-    /**
-     * Finds out which evaluations can no longer answer. A view runs injected
-     * scripts in order and the pipe keeps that order, so once a probe answers,
-     * every script sent before it has answered from the same document, unless
-     * that document went away. Same-document navigations (pushState,
-     * replaceState, fragments) thus cancel nothing, whatever events they bring.
-     */
+    /** Finds out, after a page starts or finishes, which evaluations can no longer answer. */
     const probe = () => {
       const view = webView.current;
       if (!view) return;
@@ -147,18 +130,8 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       } catch {
         return;
       }
-      probes.current.set(id, sent.current);
+      evaluations.probeSent(id);
       view.injectJavaScript(probeScript(id));
-    };
-    const probeAnswered = (id: string) => {
-      const before = probes.current.get(id);
-      if (before === undefined) return;
-      for (const [other, order] of probes.current) if (order <= before) probes.current.delete(other);
-      for (const [other, waiting] of pending.current) {
-        if (waiting.order >= before) continue;
-        pending.current.delete(other);
-        waiting.reject(new Error('a new page started'));
-      }
     };
     const allowedHere = (url: string) => latest.current.confineTo?.(url) ?? true;
     const track = ({ nativeEvent }: WebViewNavigationEvent) => {
@@ -171,7 +144,6 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       else handle.load(latest.current.initialUrl);
     };
     return {
-      settleAll,
       onLoadStart(event: WebViewNavigationEvent) {
         probe();
         if (!allowedHere(event.nativeEvent.url)) {
@@ -211,19 +183,14 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         const message = decodePipeMessage(nativeEvent.data);
         if (!message) return;
         if (message.kind === 'probe') {
-          // Whichever document answers: after a navigation it may be on another origin.
-          probeAnswered(message.id);
+          evaluations.probeAnswered(message.id);
           return;
         }
-        // Every frame can reach the pipe; only the page shown speaks for itself.
         if (message.kind === 'result') {
-          const waiting = pending.current.get(message.id);
-          if (!waiting || !sameOrigin(nativeEvent.url, waiting.pageUrl)) return;
-          pending.current.delete(message.id);
-          if (message.ok) waiting.resolve(message.text);
-          else waiting.reject(new Error(message.error));
+          evaluations.answer(message.id, nativeEvent.url, message);
           return;
         }
+        // Every frame can reach the pipe; only the page shown speaks on its channels.
         // Before the first start arrives, the page is the one the view was told to load.
         if (!sameOrigin(nativeEvent.url, pageUrl.current ?? sourceRef.current.uri)) return;
         const channels = latest.current.channels ?? {};
@@ -231,13 +198,12 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         channels[message.name]?.(message.data, nativeEvent.url);
       },
     };
-  }, [handle]);
+  }, [handle, evaluations]);
 
   useEffect(() => {
     latest.current.onCreated?.(handle);
-    const { settleAll } = callbacks;
-    return () => settleAll('web view is gone');
-  }, [handle, callbacks]);
+    return () => evaluations.settleAll('web view is gone');
+  }, [handle, evaluations]);
 
   return (
     <WebView

@@ -1,0 +1,93 @@
+import { Evaluations } from '../evaluations';
+
+const PAGE = 'https://pages.test/start';
+
+/** Where each promise has got to, read after the microtasks have run. */
+function track(promise: Promise<string>) {
+  const state: { value?: string; error?: string } = {};
+  promise.then(
+    (value) => (state.value = value),
+    (error: Error) => (state.error = error.message),
+  );
+  return state;
+}
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('Evaluations', () => {
+  it.each([
+    ['the page itself, as Android names it', 'https://pages.test', true],
+    ['the page itself, as iOS names it', 'https://pages.test/start?x=1', true],
+    ['a frame of another origin', 'https://ads.test/frame', false],
+    ['the same host over http', 'http://pages.test/start', false],
+    ['the same host on another port', 'https://pages.test:8443/', false],
+    ['an opaque origin', 'null', false],
+  ])('takes an answer from %s: %s', async (_, sender, taken) => {
+    const evaluations = new Evaluations();
+    const state = track(evaluations.add('a', PAGE));
+    evaluations.answer('a', sender, { ok: true, text: '"title"' });
+    await flush();
+    expect(state.value).toBe(taken ? '"title"' : undefined);
+  });
+
+  it('takes an answer under its own id only, and once', async () => {
+    const evaluations = new Evaluations();
+    const first = track(evaluations.add('a', PAGE));
+    const second = track(evaluations.add('b', PAGE));
+    evaluations.answer('c', PAGE, { ok: true, text: 'stray' });
+    evaluations.answer('a', PAGE, { ok: false, error: 'boom' });
+    evaluations.answer('a', PAGE, { ok: true, text: 'again' });
+    await flush();
+    expect(first).toEqual({ error: 'boom' });
+    expect(second).toEqual({});
+  });
+
+  it('settles, on a probe answer, only what was sent before the probe', async () => {
+    const evaluations = new Evaluations();
+    const before = track(evaluations.add('a', PAGE));
+    evaluations.probeSent('p');
+    const after = track(evaluations.add('b', PAGE));
+    evaluations.probeAnswered('p');
+    await flush();
+    expect(before).toEqual({ error: 'a new page started' });
+    expect(after).toEqual({});
+  });
+
+  it('settles nothing when what was sent before the probe has answered first, as on the same document', async () => {
+    const evaluations = new Evaluations();
+    const state = track(evaluations.add('a', PAGE));
+    evaluations.probeSent('p');
+    evaluations.answer('a', PAGE, { ok: true, text: 'null' });
+    evaluations.probeAnswered('p');
+    await flush();
+    expect(state).toEqual({ value: 'null' });
+  });
+
+  it('lets a later probe answer for an earlier one that was lost', async () => {
+    const evaluations = new Evaluations();
+    const first = track(evaluations.add('a', PAGE));
+    evaluations.probeSent('lost');
+    const second = track(evaluations.add('b', PAGE));
+    evaluations.probeSent('p');
+    evaluations.probeAnswered('p');
+    evaluations.probeAnswered('lost');
+    await flush();
+    expect(first).toEqual({ error: 'a new page started' });
+    expect(second).toEqual({ error: 'a new page started' });
+  });
+
+  it('ignores a probe it did not send', async () => {
+    const evaluations = new Evaluations();
+    const state = track(evaluations.add('a', PAGE));
+    evaluations.probeAnswered('forged');
+    await flush();
+    expect(state).toEqual({});
+  });
+
+  it('settles everything when the view goes', async () => {
+    const evaluations = new Evaluations();
+    const states = [track(evaluations.add('a', PAGE)), track(evaluations.add('b', PAGE))];
+    evaluations.settleAll('web view is gone');
+    await flush();
+    expect(states).toEqual([{ error: 'web view is gone' }, { error: 'web view is gone' }]);
+  });
+});

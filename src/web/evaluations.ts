@@ -1,0 +1,62 @@
+import { sameOrigin } from './addresses';
+
+type Waiting = { pageUrl: string; order: number; resolve: (text: string) => void; reject: (error: Error) => void };
+
+export type Answer = { ok: true; text: string } | { ok: false; error: string };
+
+/**
+ * The scripts a view was asked to evaluate and has not answered yet.
+ *
+ * Every frame of a page can reach the message pipe, so an answer counts only
+ * under its own (unguessable) id and from the origin of the page the script
+ * was sent to. Which scripts can no longer answer is found out by a probe: a
+ * view runs injected scripts in order and the pipe keeps that order, so once a
+ * probe answers, every script sent before it has answered from the same
+ * document, unless that document went away. Same-document navigations
+ * (pushState, replaceState, fragments) thus cancel nothing, whatever load
+ * events a phone sends for them.
+ */
+export class Evaluations {
+  private readonly waiting = new Map<string, Waiting>();
+  /** Probes sent, by id, with the order of the first script sent after them. */
+  private readonly probes = new Map<string, number>();
+  private sent = 0;
+
+  /** A script sent to the page at `pageUrl`; its answer settles the promise. */
+  add(id: string, pageUrl: string): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      this.waiting.set(id, { pageUrl, order: this.sent++, resolve, reject });
+    });
+  }
+
+  answer(id: string, sender: string, answer: Answer): void {
+    const waiting = this.waiting.get(id);
+    if (!waiting || !sameOrigin(sender, waiting.pageUrl)) return;
+    this.waiting.delete(id);
+    if (answer.ok) waiting.resolve(answer.text);
+    else waiting.reject(new Error(answer.error));
+  }
+
+  probeSent(id: string): void {
+    this.probes.set(id, this.sent);
+  }
+
+  /** Whichever document answers: after a navigation it may be on another origin. */
+  probeAnswered(id: string): void {
+    const before = this.probes.get(id);
+    if (before === undefined) return;
+    for (const [other, order] of this.probes) if (order <= before) this.probes.delete(other);
+    for (const [other, waiting] of this.waiting) {
+      if (waiting.order >= before) continue;
+      this.waiting.delete(other);
+      waiting.reject(new Error('a new page started'));
+    }
+  }
+
+  settleAll(reason: string): void {
+    const waiting = [...this.waiting.values()];
+    this.waiting.clear();
+    this.probes.clear();
+    waiting.forEach(({ reject }) => reject(new Error(reason)));
+  }
+}
