@@ -6,34 +6,20 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { debugLog } from '../debugLog';
 import type { RootStackParamList } from '../routes';
-import { requestAdjacentItem, requestMarkRead } from '../service/serviceApi';
-import type { Direction, ListAccess } from '../service/types';
 import { appState } from '../state/appState';
 import { toCssColor, type Color } from '../state/color';
-import { showToast } from '../toast/Toast';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import type { WebHandle } from '../web/WebHandle';
-import { decodeItemReply, type ItemReply } from './itemReply';
 import { decideReaderNavigation } from './linkRule';
 import { ReaderBottomBar } from './ReaderBottomBar';
 import { ReaderTopBar } from './ReaderTopBar';
 import { useSnackBar } from './SnackBar';
-import { addFetched, addShown, initialStepping, step, type SteppingState } from './stepping';
+import { useItemStepping } from './useItemStepping';
 import { useReaderSheet } from './useReaderSheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/widget'>;
 
 const BOTTOM_GAP = Platform.OS === 'ios' ? 0 : 20;
-const NO_MORE_CONTENT = '没有更多内容了';
-const READER_GONE = 'the reader was closed before the item arrived';
-const ITEM_NOT_APPLIED = 'the fetched item could not be applied';
-
-/** The list and token as they are now: each request takes them when it starts. */
-function listAccess(): ListAccess {
-  const { now_list, token } = appState.get();
-  return { listContext: now_list, token };
-}
-
 /**
  * One outside page, with its title and load progress, and Back / Next /
  * Previous through the list the service last announced.
@@ -51,12 +37,19 @@ export function OpenUrlPage({ navigation }: Props) {
   // Read and written by continuations as they resume, so they live in refs, not render state.
   const webController = useRef<WebHandle | undefined>(undefined);
   const schemeAttempts = useRef(0);
-  const stepping = useRef<SteppingState>(initialStepping);
-  const homeNeedsReload = useRef(false);
   const shown = useRef(true);
   const leaving = useRef(false);
   const title = useRef('加载中...');
   const sheet = useReaderSheet({ webController, pageTitle: title, shown, setChromeColor });
+  const resetSchemeAttempts = useCallback(() => {
+    schemeAttempts.current = 0;
+  }, []);
+  const { stepTo, recordShown, askedService } = useItemStepping({
+    webController,
+    shown,
+    onItemShown: resetSchemeAttempts,
+    setNextCountLabel,
+  });
 
   useEffect(
     () => () => {
@@ -72,8 +65,8 @@ export function OpenUrlPage({ navigation }: Props) {
     leaving.current = true;
     navigation.goBack();
     const home = appState.get()._homeController;
-    if (homeNeedsReload.current && home) home.reload();
-  }, [navigation]);
+    if (askedService() && home) home.reload();
+  }, [navigation, askedService]);
 
   const _requestPop = useCallback(() => {
     const controller = webController.current;
@@ -92,54 +85,6 @@ export function OpenUrlPage({ navigation }: Props) {
     else _requestPop();
   });
 
-  /**
-   * A fetched item, applied to the reader and the app state as they are when
-   * it lands. The item is recorded, loaded and made the list's current one
-   * even when the reader has gone, so the list page carries on from it; only
-   * what the reader shows, and the mark-read that goes with it, needs the
-   * reader still there. A failure stops where it is found and is logged.
-   */
-  const applyItemReply = useCallback((reply: ItemReply, direction: Direction) => {
-    if (reply.kind === 'failed') {
-      debugLog(reply.reason);
-      return;
-    }
-    if (reply.kind === 'end') {
-      showToast(NO_MORE_CONTENT);
-      return;
-    }
-    stepping.current = addFetched(stepping.current, direction, reply.url);
-    webController.current?.load(reply.url);
-    appState.set({ now_list: { ...appState.get().now_list, id: reply.id } });
-    if (!shown.current) {
-      debugLog(READER_GONE);
-      return;
-    }
-    schemeAttempts.current = 0;
-    const { unread } = reply;
-    if (unread === undefined) return;
-    void requestMarkRead(listAccess(), unread.appWebId, unread.itemId);
-    if (unread.count.kind === 'failed') {
-      debugLog(unread.count.reason);
-      return;
-    }
-    setNextCountLabel(unread.count.label);
-  }, []);
-
-  const goNewPage = useCallback(
-    (direction: Direction) => {
-      // The client has logged its own failures; a reply is decoded once, here.
-      // Nothing in applying it is expected to throw, but if something does,
-      // the step ends in the log like any other failure, never unhandled.
-      requestAdjacentItem(listAccess(), direction)
-        .then((sent) => {
-          if (sent.kind === 'reply') applyItemReply(decodeItemReply(sent.reply), direction);
-        })
-        .catch(() => debugLog(ITEM_NOT_APPLIED));
-    },
-    [applyItemReply],
-  );
-
   const _onItemTapped = useCallback(
     (index: number) => {
       setSelectedItem(index);
@@ -147,17 +92,9 @@ export function OpenUrlPage({ navigation }: Props) {
         leave();
         return;
       }
-      const direction: Direction = index === 1 ? 'next' : 'up';
-      const next = step(stepping.current, direction);
-      if (next.kind === 'show') {
-        stepping.current = next.state;
-        webController.current?.load(next.url);
-        return;
-      }
-      homeNeedsReload.current = true;
-      goNewPage(direction);
+      stepTo(index === 1 ? 'next' : 'up');
     },
-    [goNewPage, leave],
+    [stepTo, leave],
   );
 
   const showSnack = snackBar.show;
@@ -189,10 +126,10 @@ export function OpenUrlPage({ navigation }: Props) {
       onCreated(handle: WebHandle) {
         webController.current = handle;
         schemeAttempts.current = 0;
-        stepping.current = addShown(stepping.current, appState.get().selectedUrl);
+        recordShown(appState.get().selectedUrl);
       },
     }),
-    [showSnack],
+    [showSnack, recordShown],
   );
 
   const background = toCssColor(chromeColor);
