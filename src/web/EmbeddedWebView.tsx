@@ -71,7 +71,9 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
     latest.current = props;
   });
   const webView = useRef<NativeWebView>(null);
-  const [source, setSource] = useState(() => ({ uri: props.initialUrl }));
+  // A view opened on an app address or a script shows an empty page: Android
+  // would load it unasked, and a script address would run in the new view.
+  const [source, setSource] = useState(() => ({ uri: isWebAddress(props.initialUrl) ? props.initialUrl : 'about:blank' }));
   const sourceRef = useRef(source);
   const pageUrl = useRef<string | undefined>(undefined);
   const canGoBack = useRef(false);

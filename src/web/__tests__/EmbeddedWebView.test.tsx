@@ -360,6 +360,20 @@ describe('EmbeddedWebView load', () => {
   });
 });
 
+describe('EmbeddedWebView opened on an address that is no web page', () => {
+  it.each(['javascript:document.title = "ran"', 'weixin://dl/business', 'intent://scan/#Intent;scheme=zxing;end', 'file:///etc/hosts'])(
+    'shows an empty page for %j',
+    async (initialUrl) => {
+      const asked: string[] = [];
+      await mount({ initialUrl, onNavigationRequest: (url) => (asked.push(url), true) });
+      await settle();
+      expect(fakeWeb.view().history).toEqual(['about:blank']);
+      expect(fakeWeb.view().document?.title).toBe('');
+      expect(asked.filter((url) => url !== 'about:blank')).toEqual([]);
+    },
+  );
+});
+
 describe('EmbeddedWebView confined to some pages', () => {
   it('never shows a forbidden page, even when the phone lets the load through', async () => {
     fakeWeb.serve('https://pages.test/start', '<a id="away" href="https://elsewhere.test/page">away</a>');
