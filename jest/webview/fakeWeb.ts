@@ -16,6 +16,17 @@ import {
   PIPE_NAME,
   type IOSNavigationType,
 } from './nativeScripts';
+import {
+  awaitDecision,
+  clearRegistry,
+  dropDecision,
+  pageFor,
+  pages,
+  redirects,
+  resolveLock,
+  storageByOrigin,
+  type Page,
+} from './registry';
 
 // Patched before jsdom loads its Location and hyperlink code, which keep their
 // own reference to `navigate`: every navigation a page or frame starts ends up
@@ -50,7 +61,6 @@ jsdomNavigation.navigate = (window: DOMWindow, newURL: unknown, flags: object) =
 const { JSDOM, ResourceLoader, VirtualConsole } = require('jsdom') as typeof import('jsdom');
 type DOMWindow = import('jsdom').DOMWindow;
 
-type Page = string | ((url: string) => string);
 type OS = 'ios' | 'android';
 /** What started a navigation: the app (source, reload, history) or the page (link, script), or a server redirect. */
 type Cause = 'source' | 'reload' | 'back' | 'forward' | 'link' | 'script' | 'redirect';
@@ -84,25 +94,8 @@ export interface NativeViewProps {
   [other: string]: unknown;
 }
 
-const pages: { match: (url: string) => boolean; page: Page }[] = [];
-const redirects = new Map<string, string>();
-const storageByOrigin = new Map<string, Map<string, string>>();
 const engines: FakeWebEngine[] = [];
-const pendingLocks = new Map<number, (allow: boolean) => void>();
-let nextLock = 1;
 let nextDocument = 1;
-
-function defaultPage(url: string): string {
-  return `<!doctype html><html><head><title>${url}</title></head><body><p>${url}</p></body></html>`;
-}
-
-function pageFor(url: string): string {
-  for (let i = pages.length - 1; i >= 0; i--) {
-    const entry = pages[i]!;
-    if (entry.match(url)) return typeof entry.page === 'function' ? entry.page(url) : entry.page;
-  }
-  return defaultPage(url);
-}
 
 function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
@@ -209,14 +202,13 @@ export class FakeWebEngine {
    * up to SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms), then lets the load go on.
    */
   private askAndroid(url: string): boolean {
-    const lockIdentifier = nextLock++;
     let answer: boolean | undefined;
-    pendingLocks.set(lockIdentifier, (allow) => (answer = allow));
+    const lockIdentifier = awaitDecision((allow) => (answer = allow));
     messagingModule().onShouldStartLoadWithRequest({
       nativeEvent: { ...this.event({ url }), lockIdentifier },
       messagingModuleName: this.props.messagingModuleName,
     });
-    pendingLocks.delete(lockIdentifier);
+    dropDecision(lockIdentifier);
     const allow = answer === undefined || fakeWeb.lateDecisions ? true : answer;
     this.log.push(`decision ${allow ? 'allow' : 'refuse'} ${url}`);
     return allow;
@@ -224,8 +216,7 @@ export class FakeWebEngine {
 
   /** iOS `decidePolicyForNavigationAction:`: waits for the answer however long it takes, for every frame. */
   private askIOS(url: string, navigationType: IOSNavigationType, isTopFrame: boolean, then: (allow: boolean) => void) {
-    const lockIdentifier = nextLock++;
-    pendingLocks.set(lockIdentifier, (allow) => {
+    const lockIdentifier = awaitDecision((allow) => {
       this.log.push(`decision ${allow ? 'allow' : 'refuse'} ${url}`);
       // The decision handler runs on the main queue (dispatch_async).
       setTimeout(() => !this.destroyed && then(allow), 0);
@@ -692,11 +683,7 @@ export class FakeWebEngine {
   }
 }
 
-export function resolveLock(lockIdentifier: number, allow: boolean) {
-  const resolve = pendingLocks.get(lockIdentifier);
-  pendingLocks.delete(lockIdentifier);
-  resolve?.(allow);
-}
+export { resolveLock };
 
 export const fakeWeb = {
   /** Android: answers to navigation decisions come after the 250 ms the WebView waits, so every load goes on. */
@@ -739,10 +726,7 @@ export const fakeWeb = {
   reset() {
     [...engines].forEach((engine) => engine.destroy());
     engines.length = 0;
-    pages.length = 0;
-    redirects.clear();
-    storageByOrigin.clear();
-    pendingLocks.clear();
+    clearRegistry();
     fakeWeb.lateDecisions = false;
     fakeWeb.androidEarlyScripts = false;
   },
