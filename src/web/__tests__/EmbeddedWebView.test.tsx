@@ -321,6 +321,22 @@ describe('EmbeddedWebView across same-document navigations', () => {
     await expect(web.handle.evaluate('document.title')).resolves.toBe('"Start"');
   });
 
+  it('goes back within the document without a new page, keeping what waits for an answer', async () => {
+    const web = await mount();
+    await settle();
+    fakeWeb.view().pageScript(`history.pushState(null, '', '/moved')`);
+    await settle();
+    await expect(web.handle.canGoBack()).resolves.toBe(true);
+    web.events.length = 0;
+    const outcome = web.handle.evaluate('document.title').then(String, (error: Error) => error.message);
+    await act(() => web.handle.goBack());
+    await settle();
+    await expect(outcome).resolves.toBe('"Start"');
+    await expect(web.handle.currentUrl()).resolves.toBe('https://pages.test/start');
+    expect(fakeWeb.view().document?.title).toBe('Start');
+    expect(web.events).toEqual([android ? 'started https://pages.test/start' : 'finished https://pages.test/start']);
+  });
+
   it.each([
     ['pushState', `history.pushState(null, '', '/moved')`],
     ['replaceState', `history.replaceState(null, '', '/moved')`],
