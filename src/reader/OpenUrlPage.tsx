@@ -10,7 +10,7 @@ import { appState } from '../state/appState';
 import { toCssColor, type Color } from '../state/color';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import type { WebHandle } from '../web/WebHandle';
-import { decideReaderNavigation } from './linkRule';
+import { decideReaderNavigation, isReaderPage } from './linkRule';
 import { ReaderBottomBar } from './ReaderBottomBar';
 import { ReaderTopBar } from './ReaderTopBar';
 import { useSnackBar } from './SnackBar';
@@ -144,7 +144,13 @@ export function OpenUrlPage({ navigation }: Props) {
           onShare={sheet.open}
         />
         <View style={styles.body}>
-          <EmbeddedWebView initialUrl={initialUrl} {...webViewProps} gestureNavigation inlineMediaPlayback />
+          <EmbeddedWebView
+            initialUrl={initialUrl}
+            {...webViewProps}
+            confineTo={isReaderPage}
+            gestureNavigation
+            inlineMediaPlayback
+          />
           {snackBar.element}
         </View>
         <ReaderBottomBar

@@ -11,8 +11,13 @@ export interface LinkDecision {
  * later ones (a tap, most likely) are handed to the phone.
  */
 export function decideReaderNavigation(url: string, schemeAttempts: number): LinkDecision {
-  if (url.startsWith('https://') || url.startsWith('http://')) {
+  if (isReaderPage(url)) {
     return { allow: true, handOff: false, schemeAttempts };
   }
   return { allow: false, handOff: schemeAttempts > 0, schemeAttempts: schemeAttempts + 1 };
+}
+
+/** The pages the reader shows; anything else is the phone's to open. */
+export function isReaderPage(url: string): boolean {
+  return url.startsWith('https://') || url.startsWith('http://');
 }

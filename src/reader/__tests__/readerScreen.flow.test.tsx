@@ -60,6 +60,18 @@ describe('reader screen', () => {
     expect(reader.url).toBe(OUTSIDE);
   });
 
+  it('stays on its page when the phone lets a refused app address load', async () => {
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const reader = await openReader();
+    // Android lets a load go on when the refusal comes too late; iOS waits for it.
+    fakeWeb.lateDecisions = true;
+    reader.click('#app-link');
+    await settle();
+    expect(reader.url).toBe(OUTSIDE);
+    expect(reader.document?.title).toBe('"Quoted" story');
+    expect(screen.getByRole('header')).toHaveTextContent('Quoted story');
+  });
+
   it('shows what a page posts on ThirdToaster as a snack bar', async () => {
     const reader = await openReader();
     reader.pageScript(`window.ThirdToaster.postMessage('Saved for later')`);
