@@ -19,7 +19,8 @@ import { withBrowser, type BrowserSession } from './withBrowser';
  */
 
 const CHANNELS = ['Toaster'];
-const shim = channelShimScript(CHANNELS);
+const KEY = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+const shim = channelShimScript(CHANNELS, KEY);
 const WAIT_MS = 5_000;
 
 /** Posts the text as a page script would; fails when the page has no such channel. */
@@ -141,7 +142,7 @@ const pageWith = (head: string) =>
   `<!doctype html><html><head><meta charset="utf-8">${head}</head><body></body></html>`;
 const PLAIN_PAGE = pageWith('<title>Bridge page</title>');
 
-const onToaster = (data: string): PipeMessage => ({ kind: 'channel', name: 'Toaster', data });
+const onToaster = (data: string): PipeMessage => ({ kind: 'channel', key: KEY, name: 'Toaster', data });
 /** A request id of the form the app makes, told apart by a small number. */
 const requestId = (n: number) => n.toString(16).padStart(32, '0');
 const answered = (n: number, text: string): PipeMessage => ({ kind: 'result', id: requestId(n), ok: true, text });

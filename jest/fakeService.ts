@@ -41,6 +41,7 @@ export function serveService({ token = 'tok-123', themeColor = '#1e90ff', listEx
 <a id="outside" href="${OUTSIDE}">Story</a>
 <a id="outside-2" href="${OUTSIDE_2}">Post</a>
 <a id="blank" href="${OUTSIDE_2}" target="_blank">Post in a new window</a>
+<button id="open-window" onclick="window.open(${JSON.stringify(OUTSIDE_2).replace(/"/g, '&quot;')})">Post in a window</button>
 <a id="own" href="/lists/8">Next list</a>
 ${listExtra}
 <script>window.addEventListener('load', function () {

@@ -21,6 +21,7 @@ import {
   clearRegistry,
   dropDecision,
   pageFor,
+  noContent,
   pages,
   redirects,
   resolveLock,
@@ -96,6 +97,16 @@ export interface NativeViewProps {
 
 const engines: FakeWebEngine[] = [];
 let nextDocument = 1;
+
+const HTML_SOURCE = '(html source)';
+
+function hasHost(url: string): boolean {
+  try {
+    return new URL(url).host !== '';
+  } catch {
+    return false;
+  }
+}
 
 function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
@@ -247,6 +258,7 @@ export class FakeWebEngine {
       // Android asks only for loads the page starts: loadUrl, reload and history are the app's own.
       const asked = cause === 'link' || cause === 'script' || cause === 'redirect';
       if (!asked || this.askAndroid(url)) this.queueLoad(url, cause, historyIndex);
+      else this.abortedLoad(url);
       return;
     }
     this.askIOS(url, FakeWebEngine.iosType(cause), true, (allow) => {
@@ -257,6 +269,20 @@ export class FakeWebEngine {
     });
   }
 
+  /**
+   * Android: a navigation the app refused, or a load stopped, still ends in
+   * `onPageFinished` for its address (Chromium reports the aborted load as
+   * finished), so `callInjectedJavaScript` runs again and a finish arrives
+   * for a page that is not shown.
+   */
+  private abortedLoad(url: string) {
+    setTimeout(() => {
+      if (this.destroyed) return;
+      if (this.props.injectedJavaScript) this.runInPage(androidInjected(this.props.injectedJavaScript));
+      this.fire('onLoadingFinish', { url });
+    }, 0);
+  }
+
   /** A link, `location` change or form the page itself starts (jsdom's navigate). */
   pageNavigation(url: string, cause: Cause) {
     this.navigateMain(url, cause);
@@ -264,9 +290,22 @@ export class FakeWebEngine {
 
   /** A new source prop. Android `loadSource` / iOS `visitSource`: an address the view already shows loads nothing. */
   sourceChanged() {
-    const uri = (this.props.newSource ?? this.props.source)?.uri;
+    const source = this.props.newSource ?? this.props.source;
+    if (source?.html !== undefined && source.uri === undefined) {
+      // Android `loadDataWithBaseURL` / iOS `loadHTMLString:baseURL:` (about:blank).
+      if (this.lastSource === HTML_SOURCE) return;
+      this.lastSource = HTML_SOURCE;
+      this.navigateMain('about:blank', 'source');
+      return;
+    }
+    const uri = source?.uri;
     if (!uri || uri === this.lastSource) return;
     this.lastSource = uri;
+    if (this.os === 'ios' && !hasHost(uri)) {
+      // iOS `visitSource` hands an address without a host to `loadFileURL:allowingReadAccessToURL:`,
+      // and WKWebView raises for anything but a file URL: the app crashes.
+      if (!uri.startsWith('file:')) throw new Error(`NSInvalidArgumentException: ${uri} is not a file URL`);
+    }
     if (uri === this.url) {
       this.log.push(`source unchanged ${uri}`);
       return;
@@ -283,7 +322,7 @@ export class FakeWebEngine {
     const commit = () => {
       apply();
       this.pushEntry(url, this.documents[this.index]!);
-      if (this.os === 'android') this.visitedHistory(url);
+      if (this.os === 'android') this.visitedHistory(url, { fragment: true });
     };
     if (this.os === 'android') {
       commit();
@@ -299,9 +338,23 @@ export class FakeWebEngine {
     });
   }
 
-  /** Android `doUpdateVisitedHistory`: a load start for every history change, documents or not. */
-  private visitedHistory(url: string) {
-    setTimeout(() => this.fire('onLoadingStart', { url }), 0);
+  /**
+   * Android `doUpdateVisitedHistory`: a load start for every history change,
+   * documents or not. A fragment navigation (a fragment link, back between
+   * fragment entries, a pushState that changes the fragment alone) also gets
+   * `onPageFinished` from Chromium; pushState and replaceState otherwise do not.
+   */
+  private visitedHistory(url: string, { fragment = false } = {}) {
+    setTimeout(() => {
+      this.fire('onLoadingStart', { url });
+      if (!fragment || this.destroyed) return;
+      if (this.props.injectedJavaScript) this.runInPage(androidInjected(this.props.injectedJavaScript));
+      this.fire('onLoadingFinish', { url });
+    }, 0);
+  }
+
+  private static fragmentOnly(from: string | undefined, to: string): boolean {
+    return from !== undefined && from !== to && from.split('#')[0] === to.split('#')[0];
   }
 
   private pushEntry(url: string, document: number) {
@@ -333,6 +386,7 @@ export class FakeWebEngine {
       // Both platforms ask again for a server redirect of the main frame (Android even for app loads).
       if (this.os === 'android') {
         if (this.askAndroid(redirectTo)) this.queueLoad(redirectTo, 'redirect', historyIndex);
+        else this.abortedLoad(redirectTo);
       } else {
         this.askIOS(redirectTo, 'other', true, (allow) => {
           if (!allow) return;
@@ -340,6 +394,14 @@ export class FakeWebEngine {
           this.queueLoad(redirectTo, 'redirect', historyIndex);
         });
       }
+      return;
+    }
+
+    if (noContent.has(url)) {
+      // Nothing to show: the load ends without a commit. iOS fails the provisional navigation
+      // (no finish); Android reports the aborted load as finished.
+      this.progress = 1;
+      if (this.os === 'android') this.abortedLoad(url);
       return;
     }
 
@@ -409,9 +471,9 @@ export class FakeWebEngine {
     const handlers: Record<string, { postMessage(body: unknown): void }> = {
       [HISTORY_SHIM_NAME]: {
         // iOS `didReceiveScriptMessage:` for the history shim: a load finish with its navigation type.
+        // Registered for every frame and never asked which one posted: any frame can report a finish.
         postMessage: (type: unknown) => {
-          if (window !== this.window) return;
-          setTimeout(() => this.fire('onLoadingFinish', { url: window.location.href, navigationType: String(type) }), 0);
+          setTimeout(() => this.fire('onLoadingFinish', { navigationType: String(type) }), 0);
         },
       },
     };
@@ -442,6 +504,7 @@ export class FakeWebEngine {
         engine.installPipe(window);
         engine.trackHistoryApi(window);
         engine.installWindowOpening(window);
+        if (engine.os === 'ios') engine.askForEmptyFrames(window);
         if (engine.os === 'ios') {
           // iOS user scripts at document start, main frame only.
           if (engine.props.messagingEnabled) engine.runInPage(IOS_POST_MESSAGE_SHIM);
@@ -470,12 +533,13 @@ export class FakeWebEngine {
     for (const method of ['pushState', 'replaceState'] as const) {
       const original = prototype[method];
       prototype[method] = function (this: History, ...args: Parameters<History['pushState']>) {
+        const before = window.location.href;
         original.apply(this, args);
         if (window !== engine.window) return;
         const url = window.location.href;
         if (method === 'pushState') engine.pushEntry(url, engine.documents[engine.index]!);
         else engine.history[engine.index] = url;
-        if (engine.os === 'android') engine.visitedHistory(url);
+        if (engine.os === 'android') engine.visitedHistory(url, { fragment: FakeWebEngine.fragmentOnly(before, url) });
       };
     }
   }
@@ -487,7 +551,8 @@ export class FakeWebEngine {
    */
   private installWindowOpening(window: DOMWindow) {
     window.open = ((target?: string | URL) => {
-      if (target !== undefined) this.openWindow(new URL(String(target), window.location.href).href);
+      // Both platforms leave javaScriptCanOpenWindowsAutomatically off: only a tap may open a window.
+      if (target !== undefined && this.clicking) this.openWindow(new URL(String(target), window.location.href).href);
       return null;
     }) as typeof window.open;
     window.addEventListener('click', (event) => {
@@ -530,6 +595,26 @@ export class FakeWebEngine {
       return Promise.resolve(serve(!asked || this.askAndroid(url)));
     }
     return new Promise((resolve) => this.askIOS(url, 'other', false, (allow) => resolve(serve(allow))));
+  }
+
+  /**
+   * iOS asks about frames that load no address too (about:blank, srcdoc),
+   * which jsdom fills without fetching; their answer changes nothing here.
+   */
+  askForEmptyFrames(window: DOMWindow) {
+    const ask = (node: Node) => {
+      const frames = node instanceof window.Element ? [node, ...node.querySelectorAll('iframe')] : [];
+      for (const frame of frames) {
+        if (frame.localName !== 'iframe') continue;
+        const src = frame.getAttribute('src');
+        if (frame.hasAttribute('srcdoc')) this.askIOS('about:srcdoc', 'other', false, () => undefined);
+        else if (!src || src === 'about:blank') this.askIOS('about:blank', 'other', false, () => undefined);
+      }
+    };
+    new window.MutationObserver((records) => records.forEach((record) => record.addedNodes.forEach(ask))).observe(
+      window.document,
+      { childList: true, subtree: true },
+    );
   }
 
   /** A link or location change inside a frame: asked as a frame load, then the frame loads it. */
@@ -609,10 +694,13 @@ export class FakeWebEngine {
     const window = this.window;
     if (window && this.documents[target] === this.documents[this.index]) {
       // Within one document: popstate in the page (the iOS shim reports it), doUpdateVisitedHistory on Android.
+      const from = this.url;
       this.index = target;
       if (cause === 'back') window.history.back();
       else window.history.forward();
-      if (this.os === 'android') this.visitedHistory(this.history[target]!);
+      if (this.os === 'android') {
+        this.visitedHistory(this.history[target]!, { fragment: FakeWebEngine.fragmentOnly(from, this.history[target]!) });
+      }
       return;
     }
     this.navigateMain(this.history[target]!, cause, target);
@@ -629,6 +717,10 @@ export class FakeWebEngine {
   stopLoading() {
     this.log.push('stopLoading');
     this.loadSeq++;
+    if (this.os === 'android' && this.progress < 1 && this.url) {
+      this.progress = 1;
+      this.abortedLoad(this.url);
+    }
   }
 
   destroy() {
@@ -700,6 +792,11 @@ export const fakeWeb = {
   /** The server answers the address with a redirect to another. */
   redirect(from: string, to: string) {
     redirects.set(from, to);
+  },
+
+  /** The server answers the address with no content (a 204, or a download). */
+  answerWithNoContent(url: string) {
+    noContent.add(url);
   },
 
   /** The live views, oldest first. */

@@ -8,6 +8,8 @@ export type Page = string | ((url: string) => string);
 export const pages: { match: (url: string) => boolean; page: Page }[] = [];
 export const redirects = new Map<string, string>();
 export const storageByOrigin = new Map<string, Map<string, string>>();
+/** Addresses the server answers with no content (a 204, or a download): nothing commits. */
+export const noContent = new Set<string>();
 
 const pendingLocks = new Map<number, (allow: boolean) => void>();
 let nextLock = 1;
@@ -48,5 +50,6 @@ export function clearRegistry() {
   pages.length = 0;
   redirects.clear();
   storageByOrigin.clear();
+  noContent.clear();
   pendingLocks.clear();
 }

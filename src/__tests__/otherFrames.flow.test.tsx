@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { homeView, openReaderFromList, readerViews, renderApp, settle } from '../../jest/app';
 import { installFakeApi } from '../../jest/fakeApi';
@@ -84,5 +84,26 @@ describe('a frame of another origin inside a page', () => {
     expect(reader.frame('#ad').location.href).toBe(AD);
     expect(screen.getByRole('header')).toHaveTextContent('The story');
     expect(readerViews()).toHaveLength(1);
+  });
+});
+
+describe('frames with no address of their own', () => {
+  it('open no reader from a service page, and count as no app address in the reader', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    serveService({ listExtra: '<iframe id="empty"></iframe><iframe id="inline" srcdoc="<p>inline</p>"></iframe>' });
+    fakeWeb.serve(
+      OUTSIDE,
+      `<!doctype html><html><head><title>Story</title></head>
+<body><iframe id="slot"></iframe><a id="app-link" href="weixin://dl/chat">Open in app</a></body></html>`,
+    );
+    const reader = await openReaderFromList();
+    expect(readerViews().map((view) => view.url)).toEqual([OUTSIDE]);
+    // The page's first app address is still the one dropped quietly.
+    reader.click('#app-link');
+    await settle();
+    expect(openURL).not.toHaveBeenCalled();
+    reader.click('#app-link');
+    await settle();
+    expect(openURL).toHaveBeenCalledWith('weixin://dl/chat');
   });
 });

@@ -76,12 +76,22 @@ describe('the access token', () => {
     expect(readerViews()[0]!.window?.localStorage.length).toBe(0);
   });
 
-  it('takes Toaster messages only from the service pages', async () => {
+  it('takes Toaster messages only from the service pages, and only with the view key of its page script', async () => {
     await renderApp();
-    const message = (mainColor: string) =>
-      JSON.stringify({ __appBridge: 'channel', name: 'Toaster', data: JSON.stringify({ main_color: mainColor, url: '/x' }) });
+    const key = /var key = "([0-9a-f]+)"/.exec(String(homeView().props.injectedJavaScript))?.[1];
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    const message = (mainColor: string, withKey: string | null | undefined = key) =>
+      JSON.stringify({
+        __appBridge: 'channel',
+        ...(withKey === null ? {} : { key: withKey }),
+        name: 'Toaster',
+        data: JSON.stringify({ main_color: mainColor, url: '/x' }),
+      });
     homeView().deliverMessage(message('#ff0000'), 'https://evil.example/frame');
     homeView().deliverMessage(message('#00ff00'), `http://${SERVICE_HOST}/login`);
+    // What an old Android WebView hands over from any frame: the page's own address as sender.
+    homeView().deliverMessage(message('#ffff00', null), `https://${SERVICE_HOST}/lists/7`);
+    homeView().deliverMessage(message('#ff00ff', '0'.repeat(32)), `https://${SERVICE_HOST}/lists/7`);
     await settle();
     expect(appState.get().PrimaryColor).toBe(0xff1e90ff);
     expect(appState.get().now_list).toEqual({});

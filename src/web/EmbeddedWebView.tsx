@@ -11,9 +11,10 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { isWebAddress, sameOrigin } from './addresses';
+import { isWebAddress, originOf, sameOrigin } from './addresses';
 import { Evaluations } from './evaluations';
 import { decodePipeMessage } from './messages';
+import { PageState } from './pageState';
 import { channelShimScript, evaluationCheckScript, evaluationScript, probeScript } from './pageScripts';
 import { unguessableId } from './requestId';
 import type { WebHandle } from './WebHandle';
@@ -72,17 +73,25 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   });
   const webView = useRef<NativeWebView>(null);
   // A view opened on an app address or a script shows an empty page: Android
-  // would load it unasked, and a script address would run in the new view.
-  const [source, setSource] = useState(() => ({ uri: isWebAddress(props.initialUrl) ? props.initialUrl : 'about:blank' }));
+  // would load the address unasked, and iOS cannot load one without a host.
+  const [source, setSource] = useState<Source>(() =>
+    isWebAddress(props.initialUrl) ? { uri: props.initialUrl } : EMPTY_PAGE,
+  );
   const sourceRef = useRef(source);
-  const pageUrl = useRef<string | undefined>(undefined);
-  const canGoBack = useRef(false);
+  const [page] = useState(() => new PageState(Platform.OS === 'android' ? 'android' : 'ios'));
   const [evaluations] = useState(() => new Evaluations());
+  const [channelKey] = useState(() => {
+    try {
+      return unguessableId();
+    } catch {
+      return '';
+    }
+  });
   // A forbidden page already left at its start, so that its finish does not leave twice.
   const leftFrom = useRef<string | undefined>(undefined);
 
   const channelNames = useMemo(() => Object.keys(props.channels ?? {}), [props.channels]);
-  const shim = useMemo(() => channelShimScript(channelNames), [channelNames]);
+  const shim = useMemo(() => channelShimScript(channelNames, channelKey), [channelNames, channelKey]);
 
   const handle = useMemo<WebHandle>(
     () => ({
@@ -99,13 +108,15 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       },
       reload: () => webView.current?.reload(),
       goBack: () => webView.current?.goBack(),
-      canGoBack: () => Promise.resolve(canGoBack.current),
-      currentUrl: () => Promise.resolve(pageUrl.current),
+      canGoBack: () => Promise.resolve(page.canGoBack),
+      currentUrl: () => Promise.resolve(page.shown),
       evaluate(script) {
         const view = webView.current;
         if (!view) return Promise.reject(new Error('web view is gone'));
-        const shown = pageUrl.current;
+        const shown = page.shown;
         if (shown === undefined) return Promise.reject(new Error('no page shown yet'));
+        // No answer could ever be told apart from a frame's: about:blank, data: pages.
+        if (originOf(shown) === undefined) return Promise.reject(new Error('the page has no origin'));
         let id: string;
         try {
           id = unguessableId();
@@ -118,7 +129,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         return answer;
       },
     }),
-    [evaluations],
+    [evaluations, page],
   );
 
   const callbacks = useMemo(() => {
@@ -136,10 +147,6 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       view.injectJavaScript(probeScript(id));
     };
     const allowedHere = (url: string) => latest.current.confineTo?.(url) ?? true;
-    const track = ({ nativeEvent }: WebViewNavigationEvent) => {
-      pageUrl.current = nativeEvent.url;
-      canGoBack.current = nativeEvent.canGoBack;
-    };
     const leave = ({ nativeEvent }: WebViewNavigationEvent) => {
       leftFrom.current = nativeEvent.url;
       if (nativeEvent.canGoBack) webView.current?.goBack();
@@ -147,8 +154,12 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
     };
     return {
       onLoadStart(event: WebViewNavigationEvent) {
+        const { url } = event.nativeEvent;
+        page.seen(event.nativeEvent);
         probe();
-        if (!allowedHere(event.nativeEvent.url)) {
+        const allowed = allowedHere(url);
+        page.loadStarted(url, allowed);
+        if (!allowed) {
           // iOS: the load has not committed, and stopping keeps the page the view had.
           // Android reports the start on commit: the page is there already, so leave it too.
           webView.current?.stopLoading();
@@ -156,26 +167,34 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
           return;
         }
         leftFrom.current = undefined;
-        track(event);
-        latest.current.onPageStarted?.(event.nativeEvent.url);
+        latest.current.onPageStarted?.(url);
       },
       onLoad(event: WebViewNavigationEvent) {
+        const { url } = event.nativeEvent;
+        page.seen(event.nativeEvent);
+        // Android also reports a refused or stopped load as finished: not the page shown.
+        if (!page.ownsFinish(url)) return;
         // iOS starts before the new document commits: what was sent in between is found out here.
         probe();
-        if (!allowedHere(event.nativeEvent.url)) {
-          if (leftFrom.current !== event.nativeEvent.url) leave(event);
+        if (!allowedHere(url)) {
+          if (leftFrom.current !== url) leave(event);
           return;
         }
-        track(event);
-        latest.current.onPageFinished?.(event.nativeEvent.url);
+        page.loadFinished(url);
+        latest.current.onPageFinished?.(url);
       },
       onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
-        canGoBack.current = nativeEvent.canGoBack;
+        page.seen(nativeEvent);
         latest.current.onProgress?.(Math.round(nativeEvent.progress * 100));
       },
       onShouldStartLoadWithRequest(request: ShouldStartLoadRequest) {
+        const topFrame = (request as { isTopFrame?: boolean }).isTopFrame !== false;
+        // iOS also asks about frames that load no address; Android never does.
+        if (!topFrame && EMPTY_FRAME.test(request.url)) return true;
         const decide = latest.current.onNavigationRequest;
-        return decide ? decide(request.url) : true;
+        const allow = decide ? decide(request.url) : true;
+        if (allow && topFrame) page.navigationAllowed(request.url);
+        return allow;
       },
       onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
         const decide = latest.current.onNavigationRequest;
@@ -192,15 +211,17 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
           evaluations.answer(message.id, nativeEvent.url, message);
           return;
         }
-        // Every frame can reach the pipe; only the page shown speaks on its channels.
+        // Every frame can reach the pipe; only the page speaks on its channels.
+        if (message.key !== channelKey) return;
         // Before the first start arrives, the page is the one the view was told to load.
-        if (!sameOrigin(nativeEvent.url, pageUrl.current ?? sourceRef.current.uri)) return;
+        const fromPage = page.speaksForPage(nativeEvent.url) || sameOrigin(nativeEvent.url, sourceRef.current.uri ?? '');
+        if (!fromPage) return;
         const channels = latest.current.channels ?? {};
         if (!Object.prototype.hasOwnProperty.call(channels, message.name)) return;
         channels[message.name]?.(message.data, nativeEvent.url);
       },
     };
-  }, [handle, evaluations]);
+  }, [handle, evaluations, page, channelKey]);
 
   useEffect(() => {
     latest.current.onCreated?.(handle);
@@ -235,6 +256,14 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
     />
   );
 }
+
+type Source = { uri: string; html?: undefined } | { html: string; uri?: undefined };
+
+/** An empty page without an address: iOS crashes on a `uri` without a host. */
+const EMPTY_PAGE: Source = { html: '' };
+
+/** Frames with no address of their own, which only iOS asks about. */
+const EMPTY_FRAME = /^about:(blank|srcdoc)$/;
 
 // The library covers the page with a white spinner while it reloads; the page itself shows its loading.
 const renderNoOverlay = () => <View />;

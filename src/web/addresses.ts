@@ -9,10 +9,10 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-function originOf(url: string): string | undefined {
+export function originOf(url: string): string | undefined {
   try {
     const parsed = new URL(url);
-    // Opaque origins ("null") are never the same as anything, themselves included.
+    // Opaque origins ("null": about:blank, data:) are never the same as anything, themselves included.
     return parsed.origin === 'null' ? undefined : parsed.origin;
   } catch {
     return undefined;

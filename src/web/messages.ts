@@ -4,7 +4,7 @@ import { REQUEST_ID_PATTERN } from './requestId';
 
 /** What arrives on a view's message pipe, decoded once at the boundary. */
 export type PipeMessage =
-  | { kind: 'channel'; name: string; data: string }
+  | { kind: 'channel'; key: string; name: string; data: string }
   | { kind: 'probe'; id: string }
   | { kind: 'result'; id: string; ok: true; text: string }
   | { kind: 'result'; id: string; ok: false; error: string };
@@ -31,9 +31,9 @@ export function decodePipeMessage(raw: string): PipeMessage | undefined {
   if (!isJsonObject(message)) return undefined;
   const type = message[ENVELOPE];
   if (type === 'channel') {
-    const { name, data } = message;
-    if (typeof name !== 'string' || typeof data !== 'string') return undefined;
-    return { kind: 'channel', name, data };
+    const { key, name, data } = message;
+    if (typeof key !== 'string' || typeof name !== 'string' || typeof data !== 'string') return undefined;
+    return { kind: 'channel', key, name, data };
   }
   if (type === 'probe') {
     const { id } = message;

@@ -8,11 +8,15 @@ export const ENVELOPE = '__appBridge';
 
 /**
  * Defines `window.NAME.postMessage(text)` for each channel. Safe to run more
- * than once in a page: a channel already installed is left as it is.
+ * than once in a page: a channel already installed is left as it is. Each
+ * message carries the view's key, which only this script (main frame only)
+ * knows: WebViews too old for origin-aware messaging name every frame's
+ * messages after the page, and the key still tells the page's own apart.
  */
-export function channelShimScript(names: readonly string[]): string {
+export function channelShimScript(names: readonly string[], key: string): string {
   return `(function () {
   var names = ${JSON.stringify(names)};
+  var key = ${JSON.stringify(key)};
   names.forEach(function (name) {
     var existing = window[name];
     if (existing && existing.${ENVELOPE} === true) return;
@@ -20,7 +24,7 @@ export function channelShimScript(names: readonly string[]): string {
       postMessage: function (text) {
         var pipe = window.ReactNativeWebView;
         if (!pipe) return;
-        pipe.postMessage(JSON.stringify({ ${ENVELOPE}: 'channel', name: name, data: String(text) }));
+        pipe.postMessage(JSON.stringify({ ${ENVELOPE}: 'channel', key: key, name: name, data: String(text) }));
       }
     };
     Object.defineProperty(channel, '${ENVELOPE}', { value: true });

@@ -66,7 +66,7 @@ describe('home screen', () => {
 
   it.each([
     ['a link with target=_blank', () => homeView().click('#blank')],
-    ['window.open', () => homeView().pageScript(`window.open(${JSON.stringify(OUTSIDE_2)})`)],
+    ['window.open from a tap', () => homeView().click('#open-window')],
     ['a location change', () => homeView().pageScript(`location.href = ${JSON.stringify(OUTSIDE_2)}`)],
   ])('%s goes through the same gate', async (_, navigate) => {
     await renderApp();

@@ -390,6 +390,29 @@ describe('EmbeddedWebView opened on an address that is no web page', () => {
   );
 });
 
+describe('EmbeddedWebView when a load shows nothing', () => {
+  it('keeps to the page it shows when a link answers with no content', async () => {
+    fakeWeb.serve('https://pages.test/start', '<title>Start</title><a id="file" href="https://other.test/file.zip">file</a>');
+    fakeWeb.answerWithNoContent('https://other.test/file.zip');
+    const received: string[] = [];
+    const web = await mount({ channels: { Toaster: (text) => received.push(text) } });
+    await settle();
+    fakeWeb.view().click('#file');
+    await settle();
+    await expect(web.handle.currentUrl()).resolves.toBe('https://pages.test/start');
+    await expect(web.handle.evaluate('document.title')).resolves.toBe('"Start"');
+    fakeWeb.view().pageScript(`window.Toaster.postMessage('still here')`);
+    await settle();
+    expect(received).toEqual(['still here']);
+  });
+
+  it('answers at once that an empty page has nothing to evaluate', async () => {
+    const web = await mount({ initialUrl: 'weixin://dl/business' });
+    await settle();
+    await expect(web.handle.evaluate('document.title')).rejects.toThrow(/no origin|no page/);
+  });
+});
+
 describe('EmbeddedWebView confined to some pages', () => {
   it('never shows a forbidden page, even when the phone lets the load through', async () => {
     fakeWeb.serve('https://pages.test/start', '<a id="away" href="https://elsewhere.test/page">away</a>');

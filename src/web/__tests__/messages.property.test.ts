@@ -20,7 +20,12 @@ function isPipeMessage(value: unknown): boolean {
   if (typeof value !== 'object' || value === null) return false;
   const message = value as Record<string, unknown>;
   if (message.kind === 'channel') {
-    return hasExactly(message, ['kind', 'name', 'data']) && typeof message.name === 'string' && typeof message.data === 'string';
+    return (
+      hasExactly(message, ['kind', 'key', 'name', 'data']) &&
+      typeof message.key === 'string' &&
+      typeof message.name === 'string' &&
+      typeof message.data === 'string'
+    );
   }
   if (message.kind === 'probe') return hasExactly(message, ['kind', 'id']) && /^[0-9a-f]{32}$/.test(String(message.id));
   if (message.kind !== 'result' || typeof message.id !== 'string' || !/^[0-9a-f]{32}$/.test(message.id)) return false;
@@ -37,7 +42,7 @@ const ENVELOPE_TYPE = fc.oneof(
   { arbitrary: fc.constantFrom('channel', 'result', 'probe'), weight: 3 },
   { arbitrary: fc.constantFrom(true, 'Result', ' channel'), weight: 1 },
 );
-const MEMBERS = ['name', 'data', 'id', 'kind', 'value'] as const;
+const MEMBERS = ['key', 'name', 'data', 'id', 'kind', 'value'] as const;
 
 /** Envelopes as our scripts post them, with any member also wrong, missing, or beside strangers. */
 const envelope = fc
@@ -45,6 +50,7 @@ const envelope = fc
     fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 2 }),
     fc.record({
       [ENVELOPE]: mostly(ENVELOPE_TYPE),
+      key: mostly(anyText),
       name: mostly(anyText),
       data: mostly(anyText),
       id: mostly(fc.oneof(requestId, fc.integer(), fc.string(), requestId.map((id) => id.toUpperCase()))),
@@ -94,9 +100,9 @@ describe('decodePipeMessage over anything that arrives on the pipe', () => {
   it('gives back the name and data a channel posted, whatever their text', () => {
     holds(
       'channel messages round-trip',
-      fc.property(anyText, anyText, (name, data) => {
-        const raw = JSON.stringify({ [ENVELOPE]: 'channel', name, data });
-        expect(decodePipeMessage(raw)).toEqual({ kind: 'channel', name, data });
+      fc.property(anyText, anyText, anyText, (key, name, data) => {
+        const raw = JSON.stringify({ [ENVELOPE]: 'channel', key, name, data });
+        expect(decodePipeMessage(raw)).toEqual({ kind: 'channel', key, name, data });
         return true;
       }),
       1000,

@@ -6,7 +6,8 @@ import { ENVELOPE, scriptBody } from '../pageScripts';
  * Here are the pipe texts no script of ours writes, which a page may still post.
  */
 
-const onChannel = (fields: Record<string, unknown>) => JSON.stringify({ [ENVELOPE]: 'channel', ...fields });
+const KEY = 'view-key';
+const onChannel = (fields: Record<string, unknown>) => JSON.stringify({ [ENVELOPE]: 'channel', key: KEY, ...fields });
 const ID = '0123456789abcdef0123456789abcdef';
 const wrapped = (fields: Record<string, unknown>) => JSON.stringify({ [ENVELOPE]: 'result', id: ID, ...fields });
 const answer = (text: string) => ({ kind: 'result', id: ID, ok: true, text });
@@ -24,6 +25,8 @@ describe('decodePipeMessage', () => {
     ['an object without the envelope', JSON.stringify({ name: 'Toaster', data: 'x' })],
     ['an envelope of another type', JSON.stringify({ [ENVELOPE]: 'event', name: 'Toaster', data: 'x' })],
     ['an envelope marked true instead of typed', JSON.stringify({ [ENVELOPE]: true, name: 'Toaster', data: 'x' })],
+    ['a channel message without the view key', JSON.stringify({ [ENVELOPE]: 'channel', name: 'Toaster', data: 'x' })],
+    ['a channel message with a number for its key', onChannel({ key: 7, name: 'Toaster', data: 'x' })],
     ['a channel message without a name', onChannel({ data: 'x' })],
     ['a channel message with a number for its name', onChannel({ name: 1, data: 'x' })],
     ['a channel message without data', onChannel({ name: 'Toaster' })],
@@ -49,7 +52,7 @@ describe('decodePipeMessage', () => {
   });
 
   it.each([
-    ['a channel message, empty data', onChannel({ name: 'T', data: '' }), { kind: 'channel', name: 'T', data: '' }],
+    ['a channel message, empty data', onChannel({ name: 'T', data: '' }), { kind: 'channel', key: KEY, name: 'T', data: '' }],
     ['a string result, quoted, unescaped', wrapped({ kind: 'string', value: 'say "hi"\n' }), answer('"say "hi"\n"')],
     ['a null result', wrapped({ kind: 'null' }), answer('null')],
     ['a JSON result as its text', wrapped({ kind: 'json', value: '{"a":[1]}' }), answer('{"a":[1]}')],
@@ -62,7 +65,7 @@ describe('decodePipeMessage', () => {
 
   it('ignores fields it does not know', () => {
     const raw = onChannel({ name: 'Toaster', data: 'x', extra: [1, 2] });
-    expect(decodePipeMessage(raw)).toEqual({ kind: 'channel', name: 'Toaster', data: 'x' });
+    expect(decodePipeMessage(raw)).toEqual({ kind: 'channel', key: KEY, name: 'Toaster', data: 'x' });
   });
 });
 
