@@ -433,8 +433,9 @@ export class FakeWebEngine {
     }
     this.progress = 1;
     this.fire('onLoadingProgress', { progress: 1 });
-    // Android `onPageFinished` / iOS `didFinishNavigation:`.
-    this.fire('onLoadingFinish', { url });
+    // Android `onPageFinished` / iOS `didFinishNavigation:`, with the address the page has now:
+    // a pushState or replaceState of its own scripts has already moved it.
+    this.fire('onLoadingFinish', { url: this.url });
   }
 
   private unloadPage() {

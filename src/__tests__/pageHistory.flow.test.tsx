@@ -39,6 +39,20 @@ ${SIGN_IN_SCRIPTS}</head><body><a id="lists" href="/lists/7">My lists</a><p>${ur
     expect(homeView().url).toBe(`${SERVICE_ORIGIN}/lists/7/all`);
   });
 
+  it('still give their token when the only move is a pushState as they load', async () => {
+    serveService();
+    fakeWeb.serve(
+      LOGIN,
+      `<!doctype html><html><head><title>Sign in</title>
+<script>localStorage.setItem('token', 'tok-789');
+window.addEventListener('load', function () { history.pushState(null, '', '/welcome'); });</script></head><body></body></html>`,
+    );
+    await renderApp();
+    await settle();
+    expect(appState.get().token).toBe('"tok-789"');
+    expect(homeView().url).toBe(`${SERVICE_ORIGIN}/welcome`);
+  });
+
   it('keep the title the reader shows', async () => {
     serveService();
     fakeWeb.serve(

@@ -36,9 +36,16 @@ export class PageState {
     if (shows && this.os === 'android') this.shown = url;
   }
 
-  /** Whether a finish is the one of the load that started last, and not a refused or stopped one. */
+  /**
+   * Whether a finish is the one of the load that started last, and not a
+   * refused or stopped one. Its address is compared by origin: the page may
+   * have moved within its document (pushState in its load handler) by the
+   * time Android reports the finish, while what the app refuses or stops is
+   * always on another origin (an outside page, an app address).
+   */
   ownsFinish(url: string): boolean {
-    return this.os !== 'android' || url === this.started;
+    if (this.os !== 'android' || url === this.started) return true;
+    return this.started !== undefined && sameOrigin(url, this.started);
   }
 
   loadFinished(url: string): void {

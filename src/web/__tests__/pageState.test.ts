@@ -24,7 +24,9 @@ describe('PageState', () => {
 
   it.each([
     ['android', B, false],
+    ['android', 'weixin://dl/chat', false],
     ['android', A, true],
+    ['android', 'https://a.test/page/moved#top', true],
     ['ios', B, true],
   ] as const)('on %s, a finish for %s after A started is its own: %s', (os, finished, own) => {
     const page = new PageState(os);
