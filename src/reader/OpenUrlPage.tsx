@@ -63,6 +63,8 @@ export function OpenUrlPage({ navigation }: Props) {
     // A second tap while the screen is already going must not pop or reload again.
     if (leaving.current) return;
     leaving.current = true;
+    // The reader ends when it is popped, not once its screen has animated away.
+    shown.current = false;
     navigation.goBack();
     const home = appState.get()._homeController;
     if (askedService() && home) home.reload();

@@ -6,12 +6,18 @@ import type { Direction, ListAccess } from '../service/types';
 import { appState } from '../state/appState';
 import { showToast } from '../toast/Toast';
 import type { WebHandle } from '../web/WebHandle';
+import { planItemReply } from './itemPlan';
 import { decodeItemReply, type ItemReply } from './itemReply';
 import { addFetched, addShown, initialStepping, step, type SteppingState } from './stepping';
 
-const NO_MORE_CONTENT = '没有更多内容了';
-const READER_GONE = 'the reader was closed before the item arrived';
-const ITEM_NOT_APPLIED = 'the fetched item could not be applied';
+/** Whatever was thrown, as one line: a failure must never fail to be logged. */
+function failureText(error: unknown): string {
+  try {
+    return (error instanceof Error ? error.message : String(error)).replace(/\s*[\r\n]+\s*/g, ' ');
+  } catch {
+    return 'unknown failure';
+  }
+}
 
 /** The list and token as they are now: each request takes them when it starts. */
 function listAccess(): ListAccess {
@@ -37,39 +43,38 @@ export function useItemStepping({ webController, shown, onItemShown, setNextCoun
   /** Set once Next or Previous has asked the service, whatever came of it. */
   const homeNeedsReload = useRef(false);
 
-  /**
-   * A fetched item, applied to the reader and the app state as they are when
-   * it lands. The item is recorded, loaded and made the list's current one
-   * even when the reader has gone, so the list page carries on from it; only
-   * what the reader shows, and the mark-read that goes with it, needs the
-   * reader still there. A failure stops where it is found and is logged.
-   */
-  const applyItemReply = useCallback((reply: ItemReply, direction: Direction) => {
-    if (reply.kind === 'failed') {
-      debugLog(reply.reason);
-      return;
-    }
-    if (reply.kind === 'end') {
-      showToast(NO_MORE_CONTENT);
-      return;
-    }
-    stepping.current = addFetched(stepping.current, direction, reply.url);
-    webController.current?.load(reply.url);
-    appState.set({ now_list: { ...appState.get().now_list, id: reply.id } });
-    if (!shown.current) {
-      debugLog(READER_GONE);
-      return;
-    }
-    onItemShown();
-    const { unread } = reply;
-    if (unread === undefined) return;
-    void requestMarkRead(listAccess(), unread.appWebId, unread.itemId);
-    if (unread.count.kind === 'failed') {
-      debugLog(unread.count.reason);
-      return;
-    }
-    setNextCountLabel(unread.count.label);
-  }, [onItemShown, setNextCountLabel, shown, webController]);
+  /** A fetched item, applied to the reader and the app state as they are when it lands. */
+  const applyItemReply = useCallback(
+    (reply: ItemReply, direction: Direction) => {
+      for (const next of planItemReply(reply, direction, shown.current)) {
+        switch (next.kind) {
+          case 'log':
+            debugLog(next.line);
+            break;
+          case 'toast':
+            showToast(next.text);
+            break;
+          case 'show':
+            stepping.current = addFetched(stepping.current, next.direction, next.url);
+            webController.current?.load(next.url);
+            break;
+          case 'currentItem':
+            appState.set({ now_list: { ...appState.get().now_list, id: next.id } });
+            break;
+          case 'resetSchemeAttempts':
+            onItemShown();
+            break;
+          case 'markRead':
+            void requestMarkRead(listAccess(), next.appWebId, next.itemId);
+            break;
+          case 'countLabel':
+            setNextCountLabel(next.label);
+            break;
+        }
+      }
+    },
+    [onItemShown, setNextCountLabel, shown, webController],
+  );
 
   const goNewPage = useCallback(
     (direction: Direction) => {
@@ -80,7 +85,7 @@ export function useItemStepping({ webController, shown, onItemShown, setNextCoun
         .then((sent) => {
           if (sent.kind === 'reply') applyItemReply(decodeItemReply(sent.reply), direction);
         })
-        .catch(() => debugLog(ITEM_NOT_APPLIED));
+        .catch((error: unknown) => debugLog(`the fetched item could not be applied: ${failureText(error)}`));
     },
     [applyItemReply],
   );

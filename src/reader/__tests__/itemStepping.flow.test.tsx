@@ -57,6 +57,18 @@ const answerItems = (appWeb: Record<string, unknown>, total: unknown = 3) =>
   );
 
 describe('stepping through the announced list', () => {
+  it('logs a failure while applying a fetched item with its own text, and nothing goes unhandled', async () => {
+    await openReader();
+    const set = appState.set.bind(appState);
+    jest.spyOn(appState, 'set').mockImplementation((values) => {
+      if ('now_list' in values) throw new Error('state refused\nthe item');
+      set(values);
+    });
+    await next();
+    expect(console.log).toHaveBeenCalledWith('the fetched item could not be applied: state refused the item');
+    expect(api.markReads()).toHaveLength(0);
+  });
+
   it('fetches past the end, then walks the addresses already shown', async () => {
     const reader = await openReader();
     await next();
