@@ -9,6 +9,8 @@ export type RecordedRequest = {
   method: string | undefined;
   headers: [string, string][];
   body: unknown;
+  /** The redirect mode asked for, when the client set one. */
+  redirect?: RequestRedirect;
 };
 
 type Answer = (request: RecordedRequest) => Promise<Response>;
@@ -37,6 +39,7 @@ export function installFakeFetch(): FakeFetch {
       throw new Error('the client must pass the address as a string');
     }
     const request: RecordedRequest = { url: input, method: init?.method, headers: headerPairs(init?.headers), body: init?.body };
+    if (init?.redirect !== undefined) request.redirect = init.redirect;
     requests.push(request);
     const waitFor = gate;
     gate = undefined;

@@ -40,8 +40,14 @@ export async function requestMarkRead(
   }
 }
 
+/**
+ * One exchange with the service. A redirect is never followed: the address
+ * it names was not built here, and following it could send the query, in
+ * the clear or to another host, where the service's requests never go.
+ */
 async function send(url: string, method: 'GET' | 'POST', token: string): Promise<JsonObject> {
-  const response = await globalThis.fetch(url, { method, headers: serviceHeaders(token) });
+  const response = await globalThis.fetch(url, { method, headers: serviceHeaders(token), redirect: 'error' });
+  if (response.redirected) throw new Error('the service answered with a redirect');
   return readJsonObject(response);
 }
 

@@ -52,6 +52,7 @@ describe('requestAdjacentItem', () => {
           ['x-requested-with', 'XMLHttpRequest'],
         ],
         body: undefined,
+        redirect: 'error',
       },
     ]);
     expect(result).toEqual(replied({ id: 18 }));
@@ -122,6 +123,16 @@ describe('requestAdjacentItem', () => {
     expect(logLines()).toEqual(lines);
   });
 
+  it('takes no reply that came through a redirect, where a platform follows one anyway', async () => {
+    service.answerWith(() => {
+      const response = new Response(utf8('{"data":{"data":[],"total":0}}'));
+      Object.defineProperty(response, 'redirected', { value: true });
+      return response;
+    });
+    await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(failed('the service answered with a redirect'));
+    expect(logLines()).toEqual(['the service answered with a redirect']);
+  });
+
   it('logs a failure of several lines as one line and hands back that line', async () => {
     service.rejectWith(new Error('request broke\n  while reading'));
     await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(failed('request broke while reading'));
@@ -181,6 +192,7 @@ describe('requestMarkRead', () => {
           ['x-requested-with', 'XMLHttpRequest'],
         ],
         body: undefined,
+        redirect: 'error',
       },
     ]);
   });
