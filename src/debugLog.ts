@@ -7,3 +7,14 @@ export function debugLog(line: string): void {
     console.log(line);
   }
 }
+
+/** Whatever was thrown, as one line of text: a failure must never fail to be logged. */
+export function failureLine(error: unknown, fallback = 'unknown failure'): string {
+  let text: string;
+  try {
+    text = error instanceof Error && typeof error.message === 'string' ? error.message : String(error);
+  } catch {
+    text = fallback;
+  }
+  return text.replace(/\s*[\r\n]+\s*/g, ' ');
+}

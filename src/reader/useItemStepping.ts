@@ -1,6 +1,6 @@
 import { useCallback, useRef, type RefObject } from 'react';
 
-import { debugLog } from '../debugLog';
+import { debugLog, failureLine } from '../debugLog';
 import { requestAdjacentItem, requestMarkRead } from '../service/serviceApi';
 import type { Direction, ListAccess } from '../service/types';
 import { appState } from '../state/appState';
@@ -9,15 +9,6 @@ import type { WebHandle } from '../web/WebHandle';
 import { planItemReply } from './itemPlan';
 import { decodeItemReply, type ItemReply } from './itemReply';
 import { addFetched, addShown, initialStepping, step, type SteppingState } from './stepping';
-
-/** Whatever was thrown, as one line: a failure must never fail to be logged. */
-function failureText(error: unknown): string {
-  try {
-    return (error instanceof Error ? error.message : String(error)).replace(/\s*[\r\n]+\s*/g, ' ');
-  } catch {
-    return 'unknown failure';
-  }
-}
 
 /** The list and token as they are now: each request takes them when it starts. */
 function listAccess(): ListAccess {
@@ -85,7 +76,7 @@ export function useItemStepping({ webController, shown, onItemShown, setNextCoun
         .then((sent) => {
           if (sent.kind === 'reply') applyItemReply(decodeItemReply(sent.reply), direction);
         })
-        .catch((error: unknown) => debugLog(`the fetched item could not be applied: ${failureText(error)}`));
+        .catch((error: unknown) => debugLog(`the fetched item could not be applied: ${failureLine(error)}`));
     },
     [applyItemReply],
   );

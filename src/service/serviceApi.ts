@@ -1,4 +1,4 @@
-import { debugLog } from '../debugLog';
+import { debugLog, failureLine } from '../debugLog';
 import type { JsonObject } from '../json';
 import { itemRequestUrl, markReadUrl } from './addresses';
 import { readJsonObject } from './reply';
@@ -66,19 +66,9 @@ function bearerValue(token: string): string {
 
 /** The failure as one log line, written and handed back with the token blanked. */
 function failed(error: unknown, token: string): ServiceReply {
-  const reason = withoutToken(failureText(error).replace(/\s*[\r\n]+\s*/g, ' '), token);
+  const reason = withoutToken(failureLine(error, 'request failed'), token);
   debugLog(reason);
   return { kind: 'failed', reason };
-}
-
-/** Whatever was thrown, as one line of text; a failure must never fail to be logged. */
-function failureText(error: unknown): string {
-  try {
-    if (error instanceof Error && typeof error.message === 'string') return error.message;
-    return String(error);
-  } catch {
-    return 'request failed';
-  }
 }
 
 // Short values ("", "null") are what pages send when nobody is signed in;
