@@ -1,9 +1,11 @@
 /**
  * The service's HTTP API behind the one fake fetch: a list of items served
- * one at a time by direction from the current id, mark-read requests
- * recorded, and replies that can be held and released in a chosen order.
+ * one at a time by direction from the current id, as the stand-in service
+ * picks and writes them, mark-read requests recorded, and replies that can
+ * be held and released in a chosen order.
  */
 import { SERVICE_ORIGIN } from '../src/config';
+import { adjacentItems, itemReply, markReadReply, type Direction } from '../standin/items.ts';
 import { installFakeFetch } from './fakeFetch';
 
 export interface FakeItem {
@@ -29,16 +31,17 @@ export function installFakeApi(items: FakeItem[]) {
   let holding = false;
   let override: ((request: ApiRequest) => Reply | undefined) | undefined;
 
-  function itemReply(url: URL): Reply {
-    const nowId = url.searchParams.get('now_id');
-    const at = items.findIndex((item) => String(item.id) === nowId);
-    const direction = url.searchParams.get('direction');
-    const index = direction === 'next' ? at + 1 : at - 1;
-    const item = at >= 0 ? items[index] : undefined;
-    const data = item
-      ? [{ id: item.id, is_read: item.isRead, app_web: { id: item.appWebId, url: item.url } }]
-      : [];
-    return { body: JSON.stringify({ data: { data, total: items.filter((i) => i.isRead === 0).length } }) };
+  function answerItems(url: URL): Reply {
+    const nowId = url.searchParams.get('now_id') ?? '';
+    const direction = url.searchParams.get('direction') === 'next' ? 'next' : ('up' as Direction);
+    // Unlike the stand-in, an id the list does not hold gives no item rather than a refusal.
+    const found = adjacentItems(items, nowId, direction) ?? [];
+    const total = items.filter((item) => item.isRead === 0).length;
+    return { body: JSON.stringify(itemReply(found.map((item) => ({ ...item, read: item.isRead === 1 })), total)) };
+  }
+
+  function answerMarkRead(url: URL): Reply {
+    return { body: JSON.stringify(markReadReply(decodeURIComponent(url.pathname.split('/').pop() ?? ''))) };
   }
 
   fetch.answerWith(async (sent) => {
@@ -50,7 +53,7 @@ export function installFakeApi(items: FakeItem[]) {
     if (!sent.url.startsWith(`${SERVICE_ORIGIN}/`)) throw new Error(`request left the service: ${sent.url}`);
     const reply =
       override?.(request) ??
-      (request.method === 'POST' ? { body: JSON.stringify({ ok: true }) } : itemReply(request.url));
+      (request.method === 'POST' ? answerMarkRead(request.url) : answerItems(request.url));
     return new Response(reply.body, { status: reply.status ?? 200 });
   });
 

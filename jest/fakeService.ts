@@ -1,9 +1,11 @@
 /**
  * A small stand-in for the service's web pages, served to the web view
  * stand-in: a sign-in page that keeps a token and offers a theme colour, and
- * a list page that announces its list on `Toaster` and links outside.
+ * a list page that announces its list on `Toaster` and links outside. The
+ * theme and the announcement are the stand-in service's own page scripts.
  */
 import { SERVICE_ORIGIN } from '../src/config';
+import { listScript, themeScript } from '../standin/pages.ts';
 import { fakeWeb } from './webview/fakeWeb';
 
 export const LOGIN = `${SERVICE_ORIGIN}/login`;
@@ -26,17 +28,17 @@ export interface ServiceOptions {
 
 export function serveService({ token = 'tok-123', themeColor = '#1e90ff', listExtra = '' }: ServiceOptions = {}) {
   const storeToken = token === null ? '' : `localStorage.setItem('token', ${JSON.stringify(token)});`;
-  const theme = themeColor === null ? 'null' : JSON.stringify(themeColor);
+  const theme = themeScript(themeColor);
   fakeWeb.serve(
     LOGIN,
     `<!doctype html><html><head><title>Sign in</title>
-<script>${storeToken} window.theme = { main_color_value: ${theme} };</script></head>
+<script>${storeToken}</script>${theme}</head>
 <body><a id="lists" href="/lists/7">My lists</a></body></html>`,
   );
   fakeWeb.serve(
     LIST,
     `<!doctype html><html><head><title>List</title>
-<script>window.theme = { main_color_value: ${theme} };</script></head>
+${theme}</head>
 <body>
 <a id="outside" href="${OUTSIDE}">Story</a>
 <a id="outside-2" href="${OUTSIDE_2}">Post</a>
@@ -44,9 +46,7 @@ export function serveService({ token = 'tok-123', themeColor = '#1e90ff', listEx
 <button id="open-window" onclick="window.open(${JSON.stringify(OUTSIDE_2).replace(/"/g, '&quot;')})">Post in a window</button>
 <a id="own" href="/lists/8">Next list</a>
 ${listExtra}
-<script>window.addEventListener('load', function () {
-  window.Toaster.postMessage(${JSON.stringify(JSON.stringify(LIST_CONTEXT))});
-});</script>
+${listScript(LIST_CONTEXT)}
 </body></html>`,
   );
 }

@@ -10,7 +10,7 @@ export const LIST_ROUTES = { app: '/lists/app', topic: '/lists/topic' } as const
 
 /** What a list page announces on `Toaster`. */
 export interface ListContext {
-  main_color: string | null;
+  main_color?: string | null;
   url: string;
   params: Record<string, number | string>;
   id: number | string | null;

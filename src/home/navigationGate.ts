@@ -1,8 +1,8 @@
-import { SERVICE_HOST } from '../config';
+import { SERVICE_ORIGIN } from '../config';
 
 /** Only pages under this prefix may be shown by the home view. */
-export function isServiceAddress(url: string, host: string = SERVICE_HOST): boolean {
-  return url.startsWith(`https://${host}/`);
+export function isServiceAddress(url: string, origin: string = SERVICE_ORIGIN): boolean {
+  return url.startsWith(`${origin}/`);
 }
 
 /**
@@ -10,22 +10,24 @@ export function isServiceAddress(url: string, host: string = SERVICE_HOST): bool
  * sender differently (Android the frame's origin alone, iOS the frame's whole
  * address), so the origin is compared, never a prefix of the text.
  */
-export function isServiceSender(sender: string, host: string = SERVICE_HOST): boolean {
+export function isServiceSender(sender: string, origin: string = SERVICE_ORIGIN): boolean {
   let url: URL;
+  let service: URL;
   try {
     url = new URL(sender);
+    service = new URL(origin);
   } catch {
     return false;
   }
-  return url.protocol === 'https:' && !url.username && !url.password && url.host === host.toLowerCase();
+  return url.protocol === service.protocol && !url.username && !url.password && url.host === service.host;
 }
 
 export type GateDecision = { kind: 'allow' } | { kind: 'openInReader'; url: string };
 
 /**
  * The home view stays on the service: its own pages load there, everything
- * else (plain http, other hosts, other schemes, frames alike) opens in the reader.
+ * else (another scheme or port, other hosts, frames alike) opens in the reader.
  */
-export function decideHomeNavigation(url: string, host: string = SERVICE_HOST): GateDecision {
-  return isServiceAddress(url, host) ? { kind: 'allow' } : { kind: 'openInReader', url };
+export function decideHomeNavigation(url: string, origin: string = SERVICE_ORIGIN): GateDecision {
+  return isServiceAddress(url, origin) ? { kind: 'allow' } : { kind: 'openInReader', url };
 }

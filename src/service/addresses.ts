@@ -1,4 +1,4 @@
-import { SERVICE_HOST } from '../config';
+import { SERVICE_ORIGIN } from '../config';
 import type { ListContext } from '../state/appState';
 import { buildItemQuery, encodePathSegment, servicePath } from './query';
 import type { Direction } from './types';
@@ -9,12 +9,12 @@ const APP_MARK_READ_PREFIX = '/api/app/web_user/update/';
 const TOPIC_MARK_READ_PREFIX = '/api/topic/web_user/update/';
 
 /**
- * Every address is put together from our own scheme and host plus a path
+ * Every address is put together from the service origin plus a path
  * that servicePath has made safe, so the token only ever travels to the
  * service no matter what a page wrote into the list context.
  */
 function serviceAddress(safePath: string, query: string): string {
-  return `https://${SERVICE_HOST}${safePath}?${query}`;
+  return `${SERVICE_ORIGIN}${safePath}?${query}`;
 }
 
 /** The address of the item next to (or before) the current one; throws when the list cannot say. */

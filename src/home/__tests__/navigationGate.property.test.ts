@@ -67,7 +67,7 @@ describe('the home navigation gate over arbitrary addresses', () => {
     holds(
       'gate allows exactly the service prefix',
       fc.property(navigation, ({ host: serviceHost, url }) => {
-        const decision = decideHomeNavigation(url, serviceHost);
+        const decision = decideHomeNavigation(url, `https://${serviceHost}`);
         if (url.startsWith(`https://${serviceHost}/`)) return decision.kind === 'allow';
         return decision.kind === 'openInReader' && decision.url === url;
       }),
@@ -79,7 +79,7 @@ describe('the home navigation gate over arbitrary addresses', () => {
     holds(
       `allowed addresses parse to the service host (${label})`,
       fc.property(navigation, ({ host: serviceHost, url }) => {
-        if (decideHomeNavigation(url, serviceHost).kind !== 'allow') return true;
+        if (decideHomeNavigation(url, `https://${serviceHost}`).kind !== 'allow') return true;
         let parsed: URL;
         try {
           parsed = new Parser(url);
@@ -96,6 +96,36 @@ describe('the home navigation gate over arbitrary addresses', () => {
         return true;
       }),
       2000,
+    );
+  });
+});
+
+/** A development service: plain http, an address and a port, as `npm start` sets it. */
+const developmentOrigin = fc
+  .tuple(fc.oneof(fc.ipV4(), fc.constant('localhost')), fc.integer({ min: 1, max: 65535 }))
+  .filter(([, port]) => port !== 80)
+  .map(([address, port]) => ({ origin: `http://${address}:${port}`, host: `${address}:${port}` }));
+
+const nearDevelopment = fc
+  .tuple(developmentOrigin, fc.constantFrom('', '0', '9', ...AFTER_HOST), anyText)
+  .map(([service, after, tail]) => ({ ...service, url: `${service.origin}${after}${tail}` }));
+
+describe('the home navigation gate for a development service', () => {
+  it.each(PARSERS)('lets through only addresses that %s reads as that scheme, host and port, with no user', (label, Parser) => {
+    holds(
+      `allowed addresses parse to the development origin (${label})`,
+      fc.property(nearDevelopment, ({ origin, host: serviceHost, url }) => {
+        if (decideHomeNavigation(url, origin).kind !== 'allow') return !url.startsWith(`${origin}/`);
+        const parsed = new Parser(url);
+        expect({ protocol: parsed.protocol, host: parsed.host, username: parsed.username, password: parsed.password }).toEqual({
+          protocol: 'http:',
+          host: serviceHost,
+          username: '',
+          password: '',
+        });
+        return true;
+      }),
+      1000,
     );
   });
 });

@@ -1,6 +1,6 @@
 import { decideHomeNavigation, isServiceAddress, isServiceSender } from '../navigationGate';
 
-const HOST = 'lists.example.com';
+const ORIGIN = 'https://lists.example.com';
 
 describe('the home navigation gate', () => {
   it.each([
@@ -10,7 +10,7 @@ describe('the home navigation gate', () => {
     'https://lists.example.com//double/slash',
     'https://lists.example.com/@evil.com',
   ])('keeps the service page %s at home', (url) => {
-    expect(decideHomeNavigation(url, HOST)).toEqual({ kind: 'allow' });
+    expect(decideHomeNavigation(url, ORIGIN)).toEqual({ kind: 'allow' });
   });
 
   it.each([
@@ -33,12 +33,12 @@ describe('the home navigation gate', () => {
     ['an ad frame on another host', 'https://ads.example.net/frame.html'],
     ['an empty address', ''],
   ])('sends %s to the reader', (_, url) => {
-    expect(decideHomeNavigation(url, HOST)).toEqual({ kind: 'openInReader', url });
+    expect(decideHomeNavigation(url, ORIGIN)).toEqual({ kind: 'openInReader', url });
   });
 
-  it('takes the service host it is built with', () => {
-    expect(isServiceAddress('https://other.test/x', 'other.test')).toBe(true);
-    expect(isServiceAddress('https://lists.example.com/x', 'other.test')).toBe(false);
+  it('takes the service origin it is built with', () => {
+    expect(isServiceAddress('https://other.test/x', 'https://other.test')).toBe(true);
+    expect(isServiceAddress('https://lists.example.com/x', 'https://other.test')).toBe(false);
   });
 });
 
@@ -50,7 +50,7 @@ describe('the sender of a page message', () => {
     ['the default port written out', 'https://lists.example.com:443'],
     ['an upper-case scheme and host', 'HTTPS://LISTS.EXAMPLE.COM/lists/7'],
   ])('is the service for %s', (_, sender) => {
-    expect(isServiceSender(sender, HOST)).toBe(true);
+    expect(isServiceSender(sender, ORIGIN)).toBe(true);
   });
 
   it.each([
@@ -66,6 +66,34 @@ describe('the sender of a page message', () => {
     ['about:blank', 'about:blank'],
     ['an empty sender', ''],
   ])('is not the service for %s', (_, sender) => {
-    expect(isServiceSender(sender, HOST)).toBe(false);
+    expect(isServiceSender(sender, ORIGIN)).toBe(false);
+  });
+});
+
+describe('a development service on plain http with a port', () => {
+  const DEV = 'http://10.0.2.2:8080';
+
+  it.each([
+    ['its sign-in page', 'http://10.0.2.2:8080/login', true],
+    ['a list page with a query', 'http://10.0.2.2:8080/lists/app?x=1#top', true],
+    ['the articles port beside it', 'http://10.0.2.2:8081/articles/x', false],
+    ['the same host and port over https', 'https://10.0.2.2:8080/login', false],
+    ['the same host without the port', 'http://10.0.2.2/login', false],
+    ['a longer port that starts with it', 'http://10.0.2.2:80801/login', false],
+    ['user info naming it', 'http://10.0.2.2:8080@evil.com/', false],
+    ['the bare origin', 'http://10.0.2.2:8080', false],
+  ])('judges %s as the gate does an https service', (_, url, home) => {
+    expect(decideHomeNavigation(url, DEV)).toEqual(home ? { kind: 'allow' } : { kind: 'openInReader', url });
+  });
+
+  it.each([
+    ['its origin, as Android names it', 'http://10.0.2.2:8080', true],
+    ['a page of it, as iOS names it', 'http://10.0.2.2:8080/lists/app', true],
+    ['another port', 'http://10.0.2.2:8081', false],
+    ['https on its port', 'https://10.0.2.2:8080', false],
+    ['the default port', 'http://10.0.2.2', false],
+    ['user info on it', 'http://u:p@10.0.2.2:8080', false],
+  ])('takes a message from %s only when it is that origin', (_, sender, ours) => {
+    expect(isServiceSender(sender, DEV)).toBe(ours);
   });
 });
