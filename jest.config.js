@@ -3,13 +3,14 @@ module.exports = {
   // A cold start on a busy machine (transforming, loading React Native and
   // jsdom, launching Chromium) can take many times the 5 s default. The limit
   // is set here because Jest's runner reads it only from the top level; a
-  // testTimeout inside a project would be ignored. It covers all three.
+  // testTimeout inside a project would be ignored. It covers all four.
   testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.http\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     },
     {
@@ -25,6 +26,17 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/browser-tests/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      // The stand-in service, and the service client talking to it, over real
+      // HTTP on 127.0.0.1 with Node's own fetch.
+      displayName: 'http',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/standin/**/__tests__/**/*.test.ts', '<rootDir>/src/**/__tests__/**/*.http.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Expo's bundler reads EXPO_PUBLIC_* variables through its env module, which ships as ESM.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      globals: { __DEV__: true },
     },
   ],
 };
