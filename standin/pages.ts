@@ -184,3 +184,13 @@ export function indexPage(state: StandinState): string {
     body: `${header(themeColor(state))}<main><h1>Reading lists</h1><p><a href="/login">Sign in</a>, then open a list.</p></main>`,
   });
 }
+
+/** The page at a path, or undefined when the service has none there. */
+export function servicePage(state: StandinState, path: string, articleUrl: (article: Article) => string): string | undefined {
+  if (path === '/') return indexPage(state);
+  if (path === '/login') return loginPage(state);
+  if (path === '/theme') return themePage(state);
+  const kind = (Object.keys(LIST_ROUTES) as (keyof typeof LIST_ROUTES)[]).find((candidate) => LIST_ROUTES[candidate] === path);
+  const list = kind && state.lists.find((candidate) => candidate.kind === kind);
+  return list ? listPage(state, list, articleUrl) : undefined;
+}

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { answerApi, isApiPath } from './api.ts';
 import { answerArticle, articleUrl, type Origins } from './articles.ts';
 import { requestLine } from './log.ts';
-import { indexPage, listPage, LIST_ROUTES, loginPage, themePage } from './pages.ts';
+import { servicePage } from './pages.ts';
 import { parseQuery, splitTarget } from './query.ts';
 import { THEMES, type Article, type ThemeName } from './seed.ts';
 import { checkToken, seedState, signIn, type StandinState } from './state.ts';
@@ -107,12 +107,8 @@ async function answerService(
     return seeOther('/theme');
   }
   if (!read) return json(405, { code: 405, error: `${path} does not take ${method}` });
-  if (path === '/') return html(indexPage(state));
-  if (path === '/login') return html(loginPage(state));
-  if (path === '/theme') return html(themePage(state));
-  const list = (Object.keys(LIST_ROUTES) as (keyof typeof LIST_ROUTES)[]).find((kind) => LIST_ROUTES[kind] === path);
-  const shown = list && state.lists.find((candidate) => candidate.kind === list);
-  if (shown) return html(listPage(state, shown, toArticle));
+  const page = servicePage(state, path, toArticle);
+  if (page !== undefined) return html(page);
   return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'No such page\n' };
 }
 
