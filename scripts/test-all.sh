@@ -11,7 +11,10 @@ echo "== jest"
 npx jest --ci
 echo "== jest: a test that runs out of time leaves the next one a clean start"
 node --test --test-reporter=dot scripts/jest-isolation.test.mjs
-echo "== bundle export (android, ios)"
+echo "== npm start: what it runs, and the service it points the app at"
+node --test --test-reporter=dot scripts/start-plan.test.mjs
+echo "== bundle export (android, ios); release bundles keep https://<host> with a development origin set"
+node --test --test-reporter=dot scripts/release-origin.test.mjs
 bash scripts/export-check.sh
 echo "== UTF-8 and Base64 as the android release bundle runs them"
 node --test --test-reporter=dot scripts/builtins-bundle/bundle.test.mjs

@@ -1,10 +1,13 @@
-/** `npm run service`: the stand-in on port 8080 (PORT changes it), on every interface. */
+/**
+ * `npm run service`: the stand-in on port 8080 (PORT changes it) and its
+ * articles on 8090 (ARTICLES_PORT), on every interface.
+ */
 import { networkAddresses, portSetting, startupMessage } from './addresses.ts';
-import { startStandin } from './server.ts';
+import { ARTICLES_PORT_OFFSET, startStandin } from './server.ts';
 
 async function main() {
   const port = portSetting(process.env.PORT, 8080, 'PORT');
-  const articlesPort = process.env.ARTICLES_PORT === undefined ? undefined : portSetting(process.env.ARTICLES_PORT, port + 1, 'ARTICLES_PORT');
+  const articlesPort = process.env.ARTICLES_PORT === undefined ? undefined : portSetting(process.env.ARTICLES_PORT, port + ARTICLES_PORT_OFFSET, 'ARTICLES_PORT');
   const standin = await startStandin({ port, articlesPort });
   for (const line of startupMessage(standin.port, standin.articlesPort, networkAddresses())) console.log(line);
 

@@ -36,6 +36,8 @@ export interface Standin {
 }
 
 const MAX_FORM_BYTES = 8 * 1024;
+/** 8080 gives 8090: clear of 8081, where Expo's dev server listens. */
+export const ARTICLES_PORT_OFFSET = 10;
 const HTML = 'text/html; charset=utf-8';
 
 type Answer = { status: number; headers: Record<string, string>; body: string };
@@ -172,7 +174,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
   guard(articles);
 
   const port = await listen(service, options.port, options.host);
-  ports.articles = await listen(articles, options.articlesPort ?? (options.port === 0 ? 0 : port + 1), options.host);
+  ports.articles = await listen(articles, options.articlesPort ?? (options.port === 0 ? 0 : port + ARTICLES_PORT_OFFSET), options.host);
   ports.closed = options.closedPort ?? (options.port === 0 ? await freePort(options.host) : ports.articles + 1);
 
   return {
