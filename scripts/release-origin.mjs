@@ -5,6 +5,7 @@
  * development origin below. The host must be there (so the variables did
  * reach this export) and the development address nowhere.
  */
+import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
