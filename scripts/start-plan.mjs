@@ -1,7 +1,8 @@
 /**
  * What `npm start` runs: the Expo dev server, and beside it the stand-in
  * service that the development build then talks to, unless
- * EXPO_PUBLIC_SERVICE_HOST names a real service.
+ * EXPO_PUBLIC_SERVICE_HOST names a real service or
+ * EXPO_PUBLIC_DEV_SERVICE_ORIGIN a development service of your own.
  */
 
 export const DEFAULT_STANDIN_PORT = 8080;
@@ -32,9 +33,13 @@ export function planStart(env, networkAddresses) {
     delete expoEnv[DEV_ORIGIN];
     return { standin: undefined, expoEnv, notice: `The app talks to https://${realHost}; no stand-in started.` };
   }
+  const ownService = env[DEV_ORIGIN]?.trim();
+  if (ownService) {
+    return { standin: undefined, expoEnv: { ...env }, notice: `The app talks to the development service at ${ownService}; no stand-in started.` };
+  }
   const standinPort = port(env.PORT, DEFAULT_STANDIN_PORT);
   const address = env.STANDIN_ADDRESS?.trim() || networkAddresses[0] || 'localhost';
-  const origin = env[DEV_ORIGIN]?.trim() || `http://${hostForOrigin(address)}:${standinPort}`;
+  const origin = `http://${hostForOrigin(address)}:${standinPort}`;
   return {
     standin: { env: { ...env, PORT: String(standinPort) } },
     expoEnv: { ...env, [DEV_ORIGIN]: origin },

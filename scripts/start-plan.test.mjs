@@ -12,7 +12,7 @@ test('what npm start runs, and which service the app is pointed at', async (t) =
     ['the stand-in at an address given', { STANDIN_ADDRESS: '10.0.2.2' }, NETWORK, true, 'http://10.0.2.2:8080'],
     ['an IPv6 address in brackets', { STANDIN_ADDRESS: 'fd00::5' }, NETWORK, true, 'http://[fd00::5]:8080'],
     ['localhost on a machine with no network', {}, [], true, 'http://localhost:8080'],
-    ['a development origin already set', { EXPO_PUBLIC_DEV_SERVICE_ORIGIN: 'http://dev.local:7000' }, NETWORK, true, 'http://dev.local:7000'],
+    ['a development service of your own: no stand-in', { EXPO_PUBLIC_DEV_SERVICE_ORIGIN: 'http://dev.local:7000' }, NETWORK, false, 'http://dev.local:7000'],
     ['a real service: no stand-in, no development origin', { EXPO_PUBLIC_SERVICE_HOST: 'lists.mycompany.com', EXPO_PUBLIC_DEV_SERVICE_ORIGIN: 'http://x:1' }, NETWORK, false, undefined],
     ['a blank host as none', { EXPO_PUBLIC_SERVICE_HOST: '  ' }, NETWORK, true, 'http://192.168.1.20:8080'],
   ];
