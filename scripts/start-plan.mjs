@@ -4,16 +4,16 @@
  * EXPO_PUBLIC_SERVICE_HOST names a real service or
  * EXPO_PUBLIC_DEV_SERVICE_ORIGIN a development service of your own.
  */
+import { portSetting } from '../standin/addresses.ts';
 
 export const DEFAULT_STANDIN_PORT = 8080;
 export const DEV_ORIGIN = 'EXPO_PUBLIC_DEV_SERVICE_ORIGIN';
 
-/** A port setting: a whole number from 1 to 65535, or the fallback when unset. */
-function port(value, fallback) {
-  if (value === undefined || value.trim() === '') return fallback;
-  const number = Number(value);
-  if (!Number.isInteger(number) || number < 1 || number > 65535) throw new Error(`PORT must be a port number, not ${JSON.stringify(value)}`);
-  return number;
+/** The stand-in's port; not 0, since the app must be told the port before the stand-in picks one. */
+function standinPortSetting(value) {
+  const port = portSetting(value, DEFAULT_STANDIN_PORT, 'PORT');
+  if (port === 0) throw new Error('PORT must be a port number, not "0"');
+  return port;
 }
 
 /** An address as it stands in an origin: IPv6 in brackets. */
@@ -37,7 +37,7 @@ export function planStart(env, networkAddresses) {
   if (ownService) {
     return { standin: undefined, expoEnv: { ...env }, notice: `The app talks to the development service at ${ownService}; no stand-in started.` };
   }
-  const standinPort = port(env.PORT, DEFAULT_STANDIN_PORT);
+  const standinPort = standinPortSetting(env.PORT);
   const address = env.STANDIN_ADDRESS?.trim() || networkAddresses[0] || 'localhost';
   const origin = `http://${hostForOrigin(address)}:${standinPort}`;
   return {
