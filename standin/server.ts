@@ -155,7 +155,8 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
       const { path, rawQuery } = splitTarget(request.url ?? '/');
       let result: Answer;
       try {
-        result = await answer(request, path, rawQuery);
+        // Browsers ask for it on every page; no icon is no error.
+        result = path === '/favicon.ico' ? { status: 204, headers: {}, body: '' } : await answer(request, path, rawQuery);
       } catch {
         result = json(500, { code: 500, error: 'the stand-in failed on this request' });
       }
