@@ -8,7 +8,9 @@ import { ARTICLES_PORT_OFFSET, startStandin } from './server.ts';
 async function main() {
   const port = portSetting(process.env.PORT, 8080, 'PORT');
   const articlesPort = process.env.ARTICLES_PORT === undefined ? undefined : portSetting(process.env.ARTICLES_PORT, port + ARTICLES_PORT_OFFSET, 'ARTICLES_PORT');
-  const standin = await startStandin({ port, articlesPort });
+  // Every interface, so that emulators and phones reach it; STANDIN_LISTEN=127.0.0.1 keeps it to this machine.
+  const host = process.env.STANDIN_LISTEN?.trim() || undefined;
+  const standin = await startStandin({ port, articlesPort, host });
   for (const line of startupMessage(standin.port, standin.articlesPort, networkAddresses())) console.log(line);
 
   const stop = () => {
