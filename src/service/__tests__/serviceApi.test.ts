@@ -133,6 +133,23 @@ describe('requestAdjacentItem', () => {
     expect(logLines()).toEqual(['the service answered with a redirect']);
   });
 
+  it.each<[string, boolean, (asked: string) => string]>([
+    ['the address asked for', true, (asked) => asked],
+    ['the address asked for, its host in capitals', true, (asked) => asked.replace(SERVICE_HOST, SERVICE_HOST.toUpperCase())],
+    ['no final address at all', true, () => ''],
+    ['another path on the service', false, () => `https://${SERVICE_HOST}/login`],
+    ['the address asked for over http', false, (asked) => asked.replace('https:', 'http:')],
+  ])('with a final address of %s, takes the reply: %s', async (_label, taken, finalAddress) => {
+    service.answerWith((request) => {
+      const response = new Response(utf8('{"a":1}'));
+      Object.defineProperty(response, 'url', { value: finalAddress(request.url) });
+      return response;
+    });
+    await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(
+      taken ? replied({ a: 1 }) : failed('the service answered with a redirect'),
+    );
+  });
+
   it('logs a failure of several lines as one line and hands back that line', async () => {
     service.rejectWith(new Error('request broke\n  while reading'));
     await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(failed('request broke while reading'));
@@ -253,7 +270,8 @@ describe('the token', () => {
     ['"quoted"', 'Bearer quoted'],
     ['a"b""c', 'Bearer abc'],
     ['null', 'Bearer null'],
-    ['', 'Bearer '],
+    // A header value loses its trailing blank, here as on the wire.
+    ['', 'Bearer'],
   ])('%j goes out as %j', async (token, header) => {
     await requestAdjacentItem(access(APP_LIST, token), 'next');
     await requestMarkRead(access(APP_LIST, token), 'A7', 'I9');
