@@ -242,16 +242,26 @@ describe('requestMarkRead', () => {
     expect(logLines()).toEqual([line]);
   });
 
+  it.each(['.', '..', '%2E', '%2e%2E', '.%2e', '%2E.'])(
+    'sends nothing for an id of %j, which reads as a dot segment, and logs it',
+    async (id) => {
+      const line = `mark-read: the id ${JSON.stringify(id)} reads as a dot segment, which names no item`;
+      await expect(requestMarkRead(access(APP_LIST, SECRET), id, 'ignored')).resolves.toEqual(failed(line));
+      await expect(requestMarkRead(access(TOPIC_LIST, SECRET), 'ignored', id)).resolves.toEqual(failed(line));
+      expect(service.requests).toEqual([]);
+      expect(logLines()).toEqual([line, line]);
+    },
+  );
+
   it.each<[string, string]>([
-    ['..', '%2E%2E'],
-    ['.', '%2E'],
+    ['...', '...'],
+    ['%2e%2e%2e', '%252e%252e%252e'],
     ['../../x', '..%2F..%2Fx'],
     ['//evil.com/x', '%2F%2Fevil.com%2Fx'],
     ['https://evil.com', 'https%3A%2F%2Fevil.com'],
     ['@evil.com', '%40evil.com'],
     ['\\evil.com', '%5Cevil.com'],
     ['a/b?c#d', 'a%2Fb%3Fc%23d'],
-    ['%2e%2e', '%252e%252e'],
   ])('keeps an id of %j on the service host as one segment', async (id, segment) => {
     await requestMarkRead(access(APP_LIST, SECRET), id, 'ignored');
     await requestMarkRead(access(TOPIC_LIST, SECRET), 'ignored', id);
