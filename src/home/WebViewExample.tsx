@@ -15,6 +15,7 @@ import { SCREEN_BACKGROUND } from '../theme';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import type { WebHandle } from '../web/WebHandle';
 import { decideHomeNavigation, isServiceAddress, isServiceSender } from './navigationGate';
+import { decideReaderPush } from './readerPushes';
 import { readThemeColorResult, readToasterMessage, THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from './pageBridge';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'home'>;
@@ -58,8 +59,13 @@ export function WebViewExample({ navigation }: Props) {
       onNavigationRequest(url: string) {
         const decision = decideHomeNavigation(url);
         if (decision.kind === 'allow') return true;
+        const push = decideReaderPush(navigation.getState().routes, decision.url, '/widget');
+        if (push.kind === 'refuse') {
+          debugLog(push.line);
+          return false;
+        }
         appState.set({ selectedUrl: decision.url });
-        navigation.push('/widget');
+        navigation.push('/widget', { url: decision.url });
         return false;
       },
       onPageStarted(url: string) {
