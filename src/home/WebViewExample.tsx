@@ -5,7 +5,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LOGIN_URL } from '../config';
+import { LOGIN_URL, SERVICE_ORIGIN } from '../config';
 import { debugLog } from '../debugLog';
 import type { RootStackParamList } from '../routes';
 import { appState, useAppState } from '../state/appState';
@@ -106,6 +106,7 @@ export function WebViewExample({ navigation }: Props) {
           initialUrl={LOGIN_URL}
           {...webViewProps}
           confineTo={isServiceAddress}
+          channelOrigin={SERVICE_ORIGIN}
           gestureNavigation
           inlineMediaPlayback={false}
         />
