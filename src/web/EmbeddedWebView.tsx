@@ -12,6 +12,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { isWebAddress, originOf, sameOrigin } from './addresses';
+import { useChannelKey } from './channelKey';
 import { Evaluations } from './evaluations';
 import { decodePipeMessage } from './messages';
 import { PageState } from './pageState';
@@ -86,13 +87,9 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   const sourceRef = useRef(source);
   const [page] = useState(() => new PageState(Platform.OS === 'android' ? 'android' : 'ios'));
   const [evaluations] = useState(() => new Evaluations());
-  const [channelKey, setChannelKey] = useState(freshChannelKey);
-  // Messages are checked against the key from the moment it is replaced, before the view has the new one.
-  const currentChannelKey = useRef(channelKey);
+  const { key: channelKey, current: currentChannelKey, rekeyThen } = useChannelKey();
   // A forbidden page already left at its start, so that its finish does not leave twice.
   const leftFrom = useRef<string | undefined>(undefined);
-  // Leaving a page that must not have the key waits until the view has the new one.
-  const leaveOnceRekeyed = useRef<(() => void) | undefined>(undefined);
 
   const channelNames = useMemo(() => Object.keys(props.channels ?? {}), [props.channels]);
   // Read through the URL parser, as documents name their origin; one that does not parse matches no document.
@@ -101,12 +98,6 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
     () => channelShimScript(channelNames, channelKey, channelOrigin),
     [channelNames, channelKey, channelOrigin],
   );
-
-  useEffect(() => {
-    const leave = leaveOnceRekeyed.current;
-    leaveOnceRekeyed.current = undefined;
-    leave?.();
-  }, [channelKey]);
 
   const handle = useMemo<WebHandle>(
     () => ({
@@ -176,14 +167,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       // Whatever a page of another origin learnt while it was shown (the shim
       // keeps out of it, but phones run injected scripts when they will), the
       // page that comes back gets a key that page never saw.
-      const key = freshChannelKey();
-      if (key === currentChannelKey.current) {
-        goBackToAllowed();
-        return;
-      }
-      currentChannelKey.current = key;
-      leaveOnceRekeyed.current = goBackToAllowed;
-      setChannelKey(key);
+      rekeyThen(goBackToAllowed);
     };
     return {
       onLoadStart(event: WebViewNavigationEvent) {
@@ -254,7 +238,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         channels[message.name]?.(message.data, nativeEvent.url);
       },
     };
-  }, [handle, evaluations, page]);
+  }, [handle, evaluations, page, currentChannelKey, rekeyThen]);
 
   useEffect(() => {
     latest.current.onCreated?.(handle);
@@ -288,15 +272,6 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       renderLoading={renderNoOverlay}
     />
   );
-}
-
-/** A new key for the view's channels; without a secure random source, none (and so no secret to lose). */
-function freshChannelKey(): string {
-  try {
-    return unguessableId();
-  } catch {
-    return '';
-  }
 }
 
 type Source = { uri: string; html?: undefined } | { html: string; uri?: undefined };
