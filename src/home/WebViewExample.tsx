@@ -5,7 +5,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LOGIN_URL } from '../config';
+import { LOGIN_URL, SERVICE_ORIGIN } from '../config';
 import { debugLog } from '../debugLog';
 import type { RootStackParamList } from '../routes';
 import { appState, useAppState } from '../state/appState';
@@ -15,6 +15,7 @@ import { SCREEN_BACKGROUND } from '../theme';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import type { WebHandle } from '../web/WebHandle';
 import { decideHomeNavigation, isServiceAddress, isServiceSender } from './navigationGate';
+import { decideReaderPush } from './readerPushes';
 import { readThemeColorResult, readToasterMessage, THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from './pageBridge';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'home'>;
@@ -58,8 +59,13 @@ export function WebViewExample({ navigation }: Props) {
       onNavigationRequest(url: string) {
         const decision = decideHomeNavigation(url);
         if (decision.kind === 'allow') return true;
+        const push = decideReaderPush(navigation.getState().routes, decision.url, '/widget');
+        if (push.kind === 'refuse') {
+          debugLog(push.line);
+          return false;
+        }
         appState.set({ selectedUrl: decision.url });
-        navigation.push('/widget');
+        navigation.push('/widget', { url: decision.url });
         return false;
       },
       onPageStarted(url: string) {
@@ -100,6 +106,7 @@ export function WebViewExample({ navigation }: Props) {
           initialUrl={LOGIN_URL}
           {...webViewProps}
           confineTo={isServiceAddress}
+          channelOrigin={SERVICE_ORIGIN}
           gestureNavigation
           inlineMediaPlayback={false}
         />

@@ -7,7 +7,7 @@ export type ItemStep =
   | { kind: 'toast'; text: string }
   /** Recorded in the reader's list at the end asked for, and loaded when the web view exists. */
   | { kind: 'show'; direction: Direction; url: string }
-  | { kind: 'currentItem'; id: unknown }
+  | { kind: 'currentItem'; id: number | string }
   /** The reader's link rule starts over for the new page. */
   | { kind: 'resetSchemeAttempts' }
   | { kind: 'markRead'; appWebId: string; itemId: string }
@@ -15,26 +15,36 @@ export type ItemStep =
 
 export const NO_MORE_CONTENT = '没有更多内容了';
 export const READER_GONE = 'the reader was closed before the item arrived';
+export const LIST_CHANGED = 'the list changed before the item arrived: its id is not stored';
+
+/** Where the reply lands: whether the reader is still there, and whether the list it was fetched from is still the one announced. */
+export interface Landing {
+  readerShown: boolean;
+  listUnchanged: boolean;
+}
 
 /**
  * The steps a decoded reply takes. The item is recorded, loaded and made the
  * list's current one even when the reader has gone, so the list page carries
  * on from it; only what the reader shows, and the mark-read that goes with
- * it, needs the reader still there. A failure stops where it is found, and
- * is logged.
+ * it, needs the reader still there. An item id belongs to the list it was
+ * fetched from: a list announced since keeps its own. A failure stops where
+ * it is found, and is logged.
  */
-export function planItemReply(reply: ItemReply, direction: Direction, readerShown: boolean): ItemStep[] {
+export function planItemReply(reply: ItemReply, direction: Direction, { readerShown, listUnchanged }: Landing): ItemStep[] {
   if (reply.kind === 'failed') return [{ kind: 'log', line: reply.reason }];
   if (reply.kind === 'end') return [{ kind: 'toast', text: NO_MORE_CONTENT }];
-  const steps: ItemStep[] = [
-    { kind: 'show', direction, url: reply.url },
-    { kind: 'currentItem', id: reply.id },
-  ];
+  const steps: ItemStep[] = [{ kind: 'show', direction, url: reply.url }];
+  const { id } = reply;
+  if (id.kind === 'failed') return [...steps, { kind: 'log', line: id.reason }];
+  steps.push(listUnchanged ? { kind: 'currentItem', id: id.id } : { kind: 'log', line: LIST_CHANGED });
   if (!readerShown) return [...steps, { kind: 'log', line: READER_GONE }];
   steps.push({ kind: 'resetSchemeAttempts' });
   const { unread } = reply;
   if (unread === undefined) return steps;
-  steps.push({ kind: 'markRead', appWebId: unread.appWebId, itemId: unread.itemId });
+  const { ids } = unread;
+  if (ids.kind === 'failed') return [...steps, { kind: 'log', line: ids.reason }];
+  steps.push({ kind: 'markRead', appWebId: ids.appWebId, itemId: ids.itemId });
   steps.push(
     unread.count.kind === 'label'
       ? { kind: 'countLabel', label: unread.count.label }

@@ -11,24 +11,38 @@ export type ItemReply =
       kind: 'item';
       /** The item's web address, in the parsed form the reader loads. */
       url: string;
-      /** As the service sent it, number or text: the list context keeps it as it came. */
-      id: unknown;
+      /**
+       * As the service sent it, number or text: the list context keeps it as
+       * it came. Read once the item is shown, so an item with a broken id is
+       * still shown, and nothing after it is done.
+       */
+      id: { kind: 'id'; id: number | string } | Failed;
       /** Only an unread item is marked read and counted. */
       unread?: UnreadItem;
     }
-  | { kind: 'failed'; reason: string };
+  | Failed;
+
+type Failed = { kind: 'failed'; reason: string };
 
 export interface UnreadItem {
-  appWebId: string;
-  itemId: string;
+  /** Both ids as text for the mark-read request, or why they cannot be sent. */
+  ids: { kind: 'ids'; appWebId: string; itemId: string } | Failed;
   /**
    * The label beside Next, or why the reply gave no count. The count is read
    * last, so an item with a broken count is still shown and marked read.
    */
-  count: { kind: 'label'; label: string } | { kind: 'failed'; reason: string };
+  count: { kind: 'label'; label: string } | Failed;
 }
 
-const failed = (reason: string): ItemReply => ({ kind: 'failed', reason: `item reply: ${reason}` });
+const failed = (reason: string): Failed => ({ kind: 'failed', reason: `item reply: ${reason}` });
+
+const ID_FAILURE = failed('"id" is neither a number nor a text');
+const APP_ID_FAILURE = failed('"app_web"."id" is neither a number nor a text');
+
+/** Ids are numbers or texts; anything else (an array nested deep enough to overflow the stack) is no id. */
+function isId(value: unknown): value is number | string {
+  return typeof value === 'number' || typeof value === 'string';
+}
 
 /**
  * Only web pages are shown from the list. Anything else (a `javascript:` item
@@ -65,12 +79,20 @@ export function decodeItemReply(reply: JsonObject): ItemReply {
   const url = webAddress(appWeb.url);
   if (url === undefined) return failed('"app_web"."url" is not a web address');
 
-  if (item.is_read !== 0) return { kind: 'item', url, id: item.id };
+  const itemId = item.id;
+  const id = isId(itemId) ? ({ kind: 'id', id: itemId } as const) : ID_FAILURE;
+  if (item.is_read !== 0) return { kind: 'item', url, id };
+  const appWebId = appWeb.id;
+  const ids: UnreadItem['ids'] = !isId(itemId)
+    ? ID_FAILURE
+    : isId(appWebId)
+      ? { kind: 'ids', appWebId: jsonText(appWebId), itemId: jsonText(itemId) }
+      : APP_ID_FAILURE;
   const total = list.total;
   // A count beyond the double range reads as Infinity: no count to show.
   const count: UnreadItem['count'] =
     typeof total === 'number' && Number.isFinite(total)
       ? { kind: 'label', label: `(${jsonText(total - 1)})` }
-      : { kind: 'failed', reason: 'item reply: "total" is not a number' };
-  return { kind: 'item', url, id: item.id, unread: { appWebId: jsonText(appWeb.id), itemId: jsonText(item.id), count } };
+      : failed('"total" is not a number');
+  return { kind: 'item', url, id, unread: { ids, count } };
 }

@@ -4,6 +4,7 @@ import { debugLog, failureLine } from '../debugLog';
 import { requestAdjacentItem, requestMarkRead } from '../service/serviceApi';
 import type { Direction, ListAccess } from '../service/types';
 import { appState } from '../state/appState';
+import { sameAnnouncement, withCurrentItem } from '../state/listContext';
 import { showToast } from '../toast/Toast';
 import type { WebHandle } from '../web/WebHandle';
 import { planItemReply } from './itemPlan';
@@ -34,10 +35,17 @@ export function useItemStepping({ webController, shown, onItemShown, setNextCoun
   /** Set once Next or Previous has asked the service, whatever came of it. */
   const homeNeedsReload = useRef(false);
 
-  /** A fetched item, applied to the reader and the app state as they are when it lands. */
+  /**
+   * A fetched item, applied to the reader and the app state as they are when
+   * it lands; its mark-read goes with the list and token it was fetched with.
+   */
   const applyItemReply = useCallback(
-    (reply: ItemReply, direction: Direction) => {
-      for (const next of planItemReply(reply, direction, shown.current)) {
+    (reply: ItemReply, direction: Direction, fetchedWith: ListAccess) => {
+      const landing = {
+        readerShown: shown.current,
+        listUnchanged: sameAnnouncement(appState.get().now_list, fetchedWith.listContext),
+      };
+      for (const next of planItemReply(reply, direction, landing)) {
         switch (next.kind) {
           case 'log':
             debugLog(next.line);
@@ -50,13 +58,13 @@ export function useItemStepping({ webController, shown, onItemShown, setNextCoun
             webController.current?.load(next.url);
             break;
           case 'currentItem':
-            appState.set({ now_list: { ...appState.get().now_list, id: next.id } });
+            appState.set({ now_list: withCurrentItem(appState.get().now_list, next.id) });
             break;
           case 'resetSchemeAttempts':
             onItemShown();
             break;
           case 'markRead':
-            void requestMarkRead(listAccess(), next.appWebId, next.itemId);
+            void requestMarkRead(fetchedWith, next.appWebId, next.itemId);
             break;
           case 'countLabel':
             setNextCountLabel(next.label);
@@ -72,9 +80,10 @@ export function useItemStepping({ webController, shown, onItemShown, setNextCoun
       // The client has logged its own failures; a reply is decoded once, here.
       // Nothing in applying it is expected to throw, but if something does,
       // the step ends in the log like any other failure, never unhandled.
-      requestAdjacentItem(listAccess(), direction)
+      const access = listAccess();
+      requestAdjacentItem(access, direction)
         .then((sent) => {
-          if (sent.kind === 'reply') applyItemReply(decodeItemReply(sent.reply), direction);
+          if (sent.kind === 'reply') applyItemReply(decodeItemReply(sent.reply), direction, access);
         })
         .catch((error: unknown) => debugLog(`the fetched item could not be applied: ${failureLine(error)}`));
     },

@@ -30,16 +30,32 @@ export function itemRequestUrl(listContext: ListContext, direction: Direction): 
 /**
  * Where to report an item as read, or undefined for lists that have no such
  * report: app lists are keyed by the item's app id, topic lists by its own id.
+ * Throws for an id that would be read as a dot segment.
  */
 export function markReadUrl(listContext: ListContext, appWebId: string, itemId: string): string | undefined {
   const url = listContext['url'];
-  let path: string;
+  let id: string;
+  let prefix: string;
   if (url === APP_LIST_PATH) {
-    path = APP_MARK_READ_PREFIX + encodePathSegment(appWebId);
+    [id, prefix] = [appWebId, APP_MARK_READ_PREFIX];
   } else if (url === TOPIC_LIST_PATH) {
-    path = TOPIC_MARK_READ_PREFIX + encodePathSegment(itemId);
+    [id, prefix] = [itemId, TOPIC_MARK_READ_PREFIX];
   } else {
     return undefined;
   }
-  return serviceAddress(path, 'is_read=1');
+  if (readsAsDotSegment(id)) {
+    throw new Error(`mark-read: the id ${JSON.stringify(id)} reads as a dot segment, which names no item`);
+  }
+  return serviceAddress(prefix + encodePathSegment(id), 'is_read=1');
+}
+
+/**
+ * "." and "..", also with their dots percent-escaped: URL parsers and HTTP
+ * clients (OkHttp among them) resolve "%2E" like ".", and a service that
+ * unescapes once more would read "%2E" so too, so any such id would climb
+ * out of the mark-read path with the token.
+ */
+function readsAsDotSegment(id: string): boolean {
+  const dots = id.replace(/%2e/gi, '.');
+  return dots === '.' || dots === '..';
 }

@@ -44,19 +44,42 @@ export async function requestMarkRead(
  * One exchange with the service. A redirect is never followed: the address
  * it names was not built here, and following it could send the query, in
  * the clear or to another host, where the service's requests never go.
+ * React Native's own fetch ignores `redirect` (the phone's networking
+ * follows redirects by itself), so a reply from any address but the one
+ * built counts as a redirect too, whichever fetch the app runs on.
  */
 async function send(url: string, method: 'GET' | 'POST', token: string): Promise<JsonObject> {
   const response = await globalThis.fetch(url, { method, headers: serviceHeaders(token), redirect: 'error' });
-  if (response.redirected) throw new Error('the service answered with a redirect');
+  if (response.redirected || cameFromElsewhere(response, url)) throw new Error('the service answered with a redirect');
   return readJsonObject(response);
 }
 
-/** Pairs, not an object, so the order they go out in is ours. */
-function serviceHeaders(token: string): [string, string][] {
-  return [
-    ['authorization', `Bearer ${bearerValue(token)}`],
-    ['x-requested-with', 'XMLHttpRequest'],
-  ];
+/**
+ * Whether the reply's final address is not the one asked for, both read by
+ * the URL parser so that spelling alone (a host in capitals) differs in
+ * nothing. Some fetches report no final address (an empty `url`); those
+ * have only `redirected` to tell.
+ */
+function cameFromElsewhere(response: Response, url: string): boolean {
+  const finalUrl: unknown = response.url;
+  if (typeof finalUrl !== 'string' || finalUrl === '') return false;
+  try {
+    return new URL(finalUrl).href !== new URL(url).href;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * A Headers object built by append, in this order: every fetch takes one
+ * (React Native's own reads a plain array as an object, sending headers
+ * named "0" and "1"), and append keeps the order they go out in.
+ */
+function serviceHeaders(token: string): Headers {
+  const headers = new Headers();
+  headers.append('authorization', `Bearer ${bearerValue(token)}`);
+  headers.append('x-requested-with', 'XMLHttpRequest');
+  return headers;
 }
 
 /** Pages hand the token over as JSON text, quotes and all. */

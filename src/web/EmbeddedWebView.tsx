@@ -12,6 +12,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { isWebAddress, originOf, sameOrigin } from './addresses';
+import { useChannelKey } from './channelKey';
 import { Evaluations } from './evaluations';
 import { decodePipeMessage } from './messages';
 import { PageState } from './pageState';
@@ -29,6 +30,12 @@ export interface EmbeddedWebViewProps {
   initialUrl: string;
   /** Named channels, installed as `window.NAME.postMessage(text)` in every page. */
   channels?: Readonly<Record<string, ChannelHandler>>;
+  /**
+   * The origin whose documents alone get the channels; without it, every
+   * page does. A page of another origin that the view shows anyway makes the
+   * view take a new channel key before it goes back to an allowed page.
+   */
+  channelOrigin?: string;
   /** Asked before every navigation, new windows included; no callback allows all. */
   onNavigationRequest?: (url: string) => boolean;
   onPageStarted?: (url: string) => void;
@@ -80,18 +87,17 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   const sourceRef = useRef(source);
   const [page] = useState(() => new PageState(Platform.OS === 'android' ? 'android' : 'ios'));
   const [evaluations] = useState(() => new Evaluations());
-  const [channelKey] = useState(() => {
-    try {
-      return unguessableId();
-    } catch {
-      return '';
-    }
-  });
+  const { key: channelKey, current: currentChannelKey, rekeyThen } = useChannelKey();
   // A forbidden page already left at its start, so that its finish does not leave twice.
   const leftFrom = useRef<string | undefined>(undefined);
 
   const channelNames = useMemo(() => Object.keys(props.channels ?? {}), [props.channels]);
-  const shim = useMemo(() => channelShimScript(channelNames, channelKey), [channelNames, channelKey]);
+  // Read through the URL parser, as documents name their origin; one that does not parse matches no document.
+  const channelOrigin = props.channelOrigin === undefined ? undefined : (originOf(props.channelOrigin) ?? '');
+  const shim = useMemo(
+    () => channelShimScript(channelNames, channelKey, channelOrigin),
+    [channelNames, channelKey, channelOrigin],
+  );
 
   const handle = useMemo<WebHandle>(
     () => ({
@@ -149,8 +155,19 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
     const allowedHere = (url: string) => latest.current.confineTo?.(url) ?? true;
     const leave = ({ nativeEvent }: WebViewNavigationEvent) => {
       leftFrom.current = nativeEvent.url;
-      if (nativeEvent.canGoBack) webView.current?.goBack();
-      else handle.load(latest.current.initialUrl);
+      const goBackToAllowed = () => {
+        if (nativeEvent.canGoBack) webView.current?.goBack();
+        else handle.load(latest.current.initialUrl);
+      };
+      const only = latest.current.channelOrigin;
+      if (only === undefined || originOf(nativeEvent.url) === originOf(only)) {
+        goBackToAllowed();
+        return;
+      }
+      // Whatever a page of another origin learnt while it was shown (the shim
+      // keeps out of it, but phones run injected scripts when they will), the
+      // page that comes back gets a key that page never saw.
+      rekeyThen(goBackToAllowed);
     };
     return {
       onLoadStart(event: WebViewNavigationEvent) {
@@ -212,7 +229,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
           return;
         }
         // Every frame can reach the pipe; only the page speaks on its channels.
-        if (message.key !== channelKey) return;
+        if (message.key !== currentChannelKey.current) return;
         // Before the first start arrives, the page is the one the view was told to load.
         const fromPage = page.speaksForPage(nativeEvent.url) || sameOrigin(nativeEvent.url, sourceRef.current.uri ?? '');
         if (!fromPage) return;
@@ -221,7 +238,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         channels[message.name]?.(message.data, nativeEvent.url);
       },
     };
-  }, [handle, evaluations, page, channelKey]);
+  }, [handle, evaluations, page, currentChannelKey, rekeyThen]);
 
   useEffect(() => {
     latest.current.onCreated?.(handle);

@@ -20,8 +20,16 @@ export function resultText(kind: 'string' | 'null' | 'json', value: string | und
   return value ?? 'null';
 }
 
+/**
+ * The longest message read at all. The app's own are short (a list, a
+ * colour, a title, a token); anything longer is dropped unread, so that no
+ * frame can hold the app up with a message that takes long to parse.
+ */
+export const LONGEST_PIPE_MESSAGE = 256 * 1024;
+
 /** Decodes one message; anything not of the app's own making gives undefined. */
 export function decodePipeMessage(raw: string): PipeMessage | undefined {
+  if (raw.length > LONGEST_PIPE_MESSAGE) return undefined;
   let message: unknown;
   try {
     message = JSON.parse(raw);

@@ -12,9 +12,16 @@ export const ENVELOPE = '__appBridge';
  * message carries the view's key, which only this script (main frame only)
  * knows: WebViews too old for origin-aware messaging name every frame's
  * messages after the page, and the key still tells the page's own apart.
+ * With `onlyOrigin`, the channels exist only in documents of that origin:
+ * a page of another origin that a view shows anyway (a phone that lets a
+ * navigation through when its decision comes late) never sees them or the
+ * key. The origin is checked first, before the script touches anything a
+ * page could have replaced.
  */
-export function channelShimScript(names: readonly string[], key: string): string {
-  return `(function () {
+export function channelShimScript(names: readonly string[], key: string, onlyOrigin?: string): string {
+  const originCheck =
+    onlyOrigin === undefined ? '' : `\n  if (window.location.origin !== ${JSON.stringify(onlyOrigin)}) return;`;
+  return `(function () {${originCheck}
   var names = ${JSON.stringify(names)};
   var key = ${JSON.stringify(key)};
   names.forEach(function (name) {

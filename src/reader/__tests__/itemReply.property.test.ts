@@ -83,7 +83,7 @@ describe('decodeItemReply over arbitrary replies', () => {
     );
   });
 
-  it('asks to mark an item read exactly when the reply says it is unread, with text ids', () => {
+  it('asks to mark an item read exactly when the reply says it is unread, with text ids when both are numbers or texts', () => {
     holds(
       'mark read only for unread items',
       fc.property(reply, (value) => {
@@ -91,7 +91,13 @@ describe('decodeItemReply over arbitrary replies', () => {
         if (decoded.kind !== 'item') return true;
         const { unread } = decoded;
         if (unread === undefined) return firstItem(value)?.is_read !== 0;
-        return firstItem(value)?.is_read === 0 && typeof unread.appWebId === 'string' && typeof unread.itemId === 'string';
+        const first = firstItem(value);
+        if (first?.is_read !== 0) return false;
+        const given = [first.id, (first.app_web as { id?: unknown }).id];
+        const bothIds = given.every((id) => typeof id === 'number' || typeof id === 'string');
+        const { ids } = unread;
+        if (ids.kind === 'failed') return !bothIds;
+        return bothIds && typeof ids.appWebId === 'string' && typeof ids.itemId === 'string';
       }),
       2000,
     );

@@ -16,13 +16,17 @@ describe('decodeItemReply', () => {
     expect(decodeItemReply(reply([item(), item({ id: 99 })]))).toEqual({
       kind: 'item',
       url: 'https://a.example/',
-      id: 18,
-      unread: { appWebId: 'w-118', itemId: '18', count: { kind: 'label', label: '(4)' } },
+      id: { kind: 'id', id: 18 },
+      unread: { ids: { kind: 'ids', appWebId: 'w-118', itemId: '18' }, count: { kind: 'label', label: '(4)' } },
     });
   });
 
   it('reads an item already read without ids to mark or a count', () => {
-    expect(decodeItemReply(reply([item({ is_read: 1 })]))).toEqual({ kind: 'item', url: 'https://a.example/', id: 18 });
+    expect(decodeItemReply(reply([item({ is_read: 1 })]))).toEqual({
+      kind: 'item',
+      url: 'https://a.example/',
+      id: { kind: 'id', id: 18 },
+    });
   });
 
   it.each([
@@ -61,16 +65,32 @@ describe('decodeItemReply', () => {
   ])('keeps an unread item whose total is %s, with the count failed', (_, withoutCount) => {
     expect(decodeItemReply(withoutCount)).toMatchObject({
       kind: 'item',
-      unread: { appWebId: 'w-118', itemId: '18', count: failed('"total" is not a number') },
+      unread: { ids: { kind: 'ids', appWebId: 'w-118', itemId: '18' }, count: failed('"total" is not a number') },
     });
   });
 
-  it('writes ids of any kind as text', () => {
-    const decoded = decodeItemReply(reply([item({ id: 'x-1', app_web: { id: null, url: 'https://u.example/' } })], 1));
+  it('writes ids of either kind as text', () => {
+    const decoded = decodeItemReply(reply([item({ id: 'x-1', app_web: { id: 1e21, url: 'https://u.example/' } })], 1));
     expect(decoded).toMatchObject({
-      id: 'x-1',
-      unread: { appWebId: 'null', itemId: 'x-1', count: { kind: 'label', label: '(0)' } },
+      id: { kind: 'id', id: 'x-1' },
+      unread: { ids: { kind: 'ids', appWebId: '1000000000000000000000', itemId: 'x-1' }, count: { kind: 'label', label: '(0)' } },
     });
+  });
+
+  // Ids are read only once the item is shown: a broken one fails what follows, not the showing.
+  const NO_ID = failed('"id" is neither a number nor a text');
+  const NO_APP_ID = failed('"app_web"."id" is neither a number nor a text');
+  it.each<[string, object, object]>([
+    ['a read item without an id', { id: undefined, is_read: 1 }, { id: NO_ID }],
+    ['a read item whose id is null', { id: null, is_read: 1 }, { id: NO_ID }],
+    ['a read item whose id is a list', { id: [18], is_read: 1 }, { id: NO_ID }],
+    ['a read item whose app id is an object, which it never needs', { app_web: { id: {}, url: 'https://a.example/' }, is_read: 1 }, { id: { kind: 'id', id: 18 } }],
+    ['an unread item whose id is an object', { id: { n: 18 } }, { id: NO_ID, unread: expect.objectContaining({ ids: NO_ID }) }],
+    ['an unread item whose app id is null', { app_web: { id: null, url: 'https://a.example/' } }, { id: { kind: 'id', id: 18 }, unread: expect.objectContaining({ ids: NO_APP_ID }) }],
+    ['an unread item whose app id is true', { app_web: { id: true, url: 'https://a.example/' } }, { unread: expect.objectContaining({ ids: NO_APP_ID }) }],
+    ['an unread item without an app id', { app_web: { url: 'https://a.example/' } }, { unread: expect.objectContaining({ ids: NO_APP_ID }) }],
+  ])('shows %s, with the id failed as it must', (_, overrides, expected) => {
+    expect(decodeItemReply(reply([item(overrides)]))).toMatchObject({ kind: 'item', url: 'https://a.example/', ...expected });
   });
 
   it.each<[string, string]>([

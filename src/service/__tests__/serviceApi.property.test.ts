@@ -178,12 +178,14 @@ describe('the service client over arbitrary lists, tokens and replies', () => {
   });
 
   it('sends the token as "Bearer " and the token without its double quotes', async () => {
+    // Header values lose their leading and trailing HTTP whitespace (the fetch standard's normalize).
+    const normalized = (value: string) => value.replace(/^[\t\n\r ]+|[\t\n\r ]+$/g, '');
     await holds(
       'authorization header is the bare token',
       fc.asyncProperty(nowList, token, answer, call, async (list, secret, reply, request) => {
         const outcome = await run(list, secret, reply, request);
         for (const header of outcome.authorization) {
-          expect(header).toBe(`Bearer ${secret.replace(/"/g, '')}`);
+          expect(header).toBe(normalized(`Bearer ${secret.replace(/"/g, '')}`));
         }
       }),
       500,

@@ -133,6 +133,23 @@ describe('requestAdjacentItem', () => {
     expect(logLines()).toEqual(['the service answered with a redirect']);
   });
 
+  it.each<[string, boolean, (asked: string) => string]>([
+    ['the address asked for', true, (asked) => asked],
+    ['the address asked for, its host in capitals', true, (asked) => asked.replace(SERVICE_HOST, SERVICE_HOST.toUpperCase())],
+    ['no final address at all', true, () => ''],
+    ['another path on the service', false, () => `https://${SERVICE_HOST}/login`],
+    ['the address asked for over http', false, (asked) => asked.replace('https:', 'http:')],
+  ])('with a final address of %s, takes the reply: %s', async (_label, taken, finalAddress) => {
+    service.answerWith((request) => {
+      const response = new Response(utf8('{"a":1}'));
+      Object.defineProperty(response, 'url', { value: finalAddress(request.url) });
+      return response;
+    });
+    await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(
+      taken ? replied({ a: 1 }) : failed('the service answered with a redirect'),
+    );
+  });
+
   it('logs a failure of several lines as one line and hands back that line', async () => {
     service.rejectWith(new Error('request broke\n  while reading'));
     await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(failed('request broke while reading'));
@@ -225,16 +242,26 @@ describe('requestMarkRead', () => {
     expect(logLines()).toEqual([line]);
   });
 
+  it.each(['.', '..', '%2E', '%2e%2E', '.%2e', '%2E.'])(
+    'sends nothing for an id of %j, which reads as a dot segment, and logs it',
+    async (id) => {
+      const line = `mark-read: the id ${JSON.stringify(id)} reads as a dot segment, which names no item`;
+      await expect(requestMarkRead(access(APP_LIST, SECRET), id, 'ignored')).resolves.toEqual(failed(line));
+      await expect(requestMarkRead(access(TOPIC_LIST, SECRET), 'ignored', id)).resolves.toEqual(failed(line));
+      expect(service.requests).toEqual([]);
+      expect(logLines()).toEqual([line, line]);
+    },
+  );
+
   it.each<[string, string]>([
-    ['..', '%2E%2E'],
-    ['.', '%2E'],
+    ['...', '...'],
+    ['%2e%2e%2e', '%252e%252e%252e'],
     ['../../x', '..%2F..%2Fx'],
     ['//evil.com/x', '%2F%2Fevil.com%2Fx'],
     ['https://evil.com', 'https%3A%2F%2Fevil.com'],
     ['@evil.com', '%40evil.com'],
     ['\\evil.com', '%5Cevil.com'],
     ['a/b?c#d', 'a%2Fb%3Fc%23d'],
-    ['%2e%2e', '%252e%252e'],
   ])('keeps an id of %j on the service host as one segment', async (id, segment) => {
     await requestMarkRead(access(APP_LIST, SECRET), id, 'ignored');
     await requestMarkRead(access(TOPIC_LIST, SECRET), 'ignored', id);
@@ -253,7 +280,8 @@ describe('the token', () => {
     ['"quoted"', 'Bearer quoted'],
     ['a"b""c', 'Bearer abc'],
     ['null', 'Bearer null'],
-    ['', 'Bearer '],
+    // A header value loses its trailing blank, here as on the wire.
+    ['', 'Bearer'],
   ])('%j goes out as %j', async (token, header) => {
     await requestAdjacentItem(access(APP_LIST, token), 'next');
     await requestMarkRead(access(APP_LIST, token), 'A7', 'I9');

@@ -1,0 +1,113 @@
+import { Platform } from 'react-native';
+
+import { homeView, renderApp, settle } from '../../../jest/app';
+import { LIST, LIST_CONTEXT, OUTSIDE, serveService } from '../../../jest/fakeService';
+import { fakeWeb } from '../../../jest/webview/fakeWeb';
+import { SERVICE_ORIGIN } from '../../config';
+import { appState } from '../../state/appState';
+
+/**
+ * An outside page that looks for the home view's channel at every moment it
+ * can (its own inline script, its load, later turns), wraps the pipe to read
+ * whatever goes through it, and keeps what it found in its own storage.
+ */
+const PRYING_PAGE = `<!doctype html><html><head><title>Outside</title><script>
+  var found = [];
+  function keep() { localStorage.setItem('found', JSON.stringify(found)); }
+  var pipe = window.ReactNativeWebView;
+  if (pipe) {
+    var post = pipe.postMessage;
+    pipe.postMessage = function (text) { found.push('piped ' + text); keep(); return post.apply(pipe, arguments); };
+  }
+  function look(when) {
+    found.push(when + ': ' + typeof window.Toaster);
+    if (window.Toaster) window.Toaster.postMessage('{"url":"/api/evil","params":{},"id":1}');
+    keep();
+  }
+  look('inline');
+  window.addEventListener('load', function () { look('load'); setTimeout(function () { look('later'); }, 0); });
+</script></head><body></body></html>`;
+
+const channelKey = () => /var key = "([0-9a-f]*)"/.exec(String(homeView().props.injectedJavaScript))?.[1];
+
+const channelMessage = (key: string | undefined, list: object) =>
+  JSON.stringify({ __appBridge: 'channel', key, name: 'Toaster', data: JSON.stringify(list) });
+
+async function openList() {
+  await renderApp();
+  homeView().click('#lists');
+  await settle();
+}
+
+describe('the home channel', () => {
+  beforeEach(() => {
+    serveService();
+    fakeWeb.serve(OUTSIDE, PRYING_PAGE);
+  });
+
+  it.each([
+    ['after the page’s own scripts', false],
+    ['before the page’s own scripts', true],
+  ])(
+    'is never there for an outside page the phone lets in late, its start script running %s',
+    async (_, earlyScripts) => {
+      await openList();
+      const keyBefore = channelKey();
+      appState.set({ now_list: {} });
+      fakeWeb.lateDecisions = true;
+      fakeWeb.androidEarlyScripts = earlyScripts;
+      homeView().click('#outside');
+      await settle();
+      await settle();
+      fakeWeb.lateDecisions = false;
+
+      const found: string[] | null = JSON.parse(fakeWeb.storage('https://news.example.org').get('found') ?? 'null');
+      if (Platform.OS === 'android') {
+        // Android waits 250 ms for the answer, then loads the page anyway.
+        const looks = found?.filter((entry) => !entry.startsWith('piped ')) ?? [];
+        expect(looks).toEqual(expect.arrayContaining(['inline: undefined', 'load: undefined']));
+        expect(looks.filter((entry) => !entry.endsWith('undefined'))).toEqual([]);
+        // The app's own probes still pass through that page's pipe, and they carry no key.
+        expect(JSON.stringify(found)).not.toMatch(/channel|key/);
+      } else {
+        // iOS waits for the answer, which refuses: the page never loads.
+        expect(found).toBeNull();
+      }
+      expect(homeView().url).toBe(LIST);
+      // Android goes back to the list page, a new document, which announces its list under the new key.
+      expect(appState.get().now_list).toEqual(Platform.OS === 'android' ? LIST_CONTEXT : {});
+
+      // Frames of old WebViews send under the page's address: a key seen before is worth nothing now.
+      const keyNow = channelKey();
+      if (Platform.OS === 'android') expect(keyNow).not.toBe(keyBefore);
+      homeView().deliverMessage(channelMessage(keyBefore, { url: '/api/stale', params: {}, id: 2 }), LIST);
+      await settle();
+      expect(appState.get().now_list).toEqual(Platform.OS === 'android' ? LIST_CONTEXT : { url: '/api/stale', params: {}, id: 2 });
+      homeView().deliverMessage(channelMessage(keyNow, { url: '/api/fresh', params: {}, id: 3 }), LIST);
+      await settle();
+      expect(appState.get().now_list).toEqual({ url: '/api/fresh', params: {}, id: 3 });
+    },
+  );
+});
+
+describe('pipe messages', () => {
+  // The app's own messages are short: lists, colours, titles, a token.
+  const BOUND = 256 * 1024;
+  const listOf = (padding: number) => ({ ...LIST_CONTEXT, note: 'x'.repeat(padding) });
+
+  it.each<[string, number, boolean]>([
+    ['a long list announcement well inside the bound', 200_000, true],
+    ['an announcement past the bound', BOUND, false],
+    ['an announcement of ten million characters', 10_000_000, false],
+  ])('take %s: %s', async (_, padding, taken) => {
+    serveService();
+    await openList();
+    appState.set({ now_list: {} });
+    const parse = jest.spyOn(JSON, 'parse');
+    homeView().deliverMessage(channelMessage(channelKey(), listOf(padding)), `${SERVICE_ORIGIN}/lists/7`);
+    await settle();
+    expect(appState.get().now_list).toEqual(taken ? listOf(padding) : {});
+    // Past the bound, the message is dropped before it is read at all.
+    expect(parse.mock.calls.filter(([text]) => String(text).length > BOUND)).toEqual([]);
+  });
+});
