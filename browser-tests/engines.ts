@@ -137,6 +137,11 @@ async function webkitRunner(server: LocalServer): Promise<Runner> {
   const driver: WebKitDriver = await startWebKit(tools);
   let sessions: WebDriverSession[] = [];
   let count = 0;
+  const closeSessions = async () => {
+    const open = sessions;
+    sessions = [];
+    await Promise.all(open.map((session) => session.close().catch(() => undefined)));
+  };
   return {
     async open(url, html, options) {
       const scripts = [...(options.phone === false ? [] : IOS_START_SCRIPTS), ...(options.startScripts ?? [])];
@@ -148,6 +153,8 @@ async function webkitRunner(server: LocalServer): Promise<Runner> {
         body = withScriptFirst(html, new URL(src).pathname);
       }
       server.serve(new URL(url).pathname, body, undefined, options.headers);
+      // The driver holds one session at a time: a page opened later in a test takes the place of the one before.
+      await closeSessions();
       const session = await driver.newSession();
       sessions.push(session);
       await session.navigate(url);
@@ -172,11 +179,7 @@ async function webkitRunner(server: LocalServer): Promise<Runner> {
           (await session.execute(`return (${fn.toString()}).apply(null, arguments);`, [arg])) as never,
       };
     },
-    async closePages() {
-      const open = sessions;
-      sessions = [];
-      await Promise.all(open.map((session) => session.close().catch(() => undefined)));
-    },
+    closePages: closeSessions,
     close: () => driver.close(),
   };
 }

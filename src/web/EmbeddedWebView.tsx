@@ -13,6 +13,7 @@ import type {
 
 import { isWebAddress, originOf, sameOrigin } from './addresses';
 import { Evaluations } from './evaluations';
+import { FinishRounds } from './finishRounds';
 import { decodePipeMessage } from './messages';
 import { PageState } from './pageState';
 import { channelShimScript, evaluationCheckScript, evaluationScript, probeScript } from './pageScripts';
@@ -80,6 +81,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   const sourceRef = useRef(source);
   const [page] = useState(() => new PageState(Platform.OS === 'android' ? 'android' : 'ios'));
   const [evaluations] = useState(() => new Evaluations());
+  const [rounds] = useState(() => new FinishRounds());
   const [channelKey] = useState(() => {
     try {
       return unguessableId();
@@ -134,17 +136,25 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
 
   const callbacks = useMemo(() => {
     /** Finds out, after a page starts or finishes, which evaluations can no longer answer. */
-    const probe = () => {
+    const probe = (): string | undefined => {
       const view = webView.current;
-      if (!view) return;
+      if (!view) return undefined;
       let id: string;
       try {
         id = unguessableId();
       } catch {
-        return;
+        return undefined;
       }
       evaluations.probeSent(id);
+      rounds.probeSent(id);
       view.injectJavaScript(probeScript(id));
+      return id;
+    };
+    /** Tells the screen a page finished, and waits for its scripts before the next finish (FinishRounds). */
+    const reportFinish = (url: string) => {
+      const before = evaluations.sentCount;
+      latest.current.onPageFinished?.(url);
+      rounds.reported(evaluations.sentCount > before ? probe() : undefined);
     };
     const allowedHere = (url: string) => latest.current.confineTo?.(url) ?? true;
     const leave = ({ nativeEvent }: WebViewNavigationEvent) => {
@@ -181,7 +191,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
           return;
         }
         page.loadFinished(url);
-        latest.current.onPageFinished?.(url);
+        if (rounds.arrived(url)) reportFinish(url);
       },
       onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
         page.seen(nativeEvent);
@@ -205,6 +215,8 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         if (!message) return;
         if (message.kind === 'probe') {
           evaluations.probeAnswered(message.id);
+          const waited = rounds.probeAnswered(message.id);
+          if (waited !== undefined) reportFinish(waited);
           return;
         }
         if (message.kind === 'result') {
@@ -221,7 +233,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         channels[message.name]?.(message.data, nativeEvent.url);
       },
     };
-  }, [handle, evaluations, page, channelKey]);
+  }, [handle, evaluations, rounds, page, channelKey]);
 
   useEffect(() => {
     latest.current.onCreated?.(handle);
