@@ -50,8 +50,13 @@ export class WebDriverSession {
     return new WebDriverSession(base, value.sessionId);
   }
 
+  /** The commands sent and not answered yet: a session takes one command at a time. */
+  private queue: Promise<unknown> = Promise.resolve();
+
   private send(method: 'GET' | 'POST' | 'DELETE', route: string, body?: object) {
-    return command(this.base, method, `/session/${this.id}${route}`, body);
+    const sent = this.queue.then(() => command(this.base, method, `/session/${this.id}${route}`, body));
+    this.queue = sent.catch(() => undefined);
+    return sent;
   }
 
   /** Loads the address and waits for its load event (the "normal" page load strategy). */

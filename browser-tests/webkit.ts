@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-import type { Environment } from './chromium';
+import { isExecutable, type Environment } from './chromium';
 import { command, WebDriverSession } from './webDriver';
 
 /*
@@ -20,15 +20,6 @@ export const WEBKIT_MISSING_REQUIRED = `REQUIRE_WEBKIT=1 is set but WebKitWebDri
 
 const START_ATTEMPTS = 3;
 const READY_TIMEOUT_MS = 20_000;
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 function onPath(name: string, env: Environment, canRun: (file: string) => boolean): string | undefined {
   const folders = (env.PATH ?? '').split(path.delimiter).filter((folder) => folder !== '');
