@@ -81,7 +81,6 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   const sourceRef = useRef(source);
   const [page] = useState(() => new PageState(Platform.OS === 'android' ? 'android' : 'ios'));
   const [evaluations] = useState(() => new Evaluations());
-  const [rounds] = useState(() => new FinishRounds());
   const [channelKey] = useState(() => {
     try {
       return unguessableId();
@@ -135,6 +134,8 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   );
 
   const callbacks = useMemo(() => {
+    // Lives as long as the callbacks, which is as long as the view.
+    const rounds = new FinishRounds();
     /** Finds out, after a page starts or finishes, which evaluations can no longer answer. */
     const probe = (): string | undefined => {
       const view = webView.current;
@@ -233,7 +234,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         channels[message.name]?.(message.data, nativeEvent.url);
       },
     };
-  }, [handle, evaluations, rounds, page, channelKey]);
+  }, [handle, evaluations, page, channelKey]);
 
   useEffect(() => {
     latest.current.onCreated?.(handle);
