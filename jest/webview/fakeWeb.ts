@@ -100,10 +100,6 @@ let nextDocument = 1;
 
 const HTML_SOURCE = '(html source)';
 
-/** WebCore's limit on history state changes: 100 per document within 10 s. */
-const WEBKIT_STATE_CHANGES_PER_SPAN = 100;
-const WEBKIT_STATE_CHANGE_SPAN_MS = 10_000;
-
 function hasHost(url: string): boolean {
   try {
     return new URL(url).host !== '';
@@ -125,6 +121,10 @@ function originOf(url: string): string {
 }
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** WebCore's limit on history state changes: 100 per document within 10 s. */
+const WEBKIT_STATE_CHANGES_PER_SPAN = 100;
+const WEBKIT_STATE_CHANGE_SPAN_MS = 10_000;
 
 /** Android delivers messages and decisions through a JS module the library registers, not through view props. */
 function messagingModule(): { onMessage(event: object): void; onShouldStartLoadWithRequest(event: object): void } {
