@@ -43,6 +43,8 @@ export interface PageOptions {
   readonly startScripts?: readonly string[];
   /** False for a page that no phone shows: no pipe, no shims. */
   readonly phone?: boolean;
+  /** Another loopback server (`startLocalServer`) to serve the page from, for a page of another origin. */
+  readonly server?: LocalServer;
 }
 
 export interface EngineSession {
@@ -87,18 +89,18 @@ function withScriptFirst(html: string, src: string): string {
 }
 
 interface Runner {
-  open(url: string, html: string, options: PageOptions): Promise<TestPage>;
+  open(url: string, html: string, options: PageOptions, server: LocalServer): Promise<TestPage>;
   closePages(): Promise<void>;
   close(): Promise<void>;
 }
 
-async function chromiumRunner(server: LocalServer): Promise<Runner> {
+async function chromiumRunner(): Promise<Runner> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error('no Chromium: declare the suite with describeInEngines()');
   const browser: Browser = await launchChromium(executablePath);
   let contexts: BrowserContext[] = [];
   return {
-    async open(url, html, options) {
+    async open(url, html, options, server) {
       server.serve(new URL(url).pathname, html, undefined, options.headers);
       const context = await browser.newContext();
       contexts.push(context);
@@ -131,7 +133,7 @@ async function chromiumRunner(server: LocalServer): Promise<Runner> {
   };
 }
 
-async function webkitRunner(server: LocalServer): Promise<Runner> {
+async function webkitRunner(): Promise<Runner> {
   const tools = findWebKit();
   if (tools === undefined) throw new Error('no WebKit: declare the suite with describeInEngines()');
   const driver: WebKitDriver = await startWebKit(tools);
@@ -143,7 +145,7 @@ async function webkitRunner(server: LocalServer): Promise<Runner> {
     await Promise.all(open.map((session) => session.close().catch(() => undefined)));
   };
   return {
-    async open(url, html, options) {
+    async open(url, html, options, server) {
       const scripts = [...(options.phone === false ? [] : IOS_START_SCRIPTS), ...(options.startScripts ?? [])];
       let body = html;
       if (scripts.length > 0) {
@@ -194,7 +196,7 @@ export function withEngine(engine: EngineName): EngineSession {
 
   beforeAll(async () => {
     server = await startLocalServer();
-    runner = engine === 'chromium' ? await chromiumRunner(server) : await webkitRunner(server);
+    runner = engine === 'chromium' ? await chromiumRunner() : await webkitRunner();
   }, START_TIMEOUT_MS);
 
   afterEach(() => runner?.closePages());
@@ -216,8 +218,9 @@ export function withEngine(engine: EngineName): EngineSession {
     },
     openPage(html, options = {}) {
       pages += 1;
-      const url = `${started(server).origin}${options.route ?? `/page-${pages}.html`}`;
-      return started(runner).open(url, html, options);
+      const from = options.server ?? started(server);
+      const url = `${from.origin}${options.route ?? `/page-${pages}.html`}`;
+      return started(runner).open(url, html, options, from);
     },
   };
 }

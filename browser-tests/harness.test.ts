@@ -196,6 +196,18 @@ describeInEngines('pages opened by withEngine', (session) => {
     expect(await page.evaluate(`typeof window.webkit === 'object' && ${ios}`)).toBe(session.engine === 'webkit');
   });
 
+  it('come from another origin when given another server', async () => {
+    const other = await startLocalServer();
+    try {
+      const page = await session.openPage('<!doctype html><title>t</title>', { server: other, startScripts: ['window.early = 1;'] });
+
+      expect(new URL(await page.url()).origin).toBe(other.origin);
+      expect(await page.evaluate('[window.early, location.origin]')).toEqual([1, other.origin]);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('send the response headers asked for', async () => {
     const url = session.server.serve('/with-header.html', '<!doctype html>', undefined, { 'x-test': 'yes' });
 
