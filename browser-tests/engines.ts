@@ -26,7 +26,11 @@ export interface TestPage {
   /** The navigation types the iOS history shim reported, oldest first (none in Chromium: Android has no shim). */
   historyNotices(): Promise<readonly string[]>;
   url(): Promise<string>;
-  /** Runs source in the page as a web view injects it; rejects with the page's error when it throws. */
+  /**
+   * Runs source in the page as a web view injects it; rejects with the page's
+   * error when it throws. In WebKit the source is the body of a function (as
+   * WebDriver runs scripts), so its top-level `var`s stay its own.
+   */
   run(source: string): Promise<void>;
   /** The value of one expression in the page. */
   evaluate<T>(expression: string): Promise<T>;

@@ -20,12 +20,6 @@ export class Pipe {
     this.wake?.();
   }
 
-  /** Everything posted so far, read or not. */
-  async all(): Promise<readonly string[]> {
-    await this.fetch();
-    return [...this.texts];
-  }
-
   private async fetch(): Promise<void> {
     if (this.pull === undefined) return;
     (await this.pull()).forEach((text) => this.texts.push(text));

@@ -79,6 +79,14 @@ function freePort(): Promise<number> {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Ends the child with the test process too, should a suite never reach its afterAll. */
+function tied(child: ChildProcess): ChildProcess {
+  const end = () => child.kill('SIGTERM');
+  process.once('exit', end);
+  child.once('exit', () => process.removeListener('exit', end));
+  return child;
+}
+
 function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
@@ -89,9 +97,9 @@ function stop(child: ChildProcess): Promise<void> {
 
 /** Starts Xvfb and answers the display number it chose. */
 function startDisplay(xvfb: string): Promise<{ process: ChildProcess; display: string }> {
-  const child = spawn(xvfb, ['-displayfd', '3', '-nolisten', 'tcp', '-screen', '0', '1280x800x24'], {
+  const child = tied(spawn(xvfb, ['-displayfd', '3', '-nolisten', 'tcp', '-screen', '0', '1280x800x24'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  });
+  }));
   return new Promise((resolve, reject) => {
     let written = '';
     child.once('error', reject);
@@ -130,10 +138,12 @@ export async function startWebKit(tools: WebKitTools): Promise<WebKitDriver> {
   // Another process may take the port between our probe and the driver's bind: try again then.
   for (let attempt = 0; attempt < START_ATTEMPTS && driver === undefined; attempt++) {
     const port = await freePort();
-    const child = spawn(tools.driver, [`--port=${port}`, '--host=local'], {
-      env: { ...process.env, DISPLAY: screen.display },
-      stdio: 'ignore',
-    });
+    const child = tied(
+      spawn(tools.driver, [`--port=${port}`, '--host=local'], {
+        env: { ...process.env, DISPLAY: screen.display },
+        stdio: 'ignore',
+      }),
+    );
     base = `http://127.0.0.1:${port}`;
     if (await driverReady(base, child)) driver = child;
     else await stop(child);
