@@ -30,7 +30,7 @@ export interface Environment {
   readonly [name: string]: string | undefined;
 }
 
-function isExecutable(file: string): boolean {
+export function isExecutable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK);
     return true;

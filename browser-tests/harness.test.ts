@@ -1,5 +1,7 @@
 import { describeInBrowser, findChromium, MISSING_REQUIRED, SKIP_NOTICE, type SuiteGlobals } from './chromium';
+import { describeInEngines } from './engines';
 import { startLocalServer } from './localServer';
+import { findWebKit, WEBKIT_SKIP_NOTICE } from './webkit';
 import { withBrowser } from './withBrowser';
 
 describe('findChromium', () => {
@@ -131,5 +133,84 @@ describeInBrowser()('pages opened by withBrowser', () => {
     const next = await session.openPage('<!doctype html><title>t</title>', { route: '/same.html' });
 
     expect(await next.evaluate("localStorage.getItem('left')")).toBeNull();
+  });
+});
+
+describe('findWebKit', () => {
+  const runnable = (...files: string[]) => (file: string) => files.includes(file);
+
+  it.each<[string, string[], boolean]>([
+    ['the driver and Xvfb', ['/b/WebKitWebDriver', '/a/Xvfb'], true],
+    ['only the driver', ['/b/WebKitWebDriver'], false],
+    ['only Xvfb', ['/a/Xvfb'], false],
+    ['neither', [], false],
+  ])('finds WebKit on PATH with %s', (_case, present, found) => {
+    expect(findWebKit({ PATH: '/a:/b' }, runnable(...present)) !== undefined).toBe(found);
+  });
+
+  it('takes the earlier PATH folder for the driver', () => {
+    expect(findWebKit({ PATH: '/a:/b' }, runnable('/a/WebKitWebDriver', '/b/WebKitWebDriver', '/b/Xvfb'))?.driver).toBe(
+      '/a/WebKitWebDriver',
+    );
+  });
+
+  it('says in its skip line how to install what is missing', () => {
+    expect(WEBKIT_SKIP_NOTICE).toMatch(/^WebKit tests skipped: .*apt-get install --no-install-recommends webkit2gtk-driver xvfb/);
+  });
+});
+
+describeInEngines('pages opened by withEngine', (session) => {
+  it('live on a real origin, where localStorage works', async () => {
+    const page = await session.openPage('<!doctype html><title>t</title><p>hi</p>');
+
+    expect((await page.url()).startsWith(`${session.server.origin}/`)).toBe(true);
+    expect(await page.evaluate("(localStorage.setItem('k', 'v'), localStorage.getItem('k'))")).toBe('v');
+  });
+
+  it('each get storage of their own, even at the same address', async () => {
+    const page = await session.openPage('<!doctype html><title>t</title>', { route: '/same.html' });
+    await page.run("localStorage.setItem('left', 'over')");
+    const next = await session.openPage('<!doctype html><title>t</title>', { route: '/same.html' });
+
+    expect(await next.evaluate("localStorage.getItem('left')")).toBeNull();
+  });
+
+  it.each([
+    ['with a head', '<!doctype html><html><head><title>t</title><script>window.seen = window.early;</script></head></html>'],
+    ['without one', '<!doctype html><title>t</title><script>window.seen = window.early;</script>'],
+  ])("run document-start scripts before the page's own, in a page %s, under a strict policy", async (_how, html) => {
+    const page = await session.openPage(html, {
+      startScripts: ["window.early = 'first';", "window.early += ' second';"],
+      headers: { 'content-security-policy': "default-src 'self'; script-src 'self' 'unsafe-inline'" },
+    });
+
+    expect(await page.evaluate('window.seen')).toBe('first second');
+  });
+
+  it("give the page its phone's pipe", async () => {
+    const page = await session.openPage('<!doctype html><title>t</title>');
+    await page.run("window.ReactNativeWebView.postMessage('posted')");
+
+    expect(await page.pipe.next()).toBe('posted');
+    const ios = "typeof window.webkit.messageHandlers.ReactNativeWebView.postMessage === 'function'";
+    expect(await page.evaluate(`typeof window.webkit === 'object' && ${ios}`)).toBe(session.engine === 'webkit');
+  });
+
+  it('come from another origin when given another server', async () => {
+    const other = await startLocalServer();
+    try {
+      const page = await session.openPage('<!doctype html><title>t</title>', { server: other, startScripts: ['window.early = 1;'] });
+
+      expect(new URL(await page.url()).origin).toBe(other.origin);
+      expect(await page.evaluate('[window.early, location.origin]')).toEqual([1, other.origin]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('send the response headers asked for', async () => {
+    const url = session.server.serve('/with-header.html', '<!doctype html>', undefined, { 'x-test': 'yes' });
+
+    expect((await fetch(url)).headers.get('x-test')).toBe('yes');
   });
 });

@@ -10,14 +10,18 @@ import type { AddressInfo } from 'node:net';
 export interface LocalServer {
   /** "http://127.0.0.1:PORT", no trailing slash. */
   readonly origin: string;
-  /** Serves the body at the route ("/x.html") from now on; answers its full address. */
-  serve(route: string, body: string | Uint8Array, contentType?: string): string;
+  /**
+   * Serves the body at the route ("/x.html") from now on, with the given
+   * further response headers; answers its full address.
+   */
+  serve(route: string, body: string | Uint8Array, contentType?: string, headers?: Readonly<Record<string, string>>): string;
   close(): Promise<void>;
 }
 
 interface Resource {
   readonly body: string | Uint8Array;
   readonly contentType: string;
+  readonly headers: Readonly<Record<string, string>>;
 }
 
 export async function startLocalServer(): Promise<LocalServer> {
@@ -30,7 +34,7 @@ export async function startLocalServer(): Promise<LocalServer> {
       response.end(`no page at ${route}`);
       return;
     }
-    response.writeHead(200, { 'content-type': resource.contentType, 'cache-control': 'no-store' });
+    response.writeHead(200, { ...resource.headers, 'content-type': resource.contentType, 'cache-control': 'no-store' });
     response.end(resource.body);
   });
 
@@ -43,9 +47,9 @@ export async function startLocalServer(): Promise<LocalServer> {
 
   return {
     origin,
-    serve(route, body, contentType = 'text/html; charset=utf-8') {
+    serve(route, body, contentType = 'text/html; charset=utf-8', headers = {}) {
       if (!route.startsWith('/')) throw new Error(`a route starts with "/": ${route}`);
-      resources.set(route, { body, contentType });
+      resources.set(route, { body, contentType, headers });
       return origin + route;
     },
     close() {

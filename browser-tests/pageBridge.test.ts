@@ -1,75 +1,29 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-
 import { THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from '../src/home/pageBridge';
 import { buildNightStyleScript, encodeBase64Utf8, nightStyleRemovalScript } from '../src/reader/nightStyle';
 import { decodePipeMessage, type PipeMessage } from '../src/web/messages';
 import { channelShimScript, evaluationCheckScript, evaluationScript, probeScript } from '../src/web/pageScripts';
-import { describeInBrowser } from './chromium';
-import { withBrowser, type BrowserSession } from './withBrowser';
+import { describeInEngines, type EngineSession, type TestPage } from './engines';
 
 /*
- * The app's page scripts in Chromium, with the test standing in for the
- * phone's message pipe. The phone injects the channel shim before the page's
- * own scripts and again once it has loaded, and runs evaluations as source in
- * the page; the pages here get exactly that, so what the app decodes is what
- * a real page engine posted.
+ * The app's page scripts in both phones' engines, with the test standing in
+ * for the phone's message pipe. The phone injects the channel shim before the
+ * page's own scripts and again once it has loaded, and runs evaluations as
+ * source in the page; the pages here get exactly that, so what the app
+ * decodes is what a real page engine posted.
  */
 
 const CHANNELS = ['Toaster'];
 const KEY = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
 const shim = channelShimScript(CHANNELS, KEY);
-const WAIT_MS = 5_000;
 
 /** Posts the text as a page script would; fails when the page has no such channel. */
-function postOnChannel(page: Page, text: string): Promise<void> {
-  return page.evaluate((posted) => {
+function postOnChannel(page: TestPage, text: string): Promise<void> {
+  return page.call((posted) => {
     (window as unknown as { Toaster: { postMessage(text: string): void } }).Toaster.postMessage(posted);
   }, text);
-}
-
-/** The texts a page posted on `window.ReactNativeWebView`, in order. */
-class Pipe {
-  private readonly texts: string[] = [];
-  private read = 0;
-  private wake: (() => void) | undefined;
-
-  receive(text: string): void {
-    this.texts.push(text);
-    this.wake?.();
-  }
-
-  /** The next text not read yet, waiting for it when the page has not posted it yet. */
-  async next(): Promise<string> {
-    const deadline = Date.now() + WAIT_MS;
-    while (this.read >= this.texts.length) {
-      const left = deadline - Date.now();
-      if (left <= 0) throw new Error(`nothing more on the pipe within ${WAIT_MS} ms`);
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, left);
-        this.wake = () => {
-          clearTimeout(timer);
-          resolve();
-        };
-      });
-      this.wake = undefined;
-    }
-    const text = this.texts[this.read];
-    this.read += 1;
-    if (text === undefined) throw new Error('pipe read past its end');
-    return text;
-  }
-
-  async nextMessage(): Promise<PipeMessage | undefined> {
-    return decodePipeMessage(await this.next());
-  }
-}
-
-interface BridgedPage {
-  readonly page: Page;
-  readonly pipe: Pipe;
 }
 
 interface OpenOptions {
@@ -81,48 +35,19 @@ interface OpenOptions {
   readonly files?: Readonly<Record<string, string>>;
 }
 
-const PIPE_STAND_IN = `window.ReactNativeWebView = {
-  postMessage: function (text) { window.__toTest(text); }
-};`;
-
 /** Opens pages the way the phone shows them: pipe first, shim before content and after load. */
-function bridgedPages(session: BrowserSession) {
-  let contexts: BrowserContext[] = [];
-  let count = 0;
-
-  afterEach(async () => {
-    const open = contexts;
-    contexts = [];
-    await Promise.all(open.map((context) => context.close()));
-  });
-
-  return async function open(html: string, options: OpenOptions = {}): Promise<BridgedPage> {
-    count += 1;
-    const url = session.server.serve(`/bridge-${count}.html`, html);
+function bridgedPages(session: EngineSession) {
+  return async function open(html: string, options: OpenOptions = {}): Promise<TestPage> {
     Object.entries(options.files ?? {}).forEach(([route, body]) =>
       session.server.serve(route, body, 'text/javascript; charset=utf-8'),
     );
-    const context = await session.browser.newContext();
-    contexts.push(context);
-    const pipe = new Pipe();
-    if (!options.withoutPipe) {
-      await context.exposeFunction('__toTest', (text: unknown) => pipe.receive(String(text)));
-      await context.addInitScript(PIPE_STAND_IN);
-    }
-    const policy = options.policy;
-    if (policy !== undefined) {
-      // The local server sends no headers of its own choosing, so the policy
-      // is added to its answer on the way to the browser.
-      await context.route(url, async (route) => {
-        const response = await route.fetch();
-        await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
-      });
-    }
-    const page = await context.newPage();
-    await page.addInitScript(shim);
-    await page.goto(url);
-    await page.evaluate(shim);
-    return { page, pipe };
+    const page = await session.openPage(html, {
+      phone: !options.withoutPipe,
+      startScripts: [shim],
+      headers: options.policy === undefined ? undefined : { 'content-security-policy': options.policy },
+    });
+    await page.run(shim);
+    return page;
   };
 }
 
@@ -131,11 +56,11 @@ function bridgedPages(session: BrowserSession) {
  * page, then its check (a script that does not parse never runs, and leaves
  * the check to answer), and decodes the answer.
  */
-async function evaluateThroughPipe({ page, pipe }: BridgedPage, n: number, script: string) {
+async function evaluateThroughPipe(page: TestPage, n: number, script: string) {
   const id = requestId(n);
-  await page.evaluate(evaluationScript(id, script)).catch(() => undefined);
-  await page.evaluate(evaluationCheckScript(id));
-  return pipe.nextMessage();
+  await page.run(evaluationScript(id, script)).catch(() => undefined);
+  await page.run(evaluationCheckScript(id));
+  return page.pipe.nextMessage();
 }
 
 const pageWith = (head: string) =>
@@ -147,8 +72,8 @@ const onToaster = (data: string): PipeMessage => ({ kind: 'channel', key: KEY, n
 const requestId = (n: number) => n.toString(16).padStart(32, '0');
 const answered = (n: number, text: string): PipeMessage => ({ kind: 'result', id: requestId(n), ok: true, text });
 
-describeInBrowser()('channels in a real page', () => {
-  const open = bridgedPages(withBrowser());
+describeInEngines('channels in a real page', (session) => {
+  const open = bridgedPages(session);
 
   it.each([
     ['plain text', 'hello'],
@@ -160,76 +85,76 @@ describeInBrowser()('channels in a real page', () => {
     ['a JSON text', '{"main_color":"#FF3F51B5","url":"https://pages.test/list?a=1&b=\\"2\\""}'],
     ['an empty text', ''],
   ])('delivers %s exactly as posted', async (_what, text) => {
-    const bridged = await open(PLAIN_PAGE);
-    await postOnChannel(bridged.page, text);
+    const page = await open(PLAIN_PAGE);
+    await postOnChannel(page, text);
 
-    expect(await bridged.pipe.nextMessage()).toEqual(onToaster(text));
+    expect(await page.pipe.nextMessage()).toEqual(onToaster(text));
   });
 
   it('delivers what the page posts from its own inline script before it has loaded', async () => {
-    const bridged = await open(
+    const page = await open(
       `<!doctype html><title>Early</title><script>window.Toaster.postMessage('before load');</script>`,
     );
-    await postOnChannel(bridged.page, 'after load');
+    await postOnChannel(page, 'after load');
 
-    expect(await bridged.pipe.nextMessage()).toEqual(onToaster('before load'));
-    expect(await bridged.pipe.nextMessage()).toEqual(onToaster('after load'));
+    expect(await page.pipe.nextMessage()).toEqual(onToaster('before load'));
+    expect(await page.pipe.nextMessage()).toEqual(onToaster('after load'));
   });
 
   it('keeps one channel object however often the shim runs', async () => {
-    const bridged = await open(`<!doctype html><title>Twice</title><script>window.seen = window.Toaster;</script>`);
-    await bridged.page.evaluate(shim);
+    const page = await open(`<!doctype html><title>Twice</title><script>window.seen = window.Toaster;</script>`);
+    await page.run(shim);
 
-    const kept = await bridged.page.evaluate('[window.Toaster === window.seen, window.Toaster.__appBridge]');
+    const kept = await page.evaluate('[window.Toaster === window.seen, window.Toaster.__appBridge]');
     expect(kept).toEqual([true, true]);
 
-    await postOnChannel(bridged.page, 'once');
-    await postOnChannel(bridged.page, 'twice');
-    expect(await bridged.pipe.nextMessage()).toEqual(onToaster('once'));
-    expect(await bridged.pipe.nextMessage()).toEqual(onToaster('twice'));
+    await postOnChannel(page, 'once');
+    await postOnChannel(page, 'twice');
+    expect(await page.pipe.nextMessage()).toEqual(onToaster('once'));
+    expect(await page.pipe.nextMessage()).toEqual(onToaster('twice'));
   });
 
   it("leaves a page's own channel object that carries the marker", async () => {
-    const bridged = await open(`<!doctype html><title>Own</title><script>
+    const page = await open(`<!doctype html><title>Own</title><script>
       window.own = { postMessage: function () {} };
       Object.defineProperty(window.own, '__appBridge', { value: true });
       window.Toaster = window.own;
     </script>`);
-    await bridged.page.evaluate(shim);
+    await page.run(shim);
 
-    expect(await bridged.page.evaluate('window.Toaster === window.own')).toBe(true);
+    expect(await page.evaluate('window.Toaster === window.own')).toBe(true);
   });
 
   it("puts a working channel in place of a page's own unmarked object once the page has loaded", async () => {
-    const bridged = await open(`<!doctype html><title>Taken</title><script>
+    const page = await open(`<!doctype html><title>Taken</title><script>
       window.own = { postMessage: function () {} };
       window.Toaster = window.own;
     </script>`);
 
-    expect(await bridged.page.evaluate('window.Toaster === window.own')).toBe(false);
-    await postOnChannel(bridged.page, 'reached the app');
-    expect(await bridged.pipe.nextMessage()).toEqual(onToaster('reached the app'));
+    expect(await page.evaluate('window.Toaster === window.own')).toBe(false);
+    await postOnChannel(page, 'reached the app');
+    expect(await page.pipe.nextMessage()).toEqual(onToaster('reached the app'));
   });
 
   it('installs no channel the app did not ask for', async () => {
-    const { page } = await open(PLAIN_PAGE);
+    const page = await open(PLAIN_PAGE);
 
     expect(await page.evaluate("[typeof window.Other, 'Other' in window]")).toEqual(['undefined', false]);
   });
 
   it("drops what the page posts on the pipe directly: it is not the app's", async () => {
-    const bridged = await open(PLAIN_PAGE);
-    await bridged.page.evaluate("window.ReactNativeWebView.postMessage('not ours')");
+    const page = await open(PLAIN_PAGE);
+    await page.run("window.ReactNativeWebView.postMessage('not ours')");
 
-    const raw = await bridged.pipe.next();
+    const raw = await page.pipe.next();
     expect(raw).toBe('not ours');
     expect(decodePipeMessage(raw)).toBeUndefined();
   });
 
   it('lets the page post without failing where there is no pipe', async () => {
-    const { page } = await open(PLAIN_PAGE, { withoutPipe: true });
+    const page = await open(PLAIN_PAGE, { withoutPipe: true });
 
-    expect(await page.evaluate("window.Toaster.postMessage('nobody listens'); 'posted'")).toBe('posted');
+    await expect(page.run("window.Toaster.postMessage('nobody listens')")).resolves.toBeUndefined();
   });
 });
 
@@ -237,8 +162,8 @@ const QUOTED_TITLE = pageWith('<title>Say &quot;hi&quot;</title>');
 const WITH_TOKEN = pageWith(`<script>localStorage.setItem('token', 'abc.DEF-123');</script>`);
 const WITH_THEME = pageWith(`<script>window.theme = { main_color_value: '#3F51B5' };</script>`);
 
-describeInBrowser()('evaluations in a real page', () => {
-  const open = bridgedPages(withBrowser());
+describeInEngines('evaluations in a real page', (session) => {
+  const open = bridgedPages(session);
 
   it.each([
     ['the title', PLAIN_PAGE, 'document.title', '"Bridge page"'],
@@ -259,33 +184,51 @@ describeInBrowser()('evaluations in a real page', () => {
     ['after a leading "javascript:"', PLAIN_PAGE, 'javascript:document.title', '"Bridge page"'],
     ['after a leading "JavaScript:" with spaces before it', PLAIN_PAGE, '  JavaScript:1 + 1', '2'],
   ])('answers %s', async (_what, html, script, text) => {
-    const bridged = await open(html);
+    const page = await open(html);
 
-    expect(await evaluateThroughPipe(bridged, 3, script)).toEqual(answered(3, text));
+    expect(await evaluateThroughPipe(page, 3, script)).toEqual(answered(3, text));
   });
 
   it.each([
-    ['a missing object is read', 'window.nope.x', /reading 'x'/],
-    ['the script throws an error', "(function () { throw new Error('on purpose'); })()", /^on purpose$/],
-    ['the script throws a plain value', "(function () { throw 'just text'; })()", /^just text$/],
-    ['the value has no JSON form', 'window', /circular/i],
-  ])('answers an error when %s', async (_what, script, error) => {
-    const bridged = await open(PLAIN_PAGE);
+    ['the script throws an error', "(function () { throw new Error('on purpose'); })()", 'on purpose'],
+    ['the script throws a plain value', "(function () { throw 'just text'; })()", 'just text'],
+  ])("answers an error with the page's own text when %s", async (_what, script, error) => {
+    const page = await open(PLAIN_PAGE);
 
-    expect(await evaluateThroughPipe(bridged, 11, script)).toEqual({
+    expect(await evaluateThroughPipe(page, 11, script)).toEqual({ kind: 'result', id: requestId(11), ok: false, error });
+  });
+
+  // The engine writes these messages, and the two word them differently
+  // (Chromium, then WebKit, as seen): the app relies only on the failure and
+  // on its text arriving as one plain string, whatever it says.
+  it.each([
+    // "nope is not defined" / "Can't find variable: nope"
+    ['an unknown name is read', 'nope'],
+    // "Cannot read properties of undefined (reading 'x')" / "undefined is not an object (evaluating 'window.nope.x')"
+    ['a missing object is read', 'window.nope.x'],
+    // "Converting circular structure to JSON ..." / "JSON.stringify cannot serialize cyclic structures."
+    ['the value is cyclic', 'window'],
+    // "Do not know how to serialize a BigInt" / "JSON.stringify cannot serialize BigInt."
+    ['the value is a BigInt', '10n ** 20n'],
+    // "Expected property name or '}' in JSON at position 1 ..." / "JSON Parse error: Expected '}'"
+    ['the script parses broken JSON', "JSON.parse('{')"],
+  ])("answers an error in the engine's words when %s", async (_what, script) => {
+    const page = await open(PLAIN_PAGE);
+
+    expect(await evaluateThroughPipe(page, 11, script)).toEqual({
       kind: 'result',
       id: requestId(11),
       ok: false,
-      error: expect.stringMatching(error),
+      error: expect.stringMatching(/\S/),
     });
   });
 
   it.each(['document.title;', 'var x = 1; x', ')'])(
     'answers an error for %j, which is not one expression',
     async (script) => {
-      const bridged = await open(PLAIN_PAGE);
+      const page = await open(PLAIN_PAGE);
 
-      expect(await evaluateThroughPipe(bridged, 12, script)).toEqual({
+      expect(await evaluateThroughPipe(page, 12, script)).toEqual({
         kind: 'result',
         id: requestId(12),
         ok: false,
@@ -295,49 +238,49 @@ describeInBrowser()('evaluations in a real page', () => {
   );
 
   it('answers a script that ran once, without a second answer from its check', async () => {
-    const bridged = await open(PLAIN_PAGE);
-    expect(await evaluateThroughPipe(bridged, 13, '1 + 1')).toEqual(answered(13, '2'));
-    expect(await evaluateThroughPipe(bridged, 14, '"next"')).toEqual(answered(14, '"next"'));
+    const page = await open(PLAIN_PAGE);
+    expect(await evaluateThroughPipe(page, 13, '1 + 1')).toEqual(answered(13, '2'));
+    expect(await evaluateThroughPipe(page, 14, '"next"')).toEqual(answered(14, '"next"'));
   });
 
   it('answers a probe after every evaluation sent before it', async () => {
-    const bridged = await open(PLAIN_PAGE);
-    await bridged.page.evaluate(evaluationScript(requestId(31), '"first"'));
-    await bridged.page.evaluate(probeScript(requestId(32)));
+    const page = await open(PLAIN_PAGE);
+    await page.run(evaluationScript(requestId(31), '"first"'));
+    await page.run(probeScript(requestId(32)));
 
-    expect(await bridged.pipe.nextMessage()).toEqual(answered(31, '"first"'));
-    expect(await bridged.pipe.nextMessage()).toEqual({ kind: 'probe', id: requestId(32) });
+    expect(await page.pipe.nextMessage()).toEqual(answered(31, '"first"'));
+    expect(await page.pipe.nextMessage()).toEqual({ kind: 'probe', id: requestId(32) });
   });
 
   it('answers each evaluation under its own id', async () => {
-    const bridged = await open(PLAIN_PAGE);
-    await bridged.page.evaluate(evaluationScript(requestId(21), '"first"'));
-    await bridged.page.evaluate(evaluationScript(requestId(22), '"second"'));
+    const page = await open(PLAIN_PAGE);
+    await page.run(evaluationScript(requestId(21), '"first"'));
+    await page.run(evaluationScript(requestId(22), '"second"'));
 
-    expect(await bridged.pipe.nextMessage()).toEqual(answered(21, '"first"'));
-    expect(await bridged.pipe.nextMessage()).toEqual(answered(22, '"second"'));
+    expect(await page.pipe.nextMessage()).toEqual(answered(21, '"first"'));
+    expect(await page.pipe.nextMessage()).toEqual(answered(22, '"second"'));
   });
 
   describe('with the night style', () => {
     const darkCss = readFileSync(path.join(__dirname, '../src/assets/dark.css'), 'utf8');
     const nightScript = buildNightStyleScript(encodeBase64Utf8(darkCss));
-    const styleText = (page: Page) =>
-      page.evaluate(() => document.getElementById('inject-dark-mode')?.textContent ?? 'no style');
+    const styleText = (page: TestPage) =>
+      page.evaluate<string>("(document.getElementById('inject-dark-mode') || { textContent: 'no style' }).textContent");
 
     it('answers null and adds the style', async () => {
-      const bridged = await open(PLAIN_PAGE);
+      const page = await open(PLAIN_PAGE);
 
-      expect(await evaluateThroughPipe(bridged, 5, nightScript)).toEqual(answered(5, 'null'));
-      expect(await styleText(bridged.page)).toBe(darkCss);
+      expect(await evaluateThroughPipe(page, 5, nightScript)).toEqual(answered(5, 'null'));
+      expect(await styleText(page)).toBe(darkCss);
     });
 
     it('answers null when taking the style away, and an error when there is none left', async () => {
-      const bridged = await open(PLAIN_PAGE);
-      await evaluateThroughPipe(bridged, 5, nightScript);
+      const page = await open(PLAIN_PAGE);
+      await evaluateThroughPipe(page, 5, nightScript);
 
-      expect(await evaluateThroughPipe(bridged, 6, nightStyleRemovalScript)).toEqual(answered(6, 'null'));
-      expect(await styleText(bridged.page)).toBe('no style');
-      expect(await evaluateThroughPipe(bridged, 7, nightStyleRemovalScript)).toEqual(
+      expect(await evaluateThroughPipe(page, 6, nightStyleRemovalScript)).toEqual(answered(6, 'null'));
+      expect(await styleText(page)).toBe('no style');
+      expect(await evaluateThroughPipe(page, 7, nightStyleRemovalScript)).toEqual(
         expect.objectContaining({ id: requestId(7), ok: false }),
       );
     });
@@ -345,19 +288,19 @@ describeInBrowser()('evaluations in a real page', () => {
 });
 
 /*
- * Checked here in Chromium (playwright-core 1.66): under "script-src 'self'"
- * the page's inline script does not run and its own eval throws EvalError,
- * while source run through page.evaluate (the DevTools protocol) and init
- * scripts still run, as the phone's evaluateJavascript and its injected
+ * Checked here in both engines: under "script-src 'self'" the page's inline
+ * script does not run and its own eval throws EvalError, while source run
+ * through the test's driver (the DevTools protocol, WebDriver) still runs, as the phone's evaluateJavascript and its injected
  * scripts are not held to the page's policy either (that half is the phone's
- * and is not checked here). Chromium also lets eval through for as long as a
+ * and is not checked here). The document-start scripts come as a same-origin
+ * script file in WebKit, which the policy allows. Chromium also lets eval through for as long as a
  * DevTools evaluation runs (seen by hand, with `(0, eval)` and new Function
  * answering there), so such a run proves nothing about eval; the evaluation
  * loaded as a same-origin script file, where eval stays blocked, shows that
  * the wrapper needs none.
  */
-describeInBrowser()('a page whose policy allows only its own script files', () => {
-  const open = bridgedPages(withBrowser());
+describeInEngines('a page whose policy allows only its own script files', (session) => {
+  const open = bridgedPages(session);
   const POLICY = "script-src 'self'";
   const PROBE = `window.Toaster.postMessage('from a script file');
 try { eval('1'); window.pageEval = 'ran'; } catch (error) { window.pageEval = error.name; }`;
@@ -368,22 +311,22 @@ try { eval('1'); window.pageEval = 'ran'; } catch (error) { window.pageEval = er
     open(LOCKED, { policy: POLICY, files: { '/locked-probe.js': PROBE, ...files } });
 
   it("blocks the page's inline scripts and eval", async () => {
-    const { page } = await openLocked();
+    const page = await openLocked();
 
     expect(await page.evaluate('[typeof window.inlineRan, window.pageEval]')).toEqual(['undefined', 'EvalError']);
   });
 
   it("delivers channel messages from the page's own script files", async () => {
-    const { pipe } = await openLocked();
+    const page = await openLocked();
 
-    expect(await pipe.nextMessage()).toEqual(onToaster('from a script file'));
+    expect(await page.pipe.nextMessage()).toEqual(onToaster('from a script file'));
   });
 
   it('answers an evaluation run the way the phone runs it', async () => {
-    const bridged = await openLocked();
-    await bridged.pipe.next();
+    const page = await openLocked();
+    await page.pipe.next();
 
-    expect(await evaluateThroughPipe(bridged, 8, 'document.title')).toEqual(answered(8, '"Locked page"'));
+    expect(await evaluateThroughPipe(page, 8, 'document.title')).toEqual(answered(8, '"Locked page"'));
   });
 
   it.each<[string, string, unknown]>([
@@ -391,17 +334,18 @@ try { eval('1'); window.pageEval = 'ran'; } catch (error) { window.pageEval = er
     [
       'answers an error for a script that itself uses eval',
       "eval('1 + 1')",
+      // The engines word it differently; both name the policy.
       { kind: 'result', id: requestId(9), ok: false, error: expect.stringMatching(/Content Security Policy/) },
     ],
   ])('%s when loaded as a same-origin script file', async (_what, script, answer) => {
-    const bridged = await openLocked({ '/locked-evaluation.js': evaluationScript(requestId(9), script) });
-    await bridged.pipe.next();
-    await bridged.page.evaluate(() => {
+    const page = await openLocked({ '/locked-evaluation.js': evaluationScript(requestId(9), script) });
+    await page.pipe.next();
+    await page.call(() => {
       const element = document.createElement('script');
       element.src = '/locked-evaluation.js';
       document.head.appendChild(element);
     });
 
-    expect(await bridged.pipe.nextMessage()).toEqual(answer);
+    expect(await page.pipe.nextMessage()).toEqual(answer);
   });
 });

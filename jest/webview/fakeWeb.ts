@@ -122,6 +122,10 @@ function originOf(url: string): string {
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** WebCore's limit on history state changes: 100 per document within 10 s. */
+const WEBKIT_STATE_CHANGES_PER_SPAN = 100;
+const WEBKIT_STATE_CHANGE_SPAN_MS = 10_000;
+
 /** Android delivers messages and decisions through a JS module the library registers, not through view props. */
 function messagingModule(): { onMessage(event: object): void; onShouldStartLoadWithRequest(event: object): void } {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -527,13 +531,32 @@ export class FakeWebEngine {
     }
   }
 
-  /** Same-document history entries, and Android's `doUpdateVisitedHistory` for them. */
+  /**
+   * Same-document history entries, and Android's `doUpdateVisitedHistory` for
+   * them. WebKit (iOS) refuses the 101st pushState or replaceState of a
+   * document within 10 s with a SecurityError and leaves the address as it
+   * is (WebCore `History::stateObjectAdded`, `perStateChangeTimeLimit`); the
+   * library's history shim has posted its notice by then all the same.
+   * Chromium (Android) takes them all.
+   */
   private trackHistoryApi(window: DOMWindow) {
     const engine = this;
     const prototype = window.History.prototype;
+    const span = { start: Date.now(), calls: 0 };
     for (const method of ['pushState', 'replaceState'] as const) {
       const original = prototype[method];
       prototype[method] = function (this: History, ...args: Parameters<History['pushState']>) {
+        if (engine.os === 'ios') {
+          const now = Date.now();
+          if (now - span.start > WEBKIT_STATE_CHANGE_SPAN_MS) Object.assign(span, { start: now, calls: 0 });
+          if (span.calls >= WEBKIT_STATE_CHANGES_PER_SPAN) {
+            throw new window.DOMException(
+              `Attempt to use history.${method}() more than ${WEBKIT_STATE_CHANGES_PER_SPAN} times per 10 seconds`,
+              'SecurityError',
+            );
+          }
+          span.calls += 1;
+        }
         const before = window.location.href;
         original.apply(this, args);
         if (window !== engine.window) return;

@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { homeView, openReaderFromList, renderApp, settle } from '../../jest/app';
 import { LIST_CONTEXT, LOGIN, OUTSIDE, serveService } from '../../jest/fakeService';
@@ -69,5 +70,31 @@ window.addEventListener('load', function () {
     await settle();
     expect(reader.url).toBe('https://news.example.org/story/1/page-3#comments');
     expect(screen.getByRole('header')).toHaveTextContent('Moving story');
+  });
+
+  // iOS's history shim reports all 500 as finishes (WebKit takes the first 100);
+  // Android reports each as a start (Chromium takes them all), and no title is read on a start.
+  it('keep the reader on the page, its title and its channel when they push hundreds of entries', async () => {
+    serveService();
+    fakeWeb.serve((url) => url.startsWith(OUTSIDE), '<!doctype html><html><head><title>Story</title></head><body></body></html>');
+    const reader = await openReaderFromList();
+    await settle();
+    const logged = () => (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+    const finishedBefore = logged().filter((line) => line.startsWith('Page finished loading: ')).length;
+
+    reader.pageScript(`document.title = 'Flooded story';
+for (var i = 1; i <= 500; i++) {
+  try { history.pushState(null, '', '/story/1/part-' + i); } catch (error) {}
+}
+setTimeout(function () { window.ThirdToaster.postMessage('still listening'); }, 0);`);
+    await settle(200);
+
+    const last = Platform.OS === 'ios' ? 100 : 500;
+    expect(reader.url).toBe(`https://news.example.org/story/1/part-${last}`);
+    const finished = logged().filter((line) => line.startsWith('Page finished loading: ')).slice(finishedBefore);
+    expect(finished.length).toBeLessThanOrEqual(3);
+    if (Platform.OS === 'ios') expect(finished.at(-1)).toBe(`Page finished loading: ${reader.url}`);
+    expect(screen.getByRole('header')).toHaveTextContent(Platform.OS === 'ios' ? 'Flooded story' : 'Story');
+    expect(within(screen.getByRole('alert')).getByText('still listening')).toBeOnTheScreen();
   });
 });

@@ -26,6 +26,41 @@ export function buildNightStyleScript(base64: string): string {
 export const nightStyleRemovalScript: string =
   'javascript:(function() {' + `document.getElementById('${STYLE_ID}').remove();` + '})()';
 
+/** Where the page keeps the constructed sheet, so that day style finds the one it adopted. */
+const ADOPTED_SHEET = '__injectDarkModeSheet';
+
+/**
+ * Run after the script above: a page whose style policy refuses inline styles
+ * leaves that element without a sheet, and one that enforces Trusted Types
+ * makes innerHTML throw before the element is added. A constructed sheet,
+ * which style policies do not govern, then carries the same style. Nothing
+ * happens where the element took, nor in a page without constructed sheets.
+ */
+export function buildNightStyleFallbackScript(base64: string): string {
+  return `(function () {
+  var style = document.getElementById('${STYLE_ID}');
+  if (style && style.sheet) return;
+  if (typeof CSSStyleSheet !== 'function' || !Array.isArray(document.adoptedStyleSheets)) return;
+  var sheet = window.${ADOPTED_SHEET};
+  if (!sheet) {
+    sheet = new CSSStyleSheet();
+    Object.defineProperty(window, '${ADOPTED_SHEET}', { value: sheet, configurable: true });
+  }
+  sheet.replaceSync(window.atob('${base64}'));
+  if (document.adoptedStyleSheets.indexOf(sheet) < 0) {
+    document.adoptedStyleSheets = document.adoptedStyleSheets.concat([sheet]);
+  }
+})()`;
+}
+
+/** Takes away the constructed sheet of the script above, and no sheet of the page's own. */
+export const nightStyleFallbackRemovalScript = `(function () {
+  var sheet = window.${ADOPTED_SHEET};
+  if (!sheet) return;
+  document.adoptedStyleSheets = document.adoptedStyleSheets.filter(function (own) { return own !== sheet; });
+  delete window.${ADOPTED_SHEET};
+})()`;
+
 // String.fromCharCode takes its bytes as arguments; a long sheet goes in pieces
 // so that no call runs past the engine's argument limit.
 const BYTES_PER_CALL = 8192;

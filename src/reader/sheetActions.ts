@@ -5,7 +5,13 @@ import { appState } from '../state/appState';
 import type { Color } from '../state/color';
 import { showToast } from '../toast/Toast';
 import type { WebHandle } from '../web/WebHandle';
-import { buildNightStyleScript, encodeBase64Utf8, nightStyleRemovalScript } from './nightStyle';
+import {
+  buildNightStyleFallbackScript,
+  buildNightStyleScript,
+  encodeBase64Utf8,
+  nightStyleFallbackRemovalScript,
+  nightStyleRemovalScript,
+} from './nightStyle';
 import { readNightStyleSheet } from './nightStyleAsset';
 
 export const INITIAL_ACTION_LABELS = ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'] as const;
@@ -57,7 +63,10 @@ export async function runSheetAction(index: number, target: SheetActionTarget): 
       } catch {
         return false;
       }
-      target.webController()?.evaluate(buildNightStyleScript(encodeBase64Utf8(sheet))).catch(ignore);
+      const base64 = encodeBase64Utf8(sheet);
+      // The view runs them in order, so the second sees what the first did to the page.
+      target.webController()?.evaluate(buildNightStyleScript(base64)).catch(ignore);
+      target.webController()?.evaluate(buildNightStyleFallbackScript(base64)).catch(ignore);
       break;
     }
     case '日间模式':
@@ -65,6 +74,7 @@ export async function runSheetAction(index: number, target: SheetActionTarget): 
       target.actionIcons()[NIGHT_SWITCH] = 'dark.png';
       target.setChromeColor(appState.get().PrimaryColor);
       target.webController()?.evaluate(nightStyleRemovalScript).catch(ignore);
+      target.webController()?.evaluate(nightStyleFallbackRemovalScript).catch(ignore);
       break;
   }
   return true;

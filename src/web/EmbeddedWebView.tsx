@@ -14,6 +14,7 @@ import type {
 import { isWebAddress, originOf, sameOrigin } from './addresses';
 import { useChannelKey } from './channelKey';
 import { Evaluations } from './evaluations';
+import { FinishRounds } from './finishRounds';
 import { decodePipeMessage } from './messages';
 import { PageState } from './pageState';
 import { channelShimScript, evaluationCheckScript, evaluationScript, probeScript } from './pageScripts';
@@ -139,18 +140,28 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   );
 
   const callbacks = useMemo(() => {
+    // Lives as long as the callbacks, which is as long as the view.
+    const rounds = new FinishRounds();
     /** Finds out, after a page starts or finishes, which evaluations can no longer answer. */
-    const probe = () => {
+    const probe = (): string | undefined => {
       const view = webView.current;
-      if (!view) return;
+      if (!view) return undefined;
       let id: string;
       try {
         id = unguessableId();
       } catch {
-        return;
+        return undefined;
       }
       evaluations.probeSent(id);
+      rounds.probeSent(id);
       view.injectJavaScript(probeScript(id));
+      return id;
+    };
+    /** Tells the screen a page finished, and waits for its scripts before the next finish (FinishRounds). */
+    const reportFinish = (url: string) => {
+      const before = evaluations.sentCount;
+      latest.current.onPageFinished?.(url);
+      rounds.reported(evaluations.sentCount > before ? probe() : undefined);
     };
     const allowedHere = (url: string) => latest.current.confineTo?.(url) ?? true;
     const leave = ({ nativeEvent }: WebViewNavigationEvent) => {
@@ -198,7 +209,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
           return;
         }
         page.loadFinished(url);
-        latest.current.onPageFinished?.(url);
+        if (rounds.arrived(url)) reportFinish(url);
       },
       onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
         page.seen(nativeEvent);
@@ -222,6 +233,8 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         if (!message) return;
         if (message.kind === 'probe') {
           evaluations.probeAnswered(message.id);
+          const waited = rounds.probeAnswered(message.id);
+          if (waited !== undefined) reportFinish(waited);
           return;
         }
         if (message.kind === 'result') {

@@ -37,6 +37,11 @@ export class Evaluations {
     else waiting.reject(new Error(answer.error));
   }
 
+  /** How many scripts were sent so far. */
+  get sentCount(): number {
+    return this.sent;
+  }
+
   probeSent(id: string): void {
     this.probes.set(id, this.sent);
   }

@@ -104,6 +104,30 @@ describe('the reader action sheet', () => {
     expect(screen.getByTestId('reader')).toHaveStyle({ backgroundColor: THEME });
   });
 
+  it("darkens a page whose policy leaves the style element without a sheet, and gives back only the page's own sheets", async () => {
+    // jsdom has neither policies nor constructed sheets: the page plays both as a browser has them.
+    const reader = await openReader(`<!doctype html><html><head><title>Strict</title><script>
+Object.defineProperty(HTMLStyleElement.prototype, 'sheet', { get: function () { return null; } });
+window.CSSStyleSheet = function () { this.text = ''; };
+CSSStyleSheet.prototype.replaceSync = function (text) { this.text = text; };
+window.own = new CSSStyleSheet();
+document.adoptedStyleSheets = [window.own];
+</script></head><body>strict</body></html>`);
+    const adopted = () =>
+      (reader.window as unknown as { document: { adoptedStyleSheets: { text: string }[] } }).document.adoptedStyleSheets;
+    const own = (reader.window as unknown as { own: object }).own;
+
+    await tapCell('夜间模式');
+    expect(adopted()).toHaveLength(2);
+    expect(adopted()[0]).toBe(own);
+    expect(adopted()[1]?.text).toBe(await readNightStyleSheet());
+
+    await tapCell('日间模式');
+    expect(adopted()).toEqual([own]);
+    expect(nightStyle(reader)).toBeNull();
+    expect(reader.pageErrors).toEqual([]);
+  });
+
   it('returns to day after a new page came without the style', async () => {
     const reader = await openReader();
     await tapCell('夜间模式');

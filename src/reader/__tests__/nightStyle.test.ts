@@ -4,7 +4,13 @@ import path from 'node:path';
 import * as fc from 'fast-check';
 import { JSDOM } from 'jsdom';
 
-import { buildNightStyleScript, encodeBase64Utf8, nightStyleRemovalScript } from '../nightStyle';
+import {
+  buildNightStyleFallbackScript,
+  buildNightStyleScript,
+  encodeBase64Utf8,
+  nightStyleFallbackRemovalScript,
+  nightStyleRemovalScript,
+} from '../nightStyle';
 
 const nodeBase64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -86,6 +92,30 @@ describe('night style scripts in a page', () => {
   it('throws when asked to remove a style the page does not have', () => {
     const window = lightPage();
     expect(() => window.eval(nightStyleRemovalScript)).toThrow(window.TypeError);
+  });
+});
+
+// Real engines (browser-tests/nightStyle.test.ts) show what the fallback does;
+// a page without constructed style sheets, as jsdom is, must be left alone.
+describe('night style fallback in a page without constructed style sheets', () => {
+  const base64 = encodeBase64Utf8('body { background: #1a1a1a !important; }');
+  const page = () =>
+    new JSDOM('<!doctype html><html><head><title>t</title></head><body></body></html>', { runScripts: 'outside-only' })
+      .window;
+
+  it.each([
+    ['after the style element took', true],
+    ['when there is no style element', false],
+  ])('runs and removes without a trace %s', (_when, injected) => {
+    const window = page();
+    if (injected) window.eval(buildNightStyleScript(base64));
+    const before = window.document.documentElement.outerHTML;
+
+    expect(() => window.eval(buildNightStyleFallbackScript(base64))).not.toThrow();
+    expect(window.document.documentElement.outerHTML).toBe(before);
+    expect(Object.getOwnPropertyNames(window).filter((name) => name.includes('DarkMode'))).toEqual([]);
+    expect(() => window.eval(nightStyleFallbackRemovalScript)).not.toThrow();
+    expect(window.document.documentElement.outerHTML).toBe(before);
   });
 });
 

@@ -350,6 +350,105 @@ describe('EmbeddedWebView across same-document navigations', () => {
   });
 });
 
+/** Pushes `count` entries in one go, as a page that floods its history does, counting the refusals. */
+const flood = (count: number, path = '?n=') => `window.refused = 0;
+for (var i = 1; i <= ${count}; i++) {
+  try { history.pushState(null, '', '${path}' + i); } catch (error) { window.refused++; window.refusal = error.name; }
+}`;
+
+describe('EmbeddedWebView on a page that floods its history', () => {
+  beforeEach(() => fakeWeb.serve((url) => url.startsWith('https://pages.test/start'), '<html><head><title>Start</title></head><body></body></html>'));
+
+  // WebKit refuses the 101st state change within 10 s, after the history shim
+  // posted its notice; Chromium takes all of them.
+  it.each<[string, string, number, string]>([
+    ['pushes to ?n=', '?n=', 100, 'https://pages.test/start?n=100'],
+    ['pushes to #n', '#n', 100, 'https://pages.test/start#n100'],
+  ])('runs its screen scripts for a bounded number of finishes when a page %s 500 times', async (_what, path, kept, iosUrl) => {
+    const finished: string[] = [];
+    const titles: string[] = [];
+    const received: string[] = [];
+    let web: Awaited<ReturnType<typeof mount>> | undefined;
+    web = await mount({
+      channels: { Toaster: (text) => received.push(text) },
+      // As the screens do: a script for every finished page.
+      onPageFinished: (url) => {
+        finished.push(url);
+        web?.handle.evaluate('document.title').then((title) => titles.push(title), () => undefined);
+      },
+    });
+    await settle();
+    finished.length = 0;
+    titles.length = 0;
+    const injected = () => fakeWeb.view().log.filter((entry) => entry === 'injectJavaScript').length;
+    const before = injected();
+
+    fakeWeb.view().pageScript(`document.title = 'Flooded'; ${flood(500, path)}`);
+    await settle(200);
+
+    const window = fakeWeb.view().window as unknown as { refused: number; refusal?: string };
+    const shown = android ? `https://pages.test/start${path}500` : iosUrl;
+    expect([window.refused, window.refusal]).toEqual(android ? [0, undefined] : [500 - kept, 'SecurityError']);
+    await expect(web.handle.currentUrl()).resolves.toBe(shown);
+    // Android reports pushed paths as starts only, and pushed fragments as starts and finishes.
+    const finishes = android && path === '?n=' ? 0 : 500;
+    expect(finished.length).toBeLessThanOrEqual(Math.min(finishes, 3));
+    if (finishes > 0) expect(finished.at(-1)).toBe(shown);
+    expect(titles.every((title) => title === '"Flooded"')).toBe(true);
+    // One probe for each start and each finish the phone reports (each answered as the
+    // page runs it), and the scripts of no more than three rounds.
+    const events = android ? (path === '?n=' ? 500 : 1000) : 500;
+    expect(injected() - before).toBeLessThanOrEqual(events + 4 * 3);
+
+    fakeWeb.view().pageScript(`window.Toaster.postMessage('still here');`);
+    await settle();
+    expect(received).toEqual(['still here']);
+  });
+});
+
+describe('the web view stand-in on a page that floods its history', () => {
+  beforeEach(() => fakeWeb.serve((url) => url.startsWith('https://pages.test/start'), '<html><head><title>Start</title></head><body></body></html>'));
+
+  it(android ? 'takes every state change, as Chromium does' : 'refuses the 101st state change within 10 s, as WebKit does, after the shim reported it', async () => {
+    await mount();
+    await settle();
+    const engine = fakeWeb.view();
+    const notices = engine.log.length;
+    engine.pageScript(flood(60) + `; history.replaceState(null, '', '?r'); ${flood(60, '?m=')}`);
+    await settle(200);
+
+    const window = engine.window as unknown as { refused: number };
+    expect(window.refused).toBe(android ? 0 : 21);
+    expect(engine.url).toBe(android ? 'https://pages.test/start?m=60' : 'https://pages.test/start?m=39');
+    // iOS: the shim's notice of every call ends as a finish, the refused ones too.
+    const finishes = engine.log.slice(notices).filter((entry) => entry.startsWith('finish ')).length;
+    expect(finishes).toBe(android ? 0 : 121);
+  });
+
+  it.each([
+    ['within the same 10 s', 9_000, android ? [0, 0] : [1, 100]],
+    ['10 s after the first of the span', 10_001, android ? [0, 0] : [1, 0]],
+  ])('counts the state changes of a span: a second flood %s', async (_when, later, refusals) => {
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    try {
+      await mount();
+      await settle();
+      const engine = fakeWeb.view();
+      const refused = () => (engine.window as unknown as { refused: number }).refused;
+      engine.pageScript(flood(101));
+      await settle();
+      const first = refused();
+      clock.mockReturnValue(now + later);
+      engine.pageScript(flood(100, '?again='));
+      await settle();
+      expect([first, refused()]).toEqual(refusals);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+});
+
 describe('EmbeddedWebView load', () => {
   it.each([
     'javascript:alert(1)',

@@ -2,7 +2,7 @@ import { decodePipeMessage } from '../messages';
 import { ENVELOPE, scriptBody } from '../pageScripts';
 
 /*
- * The page scripts themselves run in Chromium (browser-tests/pageBridge.test.ts).
+ * The page scripts themselves run in Chromium and WebKit (browser-tests/pageBridge.test.ts).
  * Here are the pipe texts no script of ours writes, which a page may still post.
  */
 

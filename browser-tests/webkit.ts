@@ -1,0 +1,164 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+import { isExecutable, type Environment } from './chromium';
+import { command, WebDriverSession } from './webDriver';
+
+/*
+ * WebKitGTK under its W3C WebDriver, on an X display of its own. Every test
+ * suite starts its own Xvfb and driver, so parallel workers, and other people
+ * running tests on the same machine, never share one: Xvfb picks a display
+ * nobody holds (-displayfd) and the driver gets a port the system just handed out.
+ */
+
+const HOW_TO_GET_IT = 'Install it (Debian: apt-get install --no-install-recommends webkit2gtk-driver xvfb).';
+
+export const WEBKIT_SKIP_NOTICE = `WebKit tests skipped: WebKitWebDriver or Xvfb not found. ${HOW_TO_GET_IT}`;
+export const WEBKIT_MISSING_REQUIRED = `REQUIRE_WEBKIT=1 is set but WebKitWebDriver or Xvfb was not found. ${HOW_TO_GET_IT}`;
+
+const START_ATTEMPTS = 3;
+const READY_TIMEOUT_MS = 20_000;
+
+function onPath(name: string, env: Environment, canRun: (file: string) => boolean): string | undefined {
+  const folders = (env.PATH ?? '').split(path.delimiter).filter((folder) => folder !== '');
+  return folders.map((folder) => path.join(folder, name)).find(canRun);
+}
+
+/** The browser the driver starts: WebKitGTK's own MiniBrowser, which the library package ships. */
+function findMiniBrowser(): string | undefined {
+  for (const root of ['/usr/lib', '/usr/libexec', '/usr/local/libexec']) {
+    let entries: string[];
+    try {
+      entries = readdirSync(root);
+    } catch {
+      continue;
+    }
+    const folders = [root, ...entries.map((entry) => path.join(root, entry))];
+    for (const folder of folders) {
+      for (const api of ['webkit2gtk-4.1', 'webkit2gtk-4.0', 'webkitgtk-6.0']) {
+        const candidate = path.join(folder, api, 'MiniBrowser');
+        if (isExecutable(candidate)) return candidate;
+      }
+    }
+  }
+  return undefined;
+}
+
+export interface WebKitTools {
+  readonly driver: string;
+  readonly xvfb: string;
+  readonly browser: string | undefined;
+}
+
+export function findWebKit(
+  env: Environment = process.env,
+  canRun: (file: string) => boolean = isExecutable,
+): WebKitTools | undefined {
+  const driver = onPath('WebKitWebDriver', env, canRun);
+  const xvfb = onPath('Xvfb', env, canRun);
+  if (driver === undefined || xvfb === undefined) return undefined;
+  return { driver, xvfb, browser: findMiniBrowser() };
+}
+
+export function webkitRequired(env: Environment = process.env): boolean {
+  return env.REQUIRE_WEBKIT === '1';
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Ends the child with the test process too, should a suite never reach its afterAll. */
+function tied(child: ChildProcess): ChildProcess {
+  const end = () => child.kill('SIGTERM');
+  process.once('exit', end);
+  child.once('exit', () => process.removeListener('exit', end));
+  return child;
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** Starts Xvfb and answers the display number it chose. */
+function startDisplay(xvfb: string): Promise<{ process: ChildProcess; display: string }> {
+  const child = tied(spawn(xvfb, ['-displayfd', '3', '-nolisten', 'tcp', '-screen', '0', '1280x800x24'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  }));
+  return new Promise((resolve, reject) => {
+    let written = '';
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`Xvfb exited (${code}) before it chose a display`)));
+    child.stdio[3]?.on('data', (chunk: Buffer) => {
+      written += chunk.toString('utf8');
+      if (written.includes('\n')) resolve({ process: child, display: `:${written.trim()}` });
+    });
+  });
+}
+
+async function driverReady(base: string, child: ChildProcess): Promise<boolean> {
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) return false;
+    try {
+      await command(base, 'GET', '/status');
+      return true;
+    } catch {
+      await pause(25);
+    }
+  }
+  return false;
+}
+
+export interface WebKitDriver {
+  /** A new browser with storage of its own, like a fresh browser context. */
+  newSession(): Promise<WebDriverSession>;
+  close(): Promise<void>;
+}
+
+export async function startWebKit(tools: WebKitTools): Promise<WebKitDriver> {
+  const screen = await startDisplay(tools.xvfb);
+  let driver: ChildProcess | undefined;
+  let base = '';
+  // Another process may take the port between our probe and the driver's bind: try again then.
+  for (let attempt = 0; attempt < START_ATTEMPTS && driver === undefined; attempt++) {
+    const port = await freePort();
+    const child = tied(
+      spawn(tools.driver, [`--port=${port}`, '--host=local'], {
+        env: { ...process.env, DISPLAY: screen.display },
+        stdio: 'ignore',
+      }),
+    );
+    base = `http://127.0.0.1:${port}`;
+    if (await driverReady(base, child)) driver = child;
+    else await stop(child);
+  }
+  if (driver === undefined) {
+    await stop(screen.process);
+    throw new Error('WebKitWebDriver did not start');
+  }
+  const running = driver;
+  const browserOptions = { ...(tools.browser ? { binary: tools.browser } : {}), args: ['--automation'] };
+  return {
+    newSession: () => WebDriverSession.start(base, { 'webkitgtk:browserOptions': browserOptions }),
+    async close() {
+      await stop(running);
+      await stop(screen.process);
+    },
+  };
+}
