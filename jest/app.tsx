@@ -1,7 +1,9 @@
 /** Drives the real application in tests. */
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
 import App from '../src/main';
+import type { RootStackParamList } from '../src/routes';
 import { appState } from '../src/state/appState';
 import { fakeWeb } from './webview/fakeWeb';
 
@@ -18,9 +20,12 @@ export async function settle(rounds = 60) {
   }
 }
 
+/** The app's navigator, to reach a route by its name alone, as the route table allows. */
+export const appNavigation = createNavigationContainerRef<RootStackParamList>();
+
 export async function renderApp() {
   appState.reset();
-  const view = await render(<App />);
+  const view = await render(<App navigationRef={appNavigation} />);
   await settle();
   return view;
 }

@@ -2,10 +2,9 @@ import { act } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { pressHardwareBack } from '../../../jest/backHandler';
-import { homeView, readerViews, renderApp, settle } from '../../../jest/app';
+import { appNavigation, homeView, readerViews, renderApp, settle } from '../../../jest/app';
 import { LIST, LIST_CONTEXT, LOGIN, OUTSIDE, OUTSIDE_2, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
-import { navigationRef } from '../../main';
 import { SERVICE_ORIGIN } from '../../config';
 import { appState, INITIAL_SELECTED_URL } from '../../state/appState';
 
@@ -29,7 +28,7 @@ describe('home screen', () => {
 
   it('the plain page shows the selected address with no bar, before any was chosen', async () => {
     await renderApp();
-    await act(() => navigationRef.navigate('/addnote'));
+    await act(() => appNavigation.navigate('/addnote'));
     await settle();
     expect(fakeWeb.views().map((view) => view.url)).toEqual([LOGIN, INITIAL_SELECTED_URL]);
   });
