@@ -1,10 +1,11 @@
 /** Drives the real application in tests. */
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 
 import App from '../src/main';
 import type { RootStackParamList } from '../src/routes';
 import { appState } from '../src/state/appState';
+import { LIST_CONTEXT } from './fakeService';
 import { fakeWeb } from './webview/fakeWeb';
 
 /**
@@ -32,6 +33,16 @@ export async function renderApp() {
 
 /** The home web view: the first view made, which lives as long as the app. */
 export const homeView = () => fakeWeb.views()[0]!;
+
+/**
+ * Follows the sign-in page's link to the list page of jest/fakeService.ts and
+ * waits until that page has announced its list, rather than for a fixed
+ * number of turns.
+ */
+export async function showList() {
+  homeView().click('#lists');
+  await waitFor(() => expect(appState.get().now_list).toEqual(LIST_CONTEXT), { timeout: 10_000 });
+}
 
 /** Reader web views, oldest first. */
 export const readerViews = () => fakeWeb.views().slice(1);
