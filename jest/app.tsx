@@ -1,8 +1,11 @@
 /** Drives the real application in tests. */
-import { act, render } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, render, waitFor } from '@testing-library/react-native';
 
 import App from '../src/main';
+import type { RootStackParamList } from '../src/routes';
 import { appState } from '../src/state/appState';
+import { LIST_CONTEXT } from './fakeService';
 import { fakeWeb } from './webview/fakeWeb';
 
 /**
@@ -18,15 +21,28 @@ export async function settle(rounds = 60) {
   }
 }
 
+/** The app's navigator, to reach a route by its name alone, as the route table allows. */
+export const appNavigation = createNavigationContainerRef<RootStackParamList>();
+
 export async function renderApp() {
   appState.reset();
-  const view = await render(<App />);
+  const view = await render(<App navigationRef={appNavigation} />);
   await settle();
   return view;
 }
 
 /** The home web view: the first view made, which lives as long as the app. */
 export const homeView = () => fakeWeb.views()[0]!;
+
+/**
+ * Follows the sign-in page's link to the list page of jest/fakeService.ts and
+ * waits until that page has announced its list, rather than for a fixed
+ * number of turns.
+ */
+export async function showList() {
+  homeView().click('#lists');
+  await waitFor(() => expect(appState.get().now_list).toEqual(LIST_CONTEXT), { timeout: 10_000 });
+}
 
 /** Reader web views, oldest first. */
 export const readerViews = () => fakeWeb.views().slice(1);

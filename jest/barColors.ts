@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { Color } from '../src/state/color';
-import { compose, contrastRatio, shownColor } from '../src/state/contrast';
+import { compose, contrastRatio } from '../src/contrast';
 import { SCREEN_BACKGROUND } from '../src/theme';
 
 /** The app's colour from the toolkit form it draws with, "rgba(r, g, b, a)". */
@@ -25,7 +25,7 @@ export function drawnColor(element: Drawn, property: 'color' | 'tintColor' | 'ba
 
 /** Contrast of `ink` drawn on a bar of colour `bar`, both as the screen shows them. */
 export function contrastOnBar(ink: Color, bar: Color): number {
-  const shown = shownColor(bar, SCREEN_BACKGROUND);
+  const shown = compose(bar, SCREEN_BACKGROUND);
   return contrastRatio(compose(ink, shown), shown);
 }
 

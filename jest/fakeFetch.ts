@@ -78,6 +78,26 @@ export function installFakeFetch(): FakeFetch {
   };
 }
 
+/**
+ * The fetch every app test starts with, so that no request reaches the
+ * network, or an answer the test never chose, unseen: the app sees a failed
+ * exchange, and `takeUnfaked` names each request for the set-up to fail the
+ * test with.
+ */
+export function refuseUnfakedFetch(): { takeUnfaked(): string[] } {
+  const unfaked: string[] = [];
+  const refuse = (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const request = `${init?.method ?? 'GET'} ${url}`;
+    unfaked.push(request);
+    return Promise.reject(new TypeError(`no test faked fetch for ${request}`));
+  };
+  globalThis.fetch = refuse as typeof fetch;
+  return {
+    takeUnfaked: () => unfaked.splice(0),
+  };
+}
+
 export function utf8(text: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(Buffer.from(text, 'utf8'));
 }

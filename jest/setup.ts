@@ -2,6 +2,7 @@
 // First: it has to wrap React's act() before Testing Library takes it.
 import { actScopesClosed } from './actScopes';
 import { cleanup } from '@testing-library/react-native/pure';
+import { refuseUnfakedFetch } from './fakeFetch';
 import { standInForStatusBar } from './statusBar';
 import { fakeWeb } from './webview/fakeWeb';
 
@@ -19,6 +20,10 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
   };
 });
 
+// Every request a test lets the app make is one it faked; any other fails the test, named.
+const unfakedFetch = refuseUnfakedFetch();
+const defaultFetch = globalThis.fetch;
+
 // A test that ran out of time must leave nothing to the next: its act() calls
 // run to their end, then its render, fake timers and web views are dropped.
 afterEach(async () => {
@@ -30,6 +35,10 @@ afterEach(async () => {
     fakeWeb.reset();
     jest.restoreAllMocks();
   }
+  const unfaked = unfakedFetch.takeUnfaked();
+  if (unfaked.length > 0) {
+    throw new Error(`the app sent requests that no test faked:\n${unfaked.join('\n')}`);
+  }
 });
 
 // Safe-area insets come from the native side; the library ships their stand-in.
@@ -39,6 +48,9 @@ jest.mock('react-native-safe-area-context', () =>
 
 // The debug log prints in development builds; tests read it from this spy instead of the terminal.
 beforeEach(() => {
+  // A fake that an earlier test left installed would answer this test's requests.
+  globalThis.fetch = defaultFetch;
+  unfakedFetch.takeUnfaked();
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

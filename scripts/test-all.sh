@@ -9,7 +9,7 @@ echo "== lint"
 npx eslint . --max-warnings 0
 echo "== jest"
 npx jest --ci
-echo "== jest: a test that runs out of time leaves the next one a clean start"
+echo "== jest: a test that runs out of time leaves the next one a clean start; an unfaked request fails its test"
 node --test --test-reporter=dot scripts/jest-isolation.test.mjs
 echo "== npm start: what it runs, and the service it points the app at"
 node --test --test-reporter=dot scripts/start-plan.test.mjs

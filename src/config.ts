@@ -4,10 +4,10 @@
  * follow. Fixed at build time (Expo inlines EXPO_PUBLIC_* variables into the
  * bundle); nothing at run time can change it.
  */
-export const DEFAULT_SERVICE_HOST = 'lists.example.com';
+const DEFAULT_SERVICE_HOST = 'lists.example.com';
 
 /** Names the service for development builds only, e.g. the stand-in that `npm start` runs. */
-export const DEVELOPMENT_ORIGIN_VARIABLE = 'EXPO_PUBLIC_DEV_SERVICE_ORIGIN';
+const DEVELOPMENT_ORIGIN_VARIABLE = 'EXPO_PUBLIC_DEV_SERVICE_ORIGIN';
 
 export interface ServiceSettings {
   /** EXPO_PUBLIC_SERVICE_HOST: the service's host, always reached over https. */

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,11 +11,16 @@ import { ToastHost } from './toast/Toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The navigator, for code that reaches routes by name from outside a screen. */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+interface AppProps {
+  /**
+   * For a caller outside every screen that reaches a route by name: no screen
+   * pushes "/addnote", so only the route table leads there.
+   */
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+}
 
 /** The application: its theme, the home screen first, and the named routes. */
-export default function App() {
+export default function App({ navigationRef }: AppProps) {
   return (
     <SafeAreaProvider>
       <NavigationContainer ref={navigationRef} theme={navigationTheme}>

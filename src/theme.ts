@@ -3,9 +3,6 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 
 import { toCssColor, type Color } from './state/color';
 
-/** The standard blue primary palette. */
-export const PRIMARY_SWATCH = 0xff2196f3;
-
 /**
  * What every screen stands on. A half-transparent theme colour shows it
  * through, so the bars choose their ink against the two together.

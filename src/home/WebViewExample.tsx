@@ -10,7 +10,7 @@ import { debugLog } from '../debugLog';
 import type { RootStackParamList } from '../routes';
 import { appState, useAppState } from '../state/appState';
 import { toCssColor } from '../state/color';
-import { statusBarContentOn } from '../state/contrast';
+import { statusBarContentOn } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import type { WebHandle } from '../web/WebHandle';

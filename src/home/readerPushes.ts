@@ -1,5 +1,5 @@
 /** How many readers may stand above home at once: each is a web view of its own on the phone. */
-export const MOST_READERS = 5;
+const MOST_READERS = 5;
 
 /** A screen on the navigator's stack, as its state names it; a reader carries the address it was opened on. */
 export interface StackedScreen {

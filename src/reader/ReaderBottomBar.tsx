@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toCssColor, type Color } from '../state/color';
-import { tabInksOn } from '../state/contrast';
+import { tabInksOn } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
 
 interface Props {

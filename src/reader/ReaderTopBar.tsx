@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toCssColor, type Color } from '../state/color';
-import { inkOn, statusBarContentOn } from '../state/contrast';
+import { inkOn, statusBarContentOn } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
 import { actionIconSource } from './actionIcons';
 import { ProgressStrip } from './ProgressStrip';

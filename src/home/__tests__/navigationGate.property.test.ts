@@ -5,7 +5,6 @@ import { SERVICE_HOST } from '../../config';
 import { decideHomeNavigation } from '../navigationGate';
 import { holds } from '../../../jest/property';
 
-/** Runs a property and prints how many cases it tried, so the count shows in the test output. */
 /**
  * The app's own URL class (the one fetch and the screens see) and Node's
  * WHATWG parser, which reads addresses the way the web view's engine does.
@@ -62,14 +61,58 @@ const navigation = fc.oneof(
   fc.tuple(host, anyText).map(([h, tail]) => ({ host: h, url: `https://${h}/${tail}` })),
 );
 
+/** How Node's WHATWG parser reads an address: its origin parts, or undefined when it reads none. */
+function nodeReading(url: string) {
+  try {
+    const { protocol, host, username, password, href } = new NodeURL(url);
+    return { origin: { protocol, host, username, password }, href };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The origin parts of a page of `origin`, as that parser gives them. */
+const originParts = (origin: string) => nodeReading(`${origin}/`)!.origin;
+
+const isEqual = (a: object, b: object) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The decision against oracles that do not repeat the rule: what an address
+ * was built as, and what Node's parser reads in it. The addresses in between
+ * (read as the service, but not written as the parser writes them) are the
+ * look-alikes of the example table.
+ */
+function judgedByOracles(url: string, origin: string): void {
+  const decision = decideHomeNavigation(url, origin);
+  const reading = nodeReading(url);
+  if (reading === undefined || !isEqual(reading.origin, originParts(origin))) {
+    expect(decision).toEqual({ kind: 'openInReader', url });
+  } else if (reading.href === url) {
+    expect(decision).toEqual({ kind: 'allow' });
+  } else {
+    expect([{ kind: 'allow' }, { kind: 'openInReader', url }]).toContainEqual(decision);
+  }
+}
+
+/** Hosts that Node's parser takes as they are written, so that each names one origin. */
+const parsedAsWritten = (serviceHost: string) => nodeReading(`https://${serviceHost}/`)?.origin.host === serviceHost;
+
 describe('the home navigation gate over arbitrary addresses', () => {
-  it('keeps exactly the addresses under "https://" + host + "/" and sends the rest, unchanged, to the reader', () => {
+  it('keeps every address written as "https://" + host + "/" and anything after it', () => {
     holds(
-      'gate allows exactly the service prefix',
+      'gate keeps the service prefix and any tail',
+      fc.property(host, anyText, (serviceHost, tail) => decideHomeNavigation(`https://${serviceHost}/${tail}`, `https://${serviceHost}`).kind === 'allow'),
+      2000,
+    );
+  });
+
+  it('sends what Node reads as another origin to the reader unchanged, and keeps what it writes as a service page', () => {
+    holds(
+      'gate against what Node parses',
       fc.property(navigation, ({ host: serviceHost, url }) => {
-        const decision = decideHomeNavigation(url, `https://${serviceHost}`);
-        if (url.startsWith(`https://${serviceHost}/`)) return decision.kind === 'allow';
-        return decision.kind === 'openInReader' && decision.url === url;
+        fc.pre(parsedAsWritten(serviceHost));
+        judgedByOracles(url, `https://${serviceHost}`);
+        return true;
       }),
       2000,
     );
@@ -111,11 +154,30 @@ const nearDevelopment = fc
   .map(([service, after, tail]) => ({ ...service, url: `${service.origin}${after}${tail}` }));
 
 describe('the home navigation gate for a development service', () => {
+  it('keeps every address written as its origin + "/" and anything after it', () => {
+    holds(
+      'development gate keeps its prefix and any tail',
+      fc.property(developmentOrigin, anyText, ({ origin }, tail) => decideHomeNavigation(`${origin}/${tail}`, origin).kind === 'allow'),
+      1000,
+    );
+  });
+
+  it('keeps its pages and sends what Node reads as another origin to the reader unchanged', () => {
+    holds(
+      'development gate against what Node parses',
+      fc.property(nearDevelopment, ({ origin, url }) => {
+        judgedByOracles(url, origin);
+        return true;
+      }),
+      1000,
+    );
+  });
+
   it.each(PARSERS)('lets through only addresses that %s reads as that scheme, host and port, with no user', (label, Parser) => {
     holds(
       `allowed addresses parse to the development origin (${label})`,
       fc.property(nearDevelopment, ({ origin, host: serviceHost, url }) => {
-        if (decideHomeNavigation(url, origin).kind !== 'allow') return !url.startsWith(`${origin}/`);
+        if (decideHomeNavigation(url, origin).kind !== 'allow') return true;
         const parsed = new Parser(url);
         expect({ protocol: parsed.protocol, host: parsed.host, username: parsed.username, password: parsed.password }).toEqual({
           protocol: 'http:',

@@ -36,6 +36,26 @@ describe('the home navigation gate', () => {
     expect(decideHomeNavigation(url, ORIGIN)).toEqual({ kind: 'openInReader', url });
   });
 
+  // Each of these is the service's own page to a URL parser (and so to the
+  // engine once it loads it), but not the address the prefix rule keeps.
+  it.each([
+    ['an upper-case scheme', 'HTTPS://lists.example.com/login'],
+    ['an upper-case host', 'https://LISTS.example.com/login'],
+    ['the default port written out', 'https://lists.example.com:443/login'],
+    ['one slash after the scheme', 'https:/lists.example.com/login'],
+    ['no slash after the scheme', 'https:lists.example.com/login'],
+    ['backslashes after the scheme', 'https:\\\\lists.example.com/login'],
+    ['a backslash before the path', 'https://lists.example.com\\login'],
+    ['a blank in front', ' https://lists.example.com/login'],
+    ['a tab inside the scheme', 'ht\ttps://lists.example.com/login'],
+    ['an escaped dot in the host', 'https://lists%2Eexample.com/login'],
+    ['a soft hyphen in the host', 'https://lis\u00adts.example.com/login'],
+    ['a full-width letter in the host', 'https://\uff4cists.example.com/login'],
+  ])('sends a look-alike with %s to the reader, though a URL parser reads it as the service', (_, url) => {
+    expect(new URL(url).href).toBe(`${ORIGIN}/login`);
+    expect(decideHomeNavigation(url, ORIGIN)).toEqual({ kind: 'openInReader', url });
+  });
+
   it('takes the service origin it is built with', () => {
     expect(isServiceAddress('https://other.test/x', 'https://other.test')).toBe(true);
     expect(isServiceAddress('https://lists.example.com/x', 'https://other.test')).toBe(false);

@@ -3,7 +3,6 @@ import * as fc from 'fast-check';
 import { parseColorText, readToasterMessage } from '../pageBridge';
 import { holds } from '../../../jest/property';
 
-/** Runs a property and prints how many cases it tried, so the count shows in the test output. */
 const isColor = (value: unknown): boolean =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 2 ** 32;
 
@@ -33,6 +32,21 @@ const toasterText = fc.oneof(
   fc.json(),
   fc.jsonValue().map((value) => JSON.stringify(value)),
   { arbitrary: toasterObject.map((value) => JSON.stringify(value)), weight: 4 },
+);
+
+const hexDigits = (minLength: number, maxLength = minLength) =>
+  fc.string({ unit: fc.constantFrom(...'0123456789abcdefABCDEF'), minLength, maxLength });
+
+/**
+ * main_color values that hold no colour by how they are made: another JSON
+ * kind than text, or hexadecimal digits with a character that is none
+ * (in any case) among them.
+ */
+const unreadableColor = fc.oneof(
+  fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.boolean(), fc.array(fc.jsonValue(), { maxLength: 3 }), fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 })),
+  fc
+    .tuple(fc.constantFrom('', '#', '"'), hexDigits(1, 6), fc.constantFrom(...'gGxXzZ-.,!ßı\u00a0\u0660'), hexDigits(1, 6))
+    .map((parts) => parts.join('')),
 );
 
 describe('readToasterMessage over any text a page can post', () => {
@@ -69,12 +83,8 @@ describe('readToasterMessage over any text a page can post', () => {
   it('gives neither colour nor list when main_color is there but unreadable', () => {
     holds(
       'unreadable main_color gives nothing',
-      fc.property(toasterObject, (value) => {
-        const sent: unknown = JSON.parse(JSON.stringify(value));
-        const mainColor = (sent as { main_color?: unknown }).main_color;
-        fc.pre(mainColor !== undefined && mainColor !== null);
-        fc.pre(typeof mainColor !== 'string' || parseColorText(mainColor) === undefined);
-        expect(readToasterMessage(JSON.stringify(value))).toEqual({});
+      fc.property(toasterObject, unreadableColor, (value, mainColor) => {
+        expect(readToasterMessage(JSON.stringify({ ...value, main_color: mainColor }))).toEqual({});
         return true;
       }),
       1000,
@@ -93,9 +103,6 @@ describe('parseColorText over any text', () => {
       2000,
     );
   });
-
-  const hexDigits = (length: number) =>
-    fc.string({ unit: fc.constantFrom(...'0123456789abcdefABCDEF'), minLength: length, maxLength: length });
 
   it('reads six digits, in any case and with "#" or quotes, as an opaque colour', () => {
     holds(

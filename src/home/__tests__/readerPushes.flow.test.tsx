@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { homeView, readerViews, renderApp, settle } from '../../../jest/app';
+import { homeView, readerViews, renderApp, settle, showList } from '../../../jest/app';
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { SERVICE_ORIGIN } from '../../config';
@@ -46,8 +46,7 @@ describe('readers pushed from the home view', () => {
   ])('%s', async (_, addresses, readers, refused) => {
     serveListWithAd(addresses);
     await renderApp();
-    homeView().click('#lists');
-    await settle();
+    await showList();
     await settle();
 
     expect(readerViews()).toHaveLength(readers);
@@ -58,8 +57,7 @@ describe('readers pushed from the home view', () => {
   it('opens a reader again once one of five has closed', async () => {
     serveListWithAd([0, 1, 2, 3, 4, 5].map(app));
     await renderApp();
-    homeView().click('#lists');
-    await settle();
+    await showList();
     await settle();
     expect(readerViews()).toHaveLength(5);
 

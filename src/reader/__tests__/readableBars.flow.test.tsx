@@ -7,7 +7,7 @@ import { statusBarContent } from '../../../jest/statusBar';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { appState } from '../../state/appState';
 import type { Color } from '../../state/color';
-import { ICON_CONTRAST, TEXT_CONTRAST } from '../../state/contrast';
+import { ICON_CONTRAST, TEXT_CONTRAST } from '../../contrast';
 
 const STORY = '<!doctype html><html><head><title>Story</title></head><body>story</body></html>';
 

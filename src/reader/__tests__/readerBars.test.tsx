@@ -3,7 +3,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { contrastOnBar, drawnColor, STATUS_CONTENT_INK } from '../../../jest/barColors';
 import { statusBarContent } from '../../../jest/statusBar';
 import { HexToColor, type Color } from '../../state/color';
-import { ICON_CONTRAST, TEXT_CONTRAST } from '../../state/contrast';
+import { ICON_CONTRAST, TEXT_CONTRAST } from '../../contrast';
 import { ReaderBottomBar } from '../ReaderBottomBar';
 import { ReaderTopBar } from '../ReaderTopBar';
 

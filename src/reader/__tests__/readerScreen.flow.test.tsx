@@ -120,11 +120,19 @@ describe('reader screen', () => {
   });
 
   it('highlights the tapped entry of the bottom bar', async () => {
-    await openReader();
-    expect(screen.getByRole('tab', { name: '下一条' })).toBeSelected();
-    await fireEvent.press(screen.getByRole('tab', { name: '上一条' }));
-    expect(screen.getByRole('tab', { name: '上一条' })).toBeSelected();
-    expect(screen.getByRole('tab', { name: '下一条' })).not.toBeSelected();
+    // Previous on the first page asks the service for the item before it.
+    const api = installFakeApi([]);
+    try {
+      await openReader();
+      expect(screen.getByRole('tab', { name: '下一条' })).toBeSelected();
+      await fireEvent.press(screen.getByRole('tab', { name: '上一条' }));
+      expect(screen.getByRole('tab', { name: '上一条' })).toBeSelected();
+      expect(screen.getByRole('tab', { name: '下一条' })).not.toBeSelected();
+      await settle();
+      expect(api.items().map((request) => request.url.searchParams.get('direction'))).toEqual(['up']);
+    } finally {
+      api.restore();
+    }
   });
 });
 

@@ -4,14 +4,11 @@ import { URL as NodeURL } from 'node:url';
 import { installFakeFetch, type FakeFetch } from '../../../jest/fakeFetch';
 import { holdsAsync as holds } from '../../../jest/property';
 import { SERVICE_HOST } from '../../config';
-import { isJsonObject } from '../../json';
 import type { ListContext } from '../../state/appState';
 import { APP_LIST_PATH, TOPIC_LIST_PATH } from '../addresses';
-import { parseJsonObject } from '../reply';
 import { requestAdjacentItem, requestMarkRead } from '../serviceApi';
 import type { Direction, ServiceReply } from '../types';
 
-/** Runs a property and prints how many cases it tried, so the count shows in the test output. */
 const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }));
 
 /** List urls a page could write: the service's own, tricks to leave the host, and any text or JSON. */
@@ -56,6 +53,28 @@ const token = fc.oneof(
   fc.string({ unit: 'binary' }),
 );
 
+/**
+ * A token built from its bare text with double quotes put anywhere in it, so
+ * the header it must give is known without taking the quotes out again.
+ */
+const quotedToken = fc
+  .tuple(
+    fc.array(
+      fc.tuple(
+        fc.string({ unit: fc.constant('"'), maxLength: 2 }),
+        fc
+          .oneof(fc.base64String({ maxLength: 64 }), fc.constantFrom('null', 'abc'), fc.string(), fc.string({ unit: 'binary' }))
+          .filter((text) => !text.includes('"')),
+      ),
+      { maxLength: 3 },
+    ),
+    fc.string({ unit: fc.constant('"'), maxLength: 2 }),
+  )
+  .map(([pieces, closing]) => ({
+    token: pieces.map(([quotes, text]) => quotes + text).join('') + closing,
+    bare: pieces.map(([, text]) => text).join(''),
+  }));
+
 /** A token this long is treated as a secret; shorter ones and "null" are what signed-out pages send. */
 const secretForms = (value: string): string[] =>
   [...new Set([value, value.replace(/"/g, '')])].filter((form) => form.length >= 8 && form !== 'null');
@@ -97,6 +116,38 @@ function arrange(service: FakeFetch, reply: Answer, secret: string): void {
     service.rejectWith(new TypeError(`Network request failed${detail}${reply.lines ? '\n  at fetch\n' : ''}`));
   }
   if (reply.kind === 'throw') service.rejectWith(reply.thrown);
+}
+
+/**
+ * The JSON object a body holds, read with Node's own decoder and parser, or
+ * undefined. A body that does not come back byte for byte from Node's
+ * lenient decoding is not UTF-8; a UTF-8 decoder drops one byte order mark.
+ */
+function objectIn(body: Uint8Array): object | undefined {
+  const bytes = Buffer.from(body);
+  const text = bytes.toString('utf8');
+  if (!Buffer.from(text, 'utf8').equals(bytes)) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text.startsWith('\ufeff') ? text.slice(1) : text);
+  } catch {
+    return undefined;
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
+}
+
+/** The object an arranged answer carries, or undefined when it carries none or no Response can hold it. */
+function objectAnswered(reply: Answer, secret: string): object | undefined {
+  const text = reply.kind === 'json' ? reply.text : reply.kind === 'echo' ? echoText(secret) : undefined;
+  const body = reply.kind === 'bytes' ? reply.bytes : text === undefined ? undefined : new Uint8Array(Buffer.from(text, 'utf8'));
+  if (body === undefined || reply.kind === 'reject' || reply.kind === 'throw') return undefined;
+  try {
+    new Response(Uint8Array.from(body), { status: reply.status });
+  } catch {
+    // A status outside 200-599, or one that takes no body, is refused by the fake fetch's Response too.
+    return undefined;
+  }
+  return objectIn(body);
 }
 
 function perform(request: Call, listContext: ListContext, token: string): Promise<ServiceReply | undefined> {
@@ -182,10 +233,10 @@ describe('the service client over arbitrary lists, tokens and replies', () => {
     const normalized = (value: string) => value.replace(/^[\t\n\r ]+|[\t\n\r ]+$/g, '');
     await holds(
       'authorization header is the bare token',
-      fc.asyncProperty(nowList, token, answer, call, async (list, secret, reply, request) => {
+      fc.asyncProperty(nowList, quotedToken, answer, call, async (list, { token: secret, bare }, reply, request) => {
         const outcome = await run(list, secret, reply, request);
         for (const header of outcome.authorization) {
-          expect(header).toBe(normalized(`Bearer ${secret.replace(/"/g, '')}`));
+          expect(header).toBe(normalized(`Bearer ${bare}`));
         }
       }),
       500,
@@ -220,16 +271,13 @@ describe('the service client over arbitrary lists, tokens and replies', () => {
           expect({ kind: request.kind, sent }).toEqual({ kind: 'markRead', sent: false });
           return;
         }
-        if (result.kind === 'failed') {
-          expect(outcome.lines).toEqual([result.reason]);
+        const expected = sent ? objectAnswered(reply, secret) : undefined;
+        if (expected === undefined) {
+          expect(result.kind).toBe('failed');
+          if (result.kind === 'failed') expect(outcome.lines).toEqual([result.reason]);
           return;
         }
-        expect(sent).toBe(true);
-        expect(isJsonObject(result.reply)).toBe(true);
-        if (reply.kind === 'json' || reply.kind === 'bytes') {
-          const body = reply.kind === 'json' ? new Uint8Array(Buffer.from(reply.text, 'utf8')) : reply.bytes;
-          expect(result.reply).toEqual(parseJsonObject(body));
-        }
+        expect(result).toEqual({ kind: 'reply', reply: expected });
         // The reply is the caller's to read; only mark-read writes it to the log.
         expect(outcome.lines).toHaveLength(request.kind === 'markRead' ? 1 : 0);
       }),

@@ -4,7 +4,6 @@ import { decodePipeMessage, resultText } from '../messages';
 import { ENVELOPE } from '../pageScripts';
 import { holds } from '../../../jest/property';
 
-/** Runs a property and prints how many cases it tried, so the count shows in the test output. */
 const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }));
 /** Ids as the app makes them: 128 bits in lower-case hex. */
 const requestId = fc.uint8Array({ minLength: 16, maxLength: 16 }).map((bytes) =>
@@ -135,12 +134,19 @@ describe('decodePipeMessage over anything that arrives on the pipe', () => {
 });
 
 describe('resultText for strings', () => {
-  it('puts the string as it is between double quotes, so dropping quotes gives it back', () => {
+  it('is the JSON form of a string that JSON writes as it is, and escapes no other', () => {
     holds(
       'string result text',
       fc.property(anyText, (s) => {
         const text = resultText('string', s);
-        return text === `"${s}"` && text.replace(/"/g, '') === s.replace(/"/g, '');
+        // Node's JSON writes a string needing no escape as the string in quotes.
+        const json = JSON.stringify(s);
+        if (json.length === s.length + 2) expect(text).toBe(json);
+        // Otherwise nothing is escaped either: one quote each side, and dropping
+        // the quotes gives the string back, as every reader of it does.
+        expect({ length: text.length, first: text[0], last: text.at(-1) }).toEqual({ length: s.length + 2, first: '"', last: '"' });
+        expect(text.split('"').join('')).toBe(s.split('"').join(''));
+        return true;
       }),
       2000,
     );

@@ -1,4 +1,4 @@
-import type { Color } from './color';
+import type { Color } from './state/color';
 
 /** Least contrast for text against what is behind it (WCAG 2.2, level AA). */
 export const TEXT_CONTRAST = 4.5;
@@ -49,17 +49,12 @@ export function contrastRatio(a: Color, b: Color): number {
   return (lighter + 0.05) / (darker + 0.05);
 }
 
-/** The colour a bar in `bar` shows where it is drawn over the opaque `backdrop`. */
-export function shownColor(bar: Color, backdrop: Color): Color {
-  return compose(bar, backdrop);
-}
-
 /**
  * White or black, whichever stands out more from the bar as it is shown: by
  * the luminance of the bar, white below about 0.18 and black above.
  */
 export function inkOn(bar: Color, backdrop: Color): Color {
-  const shown = shownColor(bar, backdrop);
+  const shown = compose(bar, backdrop);
   return contrastRatio(LIGHT_INK, shown) >= contrastRatio(DARK_INK, shown) ? LIGHT_INK : DARK_INK;
 }
 
@@ -80,7 +75,7 @@ export interface TabInks {
  * toolkit draws them, made just strong enough to stay readable.
  */
 export function tabInksOn(bar: Color, backdrop: Color): TabInks {
-  const shown = shownColor(bar, backdrop);
+  const shown = compose(bar, backdrop);
   const ink = inkOn(bar, backdrop);
   const selected = contrastRatio(LIGHT_INK, shown) >= TEXT_CONTRAST ? LIGHT_INK : ink;
   let alpha = SUBDUED_ALPHA;

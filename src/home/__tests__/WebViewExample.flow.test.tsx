@@ -2,10 +2,9 @@ import { act } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { pressHardwareBack } from '../../../jest/backHandler';
-import { homeView, readerViews, renderApp, settle } from '../../../jest/app';
+import { appNavigation, homeView, readerViews, renderApp, settle, showList } from '../../../jest/app';
 import { LIST, LIST_CONTEXT, LOGIN, OUTSIDE, OUTSIDE_2, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
-import { navigationRef } from '../../main';
 import { SERVICE_ORIGIN } from '../../config';
 import { appState, INITIAL_SELECTED_URL } from '../../state/appState';
 
@@ -29,23 +28,21 @@ describe('home screen', () => {
 
   it('the plain page shows the selected address with no bar, before any was chosen', async () => {
     await renderApp();
-    await act(() => navigationRef.navigate('/addnote'));
+    await act(() => appNavigation.navigate('/addnote'));
     await settle();
     expect(fakeWeb.views().map((view) => view.url)).toEqual([LOGIN, INITIAL_SELECTED_URL]);
   });
 
   it('takes the list context that a list page announces', async () => {
     await renderApp();
-    homeView().click('#lists');
-    await settle();
+    await showList();
     expect(homeView().url).toBe(LIST);
     expect(appState.get().now_list).toEqual(LIST_CONTEXT);
   });
 
   it('an outside link leaves home on the service page and opens the reader on it', async () => {
     await renderApp();
-    homeView().click('#lists');
-    await settle();
+    await showList();
     homeView().click('#outside');
     await settle();
     expect(homeView().url).toBe(LIST);
@@ -55,8 +52,7 @@ describe('home screen', () => {
 
   it('two outside links push two readers, the later address selected', async () => {
     await renderApp();
-    homeView().click('#lists');
-    await settle();
+    await showList();
     homeView().click('#outside');
     homeView().click('#outside-2');
     await settle();
@@ -70,8 +66,7 @@ describe('home screen', () => {
     ['a location change', () => homeView().pageScript(`location.href = ${JSON.stringify(OUTSIDE_2)}`)],
   ])('%s goes through the same gate', async (_, navigate) => {
     await renderApp();
-    homeView().click('#lists');
-    await settle();
+    await showList();
     navigate();
     await settle();
     expect(homeView().url).toBe(LIST);
@@ -81,8 +76,7 @@ describe('home screen', () => {
   it('a service address that the server redirects outside opens the reader and keeps home on its page', async () => {
     fakeWeb.redirect(`${SERVICE_ORIGIN}/go/7`, OUTSIDE);
     await renderApp();
-    homeView().click('#lists');
-    await settle();
+    await showList();
     homeView().pageScript(`location.href = '/go/7'`);
     await settle();
     expect(homeView().url).toBe(LIST);
@@ -92,8 +86,7 @@ describe('home screen', () => {
 
   it('never shows an outside page even when the phone lets a refused load through', async () => {
     await renderApp();
-    homeView().click('#lists');
-    await settle();
+    await showList();
     fakeWeb.lateDecisions = true;
     homeView().click('#outside');
     await settle();
@@ -107,8 +100,7 @@ describe('home screen', () => {
 
     it('steps back in the web view when it has history', async () => {
       await renderApp();
-      homeView().click('#lists');
-      await settle();
+      await showList();
       await pressBack();
       await settle();
       expect(homeView().url).toBe(LOGIN);

@@ -1,4 +1,4 @@
-import { HexToColor, type Color } from '../color';
+import { HexToColor, type Color } from '../state/color';
 import {
   compose,
   contrastRatio,
@@ -6,7 +6,6 @@ import {
   inkOn,
   LIGHT_INK,
   relativeLuminance,
-  shownColor,
   statusBarContentOn,
   tabInksOn,
   TEXT_CONTRAST,
@@ -63,7 +62,7 @@ describe('inkOn', () => {
     ['half-transparent red', 0x80ff0000, DARK_INK],
   ])('draws on %s with the ink that reads', (_, bar, ink) => {
     expect(inkOn(bar, BACKDROP)).toBe(ink);
-    expect(contrastRatio(ink, shownColor(bar, BACKDROP))).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    expect(contrastRatio(ink, compose(bar, BACKDROP))).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 
   it.each<[string, 'light' | 'dark', Color]>([
@@ -78,7 +77,7 @@ describe('inkOn', () => {
 
 describe('tabInksOn', () => {
   const shownContrast = (ink: Color, bar: Color) => {
-    const shown = shownColor(bar, BACKDROP);
+    const shown = compose(bar, BACKDROP);
     return contrastRatio(compose(ink, shown), shown);
   };
 
@@ -130,7 +129,7 @@ describe('every colour a page can send', () => {
 
   it('gets text and icons that keep their contrast, in both bars', () => {
     const failures = colours.filter((bar) => {
-      const shown = shownColor(bar, BACKDROP);
+      const shown = compose(bar, BACKDROP);
       const text = contrastRatio(inkOn(bar, BACKDROP), shown);
       const { selected, unselected } = tabInksOn(bar, BACKDROP);
       return (

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { homeView, renderApp, settle } from '../../../jest/app';
+import { homeView, renderApp, settle, showList } from '../../../jest/app';
 import { LIST, LIST_CONTEXT, OUTSIDE, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { SERVICE_ORIGIN } from '../../config';
@@ -35,8 +35,7 @@ const channelMessage = (key: string | undefined, list: object) =>
 
 async function openList() {
   await renderApp();
-  homeView().click('#lists');
-  await settle();
+  await showList();
 }
 
 describe('the home channel', () => {
