@@ -6,6 +6,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { debugLog } from '../debugLog';
 import type { RootStackParamList } from '../routes';
+import { raiseToastFloor } from '../toast/Toast';
 import { appState } from '../state/appState';
 import { toCssColor, type Color } from '../state/color';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
@@ -33,6 +34,12 @@ export function OpenUrlPage({ navigation }: Props) {
   const [selectedItem, setSelectedItem] = useState(1);
   const [nextCountLabel, setNextCountLabel] = useState('');
   const snackBar = useSnackBar();
+  const [bottomBarHeight, setBottomBarHeight] = useState<number | undefined>(undefined);
+  // Toasts rise above the bottom bar, however tall the phone's inset makes it.
+  useEffect(
+    () => (bottomBarHeight === undefined ? undefined : raiseToastFloor(bottomBarHeight + BOTTOM_GAP)),
+    [bottomBarHeight],
+  );
 
   // Read and written by continuations as they resume, so they live in refs, not render state.
   const webController = useRef<WebHandle | undefined>(undefined);
@@ -161,6 +168,7 @@ export function OpenUrlPage({ navigation }: Props) {
           nextCountLabel={nextCountLabel}
           bottomInset={insets.bottom}
           onTap={_onItemTapped}
+          onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}
         />
       </SafeAreaView>
       {sheet.element}

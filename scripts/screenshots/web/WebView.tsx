@@ -277,6 +277,11 @@ class FrameSession {
   };
 }
 
+/*
+ * Like the native view it plays, the session lives outside React and is handed
+ * the latest props on every render; React's rules for component state do not fit it.
+ */
+/* eslint-disable react-hooks/immutability, react-hooks/exhaustive-deps */
 function WebViewStandIn(props: Props, ref: Ref<WebViewCommands>) {
   const [session] = useState(() => new FrameSession());
   session.props = props;
@@ -299,7 +304,6 @@ function WebViewStandIn(props: Props, ref: Ref<WebViewCommands>) {
   useEffect(() => {
     session.frame = frame.current;
     session.sourceChanged(props.source);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [session, uri]);
 
   let otherView: ReactElement | null = null;
@@ -326,6 +330,8 @@ function WebViewStandIn(props: Props, ref: Ref<WebViewCommands>) {
     </View>
   );
 }
+
+/* eslint-enable react-hooks/immutability, react-hooks/exhaustive-deps */
 
 // The library's own loading and error views, shown where the app brings none.
 const defaultRenderLoading = () => (
