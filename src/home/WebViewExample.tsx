@@ -10,11 +10,12 @@ import { debugLog } from '../debugLog';
 import type { RootStackParamList } from '../routes';
 import { appState, useAppState } from '../state/appState';
 import { toCssColor } from '../state/color';
-import { statusBarContentOn } from '../state/contrast';
+import { shownColor, statusBarContentOn } from '../state/contrast';
 import { SCREEN_BACKGROUND } from '../theme';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import type { WebHandle } from '../web/WebHandle';
 import { decideHomeNavigation, isServiceAddress, isServiceSender } from './navigationGate';
+import { usePageRetry } from './pageRetry';
 import { readThemeColorResult, readToasterMessage, THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from './pageBridge';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'home'>;
@@ -24,6 +25,7 @@ export function WebViewExample({ navigation }: Props) {
   const themeColor = useAppState('PrimaryColor');
   const primaryColor = toCssColor(themeColor);
   const webController = useRef<WebHandle | undefined>(undefined);
+  const retry = usePageRetry(() => webController.current?.reload());
 
   const _requestPop = useCallback(() => {
     const controller = webController.current;
@@ -68,7 +70,9 @@ export function WebViewExample({ navigation }: Props) {
       onProgress(percent: number) {
         debugLog(`WebView is loading (progress : ${percent}%)`);
       },
+      onLoadFailed: retry.loadFailed,
       onPageFinished(url: string) {
+        retry.loaded();
         debugLog(`Page finished loading: ${url}`);
         const controller = webController.current;
         if (!controller) return;
@@ -89,7 +93,7 @@ export function WebViewExample({ navigation }: Props) {
         appState.set({ _homeController: handle });
       },
     }),
-    [navigation],
+    [navigation, retry.loadFailed, retry.loaded],
   );
 
   return (
@@ -100,6 +104,7 @@ export function WebViewExample({ navigation }: Props) {
           initialUrl={LOGIN_URL}
           {...webViewProps}
           confineTo={isServiceAddress}
+          screenColor={toCssColor(shownColor(themeColor, SCREEN_BACKGROUND))}
           gestureNavigation
           inlineMediaPlayback={false}
         />

@@ -9,6 +9,8 @@ import type { RootStackParamList } from '../routes';
 import { raiseToastFloor } from '../toast/Toast';
 import { appState } from '../state/appState';
 import { toCssColor, type Color } from '../state/color';
+import { shownColor } from '../state/contrast';
+import { SCREEN_BACKGROUND } from '../theme';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import type { WebHandle } from '../web/WebHandle';
 import { decideReaderNavigation, isReaderPage } from './linkRule';
@@ -157,6 +159,7 @@ export function OpenUrlPage({ navigation }: Props) {
             initialUrl={initialUrl}
             {...webViewProps}
             confineTo={isReaderPage}
+            screenColor={toCssColor(shownColor(chromeColor, SCREEN_BACKGROUND))}
             gestureNavigation
             inlineMediaPlayback
           />
