@@ -25,7 +25,7 @@ export function WebViewExample({ navigation }: Props) {
   const themeColor = useAppState('PrimaryColor');
   const primaryColor = toCssColor(themeColor);
   const webController = useRef<WebHandle | undefined>(undefined);
-  const retry = usePageRetry(() => webController.current?.reload());
+  const { loadFailed, loaded } = usePageRetry(() => webController.current?.reload());
 
   const _requestPop = useCallback(() => {
     const controller = webController.current;
@@ -70,9 +70,9 @@ export function WebViewExample({ navigation }: Props) {
       onProgress(percent: number) {
         debugLog(`WebView is loading (progress : ${percent}%)`);
       },
-      onLoadFailed: retry.loadFailed,
+      onLoadFailed: loadFailed,
       onPageFinished(url: string) {
-        retry.loaded();
+        loaded();
         debugLog(`Page finished loading: ${url}`);
         const controller = webController.current;
         if (!controller) return;
@@ -93,7 +93,7 @@ export function WebViewExample({ navigation }: Props) {
         appState.set({ _homeController: handle });
       },
     }),
-    [navigation, retry.loadFailed, retry.loaded],
+    [navigation, loadFailed, loaded],
   );
 
   return (

@@ -208,7 +208,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       onError(event: WebViewErrorEvent) {
         // The library's own error view names the failure; the view shows only its colour instead.
         event.preventDefault();
-        page.canGoBack = event.nativeEvent.canGoBack;
+        page.seen({ canGoBack: event.nativeEvent.canGoBack });
         page.loadFailed(event.nativeEvent.url);
         setFailed(true);
         if (page.failed !== undefined) latest.current.onLoadFailed?.(page.failed);
