@@ -1,10 +1,11 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type Ref } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView as LibraryWebView } from 'react-native-webview';
 import type {
   AndroidWebViewProps,
   IOSWebViewProps,
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
@@ -44,6 +45,10 @@ export interface EmbeddedWebViewProps {
   /** Whole percent, 0 to 100. */
   onProgress?: (percent: number) => void;
   onCreated?: (handle: WebHandle) => void;
+  /** A page did not load (offline, unknown host, refused connection); the address it was loading. */
+  onLoadFailed?: (url: string) => void;
+  /** What the view shows in place of a page that failed to load: nothing but this colour (white by default). */
+  screenColor?: string;
   /**
    * Pages this view may show at all. A phone may let a navigation through
    * when its decision comes too late; such a page is stopped, or left again.
@@ -86,11 +91,17 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
     isWebAddress(props.initialUrl) ? { uri: props.initialUrl } : EMPTY_PAGE,
   );
   const sourceRef = useRef(source);
-  const [page] = useState(() => new PageState(Platform.OS === 'android' ? 'android' : 'ios'));
+  const [page] = useState(() => {
+    const state = new PageState(Platform.OS === 'android' ? 'android' : 'ios');
+    if (isWebAddress(props.initialUrl)) state.loadRequested(props.initialUrl);
+    return state;
+  });
   const [evaluations] = useState(() => new Evaluations());
   const { key: channelKey, current: currentChannelKey, rekeyThen } = useChannelKey();
   // A forbidden page already left at its start, so that its finish does not leave twice.
   const leftFrom = useRef<string | undefined>(undefined);
+  // Covers whatever the phone shows for a failed load until a page loads.
+  const [failed, setFailed] = useState(false);
 
   const channelNames = useMemo(() => Object.keys(props.channels ?? {}), [props.channels]);
   // Read through the URL parser, as documents name their origin; one that does not parse matches no document.
@@ -105,6 +116,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
       load(url) {
         // Only web pages: any other address would run in, or leave, the page shown.
         if (!isWebAddress(url)) return;
+        page.loadRequested(url);
         if (url !== sourceRef.current.uri) {
           sourceRef.current = { uri: url };
           setSource(sourceRef.current);
@@ -113,10 +125,19 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
           webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
         }
       },
-      reload: () => webView.current?.reload(),
+      reload() {
+        const failedUrl = page.failed;
+        if (failedUrl !== undefined && Platform.OS === 'ios' && page.shown !== undefined) {
+          // WKWebView reloads the page it still shows, not the one that failed.
+          webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(failedUrl)}); true;`);
+          return;
+        }
+        // Android reloads its error page's address; iOS with no page loads its source again.
+        webView.current?.reload();
+      },
       goBack: () => webView.current?.goBack(),
       canGoBack: () => Promise.resolve(page.canGoBack),
-      currentUrl: () => Promise.resolve(page.shown),
+      currentUrl: () => Promise.resolve(page.current),
       evaluate(script) {
         const view = webView.current;
         if (!view) return Promise.reject(new Error('web view is gone'));
@@ -209,7 +230,16 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
           return;
         }
         page.loadFinished(url);
+        setFailed(false);
         if (rounds.arrived(url)) reportFinish(url);
+      },
+      onError(event: WebViewErrorEvent) {
+        // The library's own error view names the failure; the view shows only its colour instead.
+        event.preventDefault();
+        page.seen({ canGoBack: event.nativeEvent.canGoBack });
+        page.loadFailed(event.nativeEvent.url);
+        setFailed(true);
+        if (page.failed !== undefined) latest.current.onLoadFailed?.(page.failed);
       },
       onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
         page.seen(nativeEvent);
@@ -259,33 +289,40 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   }, [handle, evaluations]);
 
   return (
-    <WebView
-      ref={webView}
-      source={source}
-      style={props.style}
-      originWhitelist={ORIGIN_WHITELIST}
-      javaScriptEnabled
-      injectedJavaScriptBeforeContentLoaded={shim}
-      injectedJavaScript={shim}
-      onLoadStart={callbacks.onLoadStart}
-      onLoad={callbacks.onLoad}
-      onLoadProgress={callbacks.onLoadProgress}
-      onShouldStartLoadWithRequest={callbacks.onShouldStartLoadWithRequest}
-      onOpenWindow={callbacks.onOpenWindow}
-      onMessage={callbacks.onMessage}
-      allowsInlineMediaPlayback={props.inlineMediaPlayback}
-      allowsBackForwardNavigationGestures={props.gestureNavigation}
-      mediaPlaybackRequiresUserAction
-      webviewDebuggingEnabled={false}
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      mixedContentMode="never"
-      setSupportMultipleWindows
-      renderLoading={renderNoOverlay}
-    />
+    <View style={[styles.frame, props.style]}>
+      <WebView
+        ref={webView}
+        source={source}
+        style={styles.frame}
+        originWhitelist={ORIGIN_WHITELIST}
+        javaScriptEnabled
+        injectedJavaScriptBeforeContentLoaded={shim}
+        injectedJavaScript={shim}
+        onLoadStart={callbacks.onLoadStart}
+        onLoad={callbacks.onLoad}
+        onLoadProgress={callbacks.onLoadProgress}
+        onError={callbacks.onError}
+        renderError={renderNoOverlay}
+        onShouldStartLoadWithRequest={callbacks.onShouldStartLoadWithRequest}
+        onOpenWindow={callbacks.onOpenWindow}
+        onMessage={callbacks.onMessage}
+        allowsInlineMediaPlayback={props.inlineMediaPlayback}
+        allowsBackForwardNavigationGestures={props.gestureNavigation}
+        mediaPlaybackRequiresUserAction
+        webviewDebuggingEnabled={false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        mixedContentMode="never"
+        setSupportMultipleWindows
+        renderLoading={renderNoOverlay}
+      />
+      {failed ? <View testID="web-view-failed" style={[StyleSheet.absoluteFill, { backgroundColor: props.screenColor ?? '#FFFFFF' }]} /> : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });
 
 type Source = { uri: string; html?: undefined } | { html: string; uri?: undefined };
 
