@@ -6,7 +6,7 @@ import { holdsAsync as holds } from '../../../jest/property';
 import { SERVICE_HOST } from '../../config';
 import { isJsonObject } from '../../json';
 import type { ListContext } from '../../state/appState';
-import { APP_LIST_PATH, TOPIC_LIST_PATH } from '../addresses';
+import { APP_LIST_PATH, TOPIC_LIST_PATH } from '../apiAddresses';
 import { parseJsonObject } from '../reply';
 import { requestAdjacentItem, requestMarkRead } from '../serviceApi';
 import type { Direction, ServiceReply } from '../types';
