@@ -28,7 +28,9 @@ export function carriesKey(messageKey: string, key: string | undefined): boolean
  * page that comes back gets a key that page never saw.
  */
 export function keyOutlives(leftUrl: string, channelOrigin: string | undefined): boolean {
-  return channelOrigin === undefined || originOf(leftUrl) === originOf(channelOrigin);
+  if (channelOrigin === undefined) return true;
+  const origin = originOf(leftUrl);
+  return origin !== undefined && origin === originOf(channelOrigin);
 }
 
 /**
