@@ -1,12 +1,5 @@
 import { android } from '../androidPhone';
-import { playPage } from './playPage';
-
-const A = 'https://a.test/page';
-const B = 'https://b.test/page';
-/** An address on A's origin that answers with no page (a 204, a download). */
-const FILE = 'https://a.test/file.zip';
-
-const steps = (text: string) => text.split(', ').map((step) => step.replace(/\bA\b/, A).replace(/\bB\b/, B));
+import { A, B, FILE, playPage, steps } from './playPage';
 
 describe('PageState on Android', () => {
   it.each<[string, string, string[], string | undefined, string | undefined]>([

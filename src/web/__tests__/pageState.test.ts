@@ -1,9 +1,6 @@
 import { android } from '../androidPhone';
 import { ios } from '../iosPhone';
-import { playPage } from './playPage';
-
-const A = 'https://a.test/page';
-const B = 'https://b.test/page';
+import { A, B, playPage } from './playPage';
 
 describe.each([
   ['Android', android],

@@ -1,6 +1,14 @@
 import { PageState } from '../pageState';
 import type { Phone } from '../phone';
 
+export const A = 'https://a.test/page';
+export const B = 'https://b.test/page';
+/** An address on A's origin that answers with no page (a 204, a download). */
+export const FILE = 'https://a.test/file.zip';
+
+/** Steps written as one text, with A and B for those two pages: "start A, finish A". */
+export const steps = (text: string) => text.split(', ').map((step) => step.replace(/\bA\b/, A).replace(/\bB\b/, B));
+
 /**
  * Plays a view's events on a `PageState` and answers what it decided for
  * each, one word a step, with where the view stands at the end. Steps:
