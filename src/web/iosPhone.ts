@@ -10,8 +10,9 @@ export const ios: Phone = {
   startsOnCommit: false,
   // `didFinishNavigation` comes only for a navigation that committed.
   finishesLoadsThatNeverStarted: false,
-  // No delegate method reports it; every event carries `baseEvent`'s
-  // `loading` and the view's `URL`, which tell it.
+  // No commit and no finish follow it, and `didFailProvisionalNavigation`
+  // drops WebKit's interrupted-load errors (101, 102); but every event
+  // carries `baseEvent`'s `loading` and the view's `URL`, which tell it.
   endsGivenUpLoadsSilently: true,
   // `didFailProvisionalNavigation` sends `baseEvent`, whose `URL` is the page
   // still shown: the failing address is the one that was on its way.
