@@ -20,8 +20,8 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.flow.test.ts?(x)', '<rootDir>/src/web/__tests__/**/*.test.ts?(x)'],
       // Pure parts of the web layer: they read nothing of the platform (the page
-      // state takes the phone as an argument), so one run under the iOS preset covers them.
-      testPathIgnorePatterns: ['/src/web/__tests__/(evaluations|messages\\.property|pageScripts|pageState|requestId)\\.test\\.ts$'],
+      // state and the phone tables take the phone as an argument), so one run under the iOS preset covers them.
+      testPathIgnorePatterns: ['/src/web/__tests__/(androidPhone|channelKey|evaluations|finishRounds|iosPhone|messages|messages\\.property|pageScripts|pageState|requestId)\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     },
     {

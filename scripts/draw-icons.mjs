@@ -15,8 +15,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sources = path.join(root, 'scripts', 'icons');
 const assets = path.join(root, 'src', 'assets');
 
-/** Toolbar and sheet icons: 30 logical pixels, one file per screen density. */
-const ACTION_ICONS = ['refresh', 'globe', 'link', 'share', 'dark', 'sun'];
+/** Toolbar, bar and sheet icons at their own logical size, one file per screen density. */
+const ACTION_ICONS = ['refresh', 'globe', 'link', 'share', 'dark', 'sun', 'back', 'next', 'previous', 'chevron'];
 const DENSITIES = [1, 2, 3];
 
 /** Launcher and splash pictures, drawn at their own size. */

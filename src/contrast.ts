@@ -82,3 +82,12 @@ export function tabInksOn(bar: Color, backdrop: Color): TabInks {
   while (alpha < 0xff && contrastRatio(compose(withAlpha(ink, alpha), shown), shown) < TEXT_CONTRAST) alpha += 1;
   return { selected, unselected: withAlpha(ink, alpha) };
 }
+
+/**
+ * Text meant to be drawn in `color` on the opaque `surface`: that colour
+ * where it reads there (4.5:1), else the ink the bars would take on that
+ * surface, so that a theme colour never leaves a label invisible.
+ */
+export function readableOn(color: Color, surface: Color): Color {
+  return contrastRatio(compose(color, surface), surface) >= TEXT_CONTRAST ? color : inkOn(surface, surface);
+}

@@ -20,9 +20,11 @@ import {
   awaitDecision,
   clearRegistry,
   dropDecision,
+  heldAnswers,
   pageFor,
   noContent,
   pages,
+  unreachable,
   redirects,
   resolveLock,
   storageByOrigin,
@@ -89,6 +91,7 @@ export interface NativeViewProps {
   onLoadingStart?: Handler;
   onLoadingFinish?: Handler;
   onLoadingProgress?: Handler;
+  onLoadingError?: Handler;
   onMessage?: Handler;
   onShouldStartLoadWithRequest?: Handler;
   onOpenWindow?: (event: { nativeEvent: { targetUrl: string } }) => void;
@@ -99,6 +102,17 @@ const engines: FakeWebEngine[] = [];
 let nextDocument = 1;
 
 const HTML_SOURCE = '(html source)';
+
+/** What each phone reports for an address whose host it cannot find. */
+const IOS_CANNOT_FIND_HOST = {
+  domain: 'NSURLErrorDomain',
+  code: -1003,
+  description: 'A server with the specified hostname could not be found.',
+  didFailProvisionalNavigation: true,
+};
+const ANDROID_HOST_LOOKUP = { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
+const ANDROID_ERROR_PAGE =
+  '<!doctype html><html><head><title>Webpage not available</title></head><body><h2>Webpage not available</h2><p>net::ERR_NAME_NOT_RESOLVED</p></body></html>';
 
 function hasHost(url: string): boolean {
   try {
@@ -204,9 +218,13 @@ export class FakeWebEngine {
     };
   }
 
-  private fire(name: 'onLoadingStart' | 'onLoadingFinish' | 'onLoadingProgress', extra: Record<string, unknown> = {}) {
+  private fire(
+    name: 'onLoadingStart' | 'onLoadingFinish' | 'onLoadingProgress' | 'onLoadingError',
+    extra: Record<string, unknown> = {},
+  ) {
     if (this.destroyed) return;
-    if (name !== 'onLoadingProgress') this.log.push(`${name === 'onLoadingStart' ? 'start' : 'finish'} ${extra.url ?? this.url}`);
+    const logged = { onLoadingStart: 'start', onLoadingFinish: 'finish', onLoadingError: 'error' } as const;
+    if (name !== 'onLoadingProgress') this.log.push(`${logged[name]} ${extra.url ?? this.url}`);
     this.props[name]?.({ nativeEvent: this.event(extra) });
   }
 
@@ -285,6 +303,36 @@ export class FakeWebEngine {
       if (this.props.injectedJavaScript) this.runInPage(androidInjected(this.props.injectedJavaScript));
       this.fire('onLoadingFinish', { url });
     }, 0);
+  }
+
+  /**
+   * A load that cannot reach its server. Android: Chromium commits its error
+   * page at the failing address (a start from `doUpdateVisitedHistory`), then
+   * `onReceivedError` sends a finish for that address and the error, both at
+   * once; `mLastLoadFailed` keeps `onPageFinished` from finishing it again, and
+   * from running the injected script. iOS `didFailProvisionalNavigation:`:
+   * nothing commits, the page shown stays, and the error names that page
+   * (`baseEvent`), not the one that failed.
+   */
+  private failedLoad(url: string, historyIndex?: number) {
+    this.progress = 1;
+    if (this.os === 'ios') {
+      this.fire('onLoadingError', IOS_CANNOT_FIND_HOST);
+      return;
+    }
+    const document = nextDocument++;
+    if (historyIndex !== undefined) {
+      this.index = historyIndex;
+      this.documents[historyIndex] = document;
+    } else if (this.url === url) {
+      this.documents[this.index] = document;
+    } else {
+      this.pushEntry(url, document);
+    }
+    this.fire('onLoadingStart', { url });
+    this.showPage(url, ANDROID_ERROR_PAGE);
+    this.fire('onLoadingFinish', { url });
+    this.fire('onLoadingError', { url, ...ANDROID_HOST_LOOKUP });
   }
 
   /** A link, `location` change or form the page itself starts (jsdom's navigate). */
@@ -384,6 +432,11 @@ export class FakeWebEngine {
     this.fire('onLoadingProgress', { progress: 0.1 });
     await tick();
     if (this.cancelled(seq)) return;
+    const answer = heldAnswers.get(url);
+    if (answer) {
+      await answer;
+      if (this.cancelled(seq)) return;
+    }
 
     const redirectTo = redirects.get(url);
     if (redirectTo) {
@@ -403,9 +456,17 @@ export class FakeWebEngine {
 
     if (noContent.has(url)) {
       // Nothing to show: the load ends without a commit. iOS fails the provisional navigation
-      // (no finish); Android reports the aborted load as finished.
+      // with an error the library drops (no finish); its progress completes all the same
+      // (`observeValueForKeyPath:` for estimatedProgress), with the page still shown as the
+      // view's address and loading over. Android reports the aborted load as finished.
       this.progress = 1;
       if (this.os === 'android') this.abortedLoad(url);
+      else this.fire('onLoadingProgress', { progress: 1 });
+      return;
+    }
+
+    if (unreachable.has(url)) {
+      this.failedLoad(url, historyIndex);
       return;
     }
 
@@ -488,16 +549,17 @@ export class FakeWebEngine {
     Object.defineProperty(window, 'webkit', { value: { messageHandlers: handlers }, configurable: true });
   }
 
-  private showPage(url: string) {
+  private showPage(url: string, errorPage?: string) {
     this.unloadPage();
     const virtualConsole = new VirtualConsole();
     virtualConsole.on('jsdomError', (error: Error) => this.pageErrors.push(error.message));
     virtualConsole.on('error', (...args: unknown[]) => this.pageErrors.push(args.map(String).join(' ')));
     const engine = this;
-    const html = isWebAddress(url) ? pageFor(url) : '<!doctype html><html><body></body></html>';
+    const html = errorPage ?? (isWebAddress(url) ? pageFor(url) : '<!doctype html><html><body></body></html>');
     const before = this.props.injectedJavaScriptBeforeContentLoaded;
     const dom = new JSDOM(html, {
-      url: isWebAddress(url) ? url : 'about:blank',
+      // Chromium's error page has an opaque origin of its own.
+      url: isWebAddress(url) && errorPage === undefined ? url : 'about:blank',
       runScripts: 'dangerously',
       pretendToBeVisual: true,
       resources: this.loader,
@@ -701,7 +763,13 @@ export class FakeWebEngine {
 
   reload() {
     this.log.push('reload');
-    if (this.url) this.navigateMain(this.url, 'reload');
+    if (this.url) {
+      this.navigateMain(this.url, 'reload');
+      return;
+    }
+    // iOS `reload`: a view whose first load failed has no address; it loads its source again.
+    const source = (this.props.newSource ?? this.props.source)?.uri;
+    if (this.os === 'ios' && source) this.navigateMain(source, 'source');
   }
 
   goBack() {
@@ -821,6 +889,27 @@ export const fakeWeb = {
   /** The server answers the address with no content (a 204, or a download). */
   answerWithNoContent(url: string) {
     noContent.add(url);
+  },
+
+  /** The phone cannot reach the address (offline, unknown host) until `reachable` is called. */
+  unreachable(url: string) {
+    unreachable.add(url);
+  },
+
+  reachable(url: string) {
+    unreachable.delete(url);
+  },
+
+  /** The server takes its time over the address: loads of it wait until the answer is released. */
+  holdAnswer(url: string): { release(): void } {
+    let release = () => undefined as void;
+    heldAnswers.set(url, new Promise<void>((resolve) => (release = resolve)));
+    return {
+      release() {
+        heldAnswers.delete(url);
+        release();
+      },
+    };
   },
 
   /** The live views, oldest first. */

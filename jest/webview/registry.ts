@@ -10,6 +10,10 @@ export const redirects = new Map<string, string>();
 export const storageByOrigin = new Map<string, Map<string, string>>();
 /** Addresses the server answers with no content (a 204, or a download): nothing commits. */
 export const noContent = new Set<string>();
+/** Addresses the phone cannot reach (offline, unknown host): the load fails. */
+export const unreachable = new Set<string>();
+/** Addresses whose server has not answered yet: their loads wait for it. */
+export const heldAnswers = new Map<string, Promise<void>>();
 
 const pendingLocks = new Map<number, (allow: boolean) => void>();
 let nextLock = 1;
@@ -51,5 +55,7 @@ export function clearRegistry() {
   redirects.clear();
   storageByOrigin.clear();
   noContent.clear();
+  unreachable.clear();
+  heldAnswers.clear();
   pendingLocks.clear();
 }

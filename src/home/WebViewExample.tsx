@@ -10,12 +10,13 @@ import { debugLog } from '../debugLog';
 import type { RootStackParamList } from '../routes';
 import { appState, useAppState } from '../state/appState';
 import { toCssColor } from '../state/color';
-import { statusBarContentOn } from '../contrast';
+import { compose, statusBarContentOn } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import type { WebHandle } from '../web/WebHandle';
 import { decideHomeNavigation, isServiceAddress, isServiceSender } from './navigationGate';
 import { decideReaderPush } from './readerPushes';
+import { usePageRetry } from './pageRetry';
 import { readThemeColorResult, readToasterMessage, THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from './pageBridge';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'home'>;
@@ -25,6 +26,7 @@ export function WebViewExample({ navigation }: Props) {
   const themeColor = useAppState('PrimaryColor');
   const primaryColor = toCssColor(themeColor);
   const webController = useRef<WebHandle | undefined>(undefined);
+  const { loadFailed, loaded } = usePageRetry(() => webController.current?.reload());
 
   const _requestPop = useCallback(() => {
     const controller = webController.current;
@@ -74,7 +76,9 @@ export function WebViewExample({ navigation }: Props) {
       onProgress(percent: number) {
         debugLog(`WebView is loading (progress : ${percent}%)`);
       },
+      onLoadFailed: loadFailed,
       onPageFinished(url: string) {
+        loaded();
         debugLog(`Page finished loading: ${url}`);
         const controller = webController.current;
         if (!controller) return;
@@ -95,7 +99,7 @@ export function WebViewExample({ navigation }: Props) {
         appState.set({ _homeController: handle });
       },
     }),
-    [navigation],
+    [navigation, loadFailed, loaded],
   );
 
   return (
@@ -107,6 +111,7 @@ export function WebViewExample({ navigation }: Props) {
           {...webViewProps}
           confineTo={isServiceAddress}
           channelOrigin={SERVICE_ORIGIN}
+          screenColor={toCssColor(compose(themeColor, SCREEN_BACKGROUND))}
           gestureNavigation
           inlineMediaPlayback={false}
         />

@@ -13,9 +13,13 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { toCssColor, type Color } from '../state/color';
+import { readableOn } from '../contrast';
 import { actionIconSource } from './actionIcons';
 
 const CELLS_PER_ROW = 4;
+/** How long the sheet takes to slide in or out while the backdrop fades. */
+export const SHEET_MOTION_MS = 220;
+const SHEET_BACKGROUND: Color = 0xffffffff;
 /** Drags further down than this dismiss the sheet however slowly they end. */
 export const DISMISS_DISTANCE = 60;
 /** A downward flick faster than this (points per millisecond) dismisses a shorter drag. */
@@ -97,6 +101,7 @@ export type ActionSheetProps = {
 export function ActionSheet(props: ActionSheetProps): JSX.Element {
   const { visible, labels, icons, cancelColor, onAction, onClose } = props;
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const height = SHEET_HEIGHT + bottomInset;
 
   // The responder lives as long as the sheet, so a drag survives the caller
   // re-rendering mid-gesture; it is handed the caller's latest callback instead.
@@ -105,43 +110,65 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
     drag.dismissWith(onClose);
   }, [drag, onClose]);
 
-  // A sheet dismissed by dragging stays where the finger left it while the modal
-  // slides away; it must be docked again before it is shown next time.
-  useEffect(() => {
-    if (visible) drag.reset();
-  }, [visible, drag]);
+  // 0 closed, 1 open: the backdrop's opacity and the sheet's way up follow it.
+  const [shown] = useState(() => new Animated.Value(0));
+  // The modal stays up while the sheet slides away, and goes once it is out of sight.
+  const [gone, setGone] = useState(!visible);
+  if (visible && gone) setGone(false);
 
+  useEffect(() => {
+    // A sheet dismissed by dragging stays where the finger left it while it
+    // slides away; it must be docked again before it is shown next time.
+    if (visible) drag.reset();
+    const motion = Animated.timing(shown, { toValue: visible ? 1 : 0, duration: SHEET_MOTION_MS, useNativeDriver: false });
+    motion.start(({ finished }) => {
+      if (finished && !visible) setGone(true);
+    });
+    return () => motion.stop();
+  }, [visible, drag, shown]);
+
+  const drawn = { labels, icons };
+  const mounted = visible || !gone;
+  const slide = Animated.add(shown.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }), drag.offset);
   return (
     <Modal
       testID="action-sheet-modal"
       transparent
-      animationType="slide"
-      visible={visible}
+      animationType="none"
+      visible={mounted}
       onRequestClose={onClose}>
-      <View style={styles.screen}>
-        <Pressable
-          style={styles.backdrop}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          onPress={onClose}
-        />
+      {/* A closing sheet takes no touches and is no longer announced. */}
+      <View
+        style={styles.screen}
+        pointerEvents={visible ? 'auto' : 'none'}
+        accessibilityElementsHidden={!visible}
+        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}>
+        {/* Behind the sheet and across the whole screen, so the rounded corners show the dimmed page. */}
+        <Animated.View testID="action-sheet-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: shown }]}>
+          <Pressable
+            style={styles.screen}
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            onPress={onClose}
+          />
+        </Animated.View>
         <Animated.View
           testID="action-sheet"
           style={[
             styles.sheet,
-            { height: SHEET_HEIGHT + bottomInset, paddingBottom: bottomInset },
-            { transform: [{ translateY: drag.offset }] },
+            { height, paddingBottom: bottomInset },
+            { transform: [{ translateY: slide }] },
           ]}
           {...drag.panHandlers}>
           <View style={styles.grid}>
-            {gridRows(labels.length).map((row) => (
+            {gridRows(drawn.labels.length).map((row) => (
               <View key={row[0]} style={styles.row}>
                 {row.map((index) => (
                   <ActionCell
                     key={index}
                     index={index}
-                    label={labels[index] ?? ''}
-                    icon={icons[index]}
+                    label={drawn.labels[index] ?? ''}
+                    icon={drawn.icons[index]}
                     onAction={onAction}
                   />
                 ))}
@@ -154,7 +181,7 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
             accessibilityRole="button"
             accessibilityLabel="取消"
             onPress={onClose}>
-            <Text style={[styles.cancelText, { color: toCssColor(cancelColor) }]}>取  消</Text>
+            <Text style={[styles.cancelText, { color: toCssColor(readableOn(cancelColor, SHEET_BACKGROUND)) }]}>取  消</Text>
           </Pressable>
         </Animated.View>
       </View>
@@ -198,10 +225,10 @@ function ActionCell({ index, label, icon, onAction }: ActionCellProps): JSX.Elem
 const SHEET_HEIGHT = 250;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: toCssColor(SHEET_BACKGROUND),
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     borderBottomLeftRadius: 0,

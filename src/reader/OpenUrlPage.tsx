@@ -6,8 +6,11 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { debugLog } from '../debugLog';
 import type { RootStackParamList } from '../routes';
+import { raiseToastFloor } from '../toast/Toast';
 import { appState } from '../state/appState';
 import { toCssColor, type Color } from '../state/color';
+import { compose } from '../contrast';
+import { SCREEN_BACKGROUND } from '../theme';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import type { WebHandle } from '../web/WebHandle';
 import { decideReaderNavigation, isReaderPage } from './linkRule';
@@ -33,6 +36,12 @@ export function OpenUrlPage({ navigation }: Props) {
   const [selectedItem, setSelectedItem] = useState(1);
   const [nextCountLabel, setNextCountLabel] = useState('');
   const snackBar = useSnackBar();
+  const [bottomBarHeight, setBottomBarHeight] = useState<number | undefined>(undefined);
+  // Toasts rise above the bottom bar, however tall the phone's inset makes it.
+  useEffect(
+    () => (bottomBarHeight === undefined ? undefined : raiseToastFloor(bottomBarHeight + BOTTOM_GAP)),
+    [bottomBarHeight],
+  );
 
   // Read and written by continuations as they resume, so they live in refs, not render state.
   const webController = useRef<WebHandle | undefined>(undefined);
@@ -150,6 +159,7 @@ export function OpenUrlPage({ navigation }: Props) {
             initialUrl={initialUrl}
             {...webViewProps}
             confineTo={isReaderPage}
+            screenColor={toCssColor(compose(chromeColor, SCREEN_BACKGROUND))}
             gestureNavigation
             inlineMediaPlayback
           />
@@ -161,6 +171,7 @@ export function OpenUrlPage({ navigation }: Props) {
           nextCountLabel={nextCountLabel}
           bottomInset={insets.bottom}
           onTap={_onItemTapped}
+          onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}
         />
       </SafeAreaView>
       {sheet.element}

@@ -5,6 +5,7 @@ import { toCssColor, type Color } from '../state/color';
 import { inkOn, statusBarContentOn } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
 import { actionIconSource } from './actionIcons';
+import { BACK_CHEVRON } from './barIcons';
 import { ProgressStrip } from './ProgressStrip';
 
 interface Props {
@@ -24,11 +25,11 @@ interface Props {
 export function ReaderTopBar({ barColor, title, progress, onBack, onShare }: Props) {
   const ink = toCssColor(inkOn(barColor, SCREEN_BACKGROUND));
   return (
-    <View style={styles.bar}>
+    <View testID="top-bar" style={styles.bar}>
       <StatusBar style={statusBarContentOn(barColor, SCREEN_BACKGROUND)} />
       <View style={styles.row}>
         <Pressable onPress={onBack} style={styles.side} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
-          <Text style={[styles.chevron, { color: ink }]}>‹</Text>
+          <Image testID="back-icon" source={BACK_CHEVRON} style={[styles.backIcon, { tintColor: ink }]} />
         </Pressable>
         <Text style={[styles.title, { color: ink }]} numberOfLines={1} accessibilityRole="header">
           {title.replace(/"/g, '')}
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
   },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   side: { width: 48, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  chevron: { fontSize: 34, lineHeight: 38, marginTop: -4 },
+  backIcon: { width: 24, height: 24 },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
   shareIcon: { width: 24, height: 24 },
 });

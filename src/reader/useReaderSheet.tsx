@@ -24,21 +24,22 @@ export function useReaderSheet({ webController, pageTitle, shown, setChromeColor
   const primaryColor = useAppState('PrimaryColor');
   const actionLabels = useRef<string[]>([...INITIAL_ACTION_LABELS]);
   const actionIcons = useRef<string[]>([...INITIAL_ACTION_ICONS]);
-  const [sheet, setSheet] = useState<{ labels: string[]; icons: string[] } | null>(null);
+  // A closed sheet keeps what it showed: it is still in sight while it slides away.
+  const [sheet, setSheet] = useState<{ labels: string[]; icons: string[]; open: boolean }>({ labels: [], icons: [], open: false });
   const openRun = useRef<number | null>(null);
   const runs = useRef(0);
 
   const open = useCallback(() => {
     runs.current += 1;
     openRun.current = runs.current;
-    setSheet({ labels: [...actionLabels.current], icons: [...actionIcons.current] });
+    setSheet({ labels: [...actionLabels.current], icons: [...actionIcons.current], open: true });
   }, []);
 
   const close = useCallback(
     (run: number | null) => {
       if (run === null || run !== openRun.current || !shown.current) return;
       openRun.current = null;
-      setSheet(null);
+      setSheet((shown) => ({ ...shown, open: false }));
       // The sheet always closes without a value.
       debugLog('null');
     },
@@ -72,9 +73,9 @@ export function useReaderSheet({ webController, pageTitle, shown, setChromeColor
 
   const element = (
     <ActionSheet
-      visible={sheet !== null}
-      labels={sheet?.labels ?? []}
-      icons={sheet?.icons ?? []}
+      visible={sheet.open}
+      labels={sheet.labels}
+      icons={sheet.icons}
       cancelColor={primaryColor}
       onAction={onAction}
       onClose={() => close(openRun.current)}

@@ -1,6 +1,6 @@
 import { debugLog, failureLine } from '../debugLog';
 import type { JsonObject } from '../json';
-import { itemRequestUrl, markReadUrl } from './addresses';
+import { itemRequestUrl, markReadUrl } from './apiAddresses';
 import { readJsonObject } from './reply';
 import type { Direction, ListAccess, ServiceReply } from './types';
 

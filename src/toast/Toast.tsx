@@ -9,6 +9,8 @@ import { createStore } from '../state/store';
 export const TOAST_DURATION_MS = 2000;
 /** Gap between the toast and the bottom safe-area edge. */
 const BOTTOM_OFFSET = 60;
+/** Gap between the toast and a bar it must stay clear of. */
+const ABOVE_BAR = 16;
 
 type ShownToast = { id: number; message: string };
 
@@ -17,8 +19,28 @@ type ShownToast = { id: number; message: string };
  * React event that started them, so the current one lives outside React and
  * the one host at the app root draws it.
  */
-const toasts = createStore<{ current: ShownToast | null }>(() => ({ current: null }));
+const toasts = createStore<{ current: ShownToast | null; floors: readonly Floor[] }>(() => ({ current: null, floors: [] }));
 let lastId = 0;
+
+/** How far above the screen's bottom edge a bar reaches, from the screen that shows it. */
+type Floor = { id: number; height: number };
+
+/**
+ * Keeps toasts clear of a bar along the bottom of the screen: from now on
+ * they sit above `height` (logical pixels from the screen's bottom edge)
+ * until the returned function is called. The latest screen's bar counts.
+ */
+export function raiseToastFloor(height: number): () => void {
+  lastId += 1;
+  const floor = { id: lastId, height };
+  toasts.set({ floors: [...toasts.get().floors, floor] });
+  return () => toasts.set({ floors: toasts.get().floors.filter((other) => other !== floor) });
+}
+
+/** Where a toast's bottom edge sits: above the bar of the screen in front, else above the safe area. */
+export function toastBottom(bottomInset: number, floor: number | undefined): number {
+  return floor === undefined ? bottomInset + BOTTOM_OFFSET : Math.max(floor + ABOVE_BAR, bottomInset + ABOVE_BAR);
+}
 
 /** Shows `message` at once, replacing any toast still on screen. */
 export function showToast(message: string): void {
@@ -38,6 +60,7 @@ function expire(id: number): void {
 
 export function ToastHost(): JSX.Element | null {
   const toast = toasts.useValue('current');
+  const floors = toasts.useValue('floors');
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   // Each toast gets its own full time; the cleanup drops the timer when a newer
@@ -50,8 +73,8 @@ export function ToastHost(): JSX.Element | null {
 
   if (toast === null) return null;
   return (
-    <View pointerEvents="none" style={[styles.layer, { bottom: bottomInset + BOTTOM_OFFSET }]}>
-      <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.bubble}>
+    <View testID="toast-layer" pointerEvents="none" style={[styles.layer, { bottom: toastBottom(bottomInset, floors[floors.length - 1]?.height) }]}>
+      <View testID="toast" accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.bubble}>
         <Text style={styles.text}>{toast.message}</Text>
       </View>
     </View>

@@ -1,14 +1,36 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { unguessableId } from './requestId';
+import { originOf } from './webAddresses';
 
-/** A new key for a view's channels; without a secure random source, none (and so no secret to lose). */
-function freshChannelKey(): string {
+/**
+ * A new key for a view's channels. Without a secure random source there is
+ * none: the view then has no channels, rather than ones any frame could use.
+ */
+function freshChannelKey(): string | undefined {
   try {
     return unguessableId();
   } catch {
-    return '';
+    return undefined;
   }
+}
+
+/** Whether a channel message carries the view's key; with no key, none does. */
+export function carriesKey(messageKey: string, key: string | undefined): boolean {
+  return key !== undefined && messageKey === key;
+}
+
+/**
+ * Whether the key may stay after the view has shown a page it was not to
+ * show: only when that page was of the origin the channels belong to.
+ * Whatever a page of another origin learnt while it was shown (the shim
+ * keeps out of it, but phones run injected scripts when they will), the
+ * page that comes back gets a key that page never saw.
+ */
+export function keyOutlives(leftUrl: string, channelOrigin: string | undefined): boolean {
+  if (channelOrigin === undefined) return true;
+  const origin = originOf(leftUrl);
+  return origin !== undefined && origin === originOf(channelOrigin);
 }
 
 /**

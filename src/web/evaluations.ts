@@ -1,4 +1,6 @@
-import { sameOrigin } from './addresses';
+import { evaluationCheckScript, evaluationScript } from './pageScripts';
+import { unguessableId } from './requestId';
+import { originOf, sameOrigin } from './webAddresses';
 
 type Waiting = { pageUrl: string; order: number; resolve: (text: string) => void; reject: (error: Error) => void };
 
@@ -21,6 +23,27 @@ export class Evaluations {
   /** Probes sent, by id, with the order of the first script sent after them. */
   private readonly probes = new Map<string, number>();
   private sent = 0;
+
+  /**
+   * Sends a script to the page shown (`pageUrl`) through `inject`; its answer
+   * settles the promise. Rejects at once where no answer could be told apart
+   * from a frame's: no page yet, a page without an origin (about:blank,
+   * data:), or no secure random source for its id.
+   */
+  send(script: string, pageUrl: string | undefined, inject: (source: string) => void): Promise<string> {
+    if (pageUrl === undefined) return Promise.reject(new Error('no page shown yet'));
+    if (originOf(pageUrl) === undefined) return Promise.reject(new Error('the page has no origin'));
+    let id: string;
+    try {
+      id = unguessableId();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const answer = this.add(id, pageUrl);
+    inject(evaluationScript(id, script));
+    inject(evaluationCheckScript(id));
+    return answer;
+  }
 
   /** A script sent to the page at `pageUrl`; its answer settles the promise. */
   add(id: string, pageUrl: string): Promise<string> {

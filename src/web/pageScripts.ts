@@ -16,9 +16,10 @@ export const ENVELOPE = '__appBridge';
  * a page of another origin that a view shows anyway (a phone that lets a
  * navigation through when its decision comes late) never sees them or the
  * key. The origin is checked first, before the script touches anything a
- * page could have replaced.
+ * page could have replaced. Without a key there are no channels at all.
  */
-export function channelShimScript(names: readonly string[], key: string, onlyOrigin?: string): string {
+export function channelShimScript(names: readonly string[], key: string | undefined, onlyOrigin?: string): string {
+  if (key === undefined) return 'true;';
   const originCheck =
     onlyOrigin === undefined ? '' : `\n  if (window.location.origin !== ${JSON.stringify(onlyOrigin)}) return;`;
   return `(function () {${originCheck}
@@ -111,4 +112,9 @@ export function probeScript(id: string): string {
   if (pipe) pipe.postMessage(JSON.stringify({ ${ENVELOPE}: 'probe', id: ${JSON.stringify(id)} }));
 })();
 true;`;
+}
+
+/** Sends the page to an address: how a view loads one it ignores as a source, since it has it already. */
+export function locationAssignScript(url: string): string {
+  return `window.location.assign(${JSON.stringify(url)}); true;`;
 }

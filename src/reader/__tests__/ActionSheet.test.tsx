@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { ActionSheet, type ActionSheetProps, claimsDrag, dragDismisses, gridRows } from '../ActionSheet';
+import { StyleSheet } from 'react-native';
+
+import { ActionSheet, type ActionSheetProps, claimsDrag, dragDismisses, gridRows, SHEET_MOTION_MS } from '../ActionSheet';
 
 const LABELS = ['刷新', '浏览器打开', '复制链接', '分享', '夜间模式'];
 const ICONS = ['refresh.png', 'globe.png', 'link.png', 'share.png', 'dark.png'];
@@ -21,6 +23,8 @@ async function renderSheet(overrides: Partial<ActionSheetProps> = {}) {
     ...overrides,
   };
   const rendered = await render(<ActionSheet {...props} />);
+  // Let the sheet finish sliding in.
+  await act(() => jest.runAllTimers());
   return { onAction, onClose, props, rendered };
 }
 
@@ -202,6 +206,51 @@ describe('ActionSheet', () => {
     await rendered.rerender(<ActionSheet {...props} visible />);
 
     expect(screen.getByTestId('action-sheet')).toHaveStyle({ transform: [{ translateY: 0 }] });
+  });
+});
+
+describe('ActionSheet motion', () => {
+  const drawn = () => ({
+    dim: StyleSheet.flatten(screen.getByTestId('action-sheet-backdrop', { includeHiddenElements: true }).props.style).opacity,
+    offset: StyleSheet.flatten(screen.getByTestId('action-sheet', { includeHiddenElements: true }).props.style).transform[0].translateY,
+  });
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('dims the whole screen behind the sheet, so its rounded corners show the dimmed page', async () => {
+    await renderSheet();
+    const backdrop = screen.getByTestId('action-sheet-backdrop');
+    const sheet = screen.getByTestId('action-sheet');
+
+    expect(backdrop).toHaveStyle({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+    // Drawn first, so beneath the sheet; the sheet alone is rounded at the top.
+    expect(backdrop.parent?.children.indexOf(backdrop)).toBeLessThan(sheet.parent?.children.indexOf(sheet) ?? -1);
+    expect(sheet).toHaveStyle({ borderTopLeftRadius: 10, borderTopRightRadius: 10, borderBottomLeftRadius: 0 });
+  });
+
+  it('fades the backdrop in while the sheet slides up, and reverses both on closing', async () => {
+    const { props, rendered } = await renderSheet({ visible: false });
+    await rendered.rerender(<ActionSheet {...props} visible />);
+    expect(drawn()).toEqual({ dim: 0, offset: 250 });
+
+    await advance(SHEET_MOTION_MS / 2);
+    const halfway = drawn();
+    expect(halfway.dim).toBeGreaterThan(0);
+    expect(halfway.dim).toBeLessThan(1);
+    expect(halfway.offset).toBeGreaterThan(0);
+    expect(halfway.offset).toBeLessThan(250);
+
+    await advance(SHEET_MOTION_MS);
+    expect(drawn()).toEqual({ dim: 1, offset: 0 });
+
+    await rendered.rerender(<ActionSheet {...props} visible={false} />);
+    await advance(SHEET_MOTION_MS / 2);
+    // On its way out: still drawn, no longer offered to touch or to the screen reader.
+    expect(drawn().dim).toBeLessThan(1);
+    expect(drawn().offset).toBeGreaterThan(0);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+
+    await advance(SHEET_MOTION_MS);
+    expect(screen.queryByTestId('action-sheet', { includeHiddenElements: true })).toBeNull();
   });
 });
 

@@ -35,11 +35,14 @@ function expectReadableReaderBars() {
   const text = (element: Parameters<typeof drawnColor>[0]) => contrastOnBar(drawnColor(element, 'color'), bar);
 
   expect(text(screen.getByRole('header'))).toBeGreaterThanOrEqual(TEXT_CONTRAST);
-  expect(text(within(screen.getByRole('button', { name: '返回' })).getByText('‹'))).toBeGreaterThanOrEqual(ICON_CONTRAST);
+  const back = drawnColor(within(screen.getByRole('button', { name: '返回' })).getByTestId('back-icon'), 'tintColor');
+  expect(contrastOnBar(back, bar)).toBeGreaterThanOrEqual(ICON_CONTRAST);
   const share = drawnColor(screen.getByTestId('share-icon'), 'tintColor');
   expect(contrastOnBar(share, bar)).toBeGreaterThanOrEqual(ICON_CONTRAST);
   for (const tab of screen.getAllByRole('tab')) {
     for (const drawn of within(tab).getAllByText(/./)) expect(text(drawn)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    const icon = drawnColor(within(tab).getByTestId(/^bar-icon-/), 'tintColor');
+    expect(contrastOnBar(icon, bar)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   }
   expect(statusAreaContrast(bar)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   return bar;

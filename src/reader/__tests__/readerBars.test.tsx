@@ -36,8 +36,8 @@ describe('the reader top bar', () => {
     await flush();
 
     expect(contrastOnBar(drawnColor(screen.getByRole('header'), 'color'), bar)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
-    const back = within(screen.getByRole('button', { name: '返回' })).getByText('‹');
-    expect(contrastOnBar(drawnColor(back, 'color'), bar)).toBeGreaterThanOrEqual(ICON_CONTRAST);
+    const back = within(screen.getByRole('button', { name: '返回' })).getByTestId('back-icon');
+    expect(contrastOnBar(drawnColor(back, 'tintColor'), bar)).toBeGreaterThanOrEqual(ICON_CONTRAST);
     const share = screen.getByTestId('share-icon');
     expect(contrastOnBar(drawnColor(share, 'tintColor'), bar)).toBeGreaterThanOrEqual(ICON_CONTRAST);
     const content = statusBarContent();
@@ -51,7 +51,7 @@ describe('the reader bottom bar', () => {
     render(<ReaderBottomBar barColor={bar} selectedItem={1} nextCountLabel="(3)" bottomInset={0} onTap={jest.fn()} />);
   const entryColors = (name: RegExp) => {
     const entry = within(screen.getByRole('tab', { name }));
-    return entry.getAllByText(/./).map((text) => drawnColor(text, 'color'));
+    return [drawnColor(entry.getByTestId(/^bar-icon-/), 'tintColor'), drawnColor(entry.getByText(/./), 'color')];
   };
 
   it.each(BARS)('on %s keeps every entry readable', async (_, bar) => {
@@ -65,8 +65,8 @@ describe('the reader bottom bar', () => {
   it.each(BARS)('on %s draws the selected entry white wherever white reads', async (_, bar) => {
     await renderBar(bar);
 
-    const [glyph, label] = entryColors(/^下一条/);
-    expect(label).toBe(glyph);
+    const [icon, label] = entryColors(/^下一条/);
+    expect(label).toBe(icon);
     expect(label === WHITE).toBe(contrastOnBar(WHITE, bar) >= TEXT_CONTRAST);
     // Where the selected entry cannot be white, it still stands apart from the others.
     expect(entryColors(/^上一条$/)[1]).not.toBe(label);

@@ -5,7 +5,7 @@ import { installFakeFetch, type FakeFetch } from '../../../jest/fakeFetch';
 import { holdsAsync as holds } from '../../../jest/property';
 import { SERVICE_HOST } from '../../config';
 import type { ListContext } from '../../state/appState';
-import { APP_LIST_PATH, TOPIC_LIST_PATH } from '../addresses';
+import { APP_LIST_PATH, TOPIC_LIST_PATH } from '../apiAddresses';
 import { requestAdjacentItem, requestMarkRead } from '../serviceApi';
 import type { Direction, ServiceReply } from '../types';
 

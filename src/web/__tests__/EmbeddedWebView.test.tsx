@@ -530,3 +530,40 @@ describe('EmbeddedWebView confined to some pages', () => {
     await expect(web.handle.currentUrl()).resolves.toBe('https://pages.test/start');
   });
 });
+
+/** Takes away Web Crypto and Expo's UUID generator, as an engine with neither; answers how to give them back. */
+function withoutRandomSource(): () => void {
+  const expo = (globalThis as unknown as { expo: object }).expo;
+  const saved = [
+    [globalThis, 'crypto', Object.getOwnPropertyDescriptor(globalThis, 'crypto')],
+    [expo, 'uuidv4', Object.getOwnPropertyDescriptor(expo, 'uuidv4')],
+  ] as const;
+  saved.forEach(([owner, name]) => Object.defineProperty(owner, name, { value: undefined, configurable: true }));
+  return () => saved.forEach(([owner, name, descriptor]) => descriptor && Object.defineProperty(owner, name, descriptor));
+}
+
+describe('EmbeddedWebView without a secure random source', () => {
+  it('installs no channel and takes no channel message, not even one under an empty key', async () => {
+    const restore = withoutRandomSource();
+    try {
+      fakeWeb.serve('https://pages.test/start', '<html><head><title>Start</title></head><body></body></html>');
+      const received: string[] = [];
+      const web = await mount({ channels: { Toaster: (text) => received.push(text) } });
+      await settle();
+      const forged = ['', 'undefined', 'null'].map((key) => JSON.stringify({ __appBridge: 'channel', key, name: 'Toaster', data: `under ${JSON.stringify(key)}` }));
+      fakeWeb
+        .view()
+        .pageScript(
+          `window.found = typeof window.Toaster; window.Toaster && window.Toaster.postMessage('on the channel');` +
+            forged.map((text) => `window.ReactNativeWebView.postMessage(${JSON.stringify(text)});`).join(''),
+        );
+      await settle();
+      expect(received).toEqual([]);
+      expect((fakeWeb.view().window as unknown as { found: string }).found).toBe('undefined');
+      // Evaluations fail closed the same way.
+      await expect(web.handle.evaluate('document.title')).rejects.toThrow(/secure random source/);
+    } finally {
+      restore();
+    }
+  });
+});

@@ -90,4 +90,27 @@ describe('Evaluations', () => {
     await flush();
     expect(states).toEqual([{ error: 'web view is gone' }, { error: 'web view is gone' }]);
   });
+
+  it.each<[string, string | undefined, string]>([
+    ['before any page is shown', undefined, 'no page shown yet'],
+    ['to a page without an origin, whose answers no frame’s could be told from', 'about:blank', 'the page has no origin'],
+    ['to a data: page', 'data:text/html,<b>page</b>', 'the page has no origin'],
+  ])('sends nothing %s, and rejects at once', async (_what, pageUrl, reason) => {
+    const sent: string[] = [];
+    const state = track(new Evaluations().send('document.title', pageUrl, (script) => sent.push(script)));
+    await flush();
+    expect([state.error, sent]).toEqual([reason, []]);
+  });
+
+  it('sends a script and its check under one id, and settles with the answer under that id', async () => {
+    const evaluations = new Evaluations();
+    const sent: string[] = [];
+    const state = track(evaluations.send('document.title', PAGE, (script) => sent.push(script)));
+    const ids = sent.map((script) => /"([0-9a-f]{32})"/.exec(script)?.[1]);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toBe(ids[1]);
+    evaluations.answer(ids[0]!, PAGE, { ok: true, text: '"title"' });
+    await flush();
+    expect(state.value).toBe('"title"');
+  });
 });

@@ -1,52 +1,46 @@
-import { PageState } from '../pageState';
+import { android } from '../androidPhone';
+import { ios } from '../iosPhone';
+import { A, B, playPage } from './playPage';
 
-const A = 'https://a.test/page';
-const B = 'https://b.test/page';
+describe.each([
+  ['Android', android],
+  ['iOS', ios],
+])('PageState on %s', (_, phone) => {
+  it.each<[string, string[], string | undefined]>([
+    ['the address the app sent the view to', [`load ${A}`], A],
+    ['the address let through, from its ask', [`load ${A}`, `start ${A}`, `finish ${A}`, `ask ${B}`], B],
+    ['the page shown once a page not to be shown was stopped', [`start ${A}`, `finish ${A}`, `ask ${B}`, `start! ${B}`], A],
+    ['nothing before any load', [], undefined],
+  ])('is at %s', (_what, steps, current) => {
+    expect(playPage(phone, steps).current).toBe(current);
+  });
 
-describe('PageState', () => {
-  it.each([
-    ['android', 'the page shown since its start, on commit', A],
-    ['ios', 'nothing shown yet: the start comes before anything loads', undefined],
-  ] as const)('on %s, a start leaves %s', (os, _, shownAfterStart) => {
-    const page = new PageState(os);
-    page.loadStarted(A, true);
-    expect(page.shown).toBe(shownAfterStart);
-    page.loadFinished(A);
-    expect(page.shown).toBe(A);
+  it('lets a frame through without marking its address as on its way', () => {
+    const { current } = playPage(phone, [`start ${A}`, `finish ${A}`, `ask-frame ${B}`]);
+    expect(current).toBe(A);
   });
 
   it('keeps a forbidden page from counting as shown', () => {
-    const page = new PageState('android');
-    page.loadStarted(A, true);
-    page.loadStarted(B, false);
-    expect(page.shown).toBe(A);
+    expect(playPage(phone, [`start ${A}`, `finish ${A}`, `start! ${B}`]).shown).toBe(A);
   });
+});
 
-  it.each([
-    ['android', B, false],
-    ['android', 'weixin://dl/chat', false],
-    ['android', A, true],
-    ['android', 'https://a.test/page/moved#top', true],
-    ['ios', B, true],
-  ] as const)('on %s, a finish for %s after A started is its own: %s', (os, finished, own) => {
-    const page = new PageState(os);
-    page.loadStarted(A, true);
-    expect(page.ownsFinish(finished)).toBe(own);
-  });
-
+describe('PageState and the senders of messages', () => {
   it.each([
     ['the page shown', 'https://a.test', true],
     ['the page that started', 'https://b.test/other', true],
     ['the navigation just let through', 'https://c.test/', true],
+    ['the page the view was told to load', 'https://e.test/', true],
     ['any other origin', 'https://d.test/', false],
     ['an opaque origin', 'null', false],
   ])('takes a message from %s: %s', (_, sender, taken) => {
     // iOS: B has started but not finished, so A is still the page shown.
-    const page = new PageState('ios');
-    page.loadStarted(A, true);
-    page.loadFinished(A);
-    page.loadStarted(B, true);
-    page.navigationAllowed('https://c.test/next');
+    const { page } = playPage(ios, ['load https://e.test/first', `start ${A}`, `finish ${A}`, `start ${B}`, 'ask https://c.test/next']);
     expect(page.speaksForPage(sender)).toBe(taken);
+  });
+
+  it('takes messages from the page the view was told to load before any event', () => {
+    const { page } = playPage(android, [`load ${A}`]);
+    expect([page.speaksForPage('https://a.test'), page.speaksForPage('https://b.test')]).toEqual([true, false]);
   });
 });

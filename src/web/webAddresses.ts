@@ -1,4 +1,14 @@
-/** Address rules the web view layer needs about the pages it shows. */
+/**
+ * Address rules the web view layer needs about the pages it shows.
+ *
+ * Three checks of web addresses differ on purpose: the home gate and the
+ * reader's link rule match the text of a navigation by its prefix
+ * ("https://" and the service host and "/"; "https://" or "http://"), so
+ * that anything written otherwise counts as outside; the view's own loads
+ * here (`isWebAddress`) go through the URL parser, as the view reads them;
+ * and an item address from the service is parsed and loaded in its
+ * normalised form, so that what was checked is what is shown.
+ */
 
 export function isWebAddress(url: string): boolean {
   try {

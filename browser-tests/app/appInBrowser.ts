@@ -1,0 +1,192 @@
+/**
+ * The real app, exported for the web platform, drawn in headless Chromium as
+ * a phone would show it: a 390 x 844 screen at scale 2 with the phone's
+ * system insets, the service's pages from the service stand-in on loopback,
+ * and nothing reaching any other address. Shared by the layout checks and
+ * `npm run screenshots`.
+ */
+import { spawnSync } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+
+import { startStandin, type Standin } from '../../standin/server.ts';
+import { frameScript, FRAME_NAME_PREFIX } from '../../scripts/screenshots/web/frameScript.ts';
+
+// npm runs the scripts and the tests from the project's root.
+const root = process.cwd();
+
+export interface Phone {
+  name: 'iphone' | 'android';
+  os: 'ios' | 'android';
+  insets: { top: number; right: number; bottom: number; left: number };
+}
+
+/** An iPhone with a notch and a home indicator, and an Android phone with gesture navigation. */
+export const PHONES: readonly Phone[] = [
+  { name: 'iphone', os: 'ios', insets: { top: 47, right: 0, bottom: 34, left: 0 } },
+  { name: 'android', os: 'android', insets: { top: 24, right: 0, bottom: 48, left: 0 } },
+];
+
+export const SCREEN = { width: 390, height: 844, scale: 2 };
+
+/** The service host the app is built for; its pages come from the stand-in. */
+const SERVICE_ORIGIN = 'https://lists.example.com';
+
+/** Exports the web bundle once into `outDir` (minutes on a cold cache, seconds after). */
+export function exportWebApp(outDir: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    env: { ...process.env, CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+};
+
+function listen(server: Server): Promise<string> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`));
+  });
+}
+
+export interface AppServers {
+  /** Where the exported app is served. */
+  appOrigin: string;
+  standin: Standin;
+  /** Article pages held back until `release` is called, to show a page still loading. */
+  holdArticles(): { release(): void };
+  close(): Promise<void>;
+}
+
+/** The exported app on one loopback port, the service stand-in on others. */
+export async function startServers(webDir: string): Promise<AppServers> {
+  const app = createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+    const file = path.join(webDir, pathname === '/' ? 'index.html' : pathname);
+    if (!file.startsWith(webDir)) {
+      response.writeHead(403).end();
+      return;
+    }
+    readFile(file).then(
+      (body) => {
+        response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+        response.end(body);
+      },
+      () => response.writeHead(404).end(),
+    );
+  });
+  const appOrigin = await listen(app);
+  const standin = await startStandin({ port: 0, host: '127.0.0.1', log: () => undefined });
+  let held: Promise<void> | undefined;
+  return {
+    appOrigin,
+    standin,
+    holdArticles() {
+      let release = () => undefined as void;
+      held = new Promise<void>((resolve) => (release = resolve));
+      return {
+        release: () => {
+          held = undefined;
+          release();
+        },
+      };
+    },
+    get articlesHeld() {
+      return held;
+    },
+    async close() {
+      app.closeAllConnections();
+      await new Promise((resolve) => app.close(resolve));
+      await standin.close();
+    },
+  } as AppServers & { articlesHeld: Promise<void> | undefined };
+}
+
+/** Asks the stand-in on loopback for what the app asked of the service host. */
+function fromStandin(route: Route, port: number): Promise<void> {
+  const asked = route.request();
+  const url = new URL(asked.url());
+  return new Promise((resolve) => {
+    const body = asked.postDataBuffer();
+    const headers = { ...asked.headers(), host: `127.0.0.1:${port}` };
+    const forwarded = httpRequest(
+      { host: '127.0.0.1', port, method: asked.method(), path: url.pathname + url.search, headers },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => {
+          const replyHeaders: Record<string, string> = {};
+          for (const [name, value] of Object.entries(reply.headers)) if (typeof value === 'string') replyHeaders[name] = value;
+          // The app's own requests come from the app's origin, as a phone's never do.
+          replyHeaders['access-control-allow-origin'] = '*';
+          route.fulfill({ status: reply.statusCode ?? 502, headers: replyHeaders, body: Buffer.concat(chunks) }).then(resolve, resolve);
+        });
+      },
+    );
+    forwarded.on('error', () => route.abort('connectionrefused').then(resolve, resolve));
+    if (body) forwarded.write(body);
+    forwarded.end();
+  });
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  /** The page inside the n-th web view made (0: home). */
+  webPage(index: number): import('playwright-core').Frame;
+}
+
+/** Opens the app as `phone` shows it. */
+export async function openApp(browser: Browser, servers: AppServers, phone: Phone): Promise<OpenedApp> {
+  const context = await browser.newContext({
+    viewport: { width: SCREEN.width, height: SCREEN.height },
+    deviceScaleFactor: SCREEN.scale,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(({ os }) => {
+    (window as unknown as { __phone: unknown }).__phone = { os };
+  }, { os: phone.os });
+  await context.addInitScript(`(${frameScript.toString()})(${JSON.stringify(FRAME_NAME_PREFIX)})`);
+  const { appOrigin, standin } = servers;
+  const loopback = (url: URL) => url.hostname === '127.0.0.1';
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin === SERVICE_ORIGIN) return fromStandin(route, standin.port);
+    if (!loopback(url)) return route.abort('namenotresolved');
+    if (url.port === String(standin.articlesPort)) {
+      const held = (servers as AppServers & { articlesHeld?: Promise<void> }).articlesHeld;
+      if (held && route.request().resourceType() === 'document') await held;
+    }
+    return route.continue();
+  });
+  void appOrigin;
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // The phone's system insets, as the browser reports them to env(safe-area-inset-*).
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: phone.insets } as never);
+  await page.goto(servers.appOrigin);
+  return {
+    page,
+    context,
+    webPage(index) {
+      const frame = page.frame({ name: `${FRAME_NAME_PREFIX}${index + 1}` });
+      if (!frame) throw new Error(`no web view ${index}`);
+      return frame;
+    },
+  };
+}

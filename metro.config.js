@@ -1,0 +1,32 @@
+/*
+ * Expo's own Metro configuration. The web platform exists only to draw the
+ * app in a desktop browser for screenshots and layout checks: there the phone
+ * facilities the app meets (the native web view, the status bar, the phone's
+ * identity) are played by the stand-ins in scripts/screenshots/web/. The phone
+ * bundles resolve exactly as without this file.
+ */
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const standIns = path.join(__dirname, 'scripts', 'screenshots', 'web');
+const appSources = path.join(__dirname, 'src') + path.sep;
+
+const WEB_STAND_INS = {
+  'react-native-webview': 'WebView.tsx',
+  'expo-status-bar': 'StatusBar.tsx',
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    const standIn = WEB_STAND_INS[moduleName];
+    if (standIn) return { type: 'sourceFile', filePath: path.join(standIns, standIn) };
+    // The app's own code asks which phone it runs on: the stand-in answers for the phone drawn.
+    if (moduleName === 'react-native' && context.originModulePath.startsWith(appSources)) {
+      return { type: 'sourceFile', filePath: path.join(standIns, 'reactNative.ts') };
+    }
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,367 @@
+/**
+ * react-native-webview for the browser: the page in an iframe, with the
+ * library's events fired in the order of the phone being drawn, as
+ * jest/webview/README.md tabulates them (Android reports a start once the
+ * page commits and a finish for refused loads; iOS asks about every load of
+ * the main frame and starts from the answer). The page side is frameScript.ts.
+ * Like the library, it covers the page with the loading view while a reload
+ * it was asked for runs, and with the error view after a failed load.
+ */
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { FRAME_NAME_PREFIX } from './frameScript';
+import { phone } from './phone';
+
+type NativeEvent = Record<string, unknown>;
+type Handler = (event: { nativeEvent: NativeEvent }) => void;
+type Cause = 'source' | 'link' | 'script' | 'reload' | 'back';
+
+interface Props {
+  source?: { uri?: string; html?: string };
+  style?: StyleProp<ViewStyle>;
+  injectedJavaScript?: string;
+  injectedJavaScriptBeforeContentLoaded?: string;
+  onLoadStart?: Handler;
+  onLoad?: Handler;
+  onLoadEnd?: Handler;
+  onLoadProgress?: Handler;
+  onError?: (event: ErrorEvent) => void;
+  onMessage?: Handler;
+  onOpenWindow?: Handler;
+  onShouldStartLoadWithRequest?: (request: NativeEvent) => boolean;
+  renderLoading?: () => ReactElement;
+  renderError?: (domain: string | undefined, code: number, description: string) => ReactElement;
+}
+
+interface ErrorEvent {
+  nativeEvent: NativeEvent;
+  persist(): void;
+  preventDefault(): void;
+  isDefaultPrevented(): boolean;
+}
+
+export interface WebViewCommands {
+  goBack(): void;
+  reload(): void;
+  stopLoading(): void;
+  injectJavaScript(script: string): void;
+}
+
+/** A failed main-frame load, as each phone describes an unknown host. */
+const FAILURE = {
+  ios: { domain: 'NSURLErrorDomain', code: -1003, description: 'A server with the specified hostname could not be found.', didFailProvisionalNavigation: true },
+  android: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+};
+
+let viewCount = 0;
+
+const originOf = (url: string) => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+};
+
+/** One view's session: its history, the load under way, and the events it owes the app. */
+class FrameSession {
+  readonly os = phone().os;
+  readonly name = `${FRAME_NAME_PREFIX}${++viewCount}`;
+  props: Props = {};
+  frame: HTMLIFrameElement | null = null;
+  history: string[] = [];
+  index = -1;
+  title = '';
+  progress = 1;
+  pending: { url: string; cause: Cause; at?: number; committed: boolean } | undefined;
+  lastSource: string | undefined;
+  onViewState: (state: 'IDLE' | 'LOADING' | 'ERROR', error?: NativeEvent) => void = () => undefined;
+  private startUrl: string | undefined;
+
+  get url(): string {
+    return this.history[this.index] ?? '';
+  }
+
+  private event(extra: NativeEvent = {}): NativeEvent {
+    return {
+      url: this.url,
+      title: this.title,
+      loading: this.progress < 1,
+      canGoBack: this.index > 0,
+      canGoForward: this.index < this.history.length - 1,
+      lockIdentifier: 0,
+      ...extra,
+    };
+  }
+
+  private start(url: string, navigationType?: string) {
+    this.startUrl = url;
+    this.props.onLoadStart?.({ nativeEvent: this.event({ url, navigationType }) });
+  }
+
+  private finish(url: string) {
+    const event = { nativeEvent: this.event({ url }) };
+    this.props.onLoad?.(event);
+    this.props.onLoadEnd?.(event);
+    // The library's own rule: on Android only the finish of the load that started last.
+    if (this.os !== 'android' || url === this.startUrl) this.onViewState('IDLE');
+  }
+
+  private setProgress(progress: number) {
+    this.progress = progress;
+    this.props.onLoadProgress?.({ nativeEvent: this.event({ progress }) });
+  }
+
+  private post(message: Record<string, unknown>) {
+    this.frame?.contentWindow?.postMessage({ view: this.name, ...message }, '*');
+  }
+
+  /** Android `shouldOverrideUrlLoading` (page loads only) / iOS `decidePolicyForNavigationAction:` (every load). */
+  private ask(url: string, cause: Cause): boolean {
+    const navigationType = { link: 'click', reload: 'reload', back: 'backforward' }[cause as string] ?? 'other';
+    const decide = this.props.onShouldStartLoadWithRequest;
+    return decide ? decide(this.event({ url, navigationType, isTopFrame: true, mainDocumentURL: url })) : true;
+  }
+
+  navigate(url: string, cause: Cause, at?: number) {
+    const pageStarted = cause === 'link' || cause === 'script';
+    if (this.os === 'android') {
+      if (pageStarted && !this.ask(url, cause)) {
+        // Chromium reports the aborted load as finished.
+        setTimeout(() => this.finish(url), 0);
+        return;
+      }
+    } else {
+      if (!this.ask(url, cause)) return;
+      this.start(url, cause === 'link' ? 'click' : cause === 'reload' ? 'reload' : cause === 'back' ? 'backforward' : 'other');
+    }
+    this.pending = { url, cause, at, committed: false };
+    this.setProgress(0.1);
+    if (pageStarted) this.post({ kind: 'go', url });
+    else if (this.frame) this.frame.src = url;
+  }
+
+  sourceChanged(source: Props['source']) {
+    const uri = source?.uri ?? (source?.html !== undefined ? 'about:blank' : undefined);
+    if (!uri || uri === this.lastSource) return;
+    this.lastSource = uri;
+    if (uri === this.url) return;
+    if (uri === 'about:blank') {
+      // An empty page of the view's own: it commits and loads at once.
+      this.pending = { url: uri, cause: 'source', committed: false };
+      if (this.frame) this.frame.srcdoc = source?.html ?? '';
+      return;
+    }
+    this.navigate(uri, 'source');
+  }
+
+  /** What the page side reports. */
+  fromPage(message: { kind: string; url?: string; data?: string }) {
+    const url = message.url ?? '';
+    switch (message.kind) {
+      case 'commit':
+        this.commit(url);
+        this.post({ kind: 'run', script: this.props.injectedJavaScriptBeforeContentLoaded });
+        break;
+      case 'loaded':
+        this.post({ kind: 'run', script: this.props.injectedJavaScript });
+        // The page's title comes with the finish of its load.
+        this.title = (message as { title?: string }).title ?? '';
+        this.loaded(url);
+        break;
+      case 'ask':
+        this.navigate(url, (message as { click?: boolean }).click ? 'link' : 'script');
+        break;
+      case 'open':
+        this.props.onOpenWindow?.({ nativeEvent: this.event({ targetUrl: url }) });
+        break;
+      case 'message':
+        setTimeout(() => {
+          const sender = this.os === 'android' ? originOf(url) : url;
+          this.props.onMessage?.({ nativeEvent: this.event({ url: sender, data: message.data }) });
+        }, 0);
+        break;
+    }
+  }
+
+  private commit(url: string) {
+    const pending = this.pending;
+    if (pending) pending.committed = true;
+    if (pending?.at !== undefined) {
+      this.index = pending.at;
+      this.history[pending.at] = url;
+    } else if (pending?.cause === 'reload' && this.index >= 0) {
+      this.history[this.index] = url;
+    } else {
+      this.history = [...this.history.slice(0, this.index + 1), url];
+      this.index = this.history.length - 1;
+    }
+    if (this.os === 'android') this.start(url);
+    this.setProgress(0.6);
+  }
+
+  private loaded(url: string) {
+    this.pending = undefined;
+    this.setProgress(1);
+    this.finish(url);
+  }
+
+  /** The iframe's own load event: a load that never committed a page of its own failed. */
+  frameLoaded() {
+    const pending = this.pending;
+    if (!pending || pending.committed) return;
+    if (pending.url === 'about:blank') {
+      this.commit(pending.url);
+      this.loaded(pending.url);
+      return;
+    }
+    this.pending = undefined;
+    this.progress = 1;
+    const failure = this.os === 'android' ? FAILURE.android : FAILURE.ios;
+    if (this.os === 'android') {
+      // `onReceivedError`: a finish first, then the error; Chromium's error page then commits.
+      this.finish(pending.url);
+      this.fail(pending.url, failure);
+      this.commit(pending.url);
+    } else {
+      // `didFailProvisionalNavigation:`: the page shown stays.
+      this.fail(pending.url, failure);
+    }
+  }
+
+  private fail(url: string, failure: NativeEvent) {
+    let prevented = false;
+    const event: ErrorEvent = {
+      nativeEvent: this.event({ url, ...failure }),
+      persist: () => undefined,
+      preventDefault: () => (prevented = true),
+      isDefaultPrevented: () => prevented,
+    };
+    if (this.props.onError) this.props.onError(event);
+    else console.warn('Encountered an error loading page', event.nativeEvent);
+    this.props.onLoadEnd?.(event);
+    if (!event.isDefaultPrevented()) this.onViewState('ERROR', event.nativeEvent);
+  }
+
+  readonly commands: WebViewCommands = {
+    goBack: () => {
+      if (this.index > 0) this.navigate(this.history[this.index - 1]!, 'back', this.index - 1);
+    },
+    reload: () => {
+      this.onViewState('LOADING');
+      if (this.url) this.navigate(this.url, 'reload');
+    },
+    stopLoading: () => {
+      const pending = this.pending;
+      if (!pending) return;
+      this.pending = undefined;
+      if (this.os === 'android' && pending.committed) {
+        this.progress = 1;
+        setTimeout(() => this.finish(pending.url), 0);
+      } else if (this.frame && this.url) {
+        // iOS cancels the load before it commits: the page shown stays.
+        this.frame.src = this.url;
+        this.pending = { url: this.url, cause: 'reload', committed: false };
+      }
+    },
+    injectJavaScript: (script: string) => this.post({ kind: 'run', script }),
+  };
+}
+
+/*
+ * Like the native view it plays, the session lives outside React and is handed
+ * the latest props on every render; React's rules for component state do not fit it.
+ */
+/* eslint-disable react-hooks/immutability, react-hooks/exhaustive-deps */
+function WebViewStandIn(props: Props, ref: Ref<WebViewCommands>) {
+  const [session] = useState(() => new FrameSession());
+  session.props = props;
+  const [viewState, setViewState] = useState<{ state: 'IDLE' | 'LOADING' | 'ERROR'; error?: NativeEvent }>({ state: 'IDLE' });
+  session.onViewState = (state, error) => setViewState({ state, error });
+  useImperativeHandle(ref, () => session.commands, [session]);
+  const frame = useRef<HTMLIFrameElement | null>(null);
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      const data = event.data as { view?: string; kind?: string } | null;
+      if (!frame.current || event.source !== frame.current.contentWindow || data?.view !== session.name) return;
+      session.fromPage(data as { kind: string });
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [session]);
+
+  const uri = props.source?.uri ?? props.source?.html;
+  useEffect(() => {
+    session.frame = frame.current;
+    session.sourceChanged(props.source);
+  }, [session, uri]);
+
+  let otherView: ReactElement | null = null;
+  if (viewState.state === 'LOADING') otherView = (props.renderLoading ?? defaultRenderLoading)();
+  if (viewState.state === 'ERROR') {
+    const error = viewState.error ?? {};
+    otherView = (props.renderError ?? defaultRenderError)(
+      error.domain as string | undefined,
+      (error.code as number | undefined) ?? 0,
+      (error.description as string | undefined) ?? '',
+    );
+  }
+  return (
+    <View style={[styles.container, props.style]}>
+      <iframe
+        ref={frame}
+        name={session.name}
+        data-testid="web-view-frame"
+        title={session.name}
+        onLoad={() => session.frameLoaded()}
+        style={{ border: 0, width: '100%', height: '100%', backgroundColor: '#ffffff', display: 'block' }}
+      />
+      {otherView}
+    </View>
+  );
+}
+
+/* eslint-enable react-hooks/immutability, react-hooks/exhaustive-deps */
+
+// The library's own loading and error views, shown where the app brings none.
+const defaultRenderLoading = () => (
+  <View style={styles.loadingOrErrorView}>
+    <Text>Loading...</Text>
+  </View>
+);
+
+const defaultRenderError = (domain: string | undefined, code: number, description: string) => (
+  <View style={styles.loadingOrErrorView}>
+    <Text style={styles.errorTextTitle}>Error loading page</Text>
+    <Text style={styles.errorText}>{`Domain: ${domain}`}</Text>
+    <Text style={styles.errorText}>{`Error Code: ${code}`}</Text>
+    <Text style={styles.errorText}>{`Description: ${description}`}</Text>
+  </View>
+);
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+  loadingOrErrorView: {
+    position: 'absolute',
+    justifyContent: 'center',
+    alignItems: 'center',
+    height: '100%',
+    width: '100%',
+    backgroundColor: 'white',
+  },
+  errorText: { fontSize: 14, textAlign: 'center', marginBottom: 2 },
+  errorTextTitle: { fontSize: 15, fontWeight: '500', marginBottom: 10 },
+});
+
+export const WebView = forwardRef(WebViewStandIn);
+export default WebView;

@@ -1,0 +1,58 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+
+/** The first wait after a failed load; each further failure doubles it. */
+export const FIRST_RETRY_MS = 2_000;
+export const LONGEST_RETRY_MS = 60_000;
+
+/** How long to wait before the attempt after `failures` failed loads in a row (1 or more). */
+export function retryDelay(failures: number): number {
+  return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1));
+}
+
+/**
+ * Gets a page back by itself after it failed to load (a start without
+ * network, an unknown host): loads it again when the app comes back to the
+ * foreground and, while the failure lasts, at growing intervals.
+ */
+export function usePageRetry(reload: () => void) {
+  const failures = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latestReload = useRef(reload);
+  useEffect(() => {
+    latestReload.current = reload;
+  });
+
+  const cancel = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  }, []);
+
+  const loadFailed = useCallback(() => {
+    cancel();
+    failures.current += 1;
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      latestReload.current();
+    }, retryDelay(failures.current));
+  }, [cancel]);
+
+  const loaded = useCallback(() => {
+    cancel();
+    failures.current = 0;
+  }, [cancel]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active' || failures.current === 0) return;
+      cancel();
+      latestReload.current();
+    });
+    return () => {
+      subscription.remove();
+      cancel();
+    };
+  }, [cancel]);
+
+  return { loadFailed, loaded };
+}

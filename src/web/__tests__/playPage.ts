@@ -1,0 +1,42 @@
+import { PageState } from '../pageState';
+import type { Phone } from '../phone';
+
+export const A = 'https://a.test/page';
+export const B = 'https://b.test/page';
+/** An address on A's origin that answers with no page (a 204, a download). */
+export const FILE = 'https://a.test/file.zip';
+
+/** Steps written as one text, with A and B for those two pages: "start A, finish A". */
+export const steps = (text: string) => text.split(', ').map((step) => step.replace(/\bA\b/, A).replace(/\bB\b/, B));
+
+/**
+ * Plays a view's events on a `PageState` and answers what it decided for
+ * each, one word a step, with where the view stands at the end. Steps:
+ * `load URL` (the app's own), `ask URL` / `ask-frame URL` (the phone asks;
+ * the app allows), `start URL` / `finish URL` (for a page the view may show),
+ * `start! URL` / `finish! URL` (for one it may not), `fail URL` (an error
+ * event naming URL), `idle URL` (an event telling that nothing loads and
+ * the view is at URL), `reload`.
+ */
+export function playPage(phone: Phone, steps: readonly string[]) {
+  const page = new PageState(phone);
+  const decisions: string[] = [];
+  for (const step of steps) {
+    const [kind, url = ''] = step.split(' ') as [string, string | undefined];
+    if (kind === 'load') page.loadRequested(url);
+    if (kind === 'ask' || kind === 'ask-frame') {
+      let asked = false;
+      page.navigationAsked({ url, isTopFrame: kind === 'ask' }, () => (asked = true));
+      decisions.push(asked ? 'asked' : 'unasked');
+    }
+    if (kind === 'start' || kind === 'start!') decisions.push(page.loadStarted(url, kind === 'start'));
+    if (kind === 'finish' || kind === 'finish!') decisions.push(page.loadFinished(url, kind === 'finish'));
+    if (kind === 'fail') decisions.push(`failed ${page.loadFailed(url)}`);
+    if (kind === 'idle') page.seen({ canGoBack: false, url, loading: false });
+    if (kind === 'reload') {
+      const plan = page.reloadPlan();
+      decisions.push(plan.kind === 'load' ? `load ${plan.url}` : 'reload');
+    }
+  }
+  return { decisions, shown: page.shown, current: page.current, page };
+}

@@ -1,0 +1,20 @@
+import type { Phone } from './phone';
+
+/** Android's WebView as react-native-webview drives it (`RNCWebViewClient.java`). */
+export const android: Phone = {
+  // `doUpdateVisitedHistory` sends the start, once the new page has committed;
+  // `stopLoading` then leaves that page where it is.
+  startsOnCommit: true,
+  // `onPageFinished` comes for loads that `shouldOverrideUrlLoading` refused
+  // (Chromium ends the aborted load), for stopped ones, and for answers that
+  // commit nothing.
+  finishesLoadsThatNeverStarted: true,
+  // Those answers end in `onPageFinished` for their address, above.
+  endsGivenUpLoadsSilently: false,
+  // `onReceivedError` names the failing address: its error page has committed there.
+  failedAddress: (eventUrl) => eventUrl,
+  // `WebView.reload` reloads the error page's address, which is the failed one.
+  reloadsFailedAddress: () => true,
+  // `shouldOverrideUrlLoading` is never called for frames that load no address.
+  goesOnUnasked: () => false,
+};

@@ -1,0 +1,44 @@
+import { Platform } from 'react-native';
+
+import { android } from './androidPhone';
+import { ios } from './iosPhone';
+
+/**
+ * Where the two phones' web views mean different things by the same events.
+ * `PageState` reads every load event through these rules and nothing else
+ * about the platform; each implementation names the native method a rule
+ * follows (react-native-webview's `RNCWebViewClient.java` on Android,
+ * `RNCWebViewImpl.m` on iOS).
+ */
+export interface Phone {
+  /**
+   * Whether a load start means its page is already there. Then a start is
+   * also the moment the page is shown, and a page that is not to be shown
+   * has to be left as well as stopped; otherwise stopping keeps the page the
+   * view had.
+   */
+  readonly startsOnCommit: boolean;
+  /**
+   * Whether the view also reports a finish for a load that never started:
+   * one the app refused or stopped, or one that ended without a page.
+   */
+  readonly finishesLoadsThatNeverStarted: boolean;
+  /**
+   * Whether a load the view gave up without a page (a 204, a download)
+   * shows only in the next event, which tells that nothing is loading and
+   * names the page still there.
+   */
+  readonly endsGivenUpLoadsSilently: boolean;
+  /** The address a failed load was loading, from its error event and the address that was on its way. */
+  failedAddress(eventUrl: string, onItsWay: string | undefined): string;
+  /**
+   * Whether the view's own reload loads a failed address again while a page
+   * is still shown; if not, the address is loaded from that page.
+   */
+  reloadsFailedAddress(pageShown: boolean): boolean;
+  /** Requests the view may go on with without the app's decision: they load nothing. */
+  goesOnUnasked(request: { url: string; isTopFrame: boolean }): boolean;
+}
+
+/** The phone the app runs on, chosen once. */
+export const phone: Phone = Platform.OS === 'android' ? android : ios;

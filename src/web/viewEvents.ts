@@ -1,0 +1,146 @@
+import { useMemo, type RefObject } from 'react';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { carriesKey, keyOutlives } from './channelKey';
+import type { EmbeddedWebViewProps } from './EmbeddedWebView';
+import type { Evaluations } from './evaluations';
+import { FinishRounds } from './finishRounds';
+import { decodePipeMessage } from './messages';
+import type { PageState } from './pageState';
+import { probeScript } from './pageScripts';
+import { unguessableId } from './requestId';
+import type { WebHandle } from './WebHandle';
+
+/** The commands the app sends to the native view. */
+export interface NativeWebView {
+  goBack(): void;
+  reload(): void;
+  stopLoading(): void;
+  injectJavaScript(script: string): void;
+}
+
+/** What the events of one view act on. */
+export interface ViewParts {
+  /** The view's props as they are now. */
+  props: RefObject<EmbeddedWebViewProps>;
+  view: RefObject<NativeWebView | null>;
+  page: PageState;
+  evaluations: Evaluations;
+  handle: WebHandle;
+  /** The key channel messages must carry now. */
+  channelKey: RefObject<string | undefined>;
+  rekeyThen(then: () => void): void;
+  /** Covers the view with the screen's colour, or takes the cover away. */
+  showFailed(failed: boolean): void;
+}
+
+/**
+ * The native view's event props: each event goes to `PageState` for what it
+ * means on this phone, and what that answers is done here (report to the
+ * screen, stop, leave, probe, deliver a message).
+ */
+export function useViewEvents(parts: ViewParts) {
+  const { props, view, page, evaluations, handle, channelKey, rekeyThen, showFailed } = parts;
+  return useMemo(() => {
+    // Lives as long as the events, which is as long as the view.
+    const rounds = new FinishRounds();
+    /** Finds out, after a page starts or finishes, which evaluations can no longer answer. */
+    const probe = (): string | undefined => {
+      const native = view.current;
+      if (!native) return undefined;
+      let id: string;
+      try {
+        id = unguessableId();
+      } catch {
+        return undefined;
+      }
+      evaluations.probeSent(id);
+      rounds.probeSent(id);
+      native.injectJavaScript(probeScript(id));
+      return id;
+    };
+    /** Tells the screen a page finished, and waits for its scripts before the next finish (FinishRounds). */
+    const reportFinish = (url: string) => {
+      const before = evaluations.sentCount;
+      props.current.onPageFinished?.(url);
+      rounds.reported(evaluations.sentCount > before ? probe() : undefined);
+    };
+    const allowedHere = (url: string) => props.current.confineTo?.(url) ?? true;
+    /** From a page the view was not to show, back to the one before it (or the first). */
+    const leave = (url: string) => {
+      const canGoBack = page.canGoBack;
+      const goBackToAllowed = () => {
+        if (canGoBack) view.current?.goBack();
+        else handle.load(props.current.initialUrl);
+      };
+      if (keyOutlives(url, props.current.channelOrigin)) goBackToAllowed();
+      else rekeyThen(goBackToAllowed);
+    };
+    return {
+      onLoadStart({ nativeEvent }: WebViewNavigationEvent) {
+        const { url } = nativeEvent;
+        page.seen(nativeEvent);
+        probe();
+        const start = page.loadStarted(url, allowedHere(url));
+        if (start === 'started') return props.current.onPageStarted?.(url);
+        view.current?.stopLoading();
+        if (start === 'stopAndLeave') leave(url);
+      },
+      onLoad({ nativeEvent }: WebViewNavigationEvent) {
+        const { url } = nativeEvent;
+        page.seen(nativeEvent);
+        const finish = page.loadFinished(url, allowedHere(url));
+        if (finish === 'notOurs') return;
+        // A start can come before its document commits: what was sent in between is found out here.
+        probe();
+        if (finish === 'leave') leave(url);
+        if (finish !== 'shown') return;
+        showFailed(false);
+        if (rounds.arrived(url)) reportFinish(url);
+      },
+      onError(event: WebViewErrorEvent) {
+        // The library's own error view names the failure; the view shows only its colour instead.
+        event.preventDefault();
+        page.seen({ canGoBack: event.nativeEvent.canGoBack });
+        const failedUrl = page.loadFailed(event.nativeEvent.url);
+        showFailed(true);
+        props.current.onLoadFailed?.(failedUrl);
+      },
+      onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
+        page.seen(nativeEvent);
+        props.current.onProgress?.(Math.round(nativeEvent.progress * 100));
+      },
+      onShouldStartLoadWithRequest(request: ShouldStartLoadRequest) {
+        // A phone that names no frame asks only about the top one.
+        const isTopFrame = (request as { isTopFrame?: boolean }).isTopFrame !== false;
+        return page.navigationAsked({ url: request.url, isTopFrame }, (url) => props.current.onNavigationRequest?.(url) ?? true);
+      },
+      onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
+        const decide = props.current.onNavigationRequest;
+        if (!decide || decide(nativeEvent.targetUrl)) handle.load(nativeEvent.targetUrl);
+      },
+      onMessage({ nativeEvent }: WebViewMessageEvent) {
+        const message = decodePipeMessage(nativeEvent.data);
+        if (message?.kind === 'probe') {
+          evaluations.probeAnswered(message.id);
+          const waited = rounds.probeAnswered(message.id);
+          if (waited !== undefined) reportFinish(waited);
+        } else if (message?.kind === 'result') {
+          evaluations.answer(message.id, nativeEvent.url, message);
+        } else if (message?.kind === 'channel') {
+          // Every frame can reach the pipe; only the page speaks on its channels.
+          if (!carriesKey(message.key, channelKey.current) || !page.speaksForPage(nativeEvent.url)) return;
+          const channels = props.current.channels ?? {};
+          if (Object.prototype.hasOwnProperty.call(channels, message.name)) channels[message.name]?.(message.data, nativeEvent.url);
+        }
+      },
+    };
+  }, [props, view, page, evaluations, handle, channelKey, rekeyThen, showFailed]);
+}
