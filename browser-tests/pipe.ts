@@ -1,6 +1,7 @@
 import { decodePipeMessage, type PipeMessage } from '../src/web/messages';
 
-const WAIT_MS = 5_000;
+// Generous: a WebKit page on a machine busy with other test workers can take seconds to post.
+const WAIT_MS = 20_000;
 const PULL_EVERY_MS = 20;
 
 /**
