@@ -6,7 +6,7 @@ export type ItemStep =
   | { kind: 'log'; line: string }
   | { kind: 'toast'; text: string }
   /** Recorded in the reader's list at the end asked for, and loaded when the web view exists. */
-  | { kind: 'show'; direction: Direction; url: string }
+  | { kind: 'visit'; direction: Direction; url: string }
   | { kind: 'currentItem'; id: number | string }
   /** The reader's link rule starts over for the new page. */
   | { kind: 'resetSchemeAttempts' }
@@ -17,9 +17,9 @@ export const NO_MORE_CONTENT = '没有更多内容了';
 export const READER_GONE = 'the reader was closed before the item arrived';
 export const LIST_CHANGED = 'the list changed before the item arrived: its id is not stored';
 
-/** Where the reply lands: whether the reader is still there, and whether the list it was fetched from is still the one announced. */
+/** Where the reply lands: whether the reader has gone, and whether the list it was fetched from is still the one announced. */
 export interface Landing {
-  readerShown: boolean;
+  readerGone: boolean;
   listUnchanged: boolean;
 }
 
@@ -31,14 +31,14 @@ export interface Landing {
  * fetched from: a list announced since keeps its own. A failure stops where
  * it is found, and is logged.
  */
-export function planItemReply(reply: ItemReply, direction: Direction, { readerShown, listUnchanged }: Landing): ItemStep[] {
+export function planItemReply(reply: ItemReply, direction: Direction, { readerGone, listUnchanged }: Landing): ItemStep[] {
   if (reply.kind === 'failed') return [{ kind: 'log', line: reply.reason }];
   if (reply.kind === 'end') return [{ kind: 'toast', text: NO_MORE_CONTENT }];
-  const steps: ItemStep[] = [{ kind: 'show', direction, url: reply.url }];
+  const steps: ItemStep[] = [{ kind: 'visit', direction, url: reply.url }];
   const { id } = reply;
   if (id.kind === 'failed') return [...steps, { kind: 'log', line: id.reason }];
   steps.push(listUnchanged ? { kind: 'currentItem', id: id.id } : { kind: 'log', line: LIST_CHANGED });
-  if (!readerShown) return [...steps, { kind: 'log', line: READER_GONE }];
+  if (readerGone) return [...steps, { kind: 'log', line: READER_GONE }];
   steps.push({ kind: 'resetSchemeAttempts' });
   const { unread } = reply;
   if (unread === undefined) return steps;

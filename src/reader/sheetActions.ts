@@ -1,8 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Share } from 'react-native';
 
-import { appState } from '../state/appState';
-import type { Color } from '../state/color';
 import { showToast } from '../toast/Toast';
 import type { WebHandle } from '../web/WebHandle';
 import {
@@ -14,19 +12,14 @@ import {
 } from './nightStyle';
 import { readNightStyleSheet } from './nightStyleAsset';
 
-export const INITIAL_ACTION_LABELS = ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'] as const;
-export const INITIAL_ACTION_ICONS = ['refresh.png', 'globe.png', 'link.png', 'share.png', 'dark.png'] as const;
-
-const NIGHT_SWITCH = 4;
-
 /** The reader as the sheet's actions see it, read at the moment each step runs. */
 export interface SheetActionTarget {
   webController(): WebHandle | undefined;
   pageTitle(): string;
-  /** The reader's own lists: the night switch's label is the only record of its state. */
-  actionLabels(): string[];
-  actionIcons(): string[];
-  setChromeColor(color: Color): void;
+  /** The night switch's label is the only record of its state. */
+  actionLabels(): readonly string[];
+  nightOn(): void;
+  nightOff(): void;
 }
 
 const ignore = () => undefined;
@@ -54,9 +47,7 @@ export async function runSheetAction(index: number, target: SheetActionTarget): 
       Share.share({ message: `[${target.pageTitle().replace(/"/g, '')}] \n${url}` }).catch(ignore);
       break;
     case '夜间模式': {
-      target.actionLabels()[NIGHT_SWITCH] = '日间模式';
-      target.actionIcons()[NIGHT_SWITCH] = 'sun.png';
-      target.setChromeColor(appState.get().DarkColor);
+      target.nightOn();
       let sheet: string;
       try {
         sheet = await readNightStyleSheet();
@@ -70,9 +61,7 @@ export async function runSheetAction(index: number, target: SheetActionTarget): 
       break;
     }
     case '日间模式':
-      target.actionLabels()[NIGHT_SWITCH] = '夜间模式';
-      target.actionIcons()[NIGHT_SWITCH] = 'dark.png';
-      target.setChromeColor(appState.get().PrimaryColor);
+      target.nightOff();
       target.webController()?.evaluate(nightStyleRemovalScript).catch(ignore);
       target.webController()?.evaluate(nightStyleFallbackRemovalScript).catch(ignore);
       break;

@@ -9,7 +9,7 @@ export interface SteppingState {
 export const initialStepping: SteppingState = { visitedUrls: [], currentPosition: 0 };
 
 export type Step =
-  | { kind: 'show'; state: SteppingState; url: string }
+  | { kind: 'move'; state: SteppingState; url: string }
   | { kind: 'fetch'; direction: Direction };
 
 /** Next and Previous move through what was already shown; past either end they fetch. */
@@ -18,7 +18,7 @@ export function step(state: SteppingState, direction: Direction): Step {
   const target = direction === 'next' ? currentPosition + 1 : currentPosition - 1;
   const url = target >= 0 && target < visitedUrls.length ? visitedUrls[target] : undefined;
   if (url === undefined) return { kind: 'fetch', direction };
-  return { kind: 'show', state: { visitedUrls, currentPosition: target }, url };
+  return { kind: 'move', state: { visitedUrls, currentPosition: target }, url };
 }
 
 /**
@@ -34,6 +34,6 @@ export function addFetched(state: SteppingState, direction: Direction, url: stri
 }
 
 /** The reader's own first address, recorded when its web view is created. */
-export function addShown(state: SteppingState, url: string): SteppingState {
-  return { ...state, visitedUrls: [...state.visitedUrls, url] };
+export function addFirstAddress(state: SteppingState, url: string): SteppingState {
+  return { visitedUrls: [...state.visitedUrls, url], currentPosition: state.currentPosition };
 }

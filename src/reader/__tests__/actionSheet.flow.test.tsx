@@ -186,16 +186,15 @@ document.adoptedStyleSheets = [window.own];
 describe('a sheet action without a page', () => {
   it('runs nothing and keeps the sheet open', async () => {
     const labels = ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'];
-    const setChromeColor = jest.fn();
+    const nightOn = jest.fn();
     const target = {
       webController: () => undefined,
       pageTitle: () => '',
       actionLabels: () => labels,
-      actionIcons: () => [],
-      setChromeColor,
+      nightOn,
+      nightOff: jest.fn(),
     };
     await expect(runSheetAction(4, target)).resolves.toBe(false);
-    expect(labels[4]).toBe('夜间模式');
-    expect(setChromeColor).not.toHaveBeenCalled();
+    expect(nightOn).not.toHaveBeenCalled();
   });
 });

@@ -18,9 +18,9 @@ const failedAppId: ItemReply = {
   unread: { ids: { kind: 'failed', reason: NO_APP_ID }, count: { kind: 'label', label: '(4)' } },
 };
 
-const OPEN: Landing = { readerShown: true, listUnchanged: true };
-const GONE: Landing = { readerShown: false, listUnchanged: true };
-const NEW_LIST: Landing = { readerShown: true, listUnchanged: false };
+const OPEN: Landing = { readerGone: false, listUnchanged: true };
+const GONE: Landing = { readerGone: true, listUnchanged: true };
+const NEW_LIST: Landing = { readerGone: false, listUnchanged: false };
 
 describe('planItemReply', () => {
   it.each<[string, ItemReply, 'next' | 'up', Landing, ItemStep[]]>([
@@ -31,41 +31,41 @@ describe('planItemReply', () => {
       { kind: 'toast', text: NO_MORE_CONTENT },
     ]],
     ['a read item is shown, made current and resets the link rule', read, 'next', OPEN, [
-      { kind: 'show', direction: 'next', url: URL_A },
+      { kind: 'visit', direction: 'next', url: URL_A },
       { kind: 'currentItem', id: 18 },
       { kind: 'resetSchemeAttempts' },
     ]],
     ['an unread item is then marked read and counted, in that order', unread({ kind: 'label', label: '(4)' }), 'up', OPEN, [
-      { kind: 'show', direction: 'up', url: URL_A },
+      { kind: 'visit', direction: 'up', url: URL_A },
       { kind: 'currentItem', id: 'x-18' },
       { kind: 'resetSchemeAttempts' },
       { kind: 'markRead', appWebId: '118', itemId: 'x-18' },
       { kind: 'countLabel', label: '(4)' },
     ]],
     ['an unread item without a count is still marked read, and the missing count logged', unread({ kind: 'failed', reason: NO_COUNT }), 'next', OPEN, [
-      { kind: 'show', direction: 'next', url: URL_A },
+      { kind: 'visit', direction: 'next', url: URL_A },
       { kind: 'currentItem', id: 'x-18' },
       { kind: 'resetSchemeAttempts' },
       { kind: 'markRead', appWebId: '118', itemId: 'x-18' },
       { kind: 'log', line: NO_COUNT },
     ]],
     ['after the reader has gone, the item still moves the list on, and nothing more', unread({ kind: 'label', label: '(4)' }), 'next', GONE, [
-      { kind: 'show', direction: 'next', url: URL_A },
+      { kind: 'visit', direction: 'next', url: URL_A },
       { kind: 'currentItem', id: 'x-18' },
       { kind: 'log', line: READER_GONE },
     ]],
     ['an item with a broken id is shown, and nothing after', failedId, 'next', OPEN, [
-      { kind: 'show', direction: 'next', url: URL_A },
+      { kind: 'visit', direction: 'next', url: URL_A },
       { kind: 'log', line: NO_ID },
     ]],
     ['an unread item with a broken app id is made current, but not marked read or counted', failedAppId, 'next', OPEN, [
-      { kind: 'show', direction: 'next', url: URL_A },
+      { kind: 'visit', direction: 'next', url: URL_A },
       { kind: 'currentItem', id: 18 },
       { kind: 'resetSchemeAttempts' },
       { kind: 'log', line: NO_APP_ID },
     ]],
     ['after another list was announced, the item leaves it alone and goes on', unread({ kind: 'label', label: '(4)' }), 'next', NEW_LIST, [
-      { kind: 'show', direction: 'next', url: URL_A },
+      { kind: 'visit', direction: 'next', url: URL_A },
       { kind: 'log', line: LIST_CHANGED },
       { kind: 'resetSchemeAttempts' },
       { kind: 'markRead', appWebId: '118', itemId: 'x-18' },

@@ -1,6 +1,6 @@
 import { decideReaderNavigation } from '../linkRule';
 import { stripValue } from '../ProgressStrip';
-import { addFetched, addShown, initialStepping, step } from '../stepping';
+import { addFetched, addFirstAddress, initialStepping, step } from '../stepping';
 
 describe('the reader link rule', () => {
   it.each([
@@ -36,7 +36,7 @@ describe('the progress strip', () => {
 });
 
 describe('stepping', () => {
-  const S = addShown(initialStepping, 'S');
+  const S = addFirstAddress(initialStepping, 'S');
 
   it('fetches past either end of what was shown', () => {
     expect(step(S, 'next')).toEqual({ kind: 'fetch', direction: 'next' });
@@ -48,7 +48,7 @@ describe('stepping', () => {
     const SA = addFetched(S, 'next', 'A');
     expect(SA).toEqual({ visitedUrls: ['S', 'A'], currentPosition: 1 });
     const back = step(SA, 'up');
-    expect(back).toEqual({ kind: 'show', url: 'S', state: { visitedUrls: ['S', 'A'], currentPosition: 0 } });
+    expect(back).toEqual({ kind: 'move', url: 'S', state: { visitedUrls: ['S', 'A'], currentPosition: 0 } });
   });
 
   it('puts an earlier item in front and stays at the first position', () => {
@@ -59,11 +59,11 @@ describe('stepping', () => {
     const afterUp = addFetched(S, 'up', 'B');
     const afterNext = addFetched(afterUp, 'next', 'A');
     expect(afterNext).toEqual({ visitedUrls: ['B', 'S', 'A'], currentPosition: 1 });
-    expect(step(afterNext, 'next')).toMatchObject({ kind: 'show', url: 'A' });
+    expect(step(afterNext, 'next')).toMatchObject({ kind: 'move', url: 'A' });
   });
 
   it('records a fetch made before the web view existed ahead of the first address', () => {
     const fetchedFirst = addFetched(initialStepping, 'next', 'A');
-    expect(addShown(fetchedFirst, 'S')).toEqual({ visitedUrls: ['A', 'S'], currentPosition: 1 });
+    expect(addFirstAddress(fetchedFirst, 'S')).toEqual({ visitedUrls: ['A', 'S'], currentPosition: 1 });
   });
 });

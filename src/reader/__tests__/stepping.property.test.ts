@@ -4,7 +4,7 @@ import { holds } from '../../../jest/property';
 import type { JsonObject } from '../../json';
 import type { Direction } from '../../service/types';
 import { decodeItemReply } from '../itemReply';
-import { addFetched, addShown, initialStepping, step, type SteppingState } from '../stepping';
+import { addFetched, addFirstAddress, initialStepping, step, type SteppingState } from '../stepping';
 
 const SELECTED_URL = 'https://start.test/';
 const direction = fc.constantFrom<Direction>('next', 'up');
@@ -73,14 +73,14 @@ function play(events: ReaderEvent[], check: Check): void {
     let recorded = 0;
     if (event.kind === 'created' && !reader.created) {
       reader.created = true;
-      reader.stepping = addShown(reader.stepping, SELECTED_URL);
+      reader.stepping = addFirstAddress(reader.stepping, SELECTED_URL);
       reader.onScreen = SELECTED_URL;
       recorded = 1;
     } else if (event.kind === 'closed') {
       reader.gone = true;
     } else if (event.kind === 'tap' && !reader.gone) {
       const next = step(reader.stepping, event.direction);
-      if (next.kind === 'show') {
+      if (next.kind === 'move') {
         expect(next.url).toBe(next.state.visitedUrls[next.state.currentPosition]);
         reader.stepping = next.state;
         reader.onScreen = next.url;
@@ -179,7 +179,7 @@ describe('step over any list and position', () => {
         const next = step(before, towards);
         if (target < 0 || target >= before.visitedUrls.length) return next.kind === 'fetch' && next.direction === towards;
         return (
-          next.kind === 'show' &&
+          next.kind === 'move' &&
           next.state.currentPosition === target &&
           sameList(next.state.visitedUrls, before.visitedUrls) &&
           next.url === before.visitedUrls[target]
