@@ -61,6 +61,17 @@ export const nightStyleFallbackRemovalScript = `(function () {
   delete window.${ADOPTED_SHEET};
 })()`;
 
+/**
+ * Both scripts that switch the night style on, in the order the page must run
+ * them: the second sees what the first did.
+ */
+export function nightStyleScripts(base64: string): readonly string[] {
+  return [buildNightStyleScript(base64), buildNightStyleFallbackScript(base64)];
+}
+
+/** Both scripts that switch it off again, in the same order. */
+export const nightStyleRemovalScripts: readonly string[] = [nightStyleRemovalScript, nightStyleFallbackRemovalScript];
+
 // String.fromCharCode takes its bytes as arguments; a long sheet goes in pieces
 // so that no call runs past the engine's argument limit.
 const BYTES_PER_CALL = 8192;

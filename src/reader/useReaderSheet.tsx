@@ -1,10 +1,10 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 
-import { appState, useAppState } from '../state/appState';
+import { useAppState } from '../state/appState';
 import { ActionSheet } from './ActionSheet';
-import { nightOff, nightOn, openSheetRun, sheetClosed, sheetOpened } from './readerState';
+import { openSheetRun, sheetClosed, sheetOpened } from './readerState';
 import type { Perform, ReaderStore } from './readerStore';
-import { runSheetAction, type SheetActionTarget } from './sheetActions';
+import { runSheetAction } from './sheetActions';
 
 /**
  * The reader's action sheet. A sheet shows the labels as they were when it
@@ -26,27 +26,12 @@ export function useReaderSheet(reader: ReaderStore, perform: Perform) {
     [perform],
   );
 
-  const target = useMemo<SheetActionTarget>(
-    () => ({
-      webController: () => reader.get().webController,
-      pageTitle: () => reader.get().pageTitle,
-      actionLabels: () => reader.get().actionLabels,
-      nightOn: () => perform((state) => nightOn(state, appState.get().DarkColor)),
-      nightOff: () => perform((state) => nightOff(state, appState.get().PrimaryColor)),
-    }),
-    [reader, perform],
-  );
-
   const onAction = useCallback(
     (index: number) => {
       const run = openSheetRun(reader.get());
-      runSheetAction(index, target)
-        .then((done) => {
-          if (done) close(run);
-        })
-        .catch(() => undefined);
+      runSheetAction(index, reader, perform, () => close(run)).catch(() => undefined);
     },
-    [close, reader, target],
+    [close, reader, perform],
   );
 
   const element = (

@@ -6,6 +6,7 @@ import { openReaderFromList, readerViews, settle } from '../../../jest/app';
 import { readNightStyleSheet } from '../../../jest/nightStyleAsset';
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
+import { createReaderStore } from '../readerStore';
 import { runSheetAction } from '../sheetActions';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -185,16 +186,11 @@ document.adoptedStyleSheets = [window.own];
 
 describe('a sheet action without a page', () => {
   it('runs nothing and keeps the sheet open', async () => {
-    const labels = ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'];
-    const nightOn = jest.fn();
-    const target = {
-      webController: () => undefined,
-      pageTitle: () => '',
-      actionLabels: () => labels,
-      nightOn,
-      nightOff: jest.fn(),
-    };
-    await expect(runSheetAction(4, target)).resolves.toBe(false);
-    expect(nightOn).not.toHaveBeenCalled();
+    const reader = createReaderStore(0xff1e90ff);
+    const close = jest.fn();
+    await runSheetAction(4, reader, reader.apply, close);
+    expect(reader.get().actionLabels[4]).toBe('夜间模式');
+    expect(reader.get().chromeColor).toBe(0xff1e90ff);
+    expect(close).not.toHaveBeenCalled();
   });
 });
