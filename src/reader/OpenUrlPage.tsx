@@ -14,12 +14,12 @@ import { SCREEN_BACKGROUND } from '../theme';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import type { WebHandle } from '../web/WebHandle';
 import { isReaderPage } from './linkRule';
-import { ReaderBottomBar } from './ReaderBottomBar';
+import { ReaderBottomBar } from './bars/ReaderBottomBar';
 import { created, leave, progressed, schemeAttempt, tapped, titled } from './readerState';
-import { ReaderTopBar } from './ReaderTopBar';
-import { useSnackBar } from './SnackBar';
+import { ReaderTopBar } from './bars/ReaderTopBar';
+import { useSnackBar } from './notices/SnackBar';
 import { useReader } from './useReader';
-import { useReaderSheet } from './useReaderSheet';
+import { useReaderSheet } from './sheet/useReaderSheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/widget'>;
 

@@ -1,9 +1,9 @@
 import type { Direction } from '../service/types';
 import type { Color } from '../state/color';
 import type { WebHandle } from '../web/WebHandle';
-import type { ItemStep } from './itemPlan';
+import type { ItemStep } from './stepping/itemPlan';
 import { decideReaderNavigation } from './linkRule';
-import { addFetched, addFirstAddress, step } from './stepping';
+import { addFetched, addFirstAddress, step } from './stepping/stepping';
 
 export const INITIAL_PAGE_TITLE = '加载中...';
 export const INITIAL_ACTION_LABELS = ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'] as const;

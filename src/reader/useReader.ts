@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { debugLog } from '../debugLog';
 import { appState } from '../state/appState';
-import { goNewPage } from './goNewPage';
+import { goNewPage } from './stepping/goNewPage';
 import { unmounted, type OpenUrlPageState, type Transition } from './readerState';
 import { createReaderStore, type Perform } from './readerStore';
 

@@ -1,12 +1,12 @@
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Share } from 'react-native';
 
-import { appState } from '../state/appState';
-import { showToast } from '../toast/Toast';
+import { appState } from '../../state/appState';
+import { showToast } from '../../toast/Toast';
 import { encodeBase64Utf8, nightStyleScripts } from './nightStyle';
 import { readNightStyleSheet } from './nightStyleAsset';
-import { nightOff, nightOn } from './readerState';
-import type { Perform, ReaderStore } from './readerStore';
+import { nightOff, nightOn } from '../readerState';
+import type { Perform, ReaderStore } from '../readerStore';
 import { planSheetAction } from './sheetPlan';
 
 const ignore = () => undefined;

@@ -5,11 +5,11 @@ import type { ImageSourcePropType } from 'react-native';
  * tinted to the bar's ink, so that they look the same whatever the phone's
  * font. Literal requires: Metro bundles only images it can see named.
  */
-export const BACK_CHEVRON: ImageSourcePropType = require('../assets/images/chevron.png');
+export const BACK_CHEVRON: ImageSourcePropType = require('../../assets/images/chevron.png');
 
 /** Back, Next and Previous of the bottom bar, in its order. */
 export const BOTTOM_BAR_ICONS: readonly ImageSourcePropType[] = [
-  require('../assets/images/back.png'),
-  require('../assets/images/next.png'),
-  require('../assets/images/previous.png'),
+  require('../../assets/images/back.png'),
+  require('../../assets/images/next.png'),
+  require('../../assets/images/previous.png'),
 ];

@@ -120,7 +120,7 @@ describe('night style fallback in a page without constructed style sheets', () =
 });
 
 describe('the bundled dark style sheet', () => {
-  const css = readFileSync(path.join(__dirname, '../../assets/dark.css'), 'utf8');
+  const css = readFileSync(path.join(__dirname, '../../../assets/dark.css'), 'utf8');
 
   // atob hands back one character per byte, so any byte past ASCII would
   // reach the page as mojibake.

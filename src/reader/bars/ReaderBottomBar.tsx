@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { toCssColor, type Color } from '../state/color';
-import { tabInksOn } from '../state/contrast';
-import { SCREEN_BACKGROUND } from '../theme';
+import { toCssColor, type Color } from '../../state/color';
+import { tabInksOn } from '../../state/contrast';
+import { SCREEN_BACKGROUND } from '../../theme';
 import { BOTTOM_BAR_ICONS } from './barIcons';
 
 interface Props {

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { holds } from '../../../jest/property';
-import type { JsonObject } from '../../json';
-import type { Direction } from '../../service/types';
+import { holds } from '../../../../jest/property';
+import type { JsonObject } from '../../../json';
+import type { Direction } from '../../../service/types';
 import { decodeItemReply } from '../itemReply';
 import { addFetched, addFirstAddress, initialStepping, step, type SteppingState } from '../stepping';
 

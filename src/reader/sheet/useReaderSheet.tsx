@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import { useAppState } from '../state/appState';
+import { useAppState } from '../../state/appState';
 import { ActionSheet } from './ActionSheet';
-import { openSheetRun, sheetClosed, sheetOpened } from './readerState';
-import type { Perform, ReaderStore } from './readerStore';
+import { openSheetRun, sheetClosed, sheetOpened } from '../readerState';
+import type { Perform, ReaderStore } from '../readerStore';
 import { runSheetAction } from './sheetActions';
 
 /**

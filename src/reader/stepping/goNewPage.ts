@@ -1,13 +1,13 @@
-import { debugLog, failureLine } from '../debugLog';
-import { requestAdjacentItem, requestMarkRead } from '../service/serviceApi';
-import type { Direction, ListAccess } from '../service/types';
-import { appState } from '../state/appState';
-import { sameAnnouncement, withCurrentItem } from '../state/listContext';
-import { showToast } from '../toast/Toast';
+import { debugLog, failureLine } from '../../debugLog';
+import { requestAdjacentItem, requestMarkRead } from '../../service/serviceApi';
+import type { Direction, ListAccess } from '../../service/types';
+import { appState } from '../../state/appState';
+import { sameAnnouncement, withCurrentItem } from '../../state/listContext';
+import { showToast } from '../../toast/Toast';
 import { planItemReply } from './itemPlan';
 import { decodeItemReply, type ItemReply } from './itemReply';
-import { itemApplied } from './readerState';
-import type { Perform, ReaderStore } from './readerStore';
+import { itemApplied } from '../readerState';
+import type { Perform, ReaderStore } from '../readerStore';
 
 /** The list and token as they are now: each request takes them when it starts. */
 function listAccess(): ListAccess {

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { toCssColor, type Color } from '../state/color';
-import { readableOn } from '../state/contrast';
+import { toCssColor, type Color } from '../../state/color';
+import { readableOn } from '../../state/contrast';
 import { actionIconSource } from './actionIcons';
 
 const CELLS_PER_ROW = 4;

@@ -1,4 +1,4 @@
-import type { Direction } from '../service/types';
+import type { Direction } from '../../service/types';
 
 /** The addresses this reader has shown, in list order, and where stepping stands. */
 export interface SteppingState {

@@ -2,11 +2,11 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Share } from 'react-native';
 
-import { openReaderFromList, readerViews, settle } from '../../../jest/app';
-import { readNightStyleSheet } from '../../../jest/nightStyleAsset';
-import { OUTSIDE, serveService } from '../../../jest/fakeService';
-import { fakeWeb } from '../../../jest/webview/fakeWeb';
-import { createReaderStore } from '../readerStore';
+import { openReaderFromList, readerViews, settle } from '../../../../jest/app';
+import { readNightStyleSheet } from '../../../../jest/nightStyleAsset';
+import { OUTSIDE, serveService } from '../../../../jest/fakeService';
+import { fakeWeb } from '../../../../jest/webview/fakeWeb';
+import { createReaderStore } from '../../readerStore';
 import { runSheetAction } from '../sheetActions';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));

@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { toCssColor, type Color } from '../state/color';
-import { inkOn, statusBarContentOn } from '../state/contrast';
-import { SCREEN_BACKGROUND } from '../theme';
-import { actionIconSource } from './actionIcons';
+import { toCssColor, type Color } from '../../state/color';
+import { inkOn, statusBarContentOn } from '../../state/contrast';
+import { SCREEN_BACKGROUND } from '../../theme';
+import { actionIconSource } from '../sheet/actionIcons';
 import { BACK_CHEVRON } from './barIcons';
 import { ProgressStrip } from './ProgressStrip';
 

@@ -1,4 +1,4 @@
-import type { Direction } from '../service/types';
+import type { Direction } from '../../service/types';
 import type { ItemReply } from './itemReply';
 
 /** What applying a fetched item does, one step at a time, in this order. */
