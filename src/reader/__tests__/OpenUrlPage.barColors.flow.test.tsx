@@ -50,8 +50,7 @@ function expectReadableReaderBars() {
 
 async function tapSheetAction(label: string) {
   await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
-  await settle();
-  await fireEvent.press(within(screen.getByTestId('action-sheet')).getByText(label));
+  await fireEvent.press(within(await screen.findByTestId('action-sheet')).getByText(label));
   await settle();
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
 import { homeView, openReaderFromList, readerViews, settle } from '../../../jest/app';
@@ -11,6 +11,8 @@ import { appState } from '../../state/appState';
 const STORY = `<!doctype html><html><head><title>"Quoted" story</title></head>
 <body><a id="deeper" href="https://news.example.org/story/2">Deeper</a>
 <a id="app-link" href="weixin://dl/chat">Open in app</a></body></html>`;
+
+const DEEPER = 'https://news.example.org/story/2';
 
 const openReader = openReaderFromList;
 
@@ -75,8 +77,7 @@ describe('reader screen', () => {
   it('shows what a page posts on ThirdToaster as a snack bar', async () => {
     const reader = await openReader();
     reader.pageScript(`window.ThirdToaster.postMessage('Saved for later')`);
-    await settle();
-    expect(screen.getByText('Saved for later')).toBeOnTheScreen();
+    expect(await screen.findByText('Saved for later')).toBeOnTheScreen();
   });
 
   it('gives the reader page no Toaster channel and no token', async () => {
@@ -92,7 +93,7 @@ describe('reader screen', () => {
     ])('with %s steps back inside the page history first', async (_, back) => {
       const reader = await openReader();
       reader.click('#deeper');
-      await settle();
+      await waitFor(() => expect(reader.url).toBe(DEEPER));
       await back();
       await settle();
       expect(reader.url).toBe(OUTSIDE);
@@ -107,10 +108,9 @@ describe('reader screen', () => {
     it('through the bottom bar closes the reader even with page history', async () => {
       const reader = await openReader();
       reader.click('#deeper');
-      await settle();
+      await waitFor(() => expect(reader.url).toBe(DEEPER));
       await fireEvent.press(screen.getByRole('tab', { name: '返回' }));
-      await settle();
-      expect(readerGone()).toBe(true);
+      await waitFor(() => expect(readerGone()).toBe(true));
     });
   });
 

@@ -22,8 +22,7 @@ async function layOutBottomBar(height: number) {
 
 async function tapSheetAction(label: string) {
   await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
-  await settle();
-  await fireEvent.press(within(screen.getByTestId('action-sheet')).getByText(label));
+  await fireEvent.press(within(await screen.findByTestId('action-sheet')).getByText(label));
   await settle();
 }
 
@@ -88,7 +87,7 @@ describe('Cancel in the action sheet', () => {
     await openReaderFromList();
     await act(async () => appState.set({ PrimaryColor: theme }));
     await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
-    await settle();
+    await screen.findByTestId('action-sheet');
 
     expect(screen.getByText('取  消')).toHaveStyle({ color: drawn });
     expect(toCssColor(theme) === drawn).toBe(drawn !== 'rgba(0, 0, 0, 1)');

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Share } from 'react-native';
 
@@ -28,8 +28,7 @@ async function openReader(page = STORY) {
 
 async function openSheet() {
   await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
-  await settle();
-  return within(screen.getByTestId('action-sheet'));
+  return within(await screen.findByTestId('action-sheet'));
 }
 
 async function tapCell(label: string) {
@@ -68,7 +67,7 @@ describe('the reader action sheet', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const reader = await openReader();
     reader.click('#deeper');
-    await settle();
+    await waitFor(() => expect(reader.url).toBe('https://news.example.org/story/2'));
     await tapCell('在浏览器打开');
     expect(openURL).toHaveBeenCalledWith('https://news.example.org/story/2');
   });
