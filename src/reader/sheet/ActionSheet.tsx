@@ -111,7 +111,7 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
   }, [drag, onClose]);
 
   // 0 closed, 1 open: the backdrop's opacity and the sheet's way up follow it.
-  const [shown] = useState(() => new Animated.Value(0));
+  const [openness] = useState(() => new Animated.Value(0));
   // The modal stays up while the sheet slides away, and goes once it is out of sight.
   const [gone, setGone] = useState(!visible);
   if (visible && gone) setGone(false);
@@ -120,16 +120,16 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
     // A sheet dismissed by dragging stays where the finger left it while it
     // slides away; it must be docked again before it is shown next time.
     if (visible) drag.reset();
-    const motion = Animated.timing(shown, { toValue: visible ? 1 : 0, duration: SHEET_MOTION_MS, useNativeDriver: false });
+    const motion = Animated.timing(openness, { toValue: visible ? 1 : 0, duration: SHEET_MOTION_MS, useNativeDriver: false });
     motion.start(({ finished }) => {
       if (finished && !visible) setGone(true);
     });
     return () => motion.stop();
-  }, [visible, drag, shown]);
+  }, [visible, drag, openness]);
 
   const drawn = { labels, icons };
   const mounted = visible || !gone;
-  const slide = Animated.add(shown.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }), drag.offset);
+  const slide = Animated.add(openness.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }), drag.offset);
   return (
     <Modal
       testID="action-sheet-modal"
@@ -144,7 +144,7 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
         accessibilityElementsHidden={!visible}
         importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}>
         {/* Behind the sheet and across the whole screen, so the rounded corners show the dimmed page. */}
-        <Animated.View testID="action-sheet-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: shown }]}>
+        <Animated.View testID="action-sheet-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: openness }]}>
           <Pressable
             style={styles.screen}
             accessibilityRole="button"
