@@ -7,7 +7,7 @@ import {
   encodeBase64Utf8,
   nightStyleFallbackRemovalScript,
   nightStyleRemovalScript,
-} from '../src/reader/nightStyle';
+} from '../src/reader/sheet/nightStyle';
 import { contrastRatio, luminance, parseComputedColor } from './colors';
 import { describeInEngines, type TestPage } from './engines';
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from '../src/home/pageBridge';
-import { buildNightStyleScript, encodeBase64Utf8, nightStyleRemovalScript } from '../src/reader/nightStyle';
+import { buildNightStyleScript, encodeBase64Utf8, nightStyleRemovalScript } from '../src/reader/sheet/nightStyle';
 import { decodePipeMessage, type PipeMessage } from '../src/web/messages';
 import { channelShimScript, evaluationCheckScript, evaluationScript, probeScript } from '../src/web/pageScripts';
 import { describeInEngines, type EngineSession, type TestPage } from './engines';

@@ -1,24 +1,25 @@
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Linking, Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../debugLog';
 import type { RootStackParamList } from '../routes';
 import { raiseToastFloor } from '../toast/Toast';
 import { appState } from '../state/appState';
-import { toCssColor, type Color } from '../state/color';
+import { toCssColor } from '../state/color';
 import { compose } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import type { WebHandle } from '../web/WebHandle';
-import { decideReaderNavigation, isReaderPage } from './linkRule';
-import { ReaderBottomBar } from './ReaderBottomBar';
-import { ReaderTopBar } from './ReaderTopBar';
-import { useSnackBar } from './SnackBar';
-import { useItemStepping } from './useItemStepping';
-import { useReaderSheet } from './useReaderSheet';
+import { isReaderPage } from './linkRule';
+import { ReaderBottomBar } from './bars/ReaderBottomBar';
+import { created, leave, progressed, schemeAttempt, tapped, titled } from './readerState';
+import { ReaderTopBar } from './bars/ReaderTopBar';
+import { useSnackBar } from './notices/SnackBar';
+import { useReader } from './useReader';
+import { useReaderSheet } from './sheet/useReaderSheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/widget'>;
 
@@ -30,11 +31,14 @@ const BOTTOM_GAP = Platform.OS === 'ios' ? 0 : 20;
 export function OpenUrlPage({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const [initialUrl] = useState(() => appState.get().selectedUrl);
-  const [chromeColor, setChromeColor] = useState<Color>(() => appState.get().PrimaryColor);
-  const [pageTitle, setPageTitle] = useState('加载中...');
-  const [loadProgress, setLoadProgress] = useState(0);
-  const [selectedItem, setSelectedItem] = useState(1);
-  const [nextCountLabel, setNextCountLabel] = useState('');
+  const pop = useCallback(() => navigation.goBack(), [navigation]);
+  const { reader, perform } = useReader(pop);
+  const chromeColor = reader.useValue('chromeColor');
+  const pageTitle = reader.useValue('pageTitle');
+  const loadProgress = reader.useValue('loadProgress');
+  const selectedItem = reader.useValue('selectedItem');
+  const nextCountLabel = reader.useValue('nextCountLabel');
+  const sheet = useReaderSheet(reader, perform);
   const snackBar = useSnackBar();
   const [bottomBarHeight, setBottomBarHeight] = useState<number | undefined>(undefined);
   // Toasts rise above the bottom bar, however tall the phone's inset makes it.
@@ -43,104 +47,54 @@ export function OpenUrlPage({ navigation }: Props) {
     [bottomBarHeight],
   );
 
-  // Read and written by continuations as they resume, so they live in refs, not render state.
-  const webController = useRef<WebHandle | undefined>(undefined);
-  const schemeAttempts = useRef(0);
-  const shown = useRef(true);
-  const leaving = useRef(false);
-  const title = useRef('加载中...');
-  const sheet = useReaderSheet({ webController, pageTitle: title, shown, setChromeColor });
-  const resetSchemeAttempts = useCallback(() => {
-    schemeAttempts.current = 0;
-  }, []);
-  const { stepTo, recordShown, askedService } = useItemStepping({
-    webController,
-    shown,
-    onItemShown: resetSchemeAttempts,
-    setNextCountLabel,
-  });
-
-  useEffect(
-    () => () => {
-      shown.current = false;
-      webController.current = undefined;
-    },
-    [],
-  );
-
-  const leave = useCallback(() => {
-    // A second tap while the screen is already going must not pop or reload again.
-    if (leaving.current) return;
-    leaving.current = true;
-    // The reader ends when it is popped, not once its screen has animated away.
-    shown.current = false;
-    navigation.goBack();
-    const home = appState.get()._homeController;
-    if (askedService() && home) home.reload();
-  }, [navigation, askedService]);
-
   const _requestPop = useCallback(() => {
-    const controller = webController.current;
+    const controller = reader.get().webController;
     controller
       ?.canGoBack()
       .then((canGoBack) => {
-        if (!shown.current) return;
+        if (reader.get().gone) return;
         if (canGoBack) controller.goBack();
-        else leave();
+        else perform(leave);
       })
       .catch(() => undefined);
-  }, [leave]);
+  }, [reader, perform]);
 
   usePreventRemove(true, ({ data }) => {
-    if (leaving.current) navigation.dispatch(data.action);
+    // Once popped, the reader's own pop goes through; before, every way out asks the page first.
+    if (reader.get().gone) navigation.dispatch(data.action);
     else _requestPop();
   });
 
   const _onItemTapped = useCallback(
     (index: number) => {
-      setSelectedItem(index);
-      if (index === 0) {
-        leave();
-        return;
-      }
-      stepTo(index === 1 ? 'next' : 'up');
+      perform((state) => tapped(state, index));
     },
-    [stepTo, leave],
+    [perform],
   );
 
   const showSnack = snackBar.show;
   const webViewProps = useMemo(
     () => ({
       channels: { ThirdToaster: (text: string) => showSnack(text) },
-      onNavigationRequest(url: string) {
-        const decision = decideReaderNavigation(url, schemeAttempts.current);
-        schemeAttempts.current = decision.schemeAttempts;
-        if (decision.handOff) Linking.openURL(url).catch(() => undefined);
-        return decision.allow;
-      },
+      onNavigationRequest: (url: string) => perform((state) => schemeAttempt(state, url)).allow,
       onPageStarted: (url: string) => debugLog(`Page started loading: ${url}`),
       onProgress(percent: number) {
-        setLoadProgress(percent / 100);
+        perform((state) => progressed(state, percent));
         debugLog(`WebView is loading (progress : ${percent}%)`);
       },
       onPageFinished(url: string) {
         debugLog(`Page finished loading: ${url}`);
-        webController.current
-          ?.evaluate('document.title')
-          .then((text) => {
-            if (!shown.current) return;
-            title.current = text;
-            setPageTitle(text);
-          })
+        reader
+          .get()
+          .webController?.evaluate('document.title')
+          .then((text) => perform((state) => titled(state, text)))
           .catch(() => undefined);
       },
       onCreated(handle: WebHandle) {
-        webController.current = handle;
-        schemeAttempts.current = 0;
-        recordShown(appState.get().selectedUrl);
+        perform((state) => created(state, handle, appState.get().selectedUrl));
       },
     }),
-    [showSnack, recordShown],
+    [showSnack, reader, perform],
   );
 
   const background = toCssColor(chromeColor);

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+
+import { openReaderFromList, settle } from '../../../jest/app';
+import { installFakeApi } from '../../../jest/fakeApi';
+import { OUTSIDE, serveService } from '../../../jest/fakeService';
+import { appState } from '../../state/appState';
+import { HexToColor, toCssColor } from '../../state/color';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
+/** The gap the reader keeps below its bottom bar on each phone. */
+const GAP_BELOW_BAR = Platform.OS === 'ios' ? 0 : 20;
+
+/** The phone lays the bottom bar out at this height: its entries and the bottom inset it pads. */
+async function layOutBottomBar(height: number) {
+  await act(async () => {
+    fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+  });
+}
+
+async function tapSheetAction(label: string) {
+  await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
+  await fireEvent.press(within(await screen.findByTestId('action-sheet')).getByText(label));
+  await settle();
+}
+
+async function tapTab(name: RegExp) {
+  await fireEvent.press(screen.getByRole('tab', { name }));
+  await settle();
+}
+
+describe('toasts in the reader', () => {
+  let api: ReturnType<typeof installFakeApi>;
+  beforeEach(() => {
+    serveService();
+    // The list holds only the announced item, so Previous finds nothing before it.
+    api = installFakeApi([{ id: 17, appWebId: 117, url: OUTSIDE, isRead: 1 }]);
+  });
+  afterEach(() => api.restore());
+
+  it.each([
+    ['the copy confirmation', '复制成功', () => tapSheetAction('复制链接')],
+    ['the end-of-list notice', '没有更多内容了', () => tapTab(/^上一条$/)],
+  ])('%s sits above the bottom bar however tall the phone makes it', async (_, text, raise) => {
+    await openReaderFromList();
+    for (const height of [56, 104]) {
+      await layOutBottomBar(height);
+      await raise();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(styleOf('toast-layer').bottom).toBeGreaterThanOrEqual(height + GAP_BELOW_BAR + 8);
+    }
+  });
+
+  it('goes back to the bottom of the screen once the reader has gone', async () => {
+    await openReaderFromList();
+    await layOutBottomBar(104);
+    await tapTab(/^上一条$/);
+    await tapTab(/^返回$/);
+
+    expect(screen.getByText('没有更多内容了')).toBeOnTheScreen();
+    expect(styleOf('toast-layer').bottom).toBe(60);
+  });
+
+  it('keeps the colours and size of a toast', async () => {
+    await openReaderFromList();
+    await tapSheetAction('复制链接');
+
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: 'rgba(244, 67, 54, 1)' });
+    expect(screen.getByText('复制成功')).toHaveStyle({ color: 'rgba(255, 255, 255, 1)', fontSize: 16 });
+  });
+});
+
+describe('Cancel in the action sheet', () => {
+  beforeEach(() => serveService());
+
+  // On the white sheet: #003366 reaches 12.6:1 and #1A1A1A 17.4:1; white, #ffcc00 (1.6:1)
+  // and half-transparent red (shown as #ff7f7f, 2.4:1) do not, and take black ink instead.
+  it.each([
+    ['white', 0xffffffff, 'rgba(0, 0, 0, 1)'],
+    ['#003366', HexToColor('#003366'), 'rgba(0, 51, 102, 1)'],
+    ['#ffcc00', HexToColor('#ffcc00'), 'rgba(0, 0, 0, 1)'],
+    ['#1A1A1A', HexToColor('#1A1A1A'), 'rgba(26, 26, 26, 1)'],
+    ['half-transparent red', 0x80ff0000, 'rgba(0, 0, 0, 1)'],
+  ])('on a %s theme is drawn in a colour that reads on the sheet', async (_, theme, drawn) => {
+    await openReaderFromList();
+    await act(async () => appState.set({ PrimaryColor: theme }));
+    await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
+    await screen.findByTestId('action-sheet');
+
+    expect(screen.getByText('取  消')).toHaveStyle({ color: drawn });
+    expect(toCssColor(theme) === drawn).toBe(drawn !== 'rgba(0, 0, 0, 1)');
+  });
+});
+
+describe('the bottom bar', () => {
+  beforeEach(() => serveService());
+
+  it('marks the tapped entry by colour and weight, never by size', async () => {
+    await openReaderFromList();
+    const sizes = () =>
+      screen.getAllByRole('tab').map((tab) => {
+        const label = StyleSheet.flatten(within(tab).getByText(/./).props.style);
+        const icon = StyleSheet.flatten(within(tab).getByTestId(/^bar-icon-/).props.style);
+        return [label.fontSize, label.lineHeight, icon.width, icon.height];
+      });
+    const before = sizes();
+    const weightOf = (name: RegExp) => StyleSheet.flatten(within(screen.getByRole('tab', { name })).getByText(/./).props.style).fontWeight;
+    expect(weightOf(/^下一条/)).toBe('700');
+    expect(weightOf(/^上一条$/)).toBeUndefined();
+
+    appState.set({ now_list: {} });
+    await tapTab(/^上一条$/);
+
+    expect(sizes()).toEqual(before);
+    expect(new Set(before.map((entry) => entry.join()))).toHaveProperty('size', 1);
+    expect(weightOf(/^上一条$/)).toBe('700');
+    expect(weightOf(/^下一条/)).toBeUndefined();
+    for (const [, , width, height] of before) expect(Math.min(width, height)).toBeGreaterThanOrEqual(24);
+  });
+});

@@ -1,0 +1,52 @@
+import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { toCssColor, type Color } from '../../state/color';
+import { tabInksOn } from '../../contrast';
+import { SCREEN_BACKGROUND } from '../../theme';
+import { BOTTOM_BAR_ICONS } from './barIcons';
+
+interface Props {
+  /** The colour the bar stands on; the entries take theirs from it. */
+  barColor: Color;
+  selectedItem: number;
+  nextCountLabel: string;
+  bottomInset: number;
+  onTap: (index: number) => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+/** Back, Next (with the count of unread items left) and Previous; the last tapped is highlighted. */
+export function ReaderBottomBar({ barColor, selectedItem, nextCountLabel, bottomInset, onTap, onLayout }: Props) {
+  const inks = tabInksOn(barColor, SCREEN_BACKGROUND);
+  const labels = ['返回', `下一条${nextCountLabel}`, '上一条'];
+  return (
+    <View testID="bottom-bar" style={[styles.bar, { paddingBottom: bottomInset }]} accessibilityRole="tablist" onLayout={onLayout}>
+      {labels.map((label, index) => {
+        const selected = index === selectedItem;
+        const color = toCssColor(selected ? inks.selected : inks.unselected);
+        return (
+          <Pressable
+            key={index}
+            style={styles.entry}
+            onPress={() => onTap(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+          >
+            <Image testID={`bar-icon-${index}`} source={BOTTOM_BAR_ICONS[index]} style={[styles.icon, { tintColor: color }]} />
+            <Text style={[styles.label, { color }, selected && styles.selectedLabel]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row' },
+  entry: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 8 },
+  icon: { width: 24, height: 24, marginBottom: 2 },
+  // The selected entry stands out by colour and weight; a larger size would move it.
+  label: { fontSize: 12, lineHeight: 16 },
+  selectedLabel: { fontWeight: '700' },
+});

@@ -1,0 +1,65 @@
+import { StatusBar } from 'expo-status-bar';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { toCssColor, type Color } from '../../state/color';
+import { inkOn, statusBarContentOn } from '../../contrast';
+import { SCREEN_BACKGROUND } from '../../theme';
+import { actionIconSource } from '../sheet/actionIcons';
+import { BACK_CHEVRON } from './barIcons';
+import { ProgressStrip } from './ProgressStrip';
+
+interface Props {
+  /** The colour the bar and the status area above it stand on. */
+  barColor: Color;
+  title: string;
+  progress: number;
+  onBack: () => void;
+  onShare: () => void;
+}
+
+/**
+ * Back arrow, the page title without quotes, the share button, and the load
+ * strip under them. The page picks the bar's colour, so everything on it, the
+ * status area's clock included, takes whichever of white or black reads on it.
+ */
+export function ReaderTopBar({ barColor, title, progress, onBack, onShare }: Props) {
+  const ink = toCssColor(inkOn(barColor, SCREEN_BACKGROUND));
+  return (
+    <View testID="top-bar" style={styles.bar}>
+      <StatusBar style={statusBarContentOn(barColor, SCREEN_BACKGROUND)} />
+      <View style={styles.row}>
+        <Pressable onPress={onBack} style={styles.side} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
+          <Image testID="back-icon" source={BACK_CHEVRON} style={[styles.backIcon, { tintColor: ink }]} />
+        </Pressable>
+        <Text style={[styles.title, { color: ink }]} numberOfLines={1} accessibilityRole="header">
+          {title.replace(/"/g, '')}
+        </Text>
+        <Pressable onPress={onShare} style={styles.side} accessibilityRole="button" accessibilityLabel="分享" hitSlop={8}>
+          <Image
+            testID="share-icon"
+            source={actionIconSource('share.png')}
+            style={[styles.shareIcon, { tintColor: ink }]}
+          />
+        </Pressable>
+      </View>
+      <ProgressStrip progress={progress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 45,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 4,
+    zIndex: 1,
+  },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 48, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 24, height: 24 },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
+  shareIcon: { width: 24, height: 24 },
+});

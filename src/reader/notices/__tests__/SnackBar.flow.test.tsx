@@ -1,0 +1,71 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { homeView, openReaderFromList, readerViews, settle } from '../../../../jest/app';
+import { OUTSIDE, serveService } from '../../../../jest/fakeService';
+import { fakeWeb } from '../../../../jest/webview/fakeWeb';
+import { SNACK_DURATION_MS } from '../SnackBar';
+
+const STORY = '<!doctype html><html><head><title>Story</title></head><body>story</body></html>';
+
+/** The page posts on the reader's channel, several times in one turn if asked. */
+const postFromPage = (reader: ReturnType<typeof readerViews>[number], ...texts: string[]) =>
+  reader.pageScript(texts.map((text) => `window.ThirdToaster.postMessage(${JSON.stringify(text)});`).join(''));
+
+function shownText(): string | null {
+  const bar = screen.queryByRole('alert');
+  return bar === null ? null : String(within(bar).getByText(/./).props.children);
+}
+
+/** Lets the clock run, with the page's turns and the app's continuations in between. */
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+describe('page notices in the reader', () => {
+  beforeEach(() => {
+    serveService();
+    fakeWeb.serve(OUTSIDE, STORY);
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  it('shows what the page posts one after another, each for its full time', async () => {
+    const reader = await openReaderFromList();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+
+    postFromPage(reader, '已保存', '已加入列表', '已分享');
+    await wait(10);
+    expect(shownText()).toBe('已保存');
+
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      await wait(SNACK_DURATION_MS);
+      seen.push(shownText());
+    }
+    expect(seen).toEqual(['已加入列表', '已分享', null]);
+  });
+
+  it('drops what was waiting when the reader closes, and a new reader starts with none', async () => {
+    const reader = await openReaderFromList();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+    postFromPage(reader, '一', '二', '三');
+    await wait(10);
+    expect(shownText()).toBe('一');
+
+    await fireEvent.press(screen.getByRole('tab', { name: '返回' }));
+    await wait(10);
+    expect(readerViews()).toHaveLength(0);
+    expect(shownText()).toBeNull();
+    jest.useRealTimers();
+
+    homeView().click('#outside');
+    await settle();
+    const next = readerViews()[0]!;
+    expect(next).toBeDefined();
+    expect(shownText()).toBeNull();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+    postFromPage(next, '新');
+    await wait(10);
+    expect(shownText()).toBe('新');
+    await wait(SNACK_DURATION_MS);
+    expect(shownText()).toBeNull();
+  });
+});

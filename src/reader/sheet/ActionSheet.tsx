@@ -1,0 +1,251 @@
+import { useContext, useEffect, useState, type JSX } from 'react';
+import {
+  Animated,
+  Image,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderHandlers,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { toCssColor, type Color } from '../../state/color';
+import { readableOn } from '../../contrast';
+import { actionIconSource } from './actionIcons';
+
+const CELLS_PER_ROW = 4;
+/** How long the sheet takes to slide in or out while the backdrop fades. */
+export const SHEET_MOTION_MS = 220;
+const SHEET_BACKGROUND: Color = 0xffffffff;
+/** Drags further down than this dismiss the sheet however slowly they end. */
+export const DISMISS_DISTANCE = 60;
+/** A downward flick faster than this (points per millisecond) dismisses a shorter drag. */
+export const DISMISS_VELOCITY = 0.5;
+/** Below this travel a touch is still a tap on a cell, not a drag of the sheet. */
+const DRAG_SLOP = 4;
+
+/** Cell indices grouped into rows of four, in reading order. */
+export function gridRows(count: number, perRow: number = CELLS_PER_ROW): number[][] {
+  const rows: number[][] = [];
+  for (let start = 0; start < count; start += perRow) {
+    rows.push(Array.from({ length: Math.min(perRow, count - start) }, (_, k) => start + k));
+  }
+  return rows;
+}
+
+/** Only a mostly vertical, downward movement takes the touch away from the cells. */
+export function claimsDrag(dx: number, dy: number): boolean {
+  return dy > DRAG_SLOP && dy > Math.abs(dx);
+}
+
+/** The sheet follows the finger downwards only; pulling up leaves it docked. */
+export function sheetOffset(dy: number): number {
+  return Math.max(0, dy);
+}
+
+/** Whether a released drag should close the sheet rather than spring it back. */
+export function dragDismisses(dy: number, vy: number): boolean {
+  return dy > DISMISS_DISTANCE || (dy > 0 && vy > DISMISS_VELOCITY);
+}
+
+/** Moves the sheet with a downward drag and decides, on release, to dismiss or dock it. */
+class SheetDrag {
+  readonly offset = new Animated.Value(0);
+  readonly panHandlers: GestureResponderHandlers;
+  private onDismiss: () => void = () => undefined;
+
+  constructor() {
+    this.panHandlers = PanResponder.create({
+      // Touches on the cells' buttons go to the buttons first (the deepest view
+      // is asked first); the sheet takes the blank parts, and takes a touch over
+      // from a button once it turns into a downward drag.
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_, gesture) => claimsDrag(gesture.dx, gesture.dy),
+      onPanResponderMove: (_, gesture) => this.offset.setValue(sheetOffset(gesture.dy)),
+      onPanResponderRelease: (_, gesture) => {
+        if (dragDismisses(gesture.dy, gesture.vy)) this.onDismiss();
+        else this.dock();
+      },
+      onPanResponderTerminate: () => this.dock(),
+    }).panHandlers;
+  }
+
+  dismissWith(onDismiss: () => void): void {
+    this.onDismiss = onDismiss;
+  }
+
+  /** Back in place at once, for the next time the sheet opens. */
+  reset(): void {
+    this.offset.setValue(0);
+  }
+
+  private dock(): void {
+    // Every move sets this value from JS, so the spring back stays on JS as well:
+    // one driver owns the offset throughout.
+    Animated.spring(this.offset, { toValue: 0, useNativeDriver: false }).start();
+  }
+}
+
+export type ActionSheetProps = {
+  visible: boolean;
+  labels: readonly string[];
+  icons: readonly string[];
+  cancelColor: Color;
+  onAction: (index: number) => void;
+  onClose: () => void;
+};
+
+export function ActionSheet(props: ActionSheetProps): JSX.Element {
+  const { visible, labels, icons, cancelColor, onAction, onClose } = props;
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const height = SHEET_HEIGHT + bottomInset;
+
+  // The responder lives as long as the sheet, so a drag survives the caller
+  // re-rendering mid-gesture; it is handed the caller's latest callback instead.
+  const [drag] = useState(() => new SheetDrag());
+  useEffect(() => {
+    drag.dismissWith(onClose);
+  }, [drag, onClose]);
+
+  // 0 closed, 1 open: the backdrop's opacity and the sheet's way up follow it.
+  const [openness] = useState(() => new Animated.Value(0));
+  // The modal stays up while the sheet slides away, and goes once it is out of sight.
+  const [gone, setGone] = useState(!visible);
+  if (visible && gone) setGone(false);
+
+  useEffect(() => {
+    // A sheet dismissed by dragging stays where the finger left it while it
+    // slides away; it must be docked again before it is shown next time.
+    if (visible) drag.reset();
+    const motion = Animated.timing(openness, { toValue: visible ? 1 : 0, duration: SHEET_MOTION_MS, useNativeDriver: false });
+    motion.start(({ finished }) => {
+      if (finished && !visible) setGone(true);
+    });
+    return () => motion.stop();
+  }, [visible, drag, openness]);
+
+  const drawn = { labels, icons };
+  const mounted = visible || !gone;
+  const slide = Animated.add(openness.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }), drag.offset);
+  return (
+    <Modal
+      testID="action-sheet-modal"
+      transparent
+      animationType="none"
+      visible={mounted}
+      onRequestClose={onClose}>
+      {/* A closing sheet takes no touches and is no longer announced. */}
+      <View
+        style={styles.screen}
+        pointerEvents={visible ? 'auto' : 'none'}
+        accessibilityElementsHidden={!visible}
+        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}>
+        {/* Behind the sheet and across the whole screen, so the rounded corners show the dimmed page. */}
+        <Animated.View testID="action-sheet-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: openness }]}>
+          <Pressable
+            style={styles.screen}
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            onPress={onClose}
+          />
+        </Animated.View>
+        <Animated.View
+          testID="action-sheet"
+          style={[
+            styles.sheet,
+            { height, paddingBottom: bottomInset },
+            { transform: [{ translateY: slide }] },
+          ]}
+          {...drag.panHandlers}>
+          <View style={styles.grid}>
+            {gridRows(drawn.labels.length).map((row) => (
+              <View key={row[0]} style={styles.row}>
+                {row.map((index) => (
+                  <ActionCell
+                    key={index}
+                    index={index}
+                    label={drawn.labels[index] ?? ''}
+                    icon={drawn.icons[index]}
+                    onAction={onAction}
+                  />
+                ))}
+              </View>
+            ))}
+          </View>
+          <View style={styles.separator} />
+          <Pressable
+            style={styles.cancel}
+            accessibilityRole="button"
+            accessibilityLabel="取消"
+            onPress={onClose}>
+            <Text style={[styles.cancelText, { color: toCssColor(readableOn(cancelColor, SHEET_BACKGROUND)) }]}>取  消</Text>
+          </Pressable>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+type ActionCellProps = {
+  index: number;
+  label: string;
+  icon: string | undefined;
+  onAction: (index: number) => void;
+};
+
+/** Only the icon and its label answer a tap; the rest of the cell is dead space. */
+function ActionCell({ index, label, icon, onAction }: ActionCellProps): JSX.Element {
+  const source = icon === undefined ? undefined : actionIconSource(icon);
+  return (
+    <View testID={`action-cell-${index}`} style={styles.cell}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={styles.cellTarget}
+        onPress={() => onAction(index)}>
+        {source === undefined ? (
+          <View style={styles.icon} />
+        ) : (
+          <Image
+            testID={`action-icon-${index}`}
+            source={source}
+            resizeMode="stretch"
+            style={styles.icon}
+          />
+        )}
+        <Text style={styles.label}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const SHEET_HEIGHT = 250;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: {
+    backgroundColor: toCssColor(SHEET_BACKGROUND),
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+    overflow: 'hidden',
+  },
+  grid: { height: 180, marginTop: 10, rowGap: 5 },
+  row: { flexDirection: 'row' },
+  cell: { width: '25%', alignItems: 'center' },
+  cellTarget: { alignItems: 'center' },
+  icon: { width: 30, height: 30, marginVertical: 6 },
+  label: { fontSize: 12 },
+  separator: {
+    height: Math.max(0.1, StyleSheet.hairlineWidth),
+    alignSelf: 'stretch',
+    backgroundColor: toCssColor(0xff9e9e9e),
+  },
+  cancel: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 15, paddingBottom: 10 },
+  cancelText: { fontSize: 16 },
+});

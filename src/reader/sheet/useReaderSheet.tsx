@@ -1,0 +1,48 @@
+import { useCallback } from 'react';
+
+import { useAppState } from '../../state/appState';
+import { ActionSheet } from './ActionSheet';
+import { openSheetRun, sheetClosed, sheetOpened } from '../readerState';
+import type { Perform, ReaderStore } from '../readerStore';
+import { runSheetAction } from './sheetActions';
+
+/**
+ * The reader's action sheet. A sheet shows the labels as they were when it
+ * opened; each opening is a run of its own, so an action that finishes late
+ * never closes a later sheet.
+ */
+export function useReaderSheet(reader: ReaderStore, perform: Perform) {
+  const primaryColor = useAppState('PrimaryColor');
+  const sheet = reader.useValue('sheet');
+
+  const open = useCallback(() => {
+    perform(sheetOpened);
+  }, [perform]);
+
+  const close = useCallback(
+    (run: number | null) => {
+      perform((state) => sheetClosed(state, run));
+    },
+    [perform],
+  );
+
+  const onAction = useCallback(
+    (index: number) => {
+      const run = openSheetRun(reader.get());
+      runSheetAction(index, reader, perform, () => close(run)).catch(() => undefined);
+    },
+    [close, reader, perform],
+  );
+
+  const element = (
+    <ActionSheet
+      visible={sheet.open}
+      labels={sheet.labels}
+      icons={sheet.icons}
+      cancelColor={primaryColor}
+      onAction={onAction}
+      onClose={() => close(openSheetRun(reader.get()))}
+    />
+  );
+  return { open, element };
+}
