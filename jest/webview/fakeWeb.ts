@@ -136,6 +136,19 @@ function originOf(url: string): string {
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** A native event as React Native's event system hands it to a view's handler. */
+function syntheticEvent(nativeEvent: NativeEvent) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
 /** Android delivers messages and decisions through a JS module the library registers, not through view props. */
 function messagingModule(): { onMessage(event: object): void; onShouldStartLoadWithRequest(event: object): void } {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -221,7 +234,7 @@ export class FakeWebEngine {
     if (this.destroyed) return;
     const logged = { onLoadingStart: 'start', onLoadingFinish: 'finish', onLoadingError: 'error' } as const;
     if (name !== 'onLoadingProgress') this.log.push(`${logged[name]} ${extra.url ?? this.url}`);
-    this.props[name]?.({ nativeEvent: this.event(extra) });
+    this.props[name]?.(syntheticEvent(this.event(extra)));
   }
 
   // ---- Decisions ----------------------------------------------------------
