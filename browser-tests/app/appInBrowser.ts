@@ -35,9 +35,13 @@ export const SCREEN = { width: 390, height: 844, scale: 2 };
 /** The service host the app is built for; its pages come from the stand-in. */
 const SERVICE_ORIGIN = 'https://lists.example.com';
 
-/** Exports the web bundle once into `outDir` (minutes on a cold cache, seconds after). */
+/**
+ * Exports the web bundle once into `outDir`. A development bundle: a
+ * production one has Platform.OS written in as "web" at build time, where the
+ * app must ask the stand-in which phone it is drawn as.
+ */
 export function exportWebApp(outDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', outDir], {
     cwd: root,
     env: { ...process.env, CI: '1' },
     encoding: 'utf8',

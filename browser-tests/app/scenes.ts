@@ -11,11 +11,12 @@ import type { OpenedApp } from './appInBrowser.ts';
 /** Long enough for the sheet's slide and the backdrop's fade to end. */
 const MOTION_MS = 450;
 
+/** Polls until the probe answers something other than undefined, false or 0. */
 export async function waitFor<T>(what: string, probe: () => Promise<T | undefined> | T | undefined, timeoutMs = 15_000): Promise<T> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();
-    if (value !== undefined && value !== false) return value;
+    if (value !== undefined && value !== false && value !== 0) return value;
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -88,6 +89,11 @@ export async function announceColor(app: OpenedApp, color: string) {
 export async function openArticle(app: OpenedApp, title: string) {
   const home = await webPage(app, 0, '#items');
   await home.getByRole('link', { name: title }).click();
+}
+
+/** Until the toast or snack bar with this test id has gone by itself. */
+export async function untilGone(page: Page, testId: string) {
+  await waitFor(`${testId} to go`, async () => (await page.getByTestId(testId).count()) === 0, 10_000);
 }
 
 export async function leaveReader(page: Page) {

@@ -20,6 +20,7 @@ import {
   tapButton,
   tapSheetAction,
   tapTab,
+  untilGone,
   waitFor,
   webPage,
 } from '../../browser-tests/app/scenes.ts';
@@ -48,16 +49,15 @@ async function main() {
       };
       const { page } = app;
       const { standin } = servers;
+      try {
 
       standin.state.theme = 'none';
       await page.reload();
       await webPage(app, 0, '#sign-in');
       await page.waitForTimeout(500);
       await shoot('01-home-no-theme');
+      standin.state.theme = 'mid';
       await signIn(app);
-      await switchTheme(app, standin, 'dark', 'Topics');
-      await shoot('02-home-dark-theme');
-      await switchTheme(app, standin, 'mid', 'Apps');
       await shoot('03-home-mid-theme');
 
       const held = servers.holdArticles();
@@ -88,26 +88,40 @@ async function main() {
       await openSheet(page);
       await shoot('08-sheet-night');
       await tapButton(page, '取消');
-      await page.waitForTimeout(500);
+      await untilGone(page, 'snack-bar');
 
       await openSheet(page);
       await tapSheetAction(page, '复制链接');
       await shoot('09-toast-copied');
       await leaveReader(page);
 
-      // A fresh reader on the list's first item: there is nothing before it.
+      // A fresh reader on the list's first item: Previous steps back through the
+      // items fetched before, then finds nothing before the first.
       await openArticle(app, '一杯茶的时间：慢慢读完一篇长文');
       await readerShows(app, '#note');
-      await tapTab(page, /^上一条$/);
-      await waitFor('the end-of-list toast', () => page.getByText('没有更多内容了').count());
+      await waitFor('the end-of-list toast', async () => {
+        await tapTab(page, /^上一条$/);
+        await page.waitForTimeout(700);
+        return page.getByText('没有更多内容了').count();
+      });
       await page.waitForTimeout(200);
       await shoot('10-toast-no-more');
+      await untilGone(page, 'toast');
       await leaveReader(page);
 
       await openArticle(app, 'An Article Whose Server Is Down');
       await waitFor('the failed page', () => page.getByTestId('web-view-failed').count());
       await page.waitForTimeout(400);
       await shoot('11-reader-failed-page');
+      await leaveReader(page);
+
+      await switchTheme(app, standin, 'dark', 'Topics');
+      await shoot('02-home-dark-theme');
+      } catch (error) {
+        // What the phone showed when a step did not come about, to see why.
+        await page.screenshot({ path: path.join(folder, 'step-failed.png') });
+        throw error;
+      }
 
       await app.context.close();
       await servers.close();

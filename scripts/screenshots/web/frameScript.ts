@@ -11,7 +11,8 @@
 export const FRAME_NAME_PREFIX = 'native-web-view-';
 
 export function frameScript(prefix: string): void {
-  if (window === window.top || !window.name.startsWith(prefix)) return;
+  // Only web pages: the frame's own empty documents and the browser's error page are none of the view's.
+  if (window === window.top || !window.name.startsWith(prefix) || !/^https?:$/.test(location.protocol)) return;
   const send = (message: Record<string, unknown>) => window.parent.postMessage({ view: window.name, ...message }, '*');
   let allowed: string | undefined;
   Object.defineProperty(window, 'ReactNativeWebView', {
