@@ -96,6 +96,24 @@ export async function untilGone(page: Page, testId: string) {
   await waitFor(`${testId} to go`, async () => (await page.getByTestId(testId).count()) === 0, 10_000);
 }
 
+/**
+ * The page at home sends itself to the address of the list item titled
+ * `title`, as a page may; the app opens it in a new reader. Unlike a tap on
+ * the item, no list context (with the service's theme colour) is posted.
+ */
+export async function pageOpens(app: OpenedApp, title: string) {
+  const home = await webPage(app, 0, '#items');
+  const href = await home.getByRole('link', { name: title }).getAttribute('href');
+  await home.evaluate((url) => {
+    location.href = url!;
+  }, href);
+}
+
+/** Back to home from however many readers are open. */
+export async function backHome(page: Page) {
+  while ((await page.getByTestId('reader').count()) > 0) await leaveReader(page);
+}
+
 export async function leaveReader(page: Page) {
   await tapTab(page, /^返回$/);
   await pause(page, 700);

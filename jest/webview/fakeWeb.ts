@@ -340,6 +340,8 @@ export class FakeWebEngine {
     }
     this.fire('onLoadingStart', { url });
     this.showPage(url, ANDROID_ERROR_PAGE);
+    // The error page itself loads to the end.
+    this.fire('onLoadingProgress', { progress: 1 });
     this.fire('onLoadingFinish', { url });
     this.fire('onLoadingError', { url, ...ANDROID_HOST_LOOKUP });
   }

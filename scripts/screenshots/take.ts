@@ -7,8 +7,6 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { exportWebApp, openApp, PHONES, startServers } from '../../browser-tests/app/appInBrowser.ts';
 import {
   leaveReader,
@@ -24,7 +22,7 @@ import {
   waitFor,
   webPage,
 } from '../../browser-tests/app/scenes.ts';
-import { findChromium, LAUNCH_ARGS } from '../../browser-tests/chromium.ts';
+import { findChromium, launchChromium } from '../../browser-tests/chromium.ts';
 
 const OUT = path.resolve('screenshots');
 
@@ -34,7 +32,7 @@ async function main() {
   const webDir = mkdtempSync(path.join(tmpdir(), 'reading-lists-web-'));
   console.log('exporting the app for the browser...');
   exportWebApp(webDir);
-  const browser = await chromium.launch({ executablePath, args: [...LAUNCH_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] });
+  const browser = await launchChromium(executablePath);
   try {
     for (const phone of PHONES) {
       const servers = await startServers(webDir);

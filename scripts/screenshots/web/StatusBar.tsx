@@ -3,7 +3,7 @@
  * in the top inset in the content colour the app last asked for, so that a
  * screenshot shows whether the clock would be readable on the bar below it.
  */
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 type Style = 'light' | 'dark' | 'auto' | 'inverted';
 
@@ -39,16 +39,23 @@ function draw() {
   clock.style.color = content === 'light' ? '#ffffff' : '#000000';
 }
 
+/**
+ * Like React Native's status bar, the one mounted last wins, and a change of
+ * style keeps its place: a screen underneath that redraws does not take over.
+ */
 export function StatusBar({ style = 'auto' }: { style?: Style }) {
+  const [entry] = useState(() => ({ id: ++lastId, style }));
   useEffect(() => {
-    const entry = { id: ++lastId, style };
     stack.push(entry);
-    draw();
     return () => {
       stack.splice(stack.indexOf(entry), 1);
       draw();
     };
-  }, [style]);
+  }, [entry]);
+  useEffect(() => {
+    entry.style = style;
+    draw();
+  }, [entry, style]);
   return null;
 }
 

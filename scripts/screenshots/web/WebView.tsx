@@ -228,7 +228,7 @@ class FrameSession {
       // Chromium commits its error page at the address; `onReceivedError` then sends a finish and the error.
       this.commit(pending.url);
       this.pending = undefined;
-      this.progress = 1;
+      this.setProgress(1);
       this.finish(pending.url);
       this.fail(pending.url, FAILURE.android);
     } else {
