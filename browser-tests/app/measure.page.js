@@ -51,7 +51,11 @@
         // What is beneath the text: its own element and everything under it at that point, bottom up.
         var stack = document.elementsFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
         var at = stack.indexOf(element);
-        var beneath = (at >= 0 ? stack.slice(at) : stack).reverse();
+        var beneath = at >= 0 ? stack.slice(at).reverse() : [];
+        if (at < 0) {
+          // Not hit-tested (pointer-events: none, as toasts are): its own ancestors, outermost first.
+          for (var up = element; up; up = up.parentElement) beneath.unshift(up);
+        }
         var shown = [255, 255, 255, 1];
         beneath.forEach(function (layer) {
           var fill = layer.localName === 'iframe' ? [255, 255, 255, 1] : parse(getComputedStyle(layer).backgroundColor);
