@@ -116,7 +116,6 @@ describeInBrowser()('the app as a phone draws it', () => {
 });
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace jest {
     interface Expect {
       toBeAtLeast(floor: number): unknown;

@@ -44,6 +44,7 @@ function draw() {
  * style keeps its place: a screen underneath that redraws does not take over.
  */
 export function StatusBar({ style = 'auto' }: { style?: Style }) {
+  // A record of the native side's, kept outside React as the native stack is.
   const [entry] = useState(() => ({ id: ++lastId, style }));
   useEffect(() => {
     stack.push(entry);
@@ -53,10 +54,14 @@ export function StatusBar({ style = 'auto' }: { style?: Style }) {
     };
   }, [entry]);
   useEffect(() => {
-    entry.style = style;
-    draw();
+    restyle(entry, style);
   }, [entry, style]);
   return null;
+}
+
+function restyle(entry: { style: Style }, style: Style) {
+  entry.style = style;
+  draw();
 }
 
 export function setStatusBarStyle(style: Style) {
