@@ -22,8 +22,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const standIn = WEB_STAND_INS[moduleName];
     if (standIn) return { type: 'sourceFile', filePath: path.join(standIns, standIn) };
     // The app's own code asks which phone it runs on: the stand-in answers for the phone drawn.
-    if (moduleName === 'react-native' && context.originModulePath.startsWith(appSources)) {
-      return { type: 'sourceFile', filePath: path.join(standIns, 'reactNative.ts') };
+    // (Babel has already turned its react-native imports into react-native-web's, one per export.)
+    if (moduleName === 'react-native-web/dist/exports/Platform' && context.originModulePath.startsWith(appSources)) {
+      return { type: 'sourceFile', filePath: path.join(standIns, 'Platform.ts') };
     }
   }
   return context.resolveRequest(context, moduleName, platform);

@@ -3,7 +3,7 @@
  * in the top inset in the content colour the app last asked for, so that a
  * screenshot shows whether the clock would be readable on the bar below it.
  */
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 type Style = 'light' | 'dark' | 'auto' | 'inverted';
 
@@ -39,17 +39,29 @@ function draw() {
   clock.style.color = content === 'light' ? '#ffffff' : '#000000';
 }
 
+/**
+ * Like React Native's status bar, the one mounted last wins, and a change of
+ * style keeps its place: a screen underneath that redraws does not take over.
+ */
 export function StatusBar({ style = 'auto' }: { style?: Style }) {
+  // A record of the native side's, kept outside React as the native stack is.
+  const [entry] = useState(() => ({ id: ++lastId, style }));
   useEffect(() => {
-    const entry = { id: ++lastId, style };
     stack.push(entry);
-    draw();
     return () => {
       stack.splice(stack.indexOf(entry), 1);
       draw();
     };
-  }, [style]);
+  }, [entry]);
+  useEffect(() => {
+    restyle(entry, style);
+  }, [entry, style]);
   return null;
+}
+
+function restyle(entry: { style: Style }, style: Style) {
+  entry.style = style;
+  draw();
 }
 
 export function setStatusBarStyle(style: Style) {

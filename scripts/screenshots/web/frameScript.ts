@@ -11,8 +11,10 @@
 export const FRAME_NAME_PREFIX = 'native-web-view-';
 
 export function frameScript(prefix: string): void {
-  if (window === window.top || !window.name.startsWith(prefix)) return;
-  const send = (message: Record<string, unknown>) => window.parent.postMessage({ view: window.name, ...message }, '*');
+  // Only web pages: the frame's own empty documents and the browser's error page are none of the view's.
+  if (window === window.top || !window.name.startsWith(prefix) || !/^https?:$/.test(location.protocol)) return;
+  // Plain calls only: this function's own source is what runs in the page.
+  const send = (message: Record<string, unknown>) => window.parent.postMessage(Object.assign({ view: window.name }, message), '*');
   let allowed: string | undefined;
   Object.defineProperty(window, 'ReactNativeWebView', {
     value: { postMessage: (data: unknown) => send({ kind: 'message', data: String(data), url: location.href }) },

@@ -1,0 +1,130 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { describeInBrowser, findChromium, launchChromium } from '../chromium';
+import { exportWebApp, openApp, PHONES, startServers, type AppServers, type OpenedApp, type Phone } from './appInBrowser.ts';
+import { measure, type Box } from './measure.ts';
+import {
+  announceColor,
+  backHome,
+  leaveReader,
+  openArticle,
+  openSheet,
+  pageOpens,
+  readerShows,
+  signIn,
+  tapButton,
+  tapSheetAction,
+  untilGone,
+  waitFor,
+} from './scenes.ts';
+
+/*
+ * The real app drawn as each phone shows it, measured from its rendered boxes
+ * and colours: what a user must be able to read and reach. One web export
+ * serves every phone and theme.
+ */
+
+const ARTICLE = '一杯茶的时间：慢慢读完一篇长文';
+const BARS = '[data-testid="top-bar"], [data-testid="bottom-bar"], #phone-status-bar';
+/** Theme colours a service page may send: white, deep blue, yellow, near-black, half-transparent red. */
+const THEMES = ['#ffffff', '#003366', '#ffcc00', '#1A1A1A', '#80ff0000'];
+/** White on the toasts' red, as the toasts are specified: 3.68:1, noted rather than failed. */
+const TOAST_CONTRAST = 3.68;
+
+const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+describeInBrowser()('the app as a phone draws it', () => {
+  let webDir: string;
+  let servers: AppServers;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    webDir = mkdtempSync(path.join(tmpdir(), 'reading-lists-web-'));
+    exportWebApp(webDir);
+    servers = await startServers(webDir);
+    browser = await launchChromium(findChromium()!);
+  }, 240_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await servers?.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  describe.each(PHONES.map((phone) => [phone.name, phone] as [string, Phone]))('on %s', (_, phone) => {
+    let app: OpenedApp;
+    beforeAll(async () => {
+      app = await openApp(browser, servers, phone);
+      await signIn(app);
+    }, 60_000);
+    afterAll(() => app?.context.close());
+
+    it.each(THEMES)('on a %s theme keeps every text in the bars and the sheet readable, its icons images, its backdrop whole', async (color) => {
+      await backHome(app.page);
+      await announceColor(app, color);
+      await pageOpens(app, ARTICLE);
+      await readerShows(app, '#note');
+
+      const bars = await measure(app.page, 'readTexts', BARS);
+      expect(bars.map((reading) => reading.text)).toEqual(expect.arrayContaining(['返回', '下一条', '上一条', '9:41']));
+      for (const reading of bars) expect(reading).toEqual({ text: reading.text, contrast: expect.toBeAtLeast(4.5) });
+
+      for (const icon of await measure(app.page, 'barIcons')) {
+        expect(icon).toEqual({ id: icon.id, image: true, width: expect.toBeAtLeast(24), height: expect.toBeAtLeast(24), glyphs: '' });
+      }
+
+      await openSheet(app.page);
+      const sheet = await measure(app.page, 'readTexts', '[data-testid="action-sheet"]');
+      expect(sheet.map((reading) => reading.text)).toEqual(expect.arrayContaining(['刷新', '夜间模式', '取  消']));
+      for (const reading of sheet) expect(reading).toEqual({ text: reading.text, contrast: expect.toBeAtLeast(4.5) });
+
+      const { backdrop, points } = await measure(app.page, 'backdropCoverage');
+      expect(backdrop).toEqual({ left: 0, top: 0, right: 390, bottom: 844 });
+      for (const point of points) expect(point).toEqual({ ...point, dimmed: true });
+
+      await tapButton(app.page, '取消');
+      await untilGone(app.page, 'action-sheet');
+      await leaveReader(app.page);
+    }, 60_000);
+
+    it('keeps toasts and snack bars off both bars', async () => {
+      await backHome(app.page);
+      await openArticle(app, ARTICLE);
+      await readerShows(app, '#note');
+      const article = await waitFor('the article', async () => app.webPage(-1));
+      await article.click('#note');
+      await openSheet(app.page);
+      await tapSheetAction(app.page, '复制链接');
+      await waitFor('the toast and the snack bar', async () => (await app.page.getByTestId('toast').count()) * (await app.page.getByTestId('snack-bar').count()));
+
+      const boxes = await measure(app.page, 'boxesOf', ['top-bar', 'bottom-bar', 'toast', 'snack-bar']);
+      for (const overlay of ['toast', 'snack-bar']) {
+        for (const bar of ['top-bar', 'bottom-bar']) expect({ overlay, bar, overlaps: overlap(boxes[overlay]!, boxes[bar]!) }).toEqual({ overlay, bar, overlaps: false });
+      }
+      const [toast] = await measure(app.page, 'readTexts', '[data-testid="toast"]');
+      // The toasts' colours are given as they are; the note keeps the figure in sight.
+      expect(toast!.contrast).toBeCloseTo(TOAST_CONTRAST, 1);
+      process.stderr.write(`note: on ${phone.name}, white toast text on its red reaches ${toast!.contrast.toFixed(2)}:1, below 4.5:1\n`);
+      await untilGone(app.page, 'toast');
+      await leaveReader(app.page);
+    }, 60_000);
+  });
+});
+
+declare global {
+  namespace jest {
+    interface Expect {
+      toBeAtLeast(floor: number): unknown;
+    }
+  }
+}
+
+expect.extend({
+  toBeAtLeast(received: number, floor: number) {
+    return { pass: received >= floor, message: () => `expected ${received} to be at least ${floor}` };
+  },
+});
