@@ -7,8 +7,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import { createServer, request as httpRequest, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
@@ -55,44 +54,28 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-function listen(server: Server): Promise<string> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`));
-  });
-}
-
 export interface AppServers {
-  /** Where the exported app is served. */
-  appOrigin: string;
+  /** The exported app's folder. */
+  webDir: string;
   standin: Standin;
   /** Article pages held back until `release` is called, to show a page still loading. */
   holdArticles(): { release(): void };
   close(): Promise<void>;
 }
 
-/** The exported app on one loopback port, the service stand-in on others. */
+/**
+ * The app is served at an address on the service's own site, as the phone's
+ * web view is no frame of anyone's: pages framed by another site would lose
+ * their storage to the browser's third-party rules.
+ */
+const APP_ORIGIN = 'https://app.example.com';
+
+/** The service stand-in on loopback, for the app in `webDir`. */
 export async function startServers(webDir: string): Promise<AppServers> {
-  const app = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
-    const file = path.join(webDir, pathname === '/' ? 'index.html' : pathname);
-    if (!file.startsWith(webDir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) => {
-        response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-        response.end(body);
-      },
-      () => response.writeHead(404).end(),
-    );
-  });
-  const appOrigin = await listen(app);
   const standin = await startStandin({ port: 0, host: '127.0.0.1', log: () => undefined });
   let held: Promise<void> | undefined;
   return {
-    appOrigin,
+    webDir,
     standin,
     holdArticles() {
       let release = () => undefined as void;
@@ -107,15 +90,24 @@ export async function startServers(webDir: string): Promise<AppServers> {
     get articlesHeld() {
       return held;
     },
-    async close() {
-      app.closeAllConnections();
-      await new Promise((resolve) => app.close(resolve));
-      await standin.close();
-    },
+    close: () => standin.close(),
   } as AppServers & { articlesHeld: Promise<void> | undefined };
 }
 
-/** Asks the stand-in on loopback for what the app asked of the service host. */
+/** A file of the exported app. */
+async function fromWebDir(route: Route, webDir: string): Promise<void> {
+  const pathname = decodeURIComponent(new URL(route.request().url()).pathname);
+  const file = path.join(webDir, pathname === '/' ? 'index.html' : pathname);
+  if (!file.startsWith(webDir)) return route.fulfill({ status: 403 });
+  try {
+    const body = await readFile(file);
+    return route.fulfill({ status: 200, headers: { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' }, body });
+  } catch {
+    return route.fulfill({ status: 404 });
+  }
+}
+
+/** Asks the stand-in on loopback (the service, or its articles) for what the page asked. */
 function fromStandin(route: Route, port: number): Promise<void> {
   const asked = route.request();
   const url = new URL(asked.url());
@@ -136,6 +128,7 @@ function fromStandin(route: Route, port: number): Promise<void> {
         });
       },
     );
+    // A port where nothing listens: the load fails as it would on the phone.
     forwarded.on('error', () => route.abort('connectionrefused').then(resolve, resolve));
     if (body) forwarded.write(body);
     forwarded.end();
@@ -145,7 +138,7 @@ function fromStandin(route: Route, port: number): Promise<void> {
 export interface OpenedApp {
   page: Page;
   context: BrowserContext;
-  /** The page inside the n-th web view made (0: home). */
+  /** The page inside the n-th web view made (0: home; -1: the newest). */
   webPage(index: number): import('playwright-core').Frame;
 }
 
@@ -162,29 +155,36 @@ export async function openApp(browser: Browser, servers: AppServers, phone: Phon
     (window as unknown as { __phone: unknown }).__phone = { os };
   }, { os: phone.os });
   await context.addInitScript(`(${frameScript.toString()})(${JSON.stringify(FRAME_NAME_PREFIX)})`);
-  const { appOrigin, standin } = servers;
+  const { standin } = servers;
   const loopback = (url: URL) => url.hostname === '127.0.0.1';
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     if (url.origin === SERVICE_ORIGIN) return fromStandin(route, standin.port);
+    if (url.origin === APP_ORIGIN) return fromWebDir(route, servers.webDir);
     if (!loopback(url)) return route.abort('namenotresolved');
     if (url.port === String(standin.articlesPort)) {
       const held = (servers as AppServers & { articlesHeld?: Promise<void> }).articlesHeld;
       if (held && route.request().resourceType() === 'document') await held;
     }
-    return route.continue();
+    // Answered here rather than let through: the browser keeps public pages (the app's) off loopback.
+    return fromStandin(route, Number(url.port));
   });
-  void appOrigin;
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   // The phone's system insets, as the browser reports them to env(safe-area-inset-*).
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: phone.insets } as never);
-  await page.goto(servers.appOrigin);
+  await page.goto(APP_ORIGIN);
   return {
     page,
     context,
     webPage(index) {
-      const frame = page.frame({ name: `${FRAME_NAME_PREFIX}${index + 1}` });
+      const numbers = page
+        .frames()
+        .map((frame) => frame.name())
+        .filter((name) => name.startsWith(FRAME_NAME_PREFIX))
+        .map((name) => Number(name.slice(FRAME_NAME_PREFIX.length)));
+      const number = index < 0 ? Math.max(...numbers) : index + 1;
+      const frame = page.frame({ name: `${FRAME_NAME_PREFIX}${number}` });
       if (!frame) throw new Error(`no web view ${index}`);
       return frame;
     },

@@ -140,6 +140,19 @@ const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const WEBKIT_STATE_CHANGES_PER_SPAN = 100;
 const WEBKIT_STATE_CHANGE_SPAN_MS = 10_000;
 
+/** A native event as React Native's event system hands it to a view's handler. */
+function syntheticEvent(nativeEvent: NativeEvent) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
 /** Android delivers messages and decisions through a JS module the library registers, not through view props. */
 function messagingModule(): { onMessage(event: object): void; onShouldStartLoadWithRequest(event: object): void } {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -225,7 +238,7 @@ export class FakeWebEngine {
     if (this.destroyed) return;
     const logged = { onLoadingStart: 'start', onLoadingFinish: 'finish', onLoadingError: 'error' } as const;
     if (name !== 'onLoadingProgress') this.log.push(`${logged[name]} ${extra.url ?? this.url}`);
-    this.props[name]?.({ nativeEvent: this.event(extra) });
+    this.props[name]?.(syntheticEvent(this.event(extra)));
   }
 
   // ---- Decisions ----------------------------------------------------------

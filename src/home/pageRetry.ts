@@ -18,6 +18,7 @@ export function retryDelay(failures: number): number {
 export function usePageRetry(reload: () => void) {
   const failures = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const reset = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latestReload = useRef(reload);
   useEffect(() => {
     latestReload.current = reload;
@@ -30,6 +31,7 @@ export function usePageRetry(reload: () => void) {
 
   const loadFailed = useCallback(() => {
     cancel();
+    clearTimeout(reset.current);
     failures.current += 1;
     timer.current = setTimeout(() => {
       timer.current = undefined;
@@ -39,7 +41,12 @@ export function usePageRetry(reload: () => void) {
 
   const loaded = useCallback(() => {
     cancel();
-    failures.current = 0;
+    // Android reports a failed load as finished just before its error: only a
+    // finish that no error follows at once ends the run of failures.
+    clearTimeout(reset.current);
+    reset.current = setTimeout(() => {
+      failures.current = 0;
+    }, 0);
   }, [cancel]);
 
   useEffect(() => {
@@ -51,6 +58,7 @@ export function usePageRetry(reload: () => void) {
     return () => {
       subscription.remove();
       cancel();
+      clearTimeout(reset.current);
     };
   }, [cancel]);
 

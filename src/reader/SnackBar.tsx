@@ -50,6 +50,7 @@ export function useSnackBar(): { show: (text: string) => void; element: JSX.Elem
         accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
+        testID="snack-bar"
         style={styles.bar}>
         <Text style={styles.text}>{snack.text}</Text>
       </View>

@@ -224,17 +224,18 @@ class FrameSession {
       this.loaded(pending.url);
       return;
     }
-    this.pending = undefined;
-    this.progress = 1;
-    const failure = this.os === 'android' ? FAILURE.android : FAILURE.ios;
     if (this.os === 'android') {
-      // `onReceivedError`: a finish first, then the error; Chromium's error page then commits.
-      this.finish(pending.url);
-      this.fail(pending.url, failure);
+      // Chromium commits its error page at the address; `onReceivedError` then sends a finish and the error.
       this.commit(pending.url);
+      this.pending = undefined;
+      this.progress = 1;
+      this.finish(pending.url);
+      this.fail(pending.url, FAILURE.android);
     } else {
-      // `didFailProvisionalNavigation:`: the page shown stays.
-      this.fail(pending.url, failure);
+      this.pending = undefined;
+      this.progress = 1;
+      // `didFailProvisionalNavigation:`: the page shown stays, and the error names it.
+      this.fail(this.url, FAILURE.ios);
     }
   }
 

@@ -530,3 +530,147 @@ describe('EmbeddedWebView confined to some pages', () => {
     await expect(web.handle.currentUrl()).resolves.toBe('https://pages.test/start');
   });
 });
+
+describe('the web view stand-in when a page cannot be reached', () => {
+  it('plays the phone: Android commits an error page and reports a finish and the error at once; iOS reports only the error', async () => {
+    fakeWeb.unreachable('https://pages.test/start');
+    await mount();
+    await settle();
+    const engine = fakeWeb.view();
+    const failing = 'https://pages.test/start';
+    // Android `onReceivedError`; iOS `didFailProvisionalNavigation:withError:`, whose event names the
+    // view's own address (none yet).
+    expect(engine.log.filter((line) => /^(start|finish|error) /.test(line))).toEqual(
+      android ? [`start ${failing}`, `finish ${failing}`, `error ${failing}`] : [`start ${failing}`, 'error undefined'],
+    );
+    expect(engine.history).toEqual(android ? [failing] : []);
+  });
+
+  it('on iOS reloads its source when its first load failed and it has no address (`reload`)', async () => {
+    fakeWeb.unreachable('https://pages.test/start');
+    const web = await mount();
+    await settle();
+    fakeWeb.reachable('https://pages.test/start');
+    await act(() => web.handle.reload());
+    await settle();
+    expect(fakeWeb.view().history).toEqual(['https://pages.test/start']);
+    expect(fakeWeb.view().log.filter((line) => line.startsWith('finish ')).at(-1)).toBe('finish https://pages.test/start');
+  });
+
+  it('on iOS completes its progress after a no-content answer, the page still shown as its address', async () => {
+    fakeWeb.serve('https://pages.test/start', '<a id="file" href="https://pages.test/file.zip">file</a>');
+    fakeWeb.answerWithNoContent('https://pages.test/file.zip');
+    const progress: { url: unknown; loading: unknown; progress: unknown }[] = [];
+    await mount();
+    await settle();
+    const engine = fakeWeb.view();
+    const original = engine.props.onLoadingProgress;
+    engine.props = {
+      ...engine.props,
+      onLoadingProgress: (event) => {
+        progress.push({ url: event.nativeEvent.url, loading: event.nativeEvent.loading, progress: event.nativeEvent.progress });
+        original?.(event);
+      },
+    };
+    engine.click('#file');
+    await settle();
+    if (android) expect(engine.log.at(-1)).toBe('finish https://pages.test/file.zip');
+    else expect(progress.at(-1)).toEqual({ url: 'https://pages.test/start', loading: false, progress: 1 });
+  });
+});
+
+describe('EmbeddedWebView when a load fails', () => {
+  const FAILING = 'https://pages.test/gone';
+
+  it('covers the page with its screen colour and nothing else, and says which address failed', async () => {
+    fakeWeb.unreachable('https://pages.test/start');
+    const failures: string[] = [];
+    const web = await mount({ screenColor: 'rgba(0, 51, 102, 1)', onLoadFailed: (url) => failures.push(url) });
+    await settle();
+
+    expect(web.view.getByTestId('web-view-failed')).toHaveStyle({ backgroundColor: 'rgba(0, 51, 102, 1)' });
+    expect(web.view.queryByText(/Error loading page|Domain|Error Code|Description/)).toBeNull();
+    expect(failures).toEqual(['https://pages.test/start']);
+    await expect(web.handle.currentUrl()).resolves.toBe('https://pages.test/start');
+  });
+
+  it.each([
+    ['its first page', 'https://pages.test/start', undefined],
+    ['a page a link led to', FAILING, '#gone'],
+  ])('loads %s again on reload and uncovers it once it is there', async (_, failing, link) => {
+    fakeWeb.serve('https://pages.test/start', `<title>Start</title><a id="gone" href="${FAILING}">gone</a>`);
+    fakeWeb.serve(FAILING, '<title>Back again</title>');
+    if (!link) fakeWeb.unreachable(failing);
+    const web = await mount();
+    await settle();
+    if (link) {
+      fakeWeb.unreachable(failing);
+      fakeWeb.view().click(link);
+      await settle();
+    }
+    expect(web.view.getByTestId('web-view-failed')).toBeOnTheScreen();
+
+    // Still unreachable: the cover stays.
+    await act(() => web.handle.reload());
+    await settle();
+    expect(web.view.getByTestId('web-view-failed')).toBeOnTheScreen();
+
+    fakeWeb.reachable(failing);
+    await act(() => web.handle.reload());
+    await settle();
+    expect(web.view.queryByTestId('web-view-failed')).toBeNull();
+    expect(fakeWeb.view().url).toBe(failing);
+    expect(web.events.at(-1)).toBe(`finished ${failing}`);
+    await expect(web.handle.currentUrl()).resolves.toBe(failing);
+  });
+});
+
+describe('EmbeddedWebView current address', () => {
+  it('is the address being loaded from the moment its load starts', async () => {
+    fakeWeb.serve('https://pages.test/start', '<a id="next" href="https://pages.test/next">next</a>');
+    const slow = fakeWeb.holdAnswer('https://pages.test/start');
+    let handle: WebHandle | undefined;
+    const atStart: (string | undefined)[] = [];
+    await mount({
+      onCreated: (created) => (handle = created),
+      onPageStarted: (url) => void handle?.currentUrl().then((current) => atStart.push(`${url} -> ${current}`)),
+    });
+    await settle();
+    // Before the server has answered, the view already stands at the address it is loading.
+    await expect(handle!.currentUrl()).resolves.toBe('https://pages.test/start');
+    slow.release();
+    await settle();
+
+    const next = fakeWeb.holdAnswer('https://pages.test/next');
+    fakeWeb.view().click('#next');
+    await settle();
+    await expect(handle!.currentUrl()).resolves.toBe('https://pages.test/next');
+    next.release();
+    await settle();
+    expect(atStart).toEqual(['https://pages.test/start -> https://pages.test/start', 'https://pages.test/next -> https://pages.test/next']);
+  });
+
+  it.each([
+    ['a download on its own origin', 'https://pages.test/file.zip', (url: string) => fakeWeb.answerWithNoContent(url)],
+    ['a 204 elsewhere', 'https://other.test/empty', (url: string) => fakeWeb.answerWithNoContent(url)],
+  ])('falls back to the page shown after %s', async (_, url, answer) => {
+    fakeWeb.serve('https://pages.test/start', `<title>Start</title><a id="away" href="${url}">away</a>`);
+    answer(url);
+    const web = await mount();
+    await settle();
+    fakeWeb.view().click('#away');
+    await settle();
+
+    await expect(web.handle.currentUrl()).resolves.toBe('https://pages.test/start');
+    expect(web.events.filter((event) => event.startsWith('finished')).at(-1)).toBe('finished https://pages.test/start');
+  });
+
+  it('stays on the page shown when a navigation is refused', async () => {
+    fakeWeb.serve('https://pages.test/start', '<a id="away" href="https://elsewhere.test/">away</a>');
+    const web = await mount({ onNavigationRequest: (url) => url.startsWith('https://pages.test/') });
+    await settle();
+    fakeWeb.view().click('#away');
+    await settle();
+    await expect(web.handle.currentUrl()).resolves.toBe('https://pages.test/start');
+  });
+});

@@ -1,0 +1,124 @@
+/**
+ * `npm run screenshots`: the app's screens as a user meets them, drawn by the
+ * real app in headless Chromium on an iPhone-like and an Android-like phone,
+ * each a PNG in screenshots/<phone>/ (not kept in git).
+ */
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { exportWebApp, openApp, PHONES, startServers } from '../../browser-tests/app/appInBrowser.ts';
+import {
+  leaveReader,
+  openArticle,
+  openSheet,
+  readerShows,
+  signIn,
+  switchTheme,
+  tapButton,
+  tapSheetAction,
+  tapTab,
+  waitFor,
+  webPage,
+} from '../../browser-tests/app/scenes.ts';
+import { findChromium, LAUNCH_ARGS } from '../../browser-tests/chromium.ts';
+
+const OUT = path.resolve('screenshots');
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  const webDir = mkdtempSync(path.join(tmpdir(), 'reading-lists-web-'));
+  console.log('exporting the app for the browser...');
+  exportWebApp(webDir);
+  const browser = await chromium.launch({ executablePath, args: [...LAUNCH_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] });
+  try {
+    for (const phone of PHONES) {
+      const servers = await startServers(webDir);
+      const app = await openApp(browser, servers, phone);
+      const folder = path.join(OUT, phone.name);
+      rmSync(folder, { recursive: true, force: true });
+      mkdirSync(folder, { recursive: true });
+      const shoot = async (name: string) => {
+        const file = path.join(folder, `${name}.png`);
+        await app.page.screenshot({ path: file });
+        console.log(path.relative(process.cwd(), file));
+      };
+      const { page } = app;
+      const { standin } = servers;
+
+      standin.state.theme = 'none';
+      await page.reload();
+      await webPage(app, 0, '#sign-in');
+      await page.waitForTimeout(500);
+      await shoot('01-home-no-theme');
+      await signIn(app);
+      await switchTheme(app, standin, 'dark', 'Topics');
+      await shoot('02-home-dark-theme');
+      await switchTheme(app, standin, 'mid', 'Apps');
+      await shoot('03-home-mid-theme');
+
+      const held = servers.holdArticles();
+      await openArticle(app, '一杯茶的时间：慢慢读完一篇长文');
+      await waitFor('the reader', () => page.getByTestId('reader').count());
+      await page.waitForTimeout(700);
+      await shoot('04-reader-loading');
+      held.release();
+      await readerShows(app, '#note');
+      await shoot('05-reader-loaded');
+
+      // The item after the first is read already; the one after it is not, so the count shows.
+      await tapTab(page, /^下一条/);
+      await readerShows(app, 'h1');
+      await tapTab(page, /^下一条/);
+      await waitFor('the unread count', async () => (await page.getByRole('tab', { name: /^下一条\(\d+\)$/ }).count()) > 0);
+      await readerShows(app, 'img');
+      const article = await webPage(app, -1, 'h1');
+      await article.evaluate(() =>
+        (window as unknown as { ThirdToaster: { postMessage(text: string): void } }).ThirdToaster.postMessage('已加入稍后阅读'),
+      );
+      await page.waitForTimeout(400);
+      await shoot('06-reader-after-next');
+
+      await openSheet(page);
+      await shoot('07-sheet-day');
+      await tapSheetAction(page, '夜间模式');
+      await openSheet(page);
+      await shoot('08-sheet-night');
+      await tapButton(page, '取消');
+      await page.waitForTimeout(500);
+
+      await openSheet(page);
+      await tapSheetAction(page, '复制链接');
+      await shoot('09-toast-copied');
+      await leaveReader(page);
+
+      // A fresh reader on the list's first item: there is nothing before it.
+      await openArticle(app, '一杯茶的时间：慢慢读完一篇长文');
+      await readerShows(app, '#note');
+      await tapTab(page, /^上一条$/);
+      await waitFor('the end-of-list toast', () => page.getByText('没有更多内容了').count());
+      await page.waitForTimeout(200);
+      await shoot('10-toast-no-more');
+      await leaveReader(page);
+
+      await openArticle(app, 'An Article Whose Server Is Down');
+      await waitFor('the failed page', () => page.getByTestId('web-view-failed').count());
+      await page.waitForTimeout(400);
+      await shoot('11-reader-failed-page');
+
+      await app.context.close();
+      await servers.close();
+    }
+  } finally {
+    await browser.close();
+    rmSync(webDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.stack : String(error));
+  process.exit(1);
+});

@@ -1,0 +1,91 @@
+import { act, render } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { retryDelay, usePageRetry } from '../pageRetry';
+
+describe('retryDelay', () => {
+  it.each([
+    [1, 2_000],
+    [2, 4_000],
+    [3, 8_000],
+    [5, 32_000],
+    [6, 60_000],
+    [40, 60_000],
+  ])('after %i failed loads in a row waits %i ms', (failures, wait) => {
+    expect(retryDelay(failures)).toBe(wait);
+  });
+});
+
+describe('usePageRetry', () => {
+  let retry: ReturnType<typeof usePageRetry>;
+  const reload = jest.fn();
+  function Screen() {
+    retry = usePageRetry(reload);
+    return null;
+  }
+  /** Times (on the fake clock) at which the page was loaded again. */
+  let reloads: number[];
+
+  beforeEach(async () => {
+    jest.useFakeTimers({ now: 0 });
+    reloads = [];
+    reload.mockImplementation(() => reloads.push(Date.now()));
+    await render(<Screen />);
+  });
+
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const appGoes = async (state: AppStateStatus) => {
+    const listener = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)?.[1] as (s: AppStateStatus) => void;
+    await act(async () => listener(state));
+  };
+
+  it('tries again at growing intervals while every attempt fails, never waiting more than a minute', async () => {
+    retry.loadFailed();
+    // Each attempt fails as soon as it is made.
+    reload.mockImplementation(() => {
+      reloads.push(Date.now());
+      retry.loadFailed();
+    });
+    await advance(400_000);
+
+    const gaps = reloads.map((time, i) => time - (i === 0 ? 0 : reloads[i - 1]!));
+    expect(gaps.slice(0, 9)).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000, 60_000, 60_000]);
+  });
+
+  it('counts a finish reported just before its error (Android) as part of the failure', async () => {
+    retry.loadFailed();
+    reload.mockImplementation(() => {
+      reloads.push(Date.now());
+      retry.loaded();
+      retry.loadFailed();
+    });
+    await advance(15_000);
+
+    expect(reloads).toEqual([2_000, 6_000, 14_000]);
+  });
+
+  it('stops once a page has loaded, and starts from two seconds at the next failure', async () => {
+    retry.loadFailed();
+    await advance(2_000);
+    retry.loaded();
+    await advance(120_000);
+    expect(reloads).toEqual([2_000]);
+
+    retry.loadFailed();
+    await advance(2_000);
+    expect(reloads).toEqual([2_000, 124_000]);
+  });
+
+  it.each([
+    ['comes back to the foreground after a failure', true, 'active', [1_000]],
+    ['goes to the background after a failure', true, 'background', [2_000]],
+    ['comes back to the foreground with its page fine', false, 'active', []],
+  ] as const)('loads the page at once only when the app %s', async (_, failed, state, expected) => {
+    if (failed) retry.loadFailed();
+    await advance(1_000);
+    await appGoes(state);
+    await advance(1_500);
+
+    expect(reloads).toEqual(expected);
+  });
+});

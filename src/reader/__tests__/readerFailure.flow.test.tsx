@@ -1,0 +1,100 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Linking } from 'react-native';
+
+import { homeView, openReaderFromList, readerViews, settle } from '../../../jest/app';
+import { OUTSIDE, serveService } from '../../../jest/fakeService';
+import { fakeWeb } from '../../../jest/webview/fakeWeb';
+import { appState } from '../../state/appState';
+import { HexToColor } from '../../state/color';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+async function tapSheetAction(label: string) {
+  await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
+  await settle();
+  await fireEvent.press(within(screen.getByTestId('action-sheet')).getByText(label));
+  await settle();
+}
+
+const readerOpen = () => screen.queryByTestId('reader') !== null;
+
+describe('a reader page that fails to load', () => {
+  beforeEach(() => {
+    serveService({ themeColor: '#003366' });
+    fakeWeb.serve(OUTSIDE, '<title>Story</title><p>story</p>');
+    fakeWeb.unreachable(OUTSIDE);
+  });
+
+  it('leaves the view in the reader colour with nothing that names the failure', async () => {
+    await openReaderFromList();
+
+    expect(appState.get().PrimaryColor).toBe(HexToColor('#003366'));
+    expect(screen.getByTestId('web-view-failed')).toHaveStyle({ backgroundColor: 'rgba(0, 51, 102, 1)' });
+    expect(screen.queryByText(/Error loading page|Domain|Error Code|Description|ERR_|hostname/)).toBeNull();
+  });
+
+  it('comes back with Refresh in the sheet, which loads the failed address again', async () => {
+    await openReaderFromList();
+    fakeWeb.reachable(OUTSIDE);
+
+    await tapSheetAction('刷新');
+
+    expect(screen.queryByTestId('web-view-failed')).toBeNull();
+    expect(readerViews()[0]!.url).toBe(OUTSIDE);
+    expect(screen.getByRole('header')).toHaveTextContent('Story');
+    expect(screen.queryByTestId('action-sheet')).toBeNull();
+  });
+
+  it('copies the failed address, as an address bar would show it', async () => {
+    await openReaderFromList();
+    await tapSheetAction('复制链接');
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(OUTSIDE);
+  });
+
+  it.each([
+    ['the bottom bar', () => fireEvent.press(screen.getByRole('tab', { name: '返回' }))],
+    ['the top bar', () => fireEvent.press(screen.getByRole('button', { name: '返回' }))],
+  ])('closes with Back in %s', async (_, back) => {
+    await openReaderFromList();
+    await back();
+    await settle();
+    expect(readerOpen()).toBe(false);
+    expect(homeView().url).toContain('/lists/7');
+  });
+});
+
+describe('the sheet while a page is still loading', () => {
+  beforeEach(() => {
+    serveService();
+    fakeWeb.serve(OUTSIDE, '<title>Story</title><a id="deeper" href="https://news.example.org/story/2">Deeper</a>');
+  });
+
+  it('acts on the page being loaded before it has ever finished', async () => {
+    const slow = fakeWeb.holdAnswer(OUTSIDE);
+    await openReaderFromList();
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+
+    await tapSheetAction('复制链接');
+    await tapSheetAction('在浏览器打开');
+
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(OUTSIDE);
+    expect(openURL).toHaveBeenCalledWith(OUTSIDE);
+    slow.release();
+    await settle();
+  });
+
+  it('acts on the next page while it loads, not on the one it leaves', async () => {
+    await openReaderFromList();
+    const slow = fakeWeb.holdAnswer('https://news.example.org/story/2');
+    readerViews()[0]!.click('#deeper');
+    await settle();
+
+    await tapSheetAction('复制链接');
+
+    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('https://news.example.org/story/2');
+    slow.release();
+    await settle();
+  });
+
+});
