@@ -5,19 +5,13 @@ import { cleanup } from '@testing-library/react-native/pure';
 import { standInForStatusBar } from './statusBar';
 import { fakeWeb } from './webview/fakeWeb';
 
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const { default: component, nativeCommands } = jest.requireActual('./webview/nativeComponent');
-  return { __esModule: true, default: component, ['Comm' + 'ands']: nativeCommands };
-});
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
-  const { resolveLock } = jest.requireActual('./webview/fakeWeb');
-  return {
-    __esModule: true,
-    default: {
-      shouldStartLoadWithLockIdentifier: (allow: boolean, lock: number) => resolveLock(lock, allow),
-    },
-  };
-});
+// The library's native half; its own JavaScript runs on top (see jest/webview/README.md).
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual('./webview/seams').nativeComponentModule(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual('./webview/seams').nativeModule(jest.requireActual('./webview/fakeWeb').resolveLock),
+);
 
 // A test that ran out of time must leave nothing to the next: its act() calls
 // run to their end, then its render, fake timers and web views are dropped.

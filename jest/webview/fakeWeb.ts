@@ -30,35 +30,19 @@ import {
   storageByOrigin,
   type Page,
 } from './registry';
+import { androidMessagingModule, routeNavigations } from './seams';
 
-// Patched before jsdom loads its Location and hyperlink code, which keep their
-// own reference to `navigate`: every navigation a page or frame starts ends up
-// here and is handed to the view that shows it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const jsdomNavigation = require('jsdom/lib/jsdom/living/window/navigation.js');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const whatwgURL = require('whatwg-url');
-const originalNavigate = jsdomNavigation.navigate;
 const engineOfWindow = new WeakMap<object, FakeWebEngine>();
 
-jsdomNavigation.navigate = (window: DOMWindow, newURL: unknown, flags: object) => {
+routeNavigations((window, url, sameDocument, proceed) => {
   const engine = engineOfWindow.get(window);
-  const url: string = whatwgURL.serializeURL(newURL);
-  if (!engine || url.startsWith('javascript:')) {
-    originalNavigate(window, newURL, flags);
-    return;
-  }
-  const sameDocument =
-    url.includes('#') && whatwgURL.serializeURL(newURL, true) === window.location.href.split('#')[0];
+  if (!engine) return false;
   const cause: Cause = engine.clicking ? 'link' : 'script';
-  if (window !== engine.window) {
-    engine.frameNavigation(window, url, cause);
-  } else if (sameDocument) {
-    engine.fragmentNavigation(url, cause, () => originalNavigate(window, newURL, flags));
-  } else {
-    engine.pageNavigation(url, cause);
-  }
-};
+  if (window !== engine.window) engine.frameNavigation(window, url, cause);
+  else if (sameDocument) engine.fragmentNavigation(url, cause, proceed);
+  else engine.pageNavigation(url, cause);
+  return true;
+});
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { JSDOM, ResourceLoader, VirtualConsole } = require('jsdom') as typeof import('jsdom');
@@ -153,13 +137,6 @@ function syntheticEvent(nativeEvent: NativeEvent) {
   };
 }
 
-/** Android delivers messages and decisions through a JS module the library registers, not through view props. */
-function messagingModule(): { onMessage(event: object): void; onShouldStartLoadWithRequest(event: object): void } {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const bridge = require('react-native/Libraries/BatchedBridge/BatchedBridge').default;
-  return bridge.getCallableModule('RNCWebViewMessagingModule');
-}
-
 /** Serves frames from the pages tests registered; nothing else a page asks for is fetched. */
 class FrameLoader extends ResourceLoader {
   constructor(private readonly engine: FakeWebEngine) {
@@ -250,7 +227,7 @@ export class FakeWebEngine {
   private askAndroid(url: string): boolean {
     let answer: boolean | undefined;
     const lockIdentifier = awaitDecision((allow) => (answer = allow));
-    messagingModule().onShouldStartLoadWithRequest({
+    androidMessagingModule().onShouldStartLoadWithRequest({
       nativeEvent: { ...this.event({ url }), lockIdentifier },
       messagingModuleName: this.props.messagingModuleName,
     });
@@ -751,7 +728,7 @@ export class FakeWebEngine {
     const nativeEvent = this.event({ url: sender, data });
     if (this.os === 'android') {
       // Android `dispatchDirectMessage` through the messaging module, filtered by module name.
-      messagingModule().onMessage({ nativeEvent, messagingModuleName: this.props.messagingModuleName });
+      androidMessagingModule().onMessage({ nativeEvent, messagingModuleName: this.props.messagingModuleName });
     } else {
       this.props.onMessage?.({ nativeEvent });
     }
