@@ -150,8 +150,11 @@ const NATIVE_COMPONENT = 'lib/RNCWebViewNativeComponent.js';
 /** The command names the library's native component exports, read from its source. */
 export function libraryCommandNames(source = sourceOf('react-native-webview', NATIVE_COMPONENT)): string[] {
   const commands = /exports\.Commands=\{(.*?)\};/s.exec(source)?.[1];
-  if (!commands) throw new SeamChanged(`react-native-webview's ${NATIVE_COMPONENT}`, 'it exports no Commands object');
-  return [...commands.matchAll(/(\w+):function/g)].map((match) => match[1]!).sort();
+  const names = [...(commands ?? '').matchAll(/(\w+):function/g)].map((match) => match[1]!).sort();
+  if (names.length === 0) {
+    throw new SeamChanged(`react-native-webview's ${NATIVE_COMPONENT}`, 'it exports no Commands object of functions');
+  }
+  return names;
 }
 
 /**
