@@ -34,6 +34,8 @@ interface Row {
   /** What the test does, after the first page has loaded. */
   act: (shown: Shown) => Promise<void> | void;
   refuse?: string[];
+  /** Progress events are written down too. */
+  progress?: boolean;
   android: string[];
   ios: string[];
   /** The address the view shows afterwards, where the phones differ on it. */
@@ -243,12 +245,14 @@ describe('event sequences', () => {
         );
         await tap('#b')(shown);
       },
-      android: [`ask ${B}`, `start ${B}`, `finish ${B}`],
-      ios: [`ask ${TAPPED} ${B}`, `start ${B}`],
+      progress: true,
+      // No progress reaches 1: the load was stopped, and on Android the finish is the aborted load's.
+      android: [`ask ${B}`, `progress 0.1 ${A} loading`, `start ${B}`, `progress 0.6 ${B} loading`, `finish ${B}`],
+      ios: [`ask ${TAPPED} ${B}`, `start ${B}`, `progress 0.1 ${A} loading`],
       shows: { android: B, ios: A },
     },
-  ])('$row', async ({ act: action, refuse, shows, ...expected }) => {
-    const shown = await show(A, { refuse });
+  ])('$row', async ({ act: action, refuse, progress, shows, ...expected }) => {
+    const shown = await show(A, { refuse, progress });
     shown.since();
     await action(shown);
     expect(shown.since()).toEqual(expected[os]);
