@@ -32,9 +32,9 @@ export interface WebPlatform {
   loadAllowed(view: WebEngine, url: string, cause: Cause): void;
   /** Load start, as the new document commits. */
   loadCommitted(view: WebEngine, url: string): void;
-  /** A main-frame navigation the app refused, or a load that ended without a document. */
+  /** Refused load: a main-frame navigation the app refused. */
   loadRefused(view: WebEngine, url: string): void;
-  /** Same-document change: an entry a fragment, a pushState or replaceState, or a step within one document made. */
+  /** Same-document change: a fragment navigation, a pushState or replaceState, or a step within one document. */
   sameDocumentChange(view: WebEngine, url: string, fragmentOnly: boolean): void;
   /** History state limits: a check run before each pushState and replaceState of one document; it throws to refuse. */
   stateChangeLimit(window: DOMWindow): (method: StateChange) => void;
