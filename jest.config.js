@@ -9,16 +9,21 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/jest/webview/__tests__/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.http\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     },
     {
-      // The flows and the web view layer again on Android, where the library's
-      // own Android code, its message and load events and the back button are in play.
+      // The flows, the web view layer and the web view stand-in's phone again on
+      // Android, where the library's own Android code, its message and load
+      // events and the back button are in play.
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.flow.test.ts?(x)', '<rootDir>/src/web/__tests__/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/src/**/__tests__/**/*.flow.test.ts?(x)',
+        '<rootDir>/src/web/__tests__/**/*.test.ts?(x)',
+        '<rootDir>/jest/webview/__tests__/platforms.test.ts?(x)',
+      ],
       // Pure parts of the web layer: they read nothing of the platform (the page
       // state and the phone tables take the phone as an argument), so one run under the iOS preset covers them.
       testPathIgnorePatterns: ['/src/web/__tests__/(androidPhone|channelKey|evaluations|finishRounds|iosPhone|messages|messages\\.property|pageScripts|pageState|requestId)\\.test\\.ts$'],

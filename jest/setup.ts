@@ -6,19 +6,13 @@ import { refuseUnfakedFetch } from './fakeFetch';
 import { standInForStatusBar } from './statusBar';
 import { fakeWeb } from './webview/fakeWeb';
 
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const { default: component, nativeCommands } = jest.requireActual('./webview/nativeComponent');
-  return { __esModule: true, default: component, ['Comm' + 'ands']: nativeCommands };
-});
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
-  const { resolveLock } = jest.requireActual('./webview/fakeWeb');
-  return {
-    __esModule: true,
-    default: {
-      shouldStartLoadWithLockIdentifier: (allow: boolean, lock: number) => resolveLock(lock, allow),
-    },
-  };
-});
+// The library's native half; its own JavaScript runs on top (see jest/webview/README.md).
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual('./webview/seams').nativeComponentModule(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual('./webview/seams').nativeModule(jest.requireActual('./webview/fakeWeb').resolveLock),
+);
 
 // Every request a test lets the app make is one it faked; any other fails the test, named.
 const unfakedFetch = refuseUnfakedFetch();

@@ -6,7 +6,8 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import { FakeWebEngine, type NativeViewProps } from './fakeWeb';
+import type { NativeViewProps } from './events';
+import { FakeWebEngine } from './fakeWeb';
 
 const FakeNativeWebView = forwardRef<FakeWebEngine, NativeViewProps>(function FakeNativeWebView(props, ref) {
   const engineRef = useRef<FakeWebEngine | null>(null);

@@ -1,0 +1,138 @@
+/**
+ * The documents a view shows: each a real jsdom document whose scripts run,
+ * with web storage kept per origin across documents and views, frames served
+ * from the pages tests registered, the history API and window opening as the
+ * view sees them.
+ */
+import type { DOMWindow } from 'jsdom';
+
+import type { WebEngine } from './engine';
+import { pageFor, storageByOrigin } from './registry';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { JSDOM, ResourceLoader, VirtualConsole } = require('jsdom') as typeof import('jsdom');
+
+const BLANK = '<!doctype html><html><body></body></html>';
+
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+/** Whether going from one address to the other changes only the fragment. */
+export function fragmentOnly(from: string | undefined, to: string): boolean {
+  return from !== undefined && from !== to && from.split('#')[0] === to.split('#')[0];
+}
+
+/** Serves frames from the pages tests registered; nothing else a page asks for is fetched. */
+export class FrameLoader extends ResourceLoader {
+  constructor(private readonly view: WebEngine) {
+    super();
+  }
+
+  override fetch(url: string, options: { element?: Element }) {
+    const element = options.element as HTMLIFrameElement | undefined;
+    if (!element || !['iframe', 'frame'].includes(element.localName)) return null;
+    // The document's request manager aborts what is still loading when the page goes.
+    const request = Object.assign(this.view.loadFrame(url, element), { abort: () => undefined });
+    return request as unknown as ReturnType<import('jsdom').ResourceLoader['fetch']>;
+  }
+}
+
+/** A frame's document once its load is decided: the page served for it, or an empty one. */
+export function framePage(url: string, allow: boolean): Buffer {
+  return Buffer.from(allow && isWebAddress(url) ? pageFor(url) : '<html><body></body></html>');
+}
+
+/** Keeps the document's storage for its origin, then closes it. */
+export function closeDocument(window: DOMWindow) {
+  try {
+    const saved = new Map<string, string>();
+    for (let i = 0; i < window.localStorage.length; i++) {
+      const key = window.localStorage.key(i)!;
+      saved.set(key, window.localStorage.getItem(key)!);
+    }
+    storageByOrigin.set(window.location.origin, saved);
+  } catch {
+    // Pages on opaque origins have no storage.
+  }
+  window.close();
+}
+
+/**
+ * The main frame's new document for `url`, or the phone's own error page.
+ * The view gets the window before the page's first script runs, with its
+ * pipe, its history and window opening, and the phone's document-start
+ * scripts in place.
+ */
+export function openDocument(view: WebEngine, url: string, errorPage?: string): DOMWindow {
+  const virtualConsole = new VirtualConsole();
+  virtualConsole.on('jsdomError', (error: Error) => view.pageErrors.push(error.message));
+  virtualConsole.on('error', (...args: unknown[]) => view.pageErrors.push(args.map(String).join(' ')));
+  const html = errorPage ?? (isWebAddress(url) ? pageFor(url) : BLANK);
+  const dom = new JSDOM(html, {
+    // Chromium's error page has an opaque origin of its own.
+    url: isWebAddress(url) && errorPage === undefined ? url : 'about:blank',
+    runScripts: 'dangerously',
+    pretendToBeVisual: true,
+    resources: view.loader,
+    virtualConsole,
+    beforeParse(window) {
+      view.window = window;
+      const saved = storageByOrigin.get(originOf(url));
+      saved?.forEach((value, key) => window.localStorage.setItem(key, value));
+      view.installPipe(window);
+      trackHistoryApi(view, window);
+      installWindowOpening(view, window);
+      view.platform.documentStart(view, window);
+    },
+  });
+  return dom.window;
+}
+
+/** Same-document history entries as the page's pushState and replaceState make them, within the phone's limits. */
+function trackHistoryApi(view: WebEngine, window: DOMWindow) {
+  const prototype = window.History.prototype;
+  const limit = view.platform.stateChangeLimit(window);
+  for (const method of ['pushState', 'replaceState'] as const) {
+    const original = prototype[method];
+    prototype[method] = function (this: History, ...args: Parameters<History['pushState']>) {
+      limit(method);
+      const before = window.location.href;
+      original.apply(this, args);
+      if (window !== view.window) return;
+      const url = window.location.href;
+      if (method === 'pushState') view.session.pushInDocument(url);
+      else view.session.replaceAddress(url);
+      view.platform.sameDocumentChange(view, url, fragmentOnly(before, url));
+    };
+  }
+}
+
+/**
+ * `target=_blank` and `window.open`. Android `RNCWebChromeClient.onCreateWindow` and
+ * iOS `decidePolicyForNavigationAction:` (no target frame) hand the address to
+ * onOpenWindow without a decision; without that event the view ignores it here.
+ */
+function installWindowOpening(view: WebEngine, window: DOMWindow) {
+  window.open = ((target?: string | URL) => {
+    // Both platforms leave javaScriptCanOpenWindowsAutomatically off: only a tap may open a window.
+    if (target !== undefined && view.clicking) view.openWindow(new URL(String(target), window.location.href).href);
+    return null;
+  }) as typeof window.open;
+  window.addEventListener('click', (event) => {
+    const anchor = (event.target as Element | null)?.closest?.('a[href]');
+    if (event.defaultPrevented || !anchor) return;
+    if (anchor.getAttribute('target')?.toLowerCase() === '_blank') {
+      event.preventDefault();
+      view.openWindow((anchor as HTMLAnchorElement).href);
+    }
+  });
+}

@@ -1,0 +1,367 @@
+/**
+ * The native half of react-native-webview, played by jsdom: one view's
+ * session history, documents, load queue and frames, the same on both
+ * phones. Where Android and iOS part ways the engine asks its platform
+ * (`android.ts`, `ios.ts`), whose hooks are README.md's rows.
+ */
+import type { DOMWindow } from 'jsdom';
+import { Platform } from 'react-native';
+
+import { android } from './android';
+import { closeDocument, fragmentOnly, framePage, FrameLoader, openDocument } from './documents';
+import { syntheticEvent, type LoadEvent, type NativeEvent, type NativeViewProps } from './events';
+import { newDocument, SessionHistory } from './history';
+import { ios } from './ios';
+import type { Cause, WebPlatform } from './platform';
+import { heldAnswers, liveViews, noContent, redirects, unreachable } from './registry';
+import { routeNavigations } from './seams';
+
+const HTML_SOURCE = '(html source)';
+
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function hasHost(url: string): boolean {
+  try {
+    return new URL(url).host !== '';
+  } catch {
+    return false;
+  }
+}
+
+const engineOfWindow = new WeakMap<object, WebEngine>();
+
+// Every navigation a page or frame of a view starts comes to that view.
+routeNavigations((window, url, sameDocument, proceed) => {
+  const engine = engineOfWindow.get(window);
+  if (!engine) return false;
+  const cause: Cause = engine.clicking ? 'link' : 'script';
+  if (window !== engine.window) engine.frameNavigation(window, url, cause);
+  else if (sameDocument) engine.fragmentNavigation(url, cause, proceed);
+  else engine.navigateMain(url, cause);
+  return true;
+});
+
+export class WebEngine {
+  props: NativeViewProps = {};
+  readonly session = new SessionHistory();
+  window: DOMWindow | undefined;
+  renderCount = 0;
+  /** Events and commands, in order, for tests that need to see them. */
+  readonly log: string[] = [];
+  /** Page console errors (a script that throws in the page lands here). */
+  readonly pageErrors: string[] = [];
+  /** Set while a tap is being dispatched, so navigations it causes count as link activations. */
+  clicking = false;
+  destroyed = false;
+  /** How far the load in hand has come, up to 1; below 1 the view is loading. */
+  progress = 1;
+  readonly loader = new FrameLoader(this);
+  private loadSeq = 0;
+  private work: Promise<void> = Promise.resolve();
+  private lastSource: string | undefined;
+  private readonly allowedFrameLoads = new Set<string>();
+
+  constructor(readonly platform: WebPlatform = Platform.OS === 'android' ? android : ios) {
+    liveViews.push(this);
+  }
+
+  get os(): WebPlatform['os'] {
+    return this.platform.os;
+  }
+
+  /** The session history's addresses, oldest first. */
+  get history(): string[] {
+    return this.session.entries;
+  }
+
+  get index(): number {
+    return this.session.index;
+  }
+
+  get url(): string | undefined {
+    return this.session.current;
+  }
+
+  get document(): Document | undefined {
+    return this.window?.document;
+  }
+
+  private pageTitle(): string {
+    try {
+      return this.window?.document.title ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** Android `createWebViewEvent` / iOS `baseEvent`. */
+  event(extra: Record<string, unknown> = {}): NativeEvent {
+    return {
+      url: this.url ?? '',
+      title: this.pageTitle(),
+      // Android: `!mLastLoadFailed && webView.getProgress() != 100`.
+      loading: this.progress < 1,
+      canGoBack: this.session.canGoBack,
+      canGoForward: this.session.canGoForward,
+      ...extra,
+    };
+  }
+
+  fire(name: LoadEvent, extra: Record<string, unknown> = {}) {
+    if (this.destroyed) return;
+    const logged = { onLoadingStart: 'start', onLoadingFinish: 'finish', onLoadingError: 'error' } as const;
+    if (name !== 'onLoadingProgress') this.log.push(`${logged[name]} ${extra.url ?? this.url}`);
+    this.props[name]?.(syntheticEvent(this.event(extra)));
+  }
+
+  // ---- Navigations ------------------------------------------------------------
+
+  /** A main-frame navigation to another document: decided, then queued. */
+  navigateMain(url: string, cause: Cause, historyIndex?: number) {
+    if (this.destroyed) return;
+    this.platform.decide(this, { url, cause, topFrame: true }, (allow) => {
+      if (!allow) {
+        this.platform.loadRefused(this, url);
+        return;
+      }
+      this.platform.loadAllowed(this, url, cause);
+      this.queueLoad(url, cause, historyIndex);
+    });
+  }
+
+  /** A new source prop. Android `loadSource` / iOS `visitSource`: an address the view already shows loads nothing. */
+  sourceChanged() {
+    const source = this.props.newSource ?? this.props.source;
+    if (source?.html !== undefined && source.uri === undefined) {
+      // Android `loadDataWithBaseURL` / iOS `loadHTMLString:baseURL:` (about:blank).
+      if (this.lastSource === HTML_SOURCE) return;
+      this.lastSource = HTML_SOURCE;
+      this.navigateMain('about:blank', 'source');
+      return;
+    }
+    const uri = source?.uri;
+    if (!uri || uri === this.lastSource) return;
+    this.lastSource = uri;
+    if (!hasHost(uri)) this.platform.sourceWithoutHost(uri);
+    if (uri === this.url) {
+      this.log.push(`source unchanged ${uri}`);
+      return;
+    }
+    this.navigateMain(uri, 'source');
+  }
+
+  /** A fragment change in the page: decided, then an entry in the same document, unless the page moved on meanwhile. */
+  fragmentNavigation(url: string, cause: Cause, apply: () => void) {
+    this.platform.decide(this, { url, cause, topFrame: true, sameDocument: true }, (allow) => {
+      if (!allow) return;
+      this.platform.loadAllowed(this, url, cause);
+      // The page may have moved on while the answer came: then it is a load like any other.
+      const stillSameDocument = this.window?.location.href.split('#')[0] === url.split('#')[0];
+      if (!stillSameDocument) {
+        this.queueLoad(url, cause);
+        return;
+      }
+      apply();
+      this.session.pushInDocument(url);
+      this.platform.sameDocumentChange(this, url, true);
+    });
+  }
+
+  // ---- Loading ------------------------------------------------------------------
+
+  private queueLoad(url: string, cause: Cause, historyIndex?: number) {
+    const seq = ++this.loadSeq;
+    this.work = this.work.then(() => this.runLoad(url, cause, seq, historyIndex));
+  }
+
+  private cancelled(seq: number) {
+    return this.destroyed || seq !== this.loadSeq;
+  }
+
+  private async runLoad(url: string, cause: Cause, seq: number, historyIndex?: number) {
+    if (this.cancelled(seq)) return;
+    this.progress = 0.1;
+    this.fire('onLoadingProgress', { progress: 0.1 });
+    await tick();
+    if (this.cancelled(seq)) return;
+    const answer = heldAnswers.get(url);
+    if (answer) {
+      await answer;
+      if (this.cancelled(seq)) return;
+    }
+
+    const redirectTo = redirects.get(url);
+    if (redirectTo) {
+      // The redirect's target is a navigation of its own, decided again.
+      this.navigateMain(redirectTo, 'redirect', historyIndex);
+      return;
+    }
+    if (noContent.has(url)) {
+      this.progress = 1;
+      this.platform.noContent(this, url);
+      return;
+    }
+    if (unreachable.has(url)) {
+      this.progress = 1;
+      this.platform.unreachable(this, url, historyIndex);
+      return;
+    }
+
+    // Commit: the new document replaces the old one.
+    const document = newDocument();
+    if (historyIndex !== undefined) this.session.land(historyIndex, document, url);
+    else if (cause === 'reload' && this.session.index >= 0) this.session.renewDocument(document);
+    else this.session.push(url, document);
+    this.platform.loadCommitted(this, url);
+    this.showPage(url);
+    if (this.cancelled(seq)) return;
+    this.progress = 0.6;
+    this.fire('onLoadingProgress', { progress: 0.6 });
+    await tick();
+    await this.whenLoaded();
+    if (this.cancelled(seq)) return;
+    this.platform.pageFinished(this);
+    this.progress = 1;
+    this.fire('onLoadingProgress', { progress: 1 });
+    // Android `onPageFinished` / iOS `didFinishNavigation:`, with the address the page has now:
+    // a pushState or replaceState of its own scripts has already moved it.
+    this.fire('onLoadingFinish', { url: this.url });
+  }
+
+  private whenLoaded(): Promise<void> {
+    const window = this.window;
+    if (!window || window.document.readyState === 'complete') return Promise.resolve();
+    return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  }
+
+  /** Shows a new document for `url` in the main frame (or the phone's error page for it). */
+  showPage(url: string, errorPage?: string) {
+    this.unloadPage();
+    this.window = openDocument(this, url, errorPage);
+    this.platform.documentEnd(this);
+  }
+
+  private unloadPage() {
+    if (this.window) closeDocument(this.window);
+    this.window = undefined;
+  }
+
+  /** The pipe, in the main frame or any other. */
+  installPipe(window: DOMWindow) {
+    engineOfWindow.set(window, this);
+    this.platform.installPipe(this, window);
+  }
+
+  openWindow(url: string) {
+    if (this.props.hasOnOpenWindowEvent && this.props.onOpenWindow) {
+      this.log.push(`open window ${url}`);
+      this.props.onOpenWindow({ nativeEvent: { ...this.event(), targetUrl: url } });
+    }
+  }
+
+  // ---- Frames -------------------------------------------------------------------
+
+  /** A frame's document, once decided. Frames get no load events; their scripts run and reach the pipe. */
+  loadFrame(url: string, element: HTMLIFrameElement): Promise<Buffer> {
+    const frameWindow = element.contentWindow as unknown as DOMWindow | null;
+    if (frameWindow) this.installPipe(frameWindow);
+    if (this.allowedFrameLoads.delete(url)) return Promise.resolve(framePage(url, true));
+    return new Promise((resolve) =>
+      this.platform.decide(this, { url, cause: 'frame', topFrame: false }, (allow) => resolve(framePage(url, allow))),
+    );
+  }
+
+  /** A link or location change inside a frame: decided as a frame load, then the frame loads it. */
+  frameNavigation(frameWindow: DOMWindow, url: string, cause: Cause) {
+    const element = frameWindow.frameElement as HTMLIFrameElement | null;
+    if (!element) return;
+    this.platform.decide(this, { url, cause, topFrame: false }, (allow) => {
+      if (!allow) return;
+      this.allowedFrameLoads.add(url);
+      element.src = url;
+    });
+  }
+
+  // ---- Messages -----------------------------------------------------------------
+
+  /** A message a page or frame posted, delivered on a later turn with its sender as the phone names it. */
+  postFrom(window: DOMWindow, data: string) {
+    let sender: string;
+    try {
+      sender = this.platform.senderOf(window);
+    } catch {
+      sender = 'null';
+    }
+    setTimeout(() => this.deliver(data, sender), 0);
+  }
+
+  deliver(data: string, sender: string) {
+    if (this.destroyed) return;
+    this.platform.deliver(this, this.event({ url: sender, data }));
+  }
+
+  runInPage(script: string | undefined, window: DOMWindow | undefined = this.window) {
+    if (!script || !window) return;
+    try {
+      window.eval(script);
+    } catch (error) {
+      this.pageErrors.push(String(error));
+    }
+  }
+
+  // ---- Commands the library sends to its native view ---------------------------
+
+  /** Android `evaluateJavascript` / iOS `evaluateJS`: the main frame's document as it is when the script runs. */
+  injectJavaScript(script: string) {
+    this.log.push('injectJavaScript');
+    setTimeout(() => this.runInPage(script), 0);
+  }
+
+  reload() {
+    this.log.push('reload');
+    if (this.url) this.navigateMain(this.url, 'reload');
+    else this.platform.reloadWithoutAddress(this);
+  }
+
+  goBack() {
+    this.log.push('goBack');
+    this.traverse(this.index - 1, 'back');
+  }
+
+  goForward() {
+    this.traverse(this.index + 1, 'forward');
+  }
+
+  private traverse(target: number, cause: 'back' | 'forward') {
+    if (target < 0 || target >= this.history.length) return;
+    const window = this.window;
+    if (window && this.session.inCurrentDocument(target)) {
+      // Within one document: popstate in the page.
+      const from = this.url;
+      this.session.moveWithinDocument(target);
+      if (cause === 'back') window.history.back();
+      else window.history.forward();
+      this.platform.sameDocumentChange(this, this.history[target]!, fragmentOnly(from, this.history[target]!));
+      return;
+    }
+    this.navigateMain(this.history[target]!, cause, target);
+  }
+
+  loadUrl(url: string) {
+    this.navigateMain(url, 'source');
+  }
+
+  stopLoading() {
+    this.log.push('stopLoading');
+    this.loadSeq++;
+    this.platform.stopLoading(this);
+  }
+
+  destroy() {
+    this.destroyed = true;
+    this.loadSeq++;
+    this.unloadPage();
+    const at = liveViews.indexOf(this);
+    if (at >= 0) liveViews.splice(at, 1);
+  }
+}

@@ -1,0 +1,202 @@
+/**
+ * iOS: react-native-webview's `RNCWebViewImpl` over WKWebView
+ * (node_modules/react-native-webview/apple/RNCWebViewImpl.m), and WebKit's
+ * WebCore where the engine itself decides.
+ */
+import type { DOMWindow } from 'jsdom';
+
+import type { WebEngine } from './engine';
+import {
+  HISTORY_SHIM_NAME,
+  IOS_HISTORY_SHIM,
+  IOS_POST_MESSAGE_SHIM,
+  PIPE_NAME,
+  type IOSNavigationType,
+} from './nativeScripts';
+import type { Cause, StateChange, WebPlatform } from './platform';
+import { awaitDecision } from './registry';
+
+/** What WebKit reports for an address whose host it cannot find. */
+export const IOS_CANNOT_FIND_HOST = {
+  domain: 'NSURLErrorDomain',
+  code: -1003,
+  description: 'A server with the specified hostname could not be found.',
+  didFailProvisionalNavigation: true,
+};
+
+/** WebCore's limit on history state changes: 100 per document within 10 s. */
+export const WEBKIT_STATE_CHANGES_PER_SPAN = 100;
+const WEBKIT_STATE_CHANGE_SPAN_MS = 10_000;
+
+/** The `WKNavigationType` a navigation of this cause has. */
+export function navigationTypeOf(cause: Cause): IOSNavigationType {
+  if (cause === 'link') return 'click';
+  if (cause === 'reload') return 'reload';
+  if (cause === 'back' || cause === 'forward') return 'backforward';
+  return 'other';
+}
+
+/** `decidePolicyForNavigationAction:`: waits for the answer however long it takes, for every frame. */
+function ask(view: WebEngine, url: string, navigationType: IOSNavigationType, isTopFrame: boolean, then: (allow: boolean) => void) {
+  const lockIdentifier = awaitDecision((allow) => {
+    view.log.push(`decision ${allow ? 'allow' : 'refuse'} ${url}`);
+    // The decision handler runs on the main queue (dispatch_async).
+    setTimeout(() => !view.destroyed && then(allow), 0);
+  });
+  view.props.onShouldStartLoadWithRequest?.({
+    nativeEvent: view.event({
+      url,
+      navigationType,
+      isTopFrame,
+      hasTargetFrame: true,
+      mainDocumentURL: isTopFrame ? url : view.url,
+      lockIdentifier,
+    }),
+  });
+}
+
+/**
+ * WebKit asks about frames that load no address too (about:blank, srcdoc),
+ * which jsdom fills without fetching; their answer changes nothing here.
+ */
+function askForEmptyFrames(view: WebEngine, window: DOMWindow) {
+  const askFor = (node: Node) => {
+    const frames = node instanceof window.Element ? [node, ...node.querySelectorAll('iframe')] : [];
+    for (const frame of frames) {
+      if (frame.localName !== 'iframe') continue;
+      const src = frame.getAttribute('src');
+      if (frame.hasAttribute('srcdoc')) ask(view, 'about:srcdoc', 'other', false, () => undefined);
+      else if (!src || src === 'about:blank') ask(view, 'about:blank', 'other', false, () => undefined);
+    }
+  };
+  new window.MutationObserver((records) => records.forEach((record) => record.addedNodes.forEach(askFor))).observe(
+    window.document,
+    { childList: true, subtree: true },
+  );
+}
+
+export const ios: WebPlatform = {
+  os: 'ios',
+
+  /** `decidePolicyForNavigationAction:`: every navigation is asked, same-document and frames included. */
+  decide(view, { url, cause, topFrame }, answer) {
+    ask(view, url, navigationTypeOf(cause), topFrame, answer);
+  },
+
+  /** `decidePolicyForNavigationAction:` fires load start from the decision handler, before anything loads. */
+  loadAllowed(view, url, cause) {
+    view.fire('onLoadingStart', { url, navigationType: navigationTypeOf(cause) });
+  },
+
+  /** Nothing: `didCommitNavigation:` reports no event; the start came from the decision. */
+  loadCommitted() {},
+
+  /** `decisionHandler(WKNavigationActionPolicyCancel)`: nothing at all. */
+  loadRefused() {},
+
+  /** Nothing: the history shim reports same-document changes (see `installPipe`). */
+  sameDocumentChange() {},
+
+  /**
+   * WebCore `History::stateObjectAdded` (`perStateChangeTimeLimit`): the 101st
+   * pushState or replaceState of a document within 10 s throws a
+   * SecurityError and leaves the address as it is. The library's history shim
+   * has posted its notice by then all the same.
+   */
+  stateChangeLimit(window) {
+    const span = { start: Date.now(), calls: 0 };
+    return (method: StateChange) => {
+      const now = Date.now();
+      if (now - span.start > WEBKIT_STATE_CHANGE_SPAN_MS) Object.assign(span, { start: now, calls: 0 });
+      if (span.calls >= WEBKIT_STATE_CHANGES_PER_SPAN) {
+        throw new window.DOMException(
+          `Attempt to use history.${method}() more than ${WEBKIT_STATE_CHANGES_PER_SPAN} times per 10 seconds`,
+          'SecurityError',
+        );
+      }
+      span.calls += 1;
+    };
+  },
+
+  /**
+   * `didFailProvisionalNavigation:` with an error the library drops (no
+   * finish); progress completes all the same (`observeValueForKeyPath:` for
+   * estimatedProgress), with the page still shown as the view's address.
+   */
+  noContent(view) {
+    view.fire('onLoadingProgress', { progress: 1 });
+  },
+
+  /** `didFailProvisionalNavigation:`: nothing commits, and the error names the page still shown (`baseEvent`). */
+  unreachable(view) {
+    view.fire('onLoadingError', IOS_CANNOT_FIND_HOST);
+  },
+
+  /**
+   * `resetupScripts:`: user scripts at document start, main frame only: the
+   * message shim (`setMessagingEnabled:`), the history shim, then
+   * `injectedJavaScriptBeforeContentLoaded`.
+   */
+  documentStart(view, window) {
+    askForEmptyFrames(view, window);
+    if (view.props.messagingEnabled) view.runInPage(IOS_POST_MESSAGE_SHIM);
+    view.runInPage(IOS_HISTORY_SHIM);
+    view.runInPage(view.props.injectedJavaScriptBeforeContentLoaded);
+  },
+
+  /** `resetupScripts:`: `injectedJavaScript` as a user script at document end, main frame only. */
+  documentEnd(view) {
+    view.runInPage(view.props.injectedJavaScript);
+  },
+
+  /** Nothing more before `didFinishNavigation:`. */
+  pageFinished() {},
+
+  /**
+   * `resetupScripts:` and `setMessagingEnabled:`: script message handlers
+   * every frame can reach. The history shim's handler (`didReceiveScriptMessage:`)
+   * turns each notice into a load finish with its navigation type, never
+   * asking which frame posted it: any frame can report a finish.
+   */
+  installPipe(view, window) {
+    const handlers: Record<string, { postMessage(body: unknown): void }> = {
+      [HISTORY_SHIM_NAME]: {
+        postMessage: (type: unknown) => {
+          setTimeout(() => view.fire('onLoadingFinish', { navigationType: String(type) }), 0);
+        },
+      },
+    };
+    if (view.props.messagingEnabled) {
+      handlers[PIPE_NAME] = { postMessage: (body: unknown) => view.postFrom(window, String(body)) };
+    }
+    Object.defineProperty(window, 'webkit', { value: { messageHandlers: handlers }, configurable: true });
+  },
+
+  /** `didReceiveScriptMessage:`: `message.frameInfo.request.URL`, the frame's address. */
+  senderOf(window) {
+    return window.location.href;
+  },
+
+  /** `didReceiveScriptMessage:` → the view's `onMessage` event. */
+  deliver(view, nativeEvent) {
+    view.props.onMessage?.({ nativeEvent });
+  },
+
+  /** `stopLoading`: a load not yet committed is cancelled and the old page stays; nothing more. */
+  stopLoading() {},
+
+  /** `reload`: a view whose first load failed has no address; it loads its source again (`visitSource`). */
+  reloadWithoutAddress(view) {
+    const source = (view.props.newSource ?? view.props.source)?.uri;
+    if (source) view.navigateMain(source, 'source');
+  },
+
+  /**
+   * `visitSource` hands an address without a host to
+   * `loadFileURL:allowingReadAccessToURL:`, and WKWebView raises for anything
+   * but a file URL: the app crashes.
+   */
+  sourceWithoutHost(uri) {
+    if (!uri.startsWith('file:')) throw new Error(`NSInvalidArgumentException: ${uri} is not a file URL`);
+  },
+};
