@@ -8,10 +8,12 @@ import {
   nightStyleFallbackRemovalScript,
   nightStyleRemovalScript,
 } from '../src/reader/sheet/nightStyle';
+import { NIGHT_STYLE_SHEET } from '../src/reader/sheet/nightStyleSheet';
 import { contrastRatio, luminance, parseComputedColor } from './colors';
 import { describeInEngines, type TestPage } from './engines';
 
-const darkCss = readFileSync(path.join(__dirname, '../src/assets/dark.css'), 'utf8');
+// The sheet as the app ships it.
+const darkCss = NIGHT_STYLE_SHEET;
 const picture = readFileSync(path.join(__dirname, '../src/assets/images/sun@3x.png'));
 const nightScript = buildNightStyleScript(encodeBase64Utf8(darkCss));
 

@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from '../src/home/pageBridge';
 import { buildNightStyleScript, encodeBase64Utf8, nightStyleRemovalScript } from '../src/reader/sheet/nightStyle';
+import { NIGHT_STYLE_SHEET } from '../src/reader/sheet/nightStyleSheet';
 import { decodePipeMessage, type PipeMessage } from '../src/web/messages';
 import { channelShimScript, evaluationCheckScript, evaluationScript, probeScript } from '../src/web/pageScripts';
 import { describeInEngines, type EngineSession, type TestPage } from './engines';
@@ -262,7 +260,7 @@ describeInEngines('evaluations in a real page', (session) => {
   });
 
   describe('with the night style', () => {
-    const darkCss = readFileSync(path.join(__dirname, '../src/assets/dark.css'), 'utf8');
+    const darkCss = NIGHT_STYLE_SHEET;
     const nightScript = buildNightStyleScript(encodeBase64Utf8(darkCss));
     const styleText = (page: TestPage) =>
       page.evaluate<string>("(document.getElementById('inject-dark-mode') || { textContent: 'no style' }).textContent");

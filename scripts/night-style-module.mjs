@@ -20,13 +20,35 @@ if (css.includes('\r')) {
   console.error('night-style-module: dark.css must use LF line ends');
   process.exit(1);
 }
-const literal = css.replace(/\\/g, '\\\\').replace(/`/g, '\\`').replace(/\$\{/g, '\\${');
+/**
+ * The sheet as the bundle carries it: without comments and the spaces no
+ * rule needs, since every byte of it ships in every phone's bundle. Spaces
+ * inside selectors (descendants: "a *") and before "!important" stay.
+ */
+export function compactCss(text) {
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};,])\s*/g, '$1')
+    .replace(/:\s+/g, ':')
+    .replace(/;}/g, '}')
+    .trim();
+}
 
-writeFileSync(
-  modulePath,
-  `// Written by scripts/night-style-module.mjs from src/assets/dark.css: edit the
+const shipped = compactCss(css);
+const literal = shipped.replace(/\\/g, '\\\\').replace(/`/g, '\\`').replace(/\$\{/g, '\\${');
+const moduleText = `// Written by scripts/night-style-module.mjs from src/assets/dark.css: edit the
 // style sheet and run the script again rather than changing this file.
 export const NIGHT_STYLE_SHEET = \`${literal}\`;
-`,
-);
-console.log(`wrote ${path.relative(root, modulePath)} (${css.length} characters)`);
+`;
+
+if (process.argv.includes('--check')) {
+  // For the tests: the module in the tree is what this script makes of the sheet now.
+  if (readFileSync(modulePath, 'utf8') !== moduleText) {
+    console.error(`night-style-module: ${path.relative(root, modulePath)} is not what dark.css gives; run node scripts/night-style-module.mjs`);
+    process.exit(1);
+  }
+} else if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  writeFileSync(modulePath, moduleText);
+  console.log(`wrote ${path.relative(root, modulePath)} (${shipped.length} of the sheet's ${css.length} characters)`);
+}

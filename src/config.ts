@@ -6,9 +6,6 @@
  */
 const DEFAULT_SERVICE_HOST = 'lists.example.com';
 
-/** Names the service for development builds only, e.g. the stand-in that `npm start` runs. */
-const DEVELOPMENT_ORIGIN_VARIABLE = 'EXPO_PUBLIC_DEV_SERVICE_ORIGIN';
-
 export interface ServiceSettings {
   /** EXPO_PUBLIC_SERVICE_HOST: the service's host, always reached over https. */
   host: string | undefined;
@@ -18,32 +15,24 @@ export interface ServiceSettings {
   development: boolean;
 }
 
-/**
- * A development origin as the URL parser writes it (lower-case host, default
- * port dropped). Anything more than scheme, host and port is refused with the
- * reason, so that a mistyped setting fails at start rather than sending the
- * home view somewhere unexpected.
- */
-export function parseDevelopmentOrigin(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`${DEVELOPMENT_ORIGIN_VARIABLE} is not an address: ${text}`);
-  }
-  const bare = url.pathname === '/' && !url.search && !url.hash && !text.endsWith('?') && !text.endsWith('#');
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || !url.hostname || !bare) {
-    throw new Error(`${DEVELOPMENT_ORIGIN_VARIABLE} must be http:// or https://, a host and an optional port, nothing else: ${text}`);
-  }
-  return url.origin;
-}
-
 /** The service origin for these settings: https and the host, unless a development build names another. */
 export function serviceOrigin({ host, developmentOrigin, development }: ServiceSettings): string {
   const override = developmentOrigin?.trim();
-  if (development && override) return parseDevelopmentOrigin(override);
+  if (development && override) return parsedDevelopmentOrigin(override);
   const configured = host?.trim();
   return `https://${configured ? configured : DEFAULT_SERVICE_HOST}`;
+}
+
+/**
+ * Release bundles leave the parser out along with the value: Metro drops a
+ * require in a branch that __DEV__ rules out.
+ */
+function parsedDevelopmentOrigin(text: string): string {
+  if (__DEV__) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require('./developmentOrigin') as typeof import('./developmentOrigin')).parseDevelopmentOrigin(text);
+  }
+  throw new Error('a release build takes no development origin');
 }
 
 /** Every address of the service begins with this and a "/"; anything else is outside. */

@@ -1,4 +1,5 @@
-import { parseDevelopmentOrigin, serviceOrigin } from '../config';
+import { serviceOrigin } from '../config';
+import { parseDevelopmentOrigin } from '../developmentOrigin';
 
 describe('the service origin', () => {
   it.each([

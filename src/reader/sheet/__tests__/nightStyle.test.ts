@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -130,9 +131,14 @@ describe('the bundled dark style sheet', () => {
     expect(atob(encodeBase64Utf8(css))).toBe(css);
   });
 
-  it('is what the app reads: its built-in copy matches the file (node scripts/night-style-module.mjs writes it)', async () => {
+  it('is what the app reads: its built-in copy is what node scripts/night-style-module.mjs makes of the file', async () => {
+    const script = path.join(__dirname, '../../../../scripts/night-style-module.mjs');
+    expect(() => execFileSync(process.execPath, [script, '--check'], { stdio: 'pipe' })).not.toThrow();
     const { readNightStyleSheet: readBuiltIn } =
       jest.requireActual<typeof import('../nightStyleAsset')>('../nightStyleAsset');
-    await expect(readBuiltIn()).resolves.toBe(css);
+    const shipped = await readBuiltIn();
+    // The same rules, without the comments and the spaces between them.
+    expect(shipped.length).toBeLessThan(css.length);
+    expect(shipped.replace(/[\s;]/g, '')).toBe(css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/[\s;]/g, ''));
   });
 });
