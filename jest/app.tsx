@@ -1,5 +1,5 @@
 /** Drives the real application in tests. */
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import App from '../src/main';
 import { appState } from '../src/state/appState';
@@ -39,4 +39,12 @@ export async function openReaderFromList() {
   homeView().click('#outside');
   await settle();
   return readerViews()[0]!;
+}
+
+/** Opens the reader's action sheet from its share button and taps the action labelled `label`. */
+export async function tapSheetAction(label: string) {
+  await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
+  await settle();
+  await fireEvent.press(within(screen.getByTestId('action-sheet')).getByText(label));
+  await settle();
 }

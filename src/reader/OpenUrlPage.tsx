@@ -119,6 +119,8 @@ export function OpenUrlPage({ navigation }: Props) {
         return decision.allow;
       },
       onPageStarted: (url: string) => debugLog(`Page started loading: ${url}`),
+      // A failed page is not still loading: its strip empties as a loaded one's does.
+      onLoadFailed: () => setLoadProgress(1),
       onProgress(percent: number) {
         setLoadProgress(percent / 100);
         debugLog(`WebView is loading (progress : ${percent}%)`);
