@@ -1,6 +1,6 @@
 /** Drives the real application in tests. */
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import App from '../src/main';
 import type { RootStackParamList } from '../src/routes';
@@ -55,4 +55,11 @@ export async function openReaderFromList() {
   homeView().click('#outside');
   await settle();
   return readerViews()[0]!;
+}
+
+/** Opens the reader's action sheet from its share button and taps the action labelled `label`. */
+export async function tapSheetAction(label: string) {
+  await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
+  await fireEvent.press(within(await screen.findByTestId('action-sheet')).getByText(label));
+  await settle();
 }

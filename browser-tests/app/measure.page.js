@@ -50,10 +50,13 @@
         // What is beneath the text: its own element and everything under it at that point, bottom up.
         let stack = document.elementsFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
         let at = stack.indexOf(element);
-        let beneath = at >= 0 ? stack.slice(at).reverse() : [];
+        let beneath = at >= 0 ? stack.slice(at).reverse() : stack.slice().reverse();
         if (at < 0) {
-          // Not hit-tested (pointer-events: none, as toasts are): its own ancestors, outermost first.
-          for (let up = element; up; up = up.parentElement) beneath.unshift(up);
+          // Not hit-tested (pointer-events: none, as toasts and the clock are): everything
+          // at that point, then its own layers over it, outermost first.
+          const own = [];
+          for (let up = element; up; up = up.parentElement) if (stack.indexOf(up) < 0) own.unshift(up);
+          beneath = beneath.concat(own);
         }
         let shown = [255, 255, 255, 1];
         beneath.forEach(function (layer) {

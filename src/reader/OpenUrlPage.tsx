@@ -78,6 +78,8 @@ export function OpenUrlPage({ navigation }: Props) {
       channels: { ThirdToaster: (text: string) => showSnack(text) },
       onNavigationRequest: (url: string) => perform((state) => schemeAttempt(state, url)).allow,
       onPageStarted: (url: string) => debugLog(`Page started loading: ${url}`),
+      // A failed page is not still loading: its strip empties as a loaded one's does.
+      onLoadFailed: () => perform((state) => progressed(state, 100)),
       onProgress(percent: number) {
         perform((state) => progressed(state, percent));
         debugLog(`WebView is loading (progress : ${percent}%)`);

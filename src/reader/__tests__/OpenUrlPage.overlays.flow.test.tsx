@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { openReaderFromList, settle } from '../../../jest/app';
+import { openReaderFromList, settle, tapSheetAction } from '../../../jest/app';
 import { installFakeApi } from '../../../jest/fakeApi';
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
 import { appState } from '../../state/appState';
@@ -18,12 +18,6 @@ async function layOutBottomBar(height: number) {
   await act(async () => {
     fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
   });
-}
-
-async function tapSheetAction(label: string) {
-  await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
-  await fireEvent.press(within(await screen.findByTestId('action-sheet')).getByText(label));
-  await settle();
 }
 
 async function tapTab(name: RegExp) {

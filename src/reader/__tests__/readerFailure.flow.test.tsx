@@ -1,21 +1,14 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
-import { homeView, openReaderFromList, readerViews, settle } from '../../../jest/app';
+import { homeView, openReaderFromList, readerViews, settle, tapSheetAction } from '../../../jest/app';
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { appState } from '../../state/appState';
 import { HexToColor } from '../../state/color';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-
-async function tapSheetAction(label: string) {
-  await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
-  await settle();
-  await fireEvent.press(within(screen.getByTestId('action-sheet')).getByText(label));
-  await settle();
-}
 
 const readerOpen = () => screen.queryByTestId('reader') !== null;
 
@@ -32,6 +25,8 @@ describe('a reader page that fails to load', () => {
     expect(appState.get().PrimaryColor).toBe(HexToColor('#003366'));
     expect(screen.getByTestId('web-view-failed')).toHaveStyle({ backgroundColor: 'rgba(0, 51, 102, 1)' });
     expect(screen.queryByText(/Error loading page|Domain|Error Code|Description|ERR_|hostname/)).toBeNull();
+    // Nothing is loading any more: the progress strip is empty.
+    expect(screen.getByTestId('progress-fill')).toHaveStyle({ width: '0%' });
   });
 
   it('comes back with Refresh in the sheet, which loads the failed address again', async () => {
