@@ -47,7 +47,7 @@ export function OpenUrlPage({ navigation }: Props) {
     [bottomBarHeight],
   );
 
-  const _requestPop = useCallback(() => {
+  const _requestPop = () => {
     const controller = reader.get().webController;
     controller
       ?.canGoBack()
@@ -57,20 +57,13 @@ export function OpenUrlPage({ navigation }: Props) {
         else perform(leave);
       })
       .catch(() => undefined);
-  }, [reader, perform]);
+  };
 
   usePreventRemove(true, ({ data }) => {
     // Once popped, the reader's own pop goes through; before, every way out asks the page first.
     if (reader.get().gone) navigation.dispatch(data.action);
     else _requestPop();
   });
-
-  const _onItemTapped = useCallback(
-    (index: number) => {
-      perform((state) => tapped(state, index));
-    },
-    [perform],
-  );
 
   const showSnack = snackBar.show;
   const webViewProps = useMemo(
@@ -126,7 +119,7 @@ export function OpenUrlPage({ navigation }: Props) {
           selectedItem={selectedItem}
           nextCountLabel={nextCountLabel}
           bottomInset={insets.bottom}
-          onTap={_onItemTapped}
+          onTap={(index) => perform((state) => tapped(state, index))}
           onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}
         />
       </SafeAreaView>

@@ -5,9 +5,9 @@ import type { ItemStep } from './stepping/itemPlan';
 import { decideReaderNavigation } from './linkRule';
 import { addFetched, addFirstAddress, step } from './stepping/stepping';
 
-export const INITIAL_PAGE_TITLE = '加载中...';
-export const INITIAL_ACTION_LABELS = ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'] as const;
-export const INITIAL_ACTION_ICONS = ['refresh.png', 'globe.png', 'link.png', 'share.png', 'dark.png'] as const;
+const INITIAL_PAGE_TITLE = '加载中...';
+const INITIAL_ACTION_LABELS = ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'] as const;
+const INITIAL_ACTION_ICONS = ['refresh.png', 'globe.png', 'link.png', 'share.png', 'dark.png'] as const;
 /** The entry of the sheet's lists that switches the night style; its label is the only record of the switch. */
 const NIGHT_SWITCH = 4;
 
@@ -145,24 +145,23 @@ export function itemApplied(state: OpenUrlPageState, itemStep: ItemStep): Transi
 
 const withNightSwitch = (list: readonly string[], entry: string) => list.map((old, i) => (i === NIGHT_SWITCH ? entry : old));
 
+/** The switch's entry now offers `label` with `icon`, and the bars take `chromeColor`. */
+const nightSwitched = (state: OpenUrlPageState, label: string, icon: string, chromeColor: Color): Transition =>
+  only({
+    ...state,
+    actionLabels: withNightSwitch(state.actionLabels, label),
+    actionIcons: withNightSwitch(state.actionIcons, icon),
+    chromeColor,
+  });
+
 /** Night style on: the switch offers day, and the bars take the dark colour. */
 export function nightOn(state: OpenUrlPageState, darkColor: Color): Transition {
-  return only({
-    ...state,
-    actionLabels: withNightSwitch(state.actionLabels, '日间模式'),
-    actionIcons: withNightSwitch(state.actionIcons, 'sun.png'),
-    chromeColor: darkColor,
-  });
+  return nightSwitched(state, '日间模式', 'sun.png', darkColor);
 }
 
 /** Night style off: the switch offers night again, and the bars take the theme colour as it is now. */
 export function nightOff(state: OpenUrlPageState, primaryColor: Color): Transition {
-  return only({
-    ...state,
-    actionLabels: withNightSwitch(state.actionLabels, '夜间模式'),
-    actionIcons: withNightSwitch(state.actionIcons, 'dark.png'),
-    chromeColor: primaryColor,
-  });
+  return nightSwitched(state, '夜间模式', 'dark.png', primaryColor);
 }
 
 /** The sheet shows the switch as it is at this moment, and stays so while it is open. */
@@ -172,7 +171,9 @@ export function sheetOpened(state: OpenUrlPageState): Transition {
 }
 
 /** The run of the sheet on screen, or none while it is closed. */
-export const openSheetRun = (state: OpenUrlPageState): number | null => (state.sheet.open ? state.sheet.run : null);
+export function openSheetRun(state: OpenUrlPageState): number | null {
+  return state.sheet.open ? state.sheet.run : null;
+}
 
 /** Closes the sheet of run `run` only if it is still the one open; it always closes without a value. */
 export function sheetClosed(state: OpenUrlPageState, run: number | null): Transition {

@@ -6,7 +6,7 @@ import { toCssColor } from '../state/color';
 import { createStore } from '../state/store';
 
 /** How long a toast stays up unless a newer one replaces it. */
-export const TOAST_DURATION_MS = 2000;
+const TOAST_DURATION_MS = 2000;
 /** Gap between the toast and the bottom safe-area edge. */
 const BOTTOM_OFFSET = 60;
 /** Gap between the toast and a bar it must stay clear of. */
@@ -38,7 +38,7 @@ export function raiseToastFloor(height: number): () => void {
 }
 
 /** Where a toast's bottom edge sits: above the bar of the screen in front, else above the safe area. */
-export function toastBottom(bottomInset: number, floor: number | undefined): number {
+function toastBottom(bottomInset: number, floor: number | undefined): number {
   return floor === undefined ? bottomInset + BOTTOM_OFFSET : Math.max(floor + ABOVE_BAR, bottomInset + ABOVE_BAR);
 }
 

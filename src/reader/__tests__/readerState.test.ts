@@ -2,8 +2,6 @@ import type { WebHandle } from '../../web/WebHandle';
 import {
   created,
   createReaderState,
-  INITIAL_ACTION_ICONS,
-  INITIAL_ACTION_LABELS,
   itemApplied,
   leave,
   nightOff,
@@ -17,6 +15,9 @@ import {
   type OpenUrlPageState,
   type ReaderEffect,
 } from '../readerState';
+
+const INITIAL_ACTION_LABELS = ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'];
+const INITIAL_ACTION_ICONS = ['refresh.png', 'globe.png', 'link.png', 'share.png', 'dark.png'];
 
 const PRIMARY = 0xff1e90ff;
 const DARK = 0xff1a1a1a;

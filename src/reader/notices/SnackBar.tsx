@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type JSX } from 'react';
+import { useCallback, useEffect, useState, type JSX } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { EMPTY_SNACK_QUEUE, enqueueSnack, expireSnack, type SnackQueue } from './snackQueue';
 
 /** How long each message stays up. */
-export const SNACK_DURATION_MS = 4000;
+const SNACK_DURATION_MS = 4000;
+
+let lastSnackId = 0;
 
 /**
  * A screen's own snack bar. Messages that arrive while one is up wait their
@@ -15,20 +17,10 @@ export const SNACK_DURATION_MS = 4000;
  */
 export function useSnackBar(): { show: (text: string) => void; element: JSX.Element | null } {
   const [queue, setQueue] = useState<SnackQueue>(EMPTY_SNACK_QUEUE);
-  const lastId = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  // A gone screen's state updates are dropped by React, so a late message needs no check of its own.
   const show = useCallback((text: string) => {
-    if (!mounted.current) return;
-    lastId.current += 1;
-    const snack = { id: lastId.current, text };
+    lastSnackId += 1;
+    const snack = { id: lastSnackId, text };
     setQueue((current) => enqueueSnack(current, snack));
   }, []);
 

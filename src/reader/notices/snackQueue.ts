@@ -4,7 +4,7 @@
  */
 
 /** At most this many wait behind the one on screen, so a chatty page cannot queue up minutes of notices. */
-export const SNACK_QUEUE_LIMIT = 20;
+const SNACK_QUEUE_LIMIT = 20;
 
 export type Snack = { id: number; text: string };
 

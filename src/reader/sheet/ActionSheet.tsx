@@ -8,7 +8,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type GestureResponderHandlers,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -18,12 +17,12 @@ import { actionIconSource } from './actionIcons';
 
 const CELLS_PER_ROW = 4;
 /** How long the sheet takes to slide in or out while the backdrop fades. */
-export const SHEET_MOTION_MS = 220;
+const SHEET_MOTION_MS = 220;
 const SHEET_BACKGROUND: Color = 0xffffffff;
 /** Drags further down than this dismiss the sheet however slowly they end. */
-export const DISMISS_DISTANCE = 60;
+const DISMISS_DISTANCE = 60;
 /** A downward flick faster than this (points per millisecond) dismisses a shorter drag. */
-export const DISMISS_VELOCITY = 0.5;
+const DISMISS_VELOCITY = 0.5;
 /** Below this travel a touch is still a tap on a cell, not a drag of the sheet. */
 const DRAG_SLOP = 4;
 
@@ -41,52 +40,41 @@ export function claimsDrag(dx: number, dy: number): boolean {
   return dy > DRAG_SLOP && dy > Math.abs(dx);
 }
 
-/** The sheet follows the finger downwards only; pulling up leaves it docked. */
-export function sheetOffset(dy: number): number {
-  return Math.max(0, dy);
-}
-
 /** Whether a released drag should close the sheet rather than spring it back. */
 export function dragDismisses(dy: number, vy: number): boolean {
   return dy > DISMISS_DISTANCE || (dy > 0 && vy > DISMISS_VELOCITY);
 }
 
 /** Moves the sheet with a downward drag and decides, on release, to dismiss or dock it. */
-class SheetDrag {
-  readonly offset = new Animated.Value(0);
-  readonly panHandlers: GestureResponderHandlers;
-  private onDismiss: () => void = () => undefined;
-
-  constructor() {
-    this.panHandlers = PanResponder.create({
-      // Touches on the cells' buttons go to the buttons first (the deepest view
-      // is asked first); the sheet takes the blank parts, and takes a touch over
-      // from a button once it turns into a downward drag.
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_, gesture) => claimsDrag(gesture.dx, gesture.dy),
-      onPanResponderMove: (_, gesture) => this.offset.setValue(sheetOffset(gesture.dy)),
-      onPanResponderRelease: (_, gesture) => {
-        if (dragDismisses(gesture.dy, gesture.vy)) this.onDismiss();
-        else this.dock();
-      },
-      onPanResponderTerminate: () => this.dock(),
-    }).panHandlers;
-  }
-
-  dismissWith(onDismiss: () => void): void {
-    this.onDismiss = onDismiss;
-  }
-
-  /** Back in place at once, for the next time the sheet opens. */
-  reset(): void {
-    this.offset.setValue(0);
-  }
-
-  private dock(): void {
-    // Every move sets this value from JS, so the spring back stays on JS as well:
-    // one driver owns the offset throughout.
-    Animated.spring(this.offset, { toValue: 0, useNativeDriver: false }).start();
-  }
+function createSheetDrag() {
+  const offset = new Animated.Value(0);
+  let onDismiss: () => void = () => undefined;
+  // Every move sets the offset from JS, so the spring back stays on JS as well:
+  // one driver owns the offset throughout.
+  const dock = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+  const { panHandlers } = PanResponder.create({
+    // Touches on the cells' buttons go to the buttons first (the deepest view
+    // is asked first); the sheet takes the blank parts, and takes a touch over
+    // from a button once it turns into a downward drag.
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: (_, gesture) => claimsDrag(gesture.dx, gesture.dy),
+    // The sheet follows the finger downwards only; pulling up leaves it docked.
+    onPanResponderMove: (_, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+    onPanResponderRelease: (_, gesture) => {
+      if (dragDismisses(gesture.dy, gesture.vy)) onDismiss();
+      else dock();
+    },
+    onPanResponderTerminate: dock,
+  });
+  return {
+    offset,
+    panHandlers,
+    dismissWith(callback: () => void) {
+      onDismiss = callback;
+    },
+    /** Back in place at once, for the next time the sheet opens. */
+    reset: () => offset.setValue(0),
+  };
 }
 
 export type ActionSheetProps = {
@@ -105,7 +93,7 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
 
   // The responder lives as long as the sheet, so a drag survives the caller
   // re-rendering mid-gesture; it is handed the caller's latest callback instead.
-  const [drag] = useState(() => new SheetDrag());
+  const [drag] = useState(createSheetDrag);
   useEffect(() => {
     drag.dismissWith(onClose);
   }, [drag, onClose]);
@@ -127,7 +115,6 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
     return () => motion.stop();
   }, [visible, drag, openness]);
 
-  const drawn = { labels, icons };
   const mounted = visible || !gone;
   const slide = Animated.add(openness.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }), drag.offset);
   return (
@@ -156,19 +143,18 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
           testID="action-sheet"
           style={[
             styles.sheet,
-            { height, paddingBottom: bottomInset },
-            { transform: [{ translateY: slide }] },
+            { height, paddingBottom: bottomInset, transform: [{ translateY: slide }] },
           ]}
           {...drag.panHandlers}>
           <View style={styles.grid}>
-            {gridRows(drawn.labels.length).map((row) => (
+            {gridRows(labels.length).map((row) => (
               <View key={row[0]} style={styles.row}>
                 {row.map((index) => (
                   <ActionCell
                     key={index}
                     index={index}
-                    label={drawn.labels[index] ?? ''}
-                    icon={drawn.icons[index]}
+                    label={labels[index] ?? ''}
+                    icon={icons[index]}
                     onAction={onAction}
                   />
                 ))}

@@ -17,7 +17,7 @@ export type SheetStep =
   | { kind: 'evaluate'; scripts: readonly string[] }
   | { kind: 'close' };
 
-export const COPIED = '复制成功';
+const COPIED = '复制成功';
 
 /**
  * The steps of the action whose label the cell shows now, on the page at

@@ -1,5 +1,3 @@
-import { useCallback } from 'react';
-
 import { useAppState } from '../../state/appState';
 import { ActionSheet } from './ActionSheet';
 import { openSheetRun, sheetClosed, sheetOpened } from '../readerState';
@@ -15,24 +13,13 @@ export function useReaderSheet(reader: ReaderStore, perform: Perform) {
   const primaryColor = useAppState('PrimaryColor');
   const sheet = reader.useValue('sheet');
 
-  const open = useCallback(() => {
-    perform(sheetOpened);
-  }, [perform]);
+  const open = () => perform(sheetOpened);
+  const close = (run: number | null) => perform((state) => sheetClosed(state, run));
 
-  const close = useCallback(
-    (run: number | null) => {
-      perform((state) => sheetClosed(state, run));
-    },
-    [perform],
-  );
-
-  const onAction = useCallback(
-    (index: number) => {
-      const run = openSheetRun(reader.get());
-      runSheetAction(index, reader, perform, () => close(run)).catch(() => undefined);
-    },
-    [close, reader, perform],
-  );
+  const onAction = (index: number) => {
+    const run = openSheetRun(reader.get());
+    runSheetAction(index, reader, perform, () => close(run)).catch(() => undefined);
+  };
 
   const element = (
     <ActionSheet

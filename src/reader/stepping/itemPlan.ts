@@ -13,9 +13,9 @@ export type ItemStep =
   | { kind: 'markRead'; appWebId: string; itemId: string }
   | { kind: 'countLabel'; label: string };
 
-export const NO_MORE_CONTENT = '没有更多内容了';
-export const READER_GONE = 'the reader was closed before the item arrived';
-export const LIST_CHANGED = 'the list changed before the item arrived: its id is not stored';
+const NO_MORE_CONTENT = '没有更多内容了';
+const READER_GONE = 'the reader was closed before the item arrived';
+const LIST_CHANGED = 'the list changed before the item arrived: its id is not stored';
 
 /** Where the reply lands: whether the reader has gone, and whether the list it was fetched from is still the one announced. */
 export interface Landing {

@@ -6,8 +6,6 @@ export interface SteppingState {
   readonly currentPosition: number;
 }
 
-export const initialStepping: SteppingState = { visitedUrls: [], currentPosition: 0 };
-
 export type Step =
   | { kind: 'move'; state: SteppingState; url: string }
   | { kind: 'fetch'; direction: Direction };

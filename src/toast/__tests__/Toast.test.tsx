@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { hideToast, showToast, TOAST_DURATION_MS, ToastHost } from '../Toast';
+import { hideToast, showToast, ToastHost } from '../Toast';
+
+/** How long a toast stays up. */
+const TOAST_DURATION_MS = 2000;
 
 beforeEach(() => {
   jest.useFakeTimers();

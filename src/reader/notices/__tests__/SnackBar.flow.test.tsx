@@ -3,7 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { homeView, openReaderFromList, readerViews, settle } from '../../../../jest/app';
 import { OUTSIDE, serveService } from '../../../../jest/fakeService';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
-import { SNACK_DURATION_MS } from '../SnackBar';
+
+/** How long each message stays up. */
+const SNACK_DURATION_MS = 4000;
 
 const STORY = '<!doctype html><html><head><title>Story</title></head><body>story</body></html>';
 

@@ -2,8 +2,12 @@ import { act, render, renderHook, screen, userEvent, within } from '@testing-lib
 import { createRef, useImperativeHandle, type Ref } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { SNACK_DURATION_MS, useSnackBar } from '../SnackBar';
-import { SNACK_QUEUE_LIMIT } from '../snackQueue';
+import { useSnackBar } from '../SnackBar';
+
+/** How long each message stays up. */
+const SNACK_DURATION_MS = 4000;
+/** How many wait behind the one on screen. */
+const SNACK_QUEUE_LIMIT = 20;
 
 /** A screen with one button per message, rendering the bar last as screens do. */
 function Screen({ messages }: { messages: readonly string[] }) {

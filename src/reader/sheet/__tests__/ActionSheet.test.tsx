@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 
 import { StyleSheet } from 'react-native';
 
-import { ActionSheet, type ActionSheetProps, claimsDrag, dragDismisses, gridRows, SHEET_MOTION_MS } from '../ActionSheet';
+import { ActionSheet, type ActionSheetProps, claimsDrag, dragDismisses, gridRows } from '../ActionSheet';
+
+/** How long the sheet takes to slide in or out. */
+const SHEET_MOTION_MS = 220;
 
 const LABELS = ['刷新', '浏览器打开', '复制链接', '分享', '夜间模式'];
 const ICONS = ['refresh.png', 'globe.png', 'link.png', 'share.png', 'dark.png'];

@@ -1,5 +1,7 @@
 import { nightStyleRemovalScripts } from '../nightStyle';
-import { COPIED, planSheetAction, type SheetStep } from '../sheetPlan';
+import { planSheetAction, type SheetStep } from '../sheetPlan';
+
+const COPIED = '复制成功';
 
 const URL = 'https://news.example.org/story';
 const CLOSE: SheetStep = { kind: 'close' };

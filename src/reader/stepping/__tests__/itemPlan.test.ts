@@ -1,5 +1,9 @@
 import type { ItemReply } from '../itemReply';
-import { LIST_CHANGED, NO_MORE_CONTENT, planItemReply, READER_GONE, type ItemStep, type Landing } from '../itemPlan';
+import { planItemReply, type ItemStep, type Landing } from '../itemPlan';
+
+const NO_MORE_CONTENT = '没有更多内容了';
+const READER_GONE = 'the reader was closed before the item arrived';
+const LIST_CHANGED = 'the list changed before the item arrived: its id is not stored';
 
 const URL_A = 'https://after.example.org/a';
 const read: ItemReply = { kind: 'item', url: URL_A, id: { kind: 'id', id: 18 } };

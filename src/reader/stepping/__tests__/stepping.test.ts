@@ -1,4 +1,6 @@
-import { addFetched, addFirstAddress, initialStepping, step } from '../stepping';
+import { addFetched, addFirstAddress, step, type SteppingState } from '../stepping';
+
+const initialStepping: SteppingState = { visitedUrls: [], currentPosition: 0 };
 
 describe('stepping', () => {
   const S = addFirstAddress(initialStepping, 'S');
