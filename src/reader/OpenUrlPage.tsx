@@ -103,7 +103,7 @@ export function OpenUrlPage({ navigation }: Props) {
           onBack={_requestPop}
           onShare={sheet.open}
         />
-        <View style={styles.body}>
+        <View style={styles.screen}>
           <EmbeddedWebView
             initialUrl={initialUrl}
             {...webViewProps}
@@ -130,5 +130,4 @@ export function OpenUrlPage({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1 },
 });

@@ -1,9 +1,19 @@
-import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
 
 import { toCssColor, type Color } from '../../state/color';
 import { tabInksOn } from '../../contrast';
 import { SCREEN_BACKGROUND } from '../../theme';
-import { BOTTOM_BAR_ICONS } from './barIcons';
+
+/*
+ * Back, Next and Previous, in the bar's order: drawn from scripts/icons/ and
+ * tinted to the bar's ink. Literal requires: Metro bundles only images it
+ * can see named.
+ */
+const BOTTOM_BAR_ICONS: readonly ImageSourcePropType[] = [
+  require('../../assets/images/back.png'),
+  require('../../assets/images/next.png'),
+  require('../../assets/images/previous.png'),
+];
 
 interface Props {
   /** The colour the bar stands on; the entries take theirs from it. */

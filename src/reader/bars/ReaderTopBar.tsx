@@ -1,12 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { toCssColor, type Color } from '../../state/color';
 import { inkOn, statusBarContentOn } from '../../contrast';
 import { SCREEN_BACKGROUND } from '../../theme';
 import { actionIconSource } from '../sheet/actionIcons';
-import { BACK_CHEVRON } from './barIcons';
 import { ProgressStrip } from './ProgressStrip';
+
+// Drawn from scripts/icons/ like the sheet's icons and tinted to the bar's
+// ink, so that it looks the same whatever the phone's font. A literal
+// require: Metro bundles only images it can see named.
+const BACK_CHEVRON: ImageSourcePropType = require('../../assets/images/chevron.png');
 
 interface Props {
   /** The colour the bar and the status area above it stand on. */
@@ -29,7 +33,7 @@ export function ReaderTopBar({ barColor, title, progress, onBack, onShare }: Pro
       <StatusBar style={statusBarContentOn(barColor, SCREEN_BACKGROUND)} />
       <View style={styles.row}>
         <Pressable onPress={onBack} style={styles.side} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
-          <Image testID="back-icon" source={BACK_CHEVRON} style={[styles.backIcon, { tintColor: ink }]} />
+          <Image testID="back-icon" source={BACK_CHEVRON} style={[styles.icon, { tintColor: ink }]} />
         </Pressable>
         <Text style={[styles.title, { color: ink }]} numberOfLines={1} accessibilityRole="header">
           {title.replace(/"/g, '')}
@@ -38,7 +42,7 @@ export function ReaderTopBar({ barColor, title, progress, onBack, onShare }: Pro
           <Image
             testID="share-icon"
             source={actionIconSource('share.png')}
-            style={[styles.shareIcon, { tintColor: ink }]}
+            style={[styles.icon, { tintColor: ink }]}
           />
         </Pressable>
       </View>
@@ -59,7 +63,6 @@ const styles = StyleSheet.create({
   },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   side: { width: 48, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  backIcon: { width: 24, height: 24 },
+  icon: { width: 24, height: 24 },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
-  shareIcon: { width: 24, height: 24 },
 });

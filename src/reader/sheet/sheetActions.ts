@@ -1,4 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
+import { setStringAsync } from 'expo-clipboard';
 import { Linking, Share } from 'react-native';
 
 import { appState } from '../../state/appState';
@@ -35,7 +35,7 @@ export async function runSheetAction(index: number, reader: ReaderStore, perform
         Linking.openURL(step.url).catch(ignore);
         break;
       case 'copy':
-        Clipboard.setStringAsync(step.url).catch(ignore);
+        setStringAsync(step.url).catch(ignore);
         break;
       case 'toast':
         showToast(step.text);
