@@ -18,7 +18,7 @@ import { ReaderBottomBar } from './bars/ReaderBottomBar';
 import { created, leave, progressed, schemeAttempt, tapped, titled } from './readerState';
 import { ReaderTopBar } from './bars/ReaderTopBar';
 import { useSnackBar } from './notices/SnackBar';
-import { useReader } from './useReader';
+import { ignore, useReader } from './useReader';
 import { useReaderSheet } from './sheet/useReaderSheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/widget'>;
@@ -56,7 +56,7 @@ export function OpenUrlPage({ navigation }: Props) {
         if (canGoBack) controller.goBack();
         else perform(leave);
       })
-      .catch(() => undefined);
+      .catch(ignore);
   };
 
   usePreventRemove(true, ({ data }) => {
@@ -83,7 +83,7 @@ export function OpenUrlPage({ navigation }: Props) {
           .get()
           .webController?.evaluate('document.title')
           .then((text) => perform((state) => titled(state, text)))
-          .catch(() => undefined);
+          .catch(ignore);
       },
       onCreated(handle: WebHandle) {
         perform((state) => created(state, handle, appState.get().selectedUrl));

@@ -7,7 +7,8 @@ import { goNewPage } from './stepping/goNewPage';
 import { unmounted, type OpenUrlPageState, type Transition } from './readerState';
 import { createReaderStore, type Perform } from './readerStore';
 
-const ignore = () => undefined;
+/** For an effect whose failure leaves nothing to do: the phone or the page has already said no. */
+export function ignore(): void {}
 
 /**
  * A reader's state for as long as its screen lives, and the one place where

@@ -29,8 +29,9 @@ const DRAG_SLOP = 4;
 /** Cell indices grouped into rows of four, in reading order. */
 export function gridRows(count: number, perRow: number = CELLS_PER_ROW): number[][] {
   const rows: number[][] = [];
-  for (let start = 0; start < count; start += perRow) {
-    rows.push(Array.from({ length: Math.min(perRow, count - start) }, (_, k) => start + k));
+  for (let index = 0; index < count; index += 1) {
+    if (index % perRow === 0) rows.push([]);
+    rows[rows.length - 1]?.push(index);
   }
   return rows;
 }

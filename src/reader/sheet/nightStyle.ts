@@ -8,18 +8,16 @@ const STYLE_ID = 'inject-dark-mode';
 
 /** A script that adds the Base64-encoded style sheet to the page's head. */
 export function buildNightStyleScript(base64: string): string {
-  return [
-    'javascript:(function() {',
-    "var parent = document.getElementsByTagName('head').item(0);",
-    "var style = document.createElement('style');",
-    "style.type = 'text/css';",
-    `style.id = '${STYLE_ID}';`,
-    "style.innerHTML = window.atob('",
-    base64,
-    "');",
-    'parent.appendChild(style)',
-    '})()',
-  ].join('');
+  return (
+    'javascript:(function() {' +
+    "var parent = document.getElementsByTagName('head').item(0);" +
+    "var style = document.createElement('style');" +
+    "style.type = 'text/css';" +
+    `style.id = '${STYLE_ID}';` +
+    `style.innerHTML = window.atob('${base64}');` +
+    'parent.appendChild(style)' +
+    '})()'
+  );
 }
 
 /** Removes the style the script above added; throws in the page when there is none. */

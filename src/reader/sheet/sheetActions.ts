@@ -8,8 +8,7 @@ import { readNightStyleSheet } from './nightStyleAsset';
 import { nightOff, nightOn } from '../readerState';
 import type { Perform, ReaderStore } from '../readerStore';
 import { planSheetAction } from './sheetPlan';
-
-const ignore = () => undefined;
+import { ignore } from '../useReader';
 
 /** The page's scripts go to the web view as it is when each runs; the view runs them in order. */
 function evaluateAll(reader: ReaderStore, scripts: readonly string[]) {

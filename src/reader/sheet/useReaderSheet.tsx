@@ -3,6 +3,7 @@ import { ActionSheet } from './ActionSheet';
 import { openSheetRun, sheetClosed, sheetOpened } from '../readerState';
 import type { Perform, ReaderStore } from '../readerStore';
 import { runSheetAction } from './sheetActions';
+import { ignore } from '../useReader';
 
 /**
  * The reader's action sheet. A sheet shows the labels as they were when it
@@ -18,7 +19,7 @@ export function useReaderSheet(reader: ReaderStore, perform: Perform) {
 
   const onAction = (index: number) => {
     const run = openSheetRun(reader.get());
-    runSheetAction(index, reader, perform, () => close(run)).catch(() => undefined);
+    runSheetAction(index, reader, perform, () => close(run)).catch(ignore);
   };
 
   const element = (
