@@ -43,7 +43,4 @@ export const SERVICE_ORIGIN = serviceOrigin({
   development: __DEV__,
 });
 
-/** The service's host (and port, when it has one), as the origin writes it. */
-export const SERVICE_HOST = SERVICE_ORIGIN.slice(SERVICE_ORIGIN.indexOf('//') + 2);
-
 export const LOGIN_URL = `${SERVICE_ORIGIN}/login`;

@@ -2,8 +2,6 @@ import type { Color } from './state/color';
 
 /** Least contrast for text against what is behind it (WCAG 2.2, level AA). */
 export const TEXT_CONTRAST = 4.5;
-/** Least contrast for icons and other graphics that carry meaning. */
-export const ICON_CONTRAST = 3;
 
 export const LIGHT_INK: Color = 0xffffffff;
 /**
