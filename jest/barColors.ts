@@ -5,6 +5,9 @@ import type { Color } from '../src/state/color';
 import { compose, contrastRatio } from '../src/contrast';
 import { SCREEN_BACKGROUND } from '../src/theme';
 
+/** Least contrast for icons and other graphics that carry meaning (WCAG 2.2, level AA). */
+export const ICON_CONTRAST = 3;
+
 /** The app's colour from the toolkit form it draws with, "rgba(r, g, b, a)". */
 export function cssToColor(css: string): Color {
   const match = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(css);

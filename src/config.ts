@@ -18,21 +18,17 @@ export interface ServiceSettings {
 /** The service origin for these settings: https and the host, unless a development build names another. */
 export function serviceOrigin({ host, developmentOrigin, development }: ServiceSettings): string {
   const override = developmentOrigin?.trim();
-  if (development && override) return parsedDevelopmentOrigin(override);
+  if (development && override) {
+    // Release bundles leave the parser out along with the value: Metro drops
+    // a require in a branch that __DEV__ rules out.
+    if (__DEV__) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      return (require('./developmentOrigin') as typeof import('./developmentOrigin')).parseDevelopmentOrigin(override);
+    }
+    throw new Error('a release build takes no development origin');
+  }
   const configured = host?.trim();
   return `https://${configured ? configured : DEFAULT_SERVICE_HOST}`;
-}
-
-/**
- * Release bundles leave the parser out along with the value: Metro drops a
- * require in a branch that __DEV__ rules out.
- */
-function parsedDevelopmentOrigin(text: string): string {
-  if (__DEV__) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return (require('./developmentOrigin') as typeof import('./developmentOrigin')).parseDevelopmentOrigin(text);
-  }
-  throw new Error('a release build takes no development origin');
 }
 
 /** Every address of the service begins with this and a "/"; anything else is outside. */
@@ -42,8 +38,5 @@ export const SERVICE_ORIGIN = serviceOrigin({
   developmentOrigin: __DEV__ ? process.env.EXPO_PUBLIC_DEV_SERVICE_ORIGIN : undefined,
   development: __DEV__,
 });
-
-/** The service's host (and port, when it has one), as the origin writes it. */
-export const SERVICE_HOST = SERVICE_ORIGIN.slice(SERVICE_ORIGIN.indexOf('//') + 2);
 
 export const LOGIN_URL = `${SERVICE_ORIGIN}/login`;

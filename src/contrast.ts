@@ -2,8 +2,6 @@ import type { Color } from './state/color';
 
 /** Least contrast for text against what is behind it (WCAG 2.2, level AA). */
 export const TEXT_CONTRAST = 4.5;
-/** Least contrast for icons and other graphics that carry meaning. */
-export const ICON_CONTRAST = 3;
 
 export const LIGHT_INK: Color = 0xffffffff;
 /**
@@ -17,7 +15,6 @@ export const DARK_INK: Color = 0xff000000;
 const SUBDUED_ALPHA = 138;
 
 const channel = (color: Color, shift: number) => ((color >>> 0) >>> shift) & 0xff;
-const alphaOf = (color: Color) => channel(color, 24);
 
 function withAlpha(color: Color, alpha: number): Color {
   return ((alpha << 24) | ((color >>> 0) & 0xffffff)) >>> 0;
@@ -28,7 +25,7 @@ function withAlpha(color: Color, alpha: number): Color {
  * half-transparent bar lets what is behind it through.
  */
 export function compose(top: Color, below: Color): Color {
-  const a = alphaOf(top) / 255;
+  const a = channel(top, 24) / 255;
   const mix = (shift: number) => Math.round(channel(top, shift) * a + channel(below, shift) * (1 - a));
   return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }

@@ -3,8 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { homeView, openReaderFromList, readerViews, renderApp, settle } from '../../jest/app';
 import { installFakeApi } from '../../jest/fakeApi';
 import { serveService } from '../../jest/fakeService';
+import { SERVICE_HOST } from '../../jest/serviceHost';
 import { fakeWeb } from '../../jest/webview/fakeWeb';
-import { SERVICE_HOST } from '../config';
 import App from '../main';
 import { appState } from '../state/appState';
 

@@ -35,7 +35,7 @@ export function WebViewExample({ navigation }: Props) {
       .then((canGoBack) => {
         if (canGoBack) controller.goBack();
       })
-      .catch(() => undefined);
+      .catch(ignoreFailure);
     // The home screen is never left by going back.
     return true;
   }, []);
@@ -88,11 +88,11 @@ export function WebViewExample({ navigation }: Props) {
             const color = readThemeColorResult(result);
             if (color !== undefined) appState.set({ PrimaryColor: color });
           })
-          .catch(() => undefined);
+          .catch(ignoreFailure);
         controller
           .evaluate(TOKEN_SCRIPT)
           .then((token) => appState.set({ token }))
-          .catch(() => undefined);
+          .catch(ignoreFailure);
       },
       onCreated(handle: WebHandle) {
         webController.current = handle;
@@ -119,6 +119,9 @@ export function WebViewExample({ navigation }: Props) {
     </View>
   );
 }
+
+// The view went away or moved on before answering: there is nothing left to do.
+const ignoreFailure = () => undefined;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingBottom: 20 },

@@ -9,8 +9,6 @@ export interface StackedScreen {
 
 export type ReaderPush = { kind: 'push' } | { kind: 'refuse'; line: string };
 
-const openedOn = (screen: StackedScreen): unknown => (screen.params as { url?: unknown } | undefined)?.url;
-
 /**
  * Whether an outside address from the home view opens one more reader. A
  * page, or a frame in it, can send the view to outside addresses with no tap
@@ -24,7 +22,8 @@ export function decideReaderPush(stack: readonly StackedScreen[], url: string, r
     return { kind: 'refuse', line: `Reader not opened, ${MOST_READERS} readers are open already: ${url}` };
   }
   const top = stack[stack.length - 1];
-  if (top?.name === readerRoute && openedOn(top) === url) {
+  const openedOn = (top?.params as { url?: unknown } | undefined)?.url;
+  if (top?.name === readerRoute && openedOn === url) {
     return { kind: 'refuse', line: `Reader not opened, it is on top already: ${url}` };
   }
   return { kind: 'push' };

@@ -10,23 +10,13 @@ export function jsonText(value: unknown): string {
   switch (typeof value) {
     case 'string':
       return value;
-    case 'boolean':
-      return value ? 'true' : 'false';
     case 'number':
-      return numberText(value);
-    case 'bigint':
-      return value.toString();
+      // String(1e21) is "1e+21"; ids that large must still go out as plain digits.
+      return Number.isInteger(value) ? BigInt(value).toString() : String(value);
     case 'object':
       return JSON.stringify(value);
     default:
+      // Booleans and bigints read back from their own text.
       return String(value);
   }
-}
-
-function numberText(value: number): string {
-  // String(1e21) is "1e+21"; ids that large must still go out as plain digits.
-  if (Number.isInteger(value)) {
-    return BigInt(value).toString();
-  }
-  return String(value);
 }

@@ -64,10 +64,10 @@ export function servicePath(path: string): string {
   let out = '';
   for (let i = 0; i < rooted.length; i += 1) {
     const char = rooted.charAt(i);
-    if (char === '%' && isHexPair(rooted.slice(i + 1, i + 3))) {
+    if (char === '%' && HEX_PAIR.test(rooted.slice(i + 1, i + 3))) {
       out += `%${rooted.slice(i + 1, i + 3)}`;
       i += 2;
-    } else if (isPathChar(char)) {
+    } else if (PATH_CHAR.test(char)) {
       out += char;
     } else {
       // A lone "%" and any character outside the path set are escaped whole;
@@ -86,13 +86,8 @@ function isUnreserved(char: string): boolean {
 }
 
 /** RFC 3986 pchar plus "/", minus "%" (escapes are handled by the caller). */
-function isPathChar(char: string): boolean {
-  return /^[A-Za-z0-9\-_.~!$&'()*+,;=:@/]$/.test(char);
-}
-
-function isHexPair(text: string): boolean {
-  return /^[0-9A-Fa-f]{2}$/.test(text);
-}
+const PATH_CHAR = /^[A-Za-z0-9\-_.~!$&'()*+,;=:@/]$/;
+const HEX_PAIR = /^[0-9A-Fa-f]{2}$/;
 
 // The engine's encoder writes a lone surrogate as U+FFFD, as URL encoders do.
 const UTF8 = new TextEncoder();

@@ -49,7 +49,13 @@ export async function requestMarkRead(
  * built counts as a redirect too, whichever fetch the app runs on.
  */
 async function send(url: string, method: 'GET' | 'POST', token: string): Promise<JsonObject> {
-  const response = await globalThis.fetch(url, { method, headers: serviceHeaders(token), redirect: 'error' });
+  // A Headers object built by append, in this order: every fetch takes one
+  // (React Native's own reads a plain array as an object, sending headers
+  // named "0" and "1"), and append keeps the order they go out in.
+  const headers = new Headers();
+  headers.append('authorization', `Bearer ${bearerValue(token)}`);
+  headers.append('x-requested-with', 'XMLHttpRequest');
+  const response = await globalThis.fetch(url, { method, headers, redirect: 'error' });
   if (response.redirected || cameFromElsewhere(response, url)) throw new Error('the service answered with a redirect');
   return readJsonObject(response);
 }
@@ -70,18 +76,6 @@ function cameFromElsewhere(response: Response, url: string): boolean {
   }
 }
 
-/**
- * A Headers object built by append, in this order: every fetch takes one
- * (React Native's own reads a plain array as an object, sending headers
- * named "0" and "1"), and append keeps the order they go out in.
- */
-function serviceHeaders(token: string): Headers {
-  const headers = new Headers();
-  headers.append('authorization', `Bearer ${bearerValue(token)}`);
-  headers.append('x-requested-with', 'XMLHttpRequest');
-  return headers;
-}
-
 /** Pages hand the token over as JSON text, quotes and all. */
 function bearerValue(token: string): string {
   return token.replace(/"/g, '');
@@ -100,20 +94,16 @@ const SHORTEST_SECRET = 8;
 // Shorter than any secret, so that blanking always shortens the line and ends.
 const MARKER = '[token]';
 
-/** The forms a token takes in a log line: as given, without quotes, JSON-escaped, folded onto one line. */
-function secretForms(token: string): string[] {
+/** A reply or a thrown message could echo the token back; it never reaches a log. */
+function withoutToken(line: string, token: string): string {
+  // The forms a token takes in a log line: as given, without quotes, JSON-escaped, folded onto one line.
   const forms = new Set<string>();
   for (const secret of [token, bearerValue(token)]) {
     forms.add(secret);
     forms.add(JSON.stringify(secret).slice(1, -1));
     forms.add(secret.replace(/\s*[\r\n]+\s*/g, ' '));
   }
-  return [...forms].filter((form) => form.length >= SHORTEST_SECRET);
-}
-
-/** A reply or a thrown message could echo the token back; it never reaches a log. */
-function withoutToken(line: string, token: string): string {
-  const forms = secretForms(token);
+  for (const form of forms) if (form.length < SHORTEST_SECRET) forms.delete(form);
   let out = line;
   let changed = true;
   while (changed) {

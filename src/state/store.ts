@@ -24,12 +24,10 @@ export function createStore<T extends object>(initial: () => T) {
   };
 
   /** Subscribes the calling component to one key: other writes do not redraw it. */
-  const useValue = <K extends keyof T>(key: K): T[K] =>
-    useSyncExternalStore(
-      subscribe,
-      () => state[key],
-      () => state[key],
-    );
+  const useValue = <K extends keyof T>(key: K): T[K] => {
+    const read = () => state[key];
+    return useSyncExternalStore(subscribe, read, read);
+  };
 
   /** Back to the first values, as at process start (tests start each case here). */
   const reset = () => set(initial());

@@ -1,19 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { unguessableId } from './requestId';
+import { unguessableIdOrNone } from './requestId';
 import { originOf } from './webAddresses';
 
-/**
- * A new key for a view's channels. Without a secure random source there is
- * none: the view then has no channels, rather than ones any frame could use.
- */
-function freshChannelKey(): string | undefined {
-  try {
-    return unguessableId();
-  } catch {
-    return undefined;
-  }
-}
 
 /** Whether a channel message carries the view's key; with no key, none does. */
 export function carriesKey(messageKey: string, key: string | undefined): boolean {
@@ -41,7 +30,9 @@ export function keyOutlives(leftUrl: string, channelOrigin: string | undefined):
  * been given the new shim, so a page loaded by it gets the new key.
  */
 export function useChannelKey() {
-  const [key, setKey] = useState(freshChannelKey);
+  // Without a secure random source there is no key: the view then has no
+  // channels, rather than ones any frame could use.
+  const [key, setKey] = useState(unguessableIdOrNone);
   const current = useRef(key);
   const afterRekey = useRef<(() => void) | undefined>(undefined);
 
@@ -52,7 +43,7 @@ export function useChannelKey() {
   }, [key]);
 
   const rekeyThen = useCallback((then: () => void) => {
-    const next = freshChannelKey();
+    const next = unguessableIdOrNone();
     if (next === current.current) {
       then();
       return;

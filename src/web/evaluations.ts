@@ -22,7 +22,8 @@ export class Evaluations {
   private readonly waiting = new Map<string, Waiting>();
   /** Probes sent, by id, with the order of the first script sent after them. */
   private readonly probes = new Map<string, number>();
-  private sent = 0;
+  /** How many scripts were sent so far. */
+  sentCount = 0;
 
   /**
    * Sends a script to the page shown (`pageUrl`) through `inject`; its answer
@@ -48,7 +49,7 @@ export class Evaluations {
   /** A script sent to the page at `pageUrl`; its answer settles the promise. */
   add(id: string, pageUrl: string): Promise<string> {
     return new Promise<string>((resolve, reject) => {
-      this.waiting.set(id, { pageUrl, order: this.sent++, resolve, reject });
+      this.waiting.set(id, { pageUrl, order: this.sentCount++, resolve, reject });
     });
   }
 
@@ -60,13 +61,8 @@ export class Evaluations {
     else waiting.reject(new Error(answer.error));
   }
 
-  /** How many scripts were sent so far. */
-  get sentCount(): number {
-    return this.sent;
-  }
-
   probeSent(id: string): void {
-    this.probes.set(id, this.sent);
+    this.probes.set(id, this.sentCount);
   }
 
   /** Whichever document answers: after a navigation it may be on another origin. */

@@ -6,6 +6,11 @@
 
 export const ENVELOPE = '__appBridge';
 
+/** Posts `message`, the source of a value, as JSON on the pipe, where the page has one. */
+function postOnPipe(message: string): string {
+  return `var pipe = window.ReactNativeWebView; if (pipe) pipe.postMessage(JSON.stringify(${message}));`;
+}
+
 /**
  * Defines `window.NAME.postMessage(text)` for each channel. Safe to run more
  * than once in a page: a channel already installed is left as it is. Each
@@ -30,9 +35,7 @@ export function channelShimScript(names: readonly string[], key: string | undefi
     if (existing && existing.${ENVELOPE} === true) return;
     var channel = {
       postMessage: function (text) {
-        var pipe = window.ReactNativeWebView;
-        if (!pipe) return;
-        pipe.postMessage(JSON.stringify({ ${ENVELOPE}: 'channel', key: key, name: name, data: String(text) }));
+        ${postOnPipe(`{ ${ENVELOPE}: 'channel', key: key, name: name, data: String(text) }`)}
       }
     };
     Object.defineProperty(channel, '${ENVELOPE}', { value: true });
@@ -60,8 +63,7 @@ export function evaluationScript(id: string, script: string): string {
     answered[${key}] = true;
     answer.${ENVELOPE} = 'result';
     answer.id = ${key};
-    var pipe = window.ReactNativeWebView;
-    if (pipe) pipe.postMessage(JSON.stringify(answer));
+    ${postOnPipe('answer')}
   };
   try {
     var value = (function () {
@@ -96,8 +98,7 @@ export function evaluationCheckScript(id: string): string {
     delete answered[${key}];
     return;
   }
-  var pipe = window.ReactNativeWebView;
-  if (pipe) pipe.postMessage(JSON.stringify({ ${ENVELOPE}: 'result', id: ${key}, kind: 'error', value: 'the script did not run' }));
+  ${postOnPipe(`{ ${ENVELOPE}: 'result', id: ${key}, kind: 'error', value: 'the script did not run' }`)}
 })();
 true;`;
 }
@@ -108,8 +109,7 @@ true;`;
  */
 export function probeScript(id: string): string {
   return `(function () {
-  var pipe = window.ReactNativeWebView;
-  if (pipe) pipe.postMessage(JSON.stringify({ ${ENVELOPE}: 'probe', id: ${JSON.stringify(id)} }));
+  ${postOnPipe(`{ ${ENVELOPE}: 'probe', id: ${JSON.stringify(id)} }`)}
 })();
 true;`;
 }

@@ -22,5 +22,14 @@ export function unguessableId(source: RandomSource = globalThis as RandomSource)
   throw new Error('no secure random source for script ids');
 }
 
+/** An id, or undefined where the phone has no secure random source. */
+export function unguessableIdOrNone(): string | undefined {
+  try {
+    return unguessableId();
+  } catch {
+    return undefined;
+  }
+}
+
 /** What an id looks like on the pipe; anything else is not an answer of ours. */
 export const REQUEST_ID_PATTERN = /^[0-9a-f]{32}$/;

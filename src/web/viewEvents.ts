@@ -15,7 +15,7 @@ import { FinishRounds } from './finishRounds';
 import { decodePipeMessage } from './messages';
 import type { PageState } from './pageState';
 import { probeScript } from './pageScripts';
-import { unguessableId } from './requestId';
+import { unguessableIdOrNone } from './requestId';
 import type { WebHandle } from './WebHandle';
 
 /** The commands the app sends to the native view. */
@@ -54,13 +54,8 @@ export function useViewEvents(parts: ViewParts) {
     /** Finds out, after a page starts or finishes, which evaluations can no longer answer. */
     const probe = (): string | undefined => {
       const native = view.current;
-      if (!native) return undefined;
-      let id: string;
-      try {
-        id = unguessableId();
-      } catch {
-        return undefined;
-      }
+      const id = unguessableIdOrNone();
+      if (!native || id === undefined) return undefined;
       evaluations.probeSent(id);
       rounds.probeSent(id);
       native.injectJavaScript(probeScript(id));

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { URL as NodeURL } from 'node:url';
 
-import { SERVICE_HOST } from '../../config';
+import { SERVICE_HOST } from '../../../jest/serviceHost';
 import { decideHomeNavigation } from '../navigationGate';
 import { holds } from '../../../jest/property';
 

@@ -1,13 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { openReaderFromList, readerViews, renderApp, settle } from '../../../jest/app';
-import { contrastOnBar, drawnColor, STATUS_CONTENT_INK } from '../../../jest/barColors';
+import { contrastOnBar, drawnColor, ICON_CONTRAST, STATUS_CONTENT_INK } from '../../../jest/barColors';
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
 import { statusBarContent } from '../../../jest/statusBar';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { appState } from '../../state/appState';
 import type { Color } from '../../state/color';
-import { ICON_CONTRAST, TEXT_CONTRAST } from '../../contrast';
+import { TEXT_CONTRAST } from '../../contrast';
 
 const STORY = '<!doctype html><html><head><title>Story</title></head><body>story</body></html>';
 

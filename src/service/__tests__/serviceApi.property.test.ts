@@ -3,7 +3,7 @@ import { URL as NodeURL } from 'node:url';
 
 import { installFakeFetch, type FakeFetch } from '../../../jest/fakeFetch';
 import { holdsAsync as holds } from '../../../jest/property';
-import { SERVICE_HOST } from '../../config';
+import { SERVICE_HOST } from '../../../jest/serviceHost';
 import type { ListContext } from '../../state/appState';
 import { APP_LIST_PATH, TOPIC_LIST_PATH } from '../apiAddresses';
 import { requestAdjacentItem, requestMarkRead } from '../serviceApi';

@@ -1,5 +1,5 @@
 import { installFakeFetch, utf8, type FakeFetch } from '../../../jest/fakeFetch';
-import { SERVICE_HOST } from '../../config';
+import { SERVICE_HOST } from '../../../jest/serviceHost';
 import type { JsonObject } from '../../json';
 import type { ListContext } from '../../state/appState';
 import { requestAdjacentItem, requestMarkRead } from '../serviceApi';

@@ -1,8 +1,8 @@
 import { render, screen, within } from '@testing-library/react-native';
 
-import { contrastOnBar, drawnColor, STATUS_CONTENT_INK } from '../../../../jest/barColors';
+import { contrastOnBar, drawnColor, ICON_CONTRAST, STATUS_CONTENT_INK } from '../../../../jest/barColors';
 import { statusBarContent } from '../../../../jest/statusBar';
-import { ICON_CONTRAST, TEXT_CONTRAST } from '../../../contrast';
+import { TEXT_CONTRAST } from '../../../contrast';
 import { ReaderTopBar } from '../ReaderTopBar';
 import { BARS } from './sampleBars';
 

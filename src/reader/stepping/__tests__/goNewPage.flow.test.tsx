@@ -3,8 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { homeView, readerViews, renderApp, settle } from '../../../../jest/app';
 import { installFakeApi, type FakeItem } from '../../../../jest/fakeApi';
 import { LIST, LIST_CONTEXT, OUTSIDE, serveService } from '../../../../jest/fakeService';
+import { SERVICE_HOST } from '../../../../jest/serviceHost';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
-import { SERVICE_HOST } from '../../../config';
 import { appState } from '../../../state/appState';
 
 // The list as the service keeps it; the page announced item 17, shown first as OUTSIDE.
