@@ -8,6 +8,9 @@ export function debugLog(line: string): void {
   }
 }
 
+/** For failures the app does not report: a hand-off, a share, a script result that did not come. */
+export function ignore(): void {}
+
 /** Whatever was thrown, as one line of text: a failure must never fail to be logged. */
 export function failureLine(error: unknown, fallback = 'unknown failure'): string {
   let text: string;

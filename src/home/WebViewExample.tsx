@@ -6,7 +6,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LOGIN_URL, SERVICE_ORIGIN } from '../config';
-import { debugLog } from '../debugLog';
+import { debugLog, ignore } from '../debugLog';
 import type { RootStackParamList } from '../routes';
 import { appState, useAppState } from '../state/appState';
 import { toCssColor } from '../state/color';
@@ -35,7 +35,7 @@ export function WebViewExample({ navigation }: Props) {
       .then((canGoBack) => {
         if (canGoBack) controller.goBack();
       })
-      .catch(ignoreFailure);
+      .catch(ignore);
     // The home screen is never left by going back.
     return true;
   }, []);
@@ -88,11 +88,11 @@ export function WebViewExample({ navigation }: Props) {
             const color = readThemeColorResult(result);
             if (color !== undefined) appState.set({ PrimaryColor: color });
           })
-          .catch(ignoreFailure);
+          .catch(ignore);
         controller
           .evaluate(TOKEN_SCRIPT)
           .then((token) => appState.set({ token }))
-          .catch(ignoreFailure);
+          .catch(ignore);
       },
       onCreated(handle: WebHandle) {
         webController.current = handle;
@@ -121,7 +121,6 @@ export function WebViewExample({ navigation }: Props) {
 }
 
 // The view went away or moved on before answering: there is nothing left to do.
-const ignoreFailure = () => undefined;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingBottom: 20 },

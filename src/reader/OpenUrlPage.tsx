@@ -1,10 +1,10 @@
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLog } from '../debugLog';
+import { debugLog, ignore } from '../debugLog';
 import type { RootStackParamList } from '../routes';
 import { raiseToastFloor } from '../toast/Toast';
 import { appState } from '../state/appState';
@@ -18,7 +18,8 @@ import { ReaderBottomBar } from './bars/ReaderBottomBar';
 import { created, leave, progressed, schemeAttempt, tapped, titled } from './readerState';
 import { ReaderTopBar } from './bars/ReaderTopBar';
 import { useSnackBar } from './notices/SnackBar';
-import { ignore, useReader } from './useReader';
+import type { ReaderStore } from './readerStore';
+import { useReader } from './useReader';
 import { useReaderSheet } from './sheet/useReaderSheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/widget'>;
@@ -35,7 +36,6 @@ export function OpenUrlPage({ navigation }: Props) {
   const { reader, perform } = useReader(pop);
   const chromeColor = reader.useValue('chromeColor');
   const pageTitle = reader.useValue('pageTitle');
-  const loadProgress = reader.useValue('loadProgress');
   const selectedItem = reader.useValue('selectedItem');
   const nextCountLabel = reader.useValue('nextCountLabel');
   const sheet = useReaderSheet(reader, perform);
@@ -96,10 +96,10 @@ export function OpenUrlPage({ navigation }: Props) {
   return (
     <View testID="reader" style={[styles.screen, { backgroundColor: background, paddingBottom: BOTTOM_GAP }]}>
       <SafeAreaView edges={['left', 'top', 'right']} style={styles.screen}>
-        <ReaderTopBar
+        <ProgressTopBar
+          reader={reader}
           barColor={chromeColor}
           title={pageTitle}
-          progress={loadProgress}
           onBack={_requestPop}
           onShare={sheet.open}
         />
@@ -126,6 +126,12 @@ export function OpenUrlPage({ navigation }: Props) {
       {sheet.element}
     </View>
   );
+}
+
+/** The top bar alone follows the load progress, so a progress tick redraws it and not the whole reader. */
+function ProgressTopBar({ reader, ...bar }: Omit<ComponentProps<typeof ReaderTopBar>, 'progress'> & { reader: ReaderStore }) {
+  const progress = reader.useValue('loadProgress');
+  return <ReaderTopBar {...bar} progress={progress} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,14 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { debugLog } from '../debugLog';
+import { debugLog, ignore } from '../debugLog';
 import { appState } from '../state/appState';
 import { goNewPage } from './stepping/goNewPage';
 import { unmounted, type OpenUrlPageState, type Transition } from './readerState';
 import { createReaderStore, type Perform } from './readerStore';
-
-/** For an effect whose failure leaves nothing to do: the phone or the page has already said no. */
-export function ignore(): void {}
 
 /**
  * A reader's state for as long as its screen lives, and the one place where

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { unguessableIdOrNone } from './requestId';
-import { originOf } from './webAddresses';
+import { sameOrigin } from './webAddresses';
 
 
 /** Whether a channel message carries the view's key; with no key, none does. */
@@ -17,9 +17,7 @@ export function carriesKey(messageKey: string, key: string | undefined): boolean
  * page that comes back gets a key that page never saw.
  */
 export function keyOutlives(leftUrl: string, channelOrigin: string | undefined): boolean {
-  if (channelOrigin === undefined) return true;
-  const origin = originOf(leftUrl);
-  return origin !== undefined && origin === originOf(channelOrigin);
+  return channelOrigin === undefined || sameOrigin(leftUrl, channelOrigin);
 }
 
 /**

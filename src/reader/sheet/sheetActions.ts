@@ -8,7 +8,7 @@ import { readNightStyleSheet } from './nightStyleAsset';
 import { nightOff, nightOn } from '../readerState';
 import type { Perform, ReaderStore } from '../readerStore';
 import { planSheetAction } from './sheetPlan';
-import { ignore } from '../useReader';
+import { ignore } from '../../debugLog';
 
 /** The page's scripts go to the web view as it is when each runs; the view runs them in order. */
 function evaluateAll(reader: ReaderStore, scripts: readonly string[]) {

@@ -3,7 +3,7 @@ import { ActionSheet } from './ActionSheet';
 import { openSheetRun, sheetClosed, sheetOpened } from '../readerState';
 import type { Perform, ReaderStore } from '../readerStore';
 import { runSheetAction } from './sheetActions';
-import { ignore } from '../useReader';
+import { ignore } from '../../debugLog';
 
 /**
  * The reader's action sheet. A sheet shows the labels as they were when it
