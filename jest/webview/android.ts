@@ -108,7 +108,10 @@ export const android: WebPlatform = {
     visitedHistory(view, url, fragmentOnly);
   },
 
-  /** None: Chromium takes every pushState and replaceState (it keeps the last 50 entries). */
+  /**
+   * None is played: the library has no hook here, and Chromium takes far more
+   * state changes than any test makes (it keeps the last 50 entries).
+   */
   stateChangeLimit() {
     return () => undefined;
   },

@@ -142,11 +142,13 @@ export class WebEngine {
     const uri = source?.uri;
     if (!uri || uri === this.lastSource) return;
     this.lastSource = uri;
-    if (!hasHost(uri)) this.platform.sourceWithoutHost(uri);
+    // Both phones leave a source equal to the page shown alone before anything else
+    // (Android `loadSource`, iOS `visitSource`'s `isEqual:` check).
     if (uri === this.url) {
       this.log.push(`source unchanged ${uri}`);
       return;
     }
+    if (!hasHost(uri)) this.platform.sourceWithoutHost(uri);
     this.navigateMain(uri, 'source');
   }
 
@@ -317,17 +319,20 @@ export class WebEngine {
     setTimeout(() => this.runInPage(script), 0);
   }
 
+  /** Android `RNCWebViewManagerImpl.receiveCommand` "reload"; iOS `RNCWebViewImpl reload`. */
   reload() {
     this.log.push('reload');
     if (this.url) this.navigateMain(this.url, 'reload');
     else this.platform.reloadWithoutAddress(this);
   }
 
+  /** Android `receiveCommand` "goBack"; iOS `RNCWebViewImpl goBack`. */
   goBack() {
     this.log.push('goBack');
     this.traverse(this.index - 1, 'back');
   }
 
+  /** Android `receiveCommand` "goForward"; iOS `RNCWebViewImpl goForward`. */
   goForward() {
     this.traverse(this.index + 1, 'forward');
   }
@@ -347,10 +352,12 @@ export class WebEngine {
     this.navigateMain(this.history[target]!, cause, target);
   }
 
+  /** Android `receiveCommand` "loadUrl"; on iOS the library offers none, and sources change instead. */
   loadUrl(url: string) {
     this.navigateMain(url, 'source');
   }
 
+  /** Android `receiveCommand` "stopLoading"; iOS `RNCWebViewImpl stopLoading`. */
   stopLoading() {
     this.log.push('stopLoading');
     this.loadSeq++;

@@ -94,7 +94,11 @@ export const ios: WebPlatform = {
   /** `decisionHandler(WKNavigationActionPolicyCancel)`: nothing at all. */
   loadRefused() {},
 
-  /** Nothing: the history shim reports same-document changes (see `installPipe`). */
+  /**
+   * Nothing here: the library's history shim (`resetupScripts:`) posts each
+   * change, and `userContentController:didReceiveScriptMessage:` reports it as
+   * a finish (see `installPipe`).
+   */
   sameDocumentChange() {},
 
   /**
@@ -104,7 +108,8 @@ export const ios: WebPlatform = {
    * has posted its notice by then all the same.
    */
   stateChangeLimit(window) {
-    const span = { start: Date.now(), calls: 0 };
+    // WebCore's span starts at the first change, not when the document opens.
+    const span = { start: -Infinity, calls: 0 };
     return (method: StateChange) => {
       const now = Date.now();
       if (now - span.start > WEBKIT_STATE_CHANGE_SPAN_MS) Object.assign(span, { start: now, calls: 0 });
@@ -185,7 +190,11 @@ export const ios: WebPlatform = {
   /** `stopLoading`: a load not yet committed is cancelled and the old page stays; nothing more. */
   stopLoading() {},
 
-  /** `reload`: a view whose first load failed has no address; it loads its source again (`visitSource`). */
+  /**
+   * `reload`: with no `_webView.URL` (its first load failed) it calls
+   * `loadRequest:` with `requestForSource:` of its source, skipping the checks
+   * of `visitSource`.
+   */
   reloadWithoutAddress(view) {
     const source = (view.props.newSource ?? view.props.source)?.uri;
     if (source) view.navigateMain(source, 'source');
