@@ -76,7 +76,7 @@ function originsFor(request: IncomingMessage, served: ServedNames, ports: { arti
  * from clients that send no Origin (the app's own requests), never from a
  * page of another origin: a form elsewhere must not switch the theme or sign in.
  */
-export function fromOwnOrigin(origin: string | undefined, served: ServedNames, port: number): boolean {
+function fromOwnOrigin(origin: string | undefined, served: ServedNames, port: number): boolean {
   if (origin === undefined) return true;
   const asked = origin.toLowerCase();
   return served.names.some((name) => asked === `http://${name}:${port}` || (port === 80 && asked === `http://${name}`));
