@@ -8,6 +8,12 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { parseServiceHost } = require('./src/serviceHost');
+
+// The host goes into the bundle as it is set: one that is not a plain host name
+// stops every bundling here (an export, a build, the dev server), not the app on a phone.
+parseServiceHost(process.env.EXPO_PUBLIC_SERVICE_HOST);
+
 const config = getDefaultConfig(__dirname);
 const standIns = path.join(__dirname, 'scripts', 'screenshots', 'web');
 const appSources = path.join(__dirname, 'src') + path.sep;

@@ -156,6 +156,24 @@ describeInBrowser()('the stand-in service in Chromium', () => {
     expect(list.posts[0]!.context.main_color).toBe(THEMES[name]);
   });
 
+  it('refuses a form on a page of another origin that would switch the theme', async () => {
+    const { page } = await open('/lists/app', 'none');
+    await page.goto(articles('/articles/tea-and-time'));
+    const [reply] = await Promise.all([
+      page.waitForResponse(service('/theme')),
+      page.evaluate((action) => {
+        const form = document.createElement('form');
+        form.method = 'post';
+        form.action = action;
+        form.innerHTML = '<input name="theme" value="dark">';
+        document.body.append(form);
+        form.submit();
+      }, service('/theme')),
+    ]);
+    expect(reply.status()).toBe(403);
+    expect(standin.state.theme).toBe('mid');
+  });
+
   describe('the outside articles', () => {
     it('keeps inline style off the strict page and its own style sheet on', async () => {
       const { page } = await open('/lists/app', 'none');

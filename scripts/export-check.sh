@@ -1,16 +1,36 @@
 #!/usr/bin/env bash
 # Bundles the JavaScript for both phones, so that whatever the tests stand in
 # for must still resolve for a real device; exported with a development
-# service origin set, which release bundles must not take.
+# service origin set, which release bundles must not take. First, an export
+# with a service host that is not a plain host name must stop, naming the setting.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 out="${EXPORT_DIR:-$(mktemp -d)}"
-host="$(node -e 'import("./scripts/release-origin.mjs").then((m) => console.log(m.RELEASE_CHECK_HOST))')"
-dev_origin="$(node -e 'import("./scripts/release-origin.mjs").then((m) => console.log(m.RELEASE_CHECK_DEV_ORIGIN))')"
-EXPO_PUBLIC_SERVICE_HOST="$host" EXPO_PUBLIC_DEV_SERVICE_ORIGIN="$dev_origin" CI=1 \
+setting() { node -e "import('./scripts/release-origin.mjs').then((m) => console.log(m.$1))"; }
+host="$(setting RELEASE_CHECK_HOST)"
+dev_origin="$(setting RELEASE_CHECK_DEV_ORIGIN)"
+bad_host="$(setting RELEASE_CHECK_BAD_HOST)"
+
+refused=0
+EXPO_PUBLIC_SERVICE_HOST="$bad_host" CI=1 timeout 180 \
+  npx expo export --platform android --output-dir "$out-refused" >"$out-refused.log" 2>&1 || refused=$?
+if [ "$refused" -eq 124 ]; then
+  echo "expo export with EXPO_PUBLIC_SERVICE_HOST=$bad_host did not end within 180 s" >&2
+  exit 1
+fi
+if [ "$refused" -eq 0 ] || ! grep -q '^Error: EXPO_PUBLIC_SERVICE_HOST must be a plain host name' "$out-refused.log"; then
+  cat "$out-refused.log" >&2
+  echo "expo export took EXPO_PUBLIC_SERVICE_HOST=$bad_host (exit $refused) instead of stopping with the setting named" >&2
+  exit 1
+fi
+echo "an export with EXPO_PUBLIC_SERVICE_HOST=$bad_host stops, naming the setting"
+
+EXPO_PUBLIC_SERVICE_HOST="$host" EXPO_PUBLIC_DEV_SERVICE_ORIGIN="$dev_origin" CI=1 timeout 900 \
   npx expo export --platform android --platform ios --output-dir "$out" >"$out.log" 2>&1 || {
+  status=$?
   cat "$out.log" >&2
+  [ "$status" -eq 124 ] && echo "expo export did not end within 900 s" >&2
   exit 1
 }
 echo "bundles exported to $out"

@@ -13,6 +13,8 @@ import { fileURLToPath } from 'node:url';
 export const RELEASE_CHECK_HOST = 'lists.release-check.example.net';
 // A documentation address (RFC 5737), so that it can only come from the setting.
 export const RELEASE_CHECK_DEV_ORIGIN = 'http://192.0.2.44:8080';
+/** A host setting that would send everything to the host after the "@": the export must refuse it. */
+export const RELEASE_CHECK_BAD_HOST = `${RELEASE_CHECK_HOST}@192.0.2.45`;
 
 /**
  * @param {{ platform: string, bytes: Uint8Array }[]} bundles

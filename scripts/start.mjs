@@ -1,7 +1,9 @@
 /**
  * `npm start`: the stand-in service and the Expo dev server together, the
- * app pointed at the stand-in (scripts/start-plan.mjs says when not). When
- * either stops, or `npm start` is stopped, both stop.
+ * app pointed at the stand-in (scripts/start-plan.mjs says when not). The dev
+ * server starts once the stand-in listens, so that a stand-in that cannot
+ * start (a port taken) has the last word. When either stops, or `npm start`
+ * is stopped, both stop.
  */
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -15,7 +17,7 @@ const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 
 let plan;
 try {
-  plan = planStart(process.env, networkAddresses());
+  plan = planStart(process.env, networkAddresses(), process.argv.slice(2));
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
@@ -36,16 +38,26 @@ function stopAll(code) {
   setTimeout(() => children.forEach((child) => child.exitCode === null && child.kill('SIGKILL')), 5_000).unref();
 }
 
-function run(args, env) {
-  const child = spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
+function run(args, env, stdio = 'inherit') {
+  const child = spawn(process.execPath, args, { cwd: root, env, stdio });
   children.push(child);
   child.on('exit', (code, signal) => stopAll(code ?? (signal ? 1 : 0)));
   child.on('error', () => stopAll(1));
+  return child;
+}
+
+function runExpo() {
+  if (!stopping) run([expoCli, 'start', ...process.argv.slice(2)], plan.expoEnv);
 }
 
 process.on('SIGINT', () => stopAll(130));
 process.on('SIGTERM', () => stopAll(143));
 process.on('SIGHUP', () => stopAll(129));
 
-if (plan.standin) run(['standin/main.ts'], plan.standin.env);
-run([expoCli, 'start', ...process.argv.slice(2)], plan.expoEnv);
+if (plan.standin) {
+  // The stand-in says on this channel when it listens.
+  const standin = run(['standin/main.ts'], plan.standin.env, ['inherit', 'inherit', 'inherit', 'ipc']);
+  standin.once('message', runExpo);
+} else {
+  runExpo();
+}

@@ -4,10 +4,12 @@
  * follow. Fixed at build time (Expo inlines EXPO_PUBLIC_* variables into the
  * bundle); nothing at run time can change it.
  */
+import { parseServiceHost } from './serviceHost';
+
 const DEFAULT_SERVICE_HOST = 'lists.example.com';
 
 export interface ServiceSettings {
-  /** EXPO_PUBLIC_SERVICE_HOST: the service's host, always reached over https. */
+  /** EXPO_PUBLIC_SERVICE_HOST: the service's host (and port), always reached over https. */
   host: string | undefined;
   /** EXPO_PUBLIC_DEV_SERVICE_ORIGIN: an http or https origin, port and all. */
   developmentOrigin: string | undefined;
@@ -17,6 +19,9 @@ export interface ServiceSettings {
 
 /** The service origin for these settings: https and the host, unless a development build names another. */
 export function serviceOrigin({ host, developmentOrigin, development }: ServiceSettings): string {
+  // A host that is not a plain name stops the app here, before any page or request uses it,
+  // in every build: the same setting goes into the release bundles.
+  const serviceHost = parseServiceHost(host) ?? DEFAULT_SERVICE_HOST;
   const override = developmentOrigin?.trim();
   if (development && override) {
     // Release bundles leave the parser out along with the value: Metro drops
@@ -27,8 +32,7 @@ export function serviceOrigin({ host, developmentOrigin, development }: ServiceS
     }
     throw new Error('a release build takes no development origin');
   }
-  const configured = host?.trim();
-  return `https://${configured ? configured : DEFAULT_SERVICE_HOST}`;
+  return `https://${serviceHost}`;
 }
 
 /** Every address of the service begins with this and a "/"; anything else is outside. */

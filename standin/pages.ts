@@ -3,7 +3,7 @@
  * two lists and the theme switch. Pure functions from the state to HTML.
  */
 import { escapeHtml, htmlPage, scriptJson } from './html.ts';
-import { listPath, THEMES, type Article, type ServiceList, type ThemeName } from './seed.ts';
+import { DEMO_PASSWORD, listPath, THEMES, type Article, type ServiceList, type ThemeName } from './seed.ts';
 import type { StandinState } from './state.ts';
 
 export const LIST_ROUTES = { app: '/lists/app', topic: '/lists/topic' } as const;
@@ -90,6 +90,8 @@ function isDark(color: string): boolean {
 
 export function loginPage(state: StandinState): string {
   const color = themeColor(state);
+  // Only the built-in password is filled in: one set with STANDIN_DEMO_PASSWORD is kept from whoever opens the page.
+  const password = state.account.password === DEMO_PASSWORD ? DEMO_PASSWORD : '';
   return htmlPage({
     title: 'Sign in',
     head: STYLE + themeScript(color),
@@ -100,7 +102,7 @@ export function loginPage(state: StandinState): string {
 <label for="username">Account</label>
 <input id="username" name="username" autocomplete="username" value="${escapeHtml(state.account.username)}">
 <label for="password">Password</label>
-<input id="password" name="password" type="password" autocomplete="current-password" value="${escapeHtml(state.account.password)}">
+<input id="password" name="password" type="password" autocomplete="current-password" value="${escapeHtml(password)}">
 <button id="submit" type="submit">Sign in</button>
 <p id="notice" class="notice" role="alert"></p>
 </form>

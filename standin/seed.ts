@@ -48,11 +48,14 @@ export interface Account {
   password: string;
 }
 
-/** Not a secret: the sign-in page shows it filled in. A setting, so it can differ per machine. */
-export function demoAccount(env: NodeJS.ProcessEnv = process.env): Account {
+/** Not a secret: the sign-in page shows it filled in. */
+export const DEMO_PASSWORD = 'reading-lists';
+
+/** A setting, so it can differ per machine; a password of one's own is then not shown to whoever opens the page. */
+export function demoAccount(env: Record<string, string | undefined> = process.env): Account {
   return {
     username: env.STANDIN_DEMO_USER?.trim() || 'demo',
-    password: env.STANDIN_DEMO_PASSWORD ?? 'reading-lists',
+    password: env.STANDIN_DEMO_PASSWORD ?? DEMO_PASSWORD,
   };
 }
 

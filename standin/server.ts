@@ -7,6 +7,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { listening, networkAddresses, servedNames, type ServedNames } from './addresses.ts';
 import { answerApi, isApiPath } from './api.ts';
 import { answerArticle, articleUrl, type Origins } from './articles.ts';
 import { requestLine } from './log.ts';
@@ -23,6 +24,10 @@ export interface StandinOptions {
   closedPort?: number;
   /** The address to listen on; all interfaces when absent. */
   host?: string;
+  /** A further name devices reach it by (STANDIN_ADDRESS). */
+  address?: string;
+  /** The machine's network addresses; asked of the system when absent. */
+  network?: string[];
   log?: (line: string) => void;
   state?: StandinState;
 }
@@ -39,6 +44,7 @@ const MAX_FORM_BYTES = 8 * 1024;
 /** 8080 gives 8090: clear of 8081, where Expo's dev server listens. */
 export const ARTICLES_PORT_OFFSET = 10;
 const HTML = 'text/html; charset=utf-8';
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 type Answer = { status: number; headers: Record<string, string>; body: string };
 
@@ -51,30 +57,54 @@ const html = (body: string): Answer => ({ status: 200, headers: { 'content-type'
 const seeOther = (location: string): Answer => ({ status: 303, headers: { location }, body: '' });
 
 /**
- * The host the device used to reach us, so that article links work from an
- * emulator, a simulator or a phone alike. Only a plain name or address is
- * taken; anything else falls back to the loopback name.
+ * The host the device used to reach us, when it is one of the names we answer
+ * as, so that article links work from an emulator, a simulator or a phone
+ * alike; any other Host (a request can claim any) gets the fallback name.
  */
-export function requestHost(hostHeader: string | undefined): string {
-  const host = hostHeader?.replace(/:\d+$/, '') ?? '';
-  return /^[A-Za-z0-9.-]{1,253}$/.test(host) || /^\[[0-9A-Fa-f:.]{2,45}\]$/.test(host) ? host : 'localhost';
+export function requestHost(hostHeader: string | undefined, served: ServedNames): string {
+  const name = /^(\[[^\]]*\]|[^:]*)(:\d*)?$/.exec(hostHeader ?? '')?.[1]?.toLowerCase() ?? '';
+  return served.names.includes(name) ? name : served.fallback;
 }
 
-function originsFor(request: IncomingMessage, ports: { articles: number; closed: number }): Origins {
-  const host = requestHost(request.headers.host);
+function originsFor(request: IncomingMessage, served: ServedNames, ports: { articles: number; closed: number }): Origins {
+  const host = requestHost(request.headers.host, served);
   return { articles: `http://${host}:${ports.articles}`, closed: `http://${host}:${ports.closed}` };
 }
 
+/**
+ * A request that changes something is taken from the stand-in's own pages and
+ * from clients that send no Origin (the app's own requests), never from a
+ * page of another origin: a form elsewhere must not switch the theme or sign in.
+ */
+function fromOwnOrigin(origin: string | undefined, served: ServedNames, port: number): boolean {
+  if (origin === undefined) return true;
+  const asked = origin.toLowerCase();
+  return served.names.some((name) => asked === `http://${name}:${port}` || (port === 80 && asked === `http://${name}`));
+}
+
+/** Requests whose body was left unread: their connection cannot carry another request. */
+const closeAfterAnswer = new WeakSet<IncomingMessage>();
+
+/**
+ * The form, or undefined when it cannot be read. Reading stops at the cap: a
+ * longer body is not read to its end, and its connection is closed once the
+ * refusal is sent.
+ */
 function readForm(request: IncomingMessage): Promise<Map<string, string> | undefined> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    request.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= MAX_FORM_BYTES) chunks.push(chunk);
-    });
+      if (size <= MAX_FORM_BYTES) return void chunks.push(chunk);
+      request.off('data', onData);
+      request.pause();
+      closeAfterAnswer.add(request);
+      resolve(undefined);
+    };
+    request.on('data', onData);
     request.on('end', () => {
-      if (size > MAX_FORM_BYTES) return resolve(undefined);
+      if (size > MAX_FORM_BYTES) return;
       const parsed = parseQuery(Buffer.concat(chunks).toString('latin1'));
       resolve(parsed.ok ? parsed.value : undefined);
     });
@@ -114,9 +144,12 @@ async function answerService(
   return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'No such page\n' };
 }
 
-function send(response: ServerResponse, answer: Answer) {
-  response.writeHead(answer.status, { 'cache-control': 'no-store', ...answer.headers });
-  response.end(answer.body);
+function send(request: IncomingMessage, response: ServerResponse, answer: Answer) {
+  const close = closeAfterAnswer.has(request);
+  response.writeHead(answer.status, { 'cache-control': 'no-store', ...(close ? { connection: 'close' } : {}), ...answer.headers });
+  response.end(answer.body, () => {
+    if (close) request.socket.destroy();
+  });
 }
 
 function listen(server: Server, port: number, host: string | undefined): Promise<number> {
@@ -147,7 +180,8 @@ function guard(server: Server) {
 export async function startStandin(options: StandinOptions): Promise<Standin> {
   const state = options.state ?? seedState();
   const log = options.log ?? ((line: string) => console.log(line));
-  const ports = { articles: 0, closed: 0 };
+  const ports = { service: 0, articles: 0, closed: 0 };
+  const served = servedNames(listening(options.host), options.network ?? networkAddresses(), options.address);
 
   const handle =
     (label: string, answer: (request: IncomingMessage, path: string, rawQuery: string) => Promise<Answer>) =>
@@ -162,19 +196,23 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
       }
       const token = checkToken(state, request.headers.authorization);
       log(requestLine({ label, method: request.method ?? '', path, rawQuery, status: result.status, token }));
-      send(response, result);
+      send(request, response, result);
     };
 
   const service = createServer(
-    handle('service', (request, path, rawQuery) =>
-      answerService(state, request, path, rawQuery, (article) => articleUrl(originsFor(request, ports), article)),
-    ),
+    handle('service', async (request, path, rawQuery) => {
+      if (!READS.has(request.method ?? '') && !fromOwnOrigin(request.headers.origin, served, ports.service)) {
+        return json(403, { code: 403, error: 'this request must come from the stand-in\'s own pages' });
+      }
+      return answerService(state, request, path, rawQuery, (article) => articleUrl(originsFor(request, served, ports), article));
+    }),
   );
   const articles = createServer(handle('articles', async (_request, path) => answerArticle(path)));
   guard(service);
   guard(articles);
 
   const port = await listen(service, options.port, options.host);
+  ports.service = port;
   ports.articles = await listen(articles, options.articlesPort ?? (options.port === 0 ? 0 : port + ARTICLES_PORT_OFFSET), options.host);
   ports.closed = options.closedPort ?? (options.port === 0 ? await freePort(options.host) : ports.articles + 1);
 

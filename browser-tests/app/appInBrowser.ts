@@ -117,7 +117,9 @@ function fromStandin(route: Route, port: number): Promise<void> {
   const url = new URL(asked.url());
   return new Promise((resolve) => {
     const body = asked.postDataBuffer();
-    const headers = { ...asked.headers(), host: `127.0.0.1:${port}` };
+    // The service's origin stands for the stand-in's own: a page of it posting there comes from the stand-in's pages.
+    const origin = asked.headers().origin;
+    const headers = { ...asked.headers(), host: `127.0.0.1:${port}`, ...(origin === SERVICE_ORIGIN ? { origin: `http://127.0.0.1:${port}` } : {}) };
     const forwarded = httpRequest(
       { host: '127.0.0.1', port, method: asked.method(), path: url.pathname + url.search, headers },
       (reply) => {

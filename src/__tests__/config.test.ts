@@ -1,5 +1,8 @@
+import fc from 'fast-check';
+
 import { serviceOrigin } from '../config';
 import { parseDevelopmentOrigin } from '../developmentOrigin';
+import { parseServiceHost } from '../serviceHost';
 
 describe('the service origin', () => {
   it.each([
@@ -41,5 +44,66 @@ describe('the service origin', () => {
     ['no address at all', 'not an address'],
   ])('refuses a development origin with %s, naming the setting', (_, text) => {
     expect(() => parseDevelopmentOrigin(text)).toThrow(/EXPO_PUBLIC_DEV_SERVICE_ORIGIN/);
+  });
+
+  it.each([
+    ['a host name', 'lists.mycompany.com', 'https://lists.mycompany.com'],
+    ['a host name with a port', 'lists.mycompany.com:8443', 'https://lists.mycompany.com:8443'],
+    ['capitals, as a browser writes the name', 'Lists.MyCompany.COM', 'https://lists.mycompany.com'],
+    ["https' own port, as a browser leaves it out", 'lists.mycompany.com:443', 'https://lists.mycompany.com'],
+    ['a one-label name', 'intranet', 'https://intranet'],
+    ['an IPv4 address', '192.168.1.30:3000', 'https://192.168.1.30:3000'],
+    ['labels with hyphens and digits', 'eu-1.lists2.example.com', 'https://eu-1.lists2.example.com'],
+  ])('takes %s as the service host', (_, host, origin) => {
+    expect(serviceOrigin({ host, developmentOrigin: undefined, development: false })).toBe(origin);
+  });
+
+  it.each([
+    ['a scheme', 'https://lists.mycompany.com', /leave out the scheme/],
+    ['user info, which would send everything to the host after the "@"', 'lists.mycompany.com@attacker.example', /plain host name/],
+    ['a path', 'lists.mycompany.com/app', /plain host name/],
+    ['a query', 'lists.mycompany.com?x=1', /plain host name/],
+    ['a fragment', 'lists.mycompany.com#top', /plain host name/],
+    ['a backslash, which a URL parser reads as a slash', 'attacker.example\\.lists.mycompany.com', /plain host name/],
+    ['a blank inside', 'lists.my company.com', /plain host name/],
+    ['a port that is no number', 'lists.mycompany.com:https', /plain host name/],
+    ['port 0', 'lists.mycompany.com:0', /plain host name/],
+    ['a port past 65535', 'lists.mycompany.com:65536', /plain host name/],
+    ['two ports', 'lists.mycompany.com:1:2', /plain host name/],
+    ['an empty label', 'lists..mycompany.com', /plain host name/],
+    ['a trailing dot', 'lists.mycompany.com.', /plain host name/],
+    ['a label that starts with a hyphen', '-lists.mycompany.com', /plain host name/],
+    ['an underscore', 'my_lists.example.com', /plain host name/],
+    ['a name that is not ASCII', 'bücher.example', /plain host name/],
+    ['a number a URL parser reads as another address', '0x7f.1', /plain host name/],
+    ['an IPv4 address with a leading zero', '192.168.01.30', /plain host name/],
+    ['an IPv4 address past 255', '192.168.1.300', /plain host name/],
+    ['an IPv6 address', '[::1]', /plain host name/],
+  ])('refuses a service host with %s, naming the setting, in every build', (_, host, reason) => {
+    for (const development of [false, true]) {
+      const settings = { host, developmentOrigin: development ? 'http://10.0.2.2:8080' : undefined, development };
+      expect(() => serviceOrigin(settings)).toThrow(/^EXPO_PUBLIC_SERVICE_HOST must be a plain host name/);
+      expect(() => serviceOrigin(settings)).toThrow(reason);
+    }
+  });
+
+  it('takes only hosts that a URL parser reads back as the same host, so the origin is the one meant', () => {
+    const hostish = fc.stringMatching(/^[a-zA-Z0-9.:@\/\\%?#\[\]_ -]{1,30}$/);
+    fc.assert(
+      fc.property(fc.oneof(hostish, fc.string()), (text) => {
+        let host: string | undefined;
+        try {
+          host = parseServiceHost(text);
+        } catch {
+          return;
+        }
+        if (host === undefined) return;
+        const url = new URL(`https://${host}/login`);
+        expect(url.host).toBe(host);
+        expect(url.origin).toBe(`https://${host}`);
+        expect(url.username + url.password + url.search + url.hash).toBe('');
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

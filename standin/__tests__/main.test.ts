@@ -1,32 +1,83 @@
 import { spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 
-/** `npm run service` as a developer runs it: Node itself running the TypeScript, then stopped. */
-it('starts from the command line, says where devices reach it, answers, and stops cleanly on SIGTERM', async () => {
+const WAIT_MS = 10_000;
+
+/** `npm run service` as a developer runs it: Node itself running the TypeScript. */
+function runService(env: Record<string, string | undefined>) {
   const child = spawn(process.execPath, [path.join(__dirname, '..', 'main.ts')], {
-    env: { ...process.env, PORT: '0', ARTICLES_PORT: undefined, STANDIN_LISTEN: '127.0.0.1' },
+    env: { ...process.env, ARTICLES_PORT: undefined, STANDIN_ADDRESS: undefined, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const started = await new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Every request is logged below.')) resolve(output);
+  const timeLimit = <T,>(what: string, promise: Promise<T>) => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        child.kill('SIGKILL');
+        reject(new Error(`the stand-in's command ${what} within ${WAIT_MS} ms: ${output}`));
+      }, WAIT_MS);
     });
-    child.on('exit', () => reject(new Error(`the stand-in stopped: ${output}`)));
-  });
+    return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+  };
+  return {
+    child,
+    output: () => output,
+    exited: () => timeLimit('did not exit', exited),
+    started: () =>
+      timeLimit(
+        'did not start',
+        new Promise<string>((resolve, reject) => {
+          const check = () => output.includes('Every request is logged below.') && resolve(output);
+          child.stdout.on('data', check);
+          child.on('exit', () => reject(new Error(`the stand-in stopped: ${output}`)));
+        }),
+      ),
+  };
+}
+
+it('starts from the command line, says where devices reach it, answers, and stops cleanly on SIGTERM', async () => {
+  const service = runService({ PORT: '0', STANDIN_LISTEN: '127.0.0.1' });
+  const started = await service.started();
 
   const port = Number(/Stand-in service on port (\d+),/.exec(started)?.[1]);
   expect(started).toContain(`Android emulator:  http://10.0.2.2:${port}/login`);
   expect(started).toContain(`iOS simulator:     http://localhost:${port}/login`);
+  // Listening on loopback alone, it offers no address a phone could not reach.
+  expect(started).toContain('Phone on your network: none, the stand-in listens on 127.0.0.1 only (STANDIN_LISTEN)');
+  expect(started).not.toMatch(/Phone on your network: http/);
   const page = await fetch(`http://127.0.0.1:${port}/login`);
   expect(page.status).toBe(200);
   expect(await page.text()).toContain('<form id="sign-in"');
 
-  child.kill('SIGTERM');
-  expect(await exited).toBe(0);
-  expect(output).toContain(`[service] GET /login - 200 token none`);
-  expect(output).not.toMatch(/warning|error/i);
+  service.child.kill('SIGTERM');
+  expect(await service.exited()).toBe(0);
+  expect(service.output()).toContain(`[service] GET /login - 200 token none`);
+  expect(service.output()).not.toMatch(/warning|error/i);
+});
+
+describe('on a port that is taken', () => {
+  let taken: Server;
+  let port: number;
+  beforeAll(async () => {
+    taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    port = (taken.address() as { port: number }).port;
+  });
+  afterAll(() => new Promise((resolve) => taken.close(resolve)));
+
+  it.each<[string, () => Record<string, string>, string]>([
+    ['the service', () => ({ PORT: String(port) }), 'PORT'],
+    ['its articles', () => ({ PORT: '0', ARTICLES_PORT: String(port) }), 'ARTICLES_PORT'],
+  ])('stops at once for %s and names the setting that moves it', async (_, env, setting) => {
+    const service = runService({ STANDIN_LISTEN: '127.0.0.1', ...env() });
+    expect(await service.exited()).toBe(1);
+    expect(service.output().trim()).toBe(
+      `The stand-in could not start: port ${port} is taken (is another stand-in still running?); ${setting}=${port + 1} moves it.`,
+    );
+  });
 });

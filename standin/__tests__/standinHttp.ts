@@ -1,7 +1,7 @@
 /** Starting the stand-in on 127.0.0.1 for a test file, and talking to it with raw request targets. */
 import { request as httpRequest } from 'node:http';
 
-import { startStandin, type Standin } from '../server.ts';
+import { startStandin, type Standin, type StandinOptions } from '../server.ts';
 
 export interface Reply {
   status: number;
@@ -19,12 +19,13 @@ export interface Session {
   send(method: string, target: string, headers?: Record<string, string>, body?: string, port?: number): Promise<Reply>;
 }
 
-export function withStandin(): Session {
+/** A stand-in on 127.0.0.1 for the file (or the describe block) that calls this; `options` add to or change that. */
+export function withStandin(options: Partial<StandinOptions> = {}): Session {
   let standin: Standin | undefined;
   const log: string[] = [];
 
   beforeAll(async () => {
-    standin = await startStandin({ port: 0, host: '127.0.0.1', log: (line) => log.push(line) });
+    standin = await startStandin({ port: 0, host: '127.0.0.1', log: (line) => log.push(line), ...options });
   });
   afterAll(() => standin?.close());
 
