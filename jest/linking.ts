@@ -17,11 +17,15 @@
  */
 import { DeviceEventEmitter } from 'react-native';
 
-let initialUrl: string | null = null;
+let initialUrl: string | null | Error = null;
 
 export const phoneLinks = {
-  /** The address the next start of the app is launched with (null: none). */
-  startWith(url: string | null) {
+  /**
+   * The address the next start of the app is launched with (null: none), or
+   * the failure the phone answers with (Android's `IntentModule` rejects
+   * when it cannot read the launching intent).
+   */
+  startWith(url: string | null | Error) {
     initialUrl = url;
   },
   /** A link tapped elsewhere while the app runs: the phone hands it to the app as a "url" event. */
@@ -36,7 +40,7 @@ export const phoneLinks = {
 /** Both phones' native modules answer the calls the library makes the same way. */
 export function nativeLinking() {
   const module = {
-    getInitialURL: () => Promise.resolve(initialUrl),
+    getInitialURL: () => (initialUrl instanceof Error ? Promise.reject(initialUrl) : Promise.resolve(initialUrl)),
     canOpenURL: () => Promise.resolve(true),
     openURL: () => Promise.resolve(),
     openSettings: () => Promise.resolve(),

@@ -63,9 +63,16 @@ describe('links into the app', () => {
       expect(fakeWeb.views().map((view) => view.url)).toEqual([LOGIN, INITIAL_SELECTED_URL]);
     });
 
-    it('no link opens the sign-in page and logs nothing', async () => {
+    it.each<[string, string | null | Error]>([
+      ['no link', null],
+      ['the bare app address', 'readinglists://'],
+      ["Expo Go's own project address", 'exp://192.168.1.30:8081'],
+      ['a phone that cannot tell the link', new Error('Could not get the initial URL')],
+    ])('%s opens the sign-in page and logs nothing', async (_, start) => {
+      phoneLinks.startWith(start);
       await renderApp();
       expect(homeView().url).toBe(LOGIN);
+      expect(stack()).toEqual(['home']);
       expect(linkLines()).toEqual([]);
     });
 
