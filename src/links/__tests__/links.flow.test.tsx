@@ -35,8 +35,8 @@ const REFUSED: [string, string, string][] = [
   ['a malformed address', 'https://lists.example.com:99999/', 'not an address'],
   ['a path with dot segments', `${SERVICE_ORIGIN}/lists/../login`, 'its path has dot segments'],
   ['another route of the app', 'readinglists://widget', 'no such route'],
+  ['a link of more than 2 KB', `${LIST}?q=${'a'.repeat(2048)}`, 'longer than 2 KB'],
 ];
-const OVERLONG = `${LIST}?q=${'a'.repeat(2048)}`;
 
 describe('links into the app', () => {
   beforeEach(() => {
@@ -76,7 +76,7 @@ describe('links into the app', () => {
       expect(linkLines()).toEqual([]);
     });
 
-    it.each([...REFUSED, ['a link of more than 2 KB', OVERLONG, 'longer than 2 KB']])(
+    it.each(REFUSED)(
       '%s changes nothing and is logged',
       async (_, link, reason) => {
         phoneLinks.startWith(link);
@@ -150,7 +150,7 @@ describe('links into the app', () => {
       expect(stack()).toEqual(['home', '/addnote']);
     });
 
-    it.each([...REFUSED, ['a link of more than 2 KB', OVERLONG, 'longer than 2 KB']])(
+    it.each(REFUSED)(
       '%s changes nothing and is logged',
       async (_, link, reason) => {
         await openReaderFromList();
