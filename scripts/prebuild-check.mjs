@@ -5,7 +5,8 @@
  * for web content only (Android's cleartext flag, which its WebView follows;
  * iOS's web content exemption from App Transport Security), no other
  * transport security exceptions, only the network permission, the store ids
- * and versions.
+ * and versions, and the links that open the app (its scheme, verified links
+ * to the service host that EXPO_PUBLIC_SERVICE_HOST names, nothing else).
  *
  *   node scripts/prebuild-check.mjs        (KEEP_PREBUILD=1 keeps the copy)
  *
@@ -26,6 +27,7 @@ const require = createRequire(path.join(root, 'package.json'));
 const { XML } = require('@expo/config-plugins');
 // @expo/plist comes with the config plugins; resolve it from there, not from the app.
 const plist = createRequire(require.resolve('@expo/config-plugins/package.json'))('@expo/plist').default;
+const { serviceHost } = require('./plugins/withServiceLinks.js');
 
 /** What prebuild reads: the config, its plugins, the pictures it turns into icons. */
 const PROJECT_FILES = ['app.json', 'package.json', 'index.ts', 'plugins', 'src/assets'];
@@ -102,7 +104,8 @@ function iosProjectName(dir) {
 
 async function main() {
   const started = Date.now();
-  const expected = expectedFromAppJson(JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')));
+  // The host this build's bundle is made for, as the app and its plugin read it.
+  const expected = { ...expectedFromAppJson(JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'))), linkHost: serviceHost(process.env) };
   const dir = scratchCopy();
   prebuild(dir, 'android');
   prebuild(dir, 'ios');
@@ -117,6 +120,7 @@ async function main() {
     }),
     ...checkIos({
       infoPlist: plist.parse(read(dir, 'ios', name, 'Info.plist')),
+      entitlements: plist.parse(read(dir, 'ios', name, `${name}.entitlements`)),
       pbxproj: read(dir, 'ios', `${name}.xcodeproj`, 'project.pbxproj'),
       expected,
     }),

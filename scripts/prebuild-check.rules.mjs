@@ -36,6 +36,7 @@ export function expectedFromAppJson(appJson) {
     version: expo.version,
     versionCode: expo.android?.versionCode,
     buildNumber: expo.ios?.buildNumber,
+    scheme: expo.scheme,
   };
 }
 
@@ -134,6 +135,54 @@ function checkAndroidIdentity(gradle, expected) {
   ]);
 }
 
+const names = (entries) => (entries ?? []).map((entry) => entry.$?.['android:name']);
+
+/** A VIEW intent filter as plain facts: its categories, whether the phone verifies it, and its data. */
+function viewFilters(activity) {
+  return (activity['intent-filter'] ?? [])
+    .filter((filter) => names(filter.action).includes('android.intent.action.VIEW'))
+    .map((filter) => ({
+      browsable: names(filter.category).includes('android.intent.category.BROWSABLE'),
+      defaultCategory: names(filter.category).includes('android.intent.category.DEFAULT'),
+      autoVerify: filter.$?.['android:autoVerify'] === 'true',
+      data: (filter.data ?? []).map((entry) => ({ scheme: entry.$?.['android:scheme'], host: entry.$?.['android:host'] })),
+    }));
+}
+
+const isWebScheme = (scheme) => scheme === 'http' || scheme === 'https';
+const describeData = ({ scheme, host }) => `${scheme ?? '(no scheme)'}://${host ?? '(any host)'}`;
+
+/**
+ * Links reach the one running app: its own scheme, and https links to the
+ * service host that the phone verifies against the host (App Links); no web
+ * link that the phone would hand over unverified, to any other host, or over
+ * http. A single-task activity takes a link while it runs as a new intent,
+ * which React Native passes on as a url event, instead of starting again.
+ */
+function checkAndroidLinks(manifest, expected) {
+  const name = `android: ${expected.scheme}:// links and verified https links to ${expected.linkHost} only`;
+  const activity = (mainApplication(manifest)?.activity ?? []).find((entry) => entry.$?.['android:name']?.endsWith('.MainActivity'));
+  if (!activity) return check(name, ['no .MainActivity element']);
+  const problems = [];
+  const launchMode = activity.$['android:launchMode'];
+  if (launchMode !== 'singleTask') problems.push(`android:launchMode is ${launchMode ?? 'unset'}, so a link starts the app again`);
+  const filters = viewFilters(activity).filter((filter) => filter.browsable && filter.defaultCategory);
+  if (!filters.some((filter) => filter.data.some((data) => data.scheme === expected.scheme))) {
+    problems.push(`no browsable VIEW filter for ${expected.scheme}://`);
+  }
+  const serviceLink = (data) => data.scheme === 'https' && data.host === expected.linkHost;
+  if (!filters.some((filter) => filter.autoVerify && filter.data.length > 0 && filter.data.every(serviceLink))) {
+    problems.push(`no verified (autoVerify) filter for https://${expected.linkHost} alone`);
+  }
+  for (const filter of viewFilters(activity)) {
+    for (const data of filter.data.filter((entry) => isWebScheme(entry.scheme))) {
+      if (!serviceLink(data)) problems.push(`a VIEW filter takes ${describeData(data)}`);
+      else if (!filter.autoVerify) problems.push(`a VIEW filter takes ${describeData(data)} unverified`);
+    }
+  }
+  return check(name, problems);
+}
+
 /** `manifest`: app/src/main/AndroidManifest.xml; `gradle`: app/build.gradle text; `libraries`: [{ source, manifest }]. */
 export function checkAndroid({ manifest, gradle, libraries, expected }) {
   return [
@@ -142,6 +191,7 @@ export function checkAndroid({ manifest, gradle, libraries, expected }) {
     checkPermissions(manifest),
     checkLibraryPermissions(manifest, libraries),
     checkAndroidIdentity(gradle, expected),
+    checkAndroidLinks(manifest, expected),
   ];
 }
 
@@ -191,12 +241,33 @@ function checkIosIdentity(infoPlist, pbxproj, expected) {
   ]);
 }
 
-/** `infoPlist`: the app target's Info.plist; `pbxproj`: project.pbxproj text. */
-export function checkIos({ infoPlist, pbxproj, expected }) {
+const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
+
+/**
+ * Universal links for the service host alone (iOS checks the host's
+ * apple-app-site-association before it hands a link over), in the
+ * entitlements the app is signed with, and the app's own scheme.
+ */
+function checkIosLinks(infoPlist, entitlements, pbxproj, expected) {
+  const problems = [];
+  const domains = entitlements?.[ASSOCIATED_DOMAINS];
+  const wanted = `applinks:${expected.linkHost}`;
+  if (!Array.isArray(domains) || domains.length !== 1 || domains[0] !== wanted) {
+    problems.push(`${ASSOCIATED_DOMAINS} is ${JSON.stringify(domains ?? null)}, expected ["${wanted}"]`);
+  }
+  if (!/CODE_SIGN_ENTITLEMENTS = "?[^";]+\.entitlements"?;/.test(pbxproj)) problems.push('project.pbxproj signs with no entitlements file');
+  const schemes = (infoPlist.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
+  if (!schemes.includes(expected.scheme)) problems.push(`CFBundleURLTypes has no ${expected.scheme} scheme`);
+  return check(`ios: ${expected.scheme}:// links and universal links to ${expected.linkHost} only`, problems);
+}
+
+/** `infoPlist`: the app target's Info.plist; `entitlements`: its .entitlements file; `pbxproj`: project.pbxproj text. */
+export function checkIos({ infoPlist, entitlements, pbxproj, expected }) {
   return [
     checkWebContentLoads(infoPlist),
     checkArbitraryLoads(infoPlist),
     checkExceptionDomains(infoPlist),
     checkIosIdentity(infoPlist, pbxproj, expected),
+    checkIosLinks(infoPlist, entitlements, pbxproj, expected),
   ];
 }

@@ -19,14 +19,36 @@ const require = createRequire(import.meta.url);
 const { XML } = require('@expo/config-plugins');
 const { allowWebViewCleartext, webContentTransportSecurity } = require('../plugins/withTransportSecurity.js');
 
-const expected = { version: '1.0.0', versionCode: 3, buildNumber: '3' };
+const expected = { version: '1.0.0', versionCode: 3, buildNumber: '3', scheme: 'readinglists', linkHost: 'lists.example.com' };
 
-function manifestXml({ permissions = '', application = 'android:usesCleartextTraffic="true" android:allowBackup="false"' } = {}) {
+const viewFilter = (attributes, data) => `<intent-filter ${attributes}>
+        <action android:name="android.intent.action.VIEW"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+        <category android:name="android.intent.category.BROWSABLE"/>
+        ${data}
+      </intent-filter>`;
+const SCHEME_FILTER = viewFilter('', '<data android:scheme="readinglists"/>');
+const SERVICE_FILTER = viewFilter('android:autoVerify="true"', '<data android:scheme="https" android:host="lists.example.com"/>');
+
+/** The main activity as prebuild writes it: launcher, the app's scheme, the verified service host. */
+function activityXml({ launchMode = 'android:launchMode="singleTask"', filters = [SCHEME_FILTER, SERVICE_FILTER] } = {}) {
+  return `<activity android:name=".MainActivity" ${launchMode} android:exported="true">
+      <intent-filter>
+        <action android:name="android.intent.action.MAIN"/>
+        <category android:name="android.intent.category.LAUNCHER"/>
+      </intent-filter>
+      ${filters.join('\n      ')}
+    </activity>`;
+}
+
+function manifestXml({ permissions = '', application = 'android:usesCleartextTraffic="true" android:allowBackup="false"', activity = activityXml() } = {}) {
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
   ${permissions}
-  <application android:name=".MainApplication" ${application}/>
+  <application android:name=".MainApplication" ${application}>
+    ${activity}
+  </application>
 </manifest>`;
 }
 
@@ -45,6 +67,7 @@ async function android({ manifest = manifestXml(), gradle = GRADLE, library } = 
 }
 
 const PBXPROJ = `
+  CODE_SIGN_ENTITLEMENTS = ReadingLists/ReadingLists.entitlements;
   PRODUCT_BUNDLE_IDENTIFIER = "app.readinglists.client";
   PRODUCT_BUNDLE_IDENTIFIER = app.readinglists.client;
 `;
@@ -52,11 +75,13 @@ const INFO_PLIST = {
   CFBundleIdentifier: '$(PRODUCT_BUNDLE_IDENTIFIER)',
   CFBundleShortVersionString: '1.0.0',
   CFBundleVersion: '3',
+  CFBundleURLTypes: [{ CFBundleURLSchemes: ['readinglists', 'app.readinglists.client'] }],
   NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsArbitraryLoadsInWebContent: true },
 };
+const ENTITLEMENTS = { 'com.apple.developer.associated-domains': ['applinks:lists.example.com'] };
 
-function ios({ infoPlist = INFO_PLIST, pbxproj = PBXPROJ } = {}) {
-  return checkIos({ infoPlist, pbxproj, expected });
+function ios({ infoPlist = INFO_PLIST, entitlements = ENTITLEMENTS, pbxproj = PBXPROJ } = {}) {
+  return checkIos({ infoPlist, entitlements, pbxproj, expected });
 }
 
 function failures(checks) {
@@ -77,6 +102,32 @@ describe('permissions in a manifest', () => {
     assert.deepEqual(requestedPermissions(manifest), []);
   });
 });
+
+function androidLinkFaults() {
+  const links = 'android: readinglists:// links and verified https links to lists.example.com only';
+  const withActivity = (options) => ({ manifest: manifestXml({ activity: activityXml(options) }) });
+  const web = (data) => `<data android:scheme="${data.split('://')[0]}" android:host="${data.split('://')[1]}"/>`;
+  return [
+    ['no main activity', { manifest: manifestXml({ activity: '' }) }, links, 'no .MainActivity element'],
+    ['an activity that starts again for every link', withActivity({ launchMode: 'android:launchMode="standard"' }),
+      links, 'android:launchMode is standard, so a link starts the app again'],
+    ['no filter for the app scheme', withActivity({ filters: [SERVICE_FILTER] }), links, 'no browsable VIEW filter for readinglists://'],
+    ['an app scheme filter that browsers may not use', withActivity({ filters: [SCHEME_FILTER.replace(/<category android:name="android.intent.category.BROWSABLE"\/>/, ''), SERVICE_FILTER] }),
+      links, 'no browsable VIEW filter for readinglists://'],
+    ['no service host filter', withActivity({ filters: [SCHEME_FILTER] }), links, 'no verified (autoVerify) filter for https://lists.example.com alone'],
+    ['a service host filter the phone does not verify', withActivity({ filters: [SCHEME_FILTER, SERVICE_FILTER.replace(' android:autoVerify="true"', '')] }),
+      links, ['no verified (autoVerify) filter for https://lists.example.com alone', 'a VIEW filter takes https://lists.example.com unverified']],
+    ['another host beside the service in the verified filter',
+      withActivity({ filters: [SCHEME_FILTER, viewFilter('android:autoVerify="true"', web('https://lists.example.com') + web('https://other.example.net'))] }),
+      links, ['no verified (autoVerify) filter for https://lists.example.com alone', 'a VIEW filter takes https://other.example.net']],
+    ['plain http for the service host', withActivity({ filters: [SCHEME_FILTER, SERVICE_FILTER, viewFilter('', web('http://lists.example.com'))] }),
+      links, 'a VIEW filter takes http://lists.example.com'],
+    ['a development origin left in', withActivity({ filters: [SCHEME_FILTER, SERVICE_FILTER, viewFilter('', web('http://10.0.2.2'))] }),
+      links, 'a VIEW filter takes http://10.0.2.2'],
+    ['a second, unverified filter for the service host', withActivity({ filters: [SCHEME_FILTER, SERVICE_FILTER, viewFilter('', web('https://lists.example.com'))] }),
+      links, 'a VIEW filter takes https://lists.example.com unverified'],
+  ];
+}
 
 describe('android release rules', () => {
   it('pass for a manifest and build.gradle as the app generates them', async () => {
@@ -108,10 +159,11 @@ describe('android release rules', () => {
       'android: application id and versions', 'versionCode is 1, expected 3'],
     ['no version name', { gradle: GRADLE.replace('versionName "1.0.0"', '') },
       'android: application id and versions', 'versionName is missing, expected 1.0.0'],
+    ...androidLinkFaults(),
   ];
-  for (const [fault, files, name, problem] of faults) {
+  for (const [fault, files, name, problems] of faults) {
     it(`fail on ${fault}`, async () => {
-      assert.deepEqual(failures(await android(files)), [[name, [problem]]]);
+      assert.deepEqual(failures(await android(files)), [[name, [problems].flat()]]);
     });
   }
 
@@ -127,6 +179,8 @@ describe('ios release rules', () => {
   });
 
   const withAts = (ats) => ({ infoPlist: { ...INFO_PLIST, NSAppTransportSecurity: ats } });
+  const links = 'ios: readinglists:// links and universal links to lists.example.com only';
+  const DOMAINS = 'com.apple.developer.associated-domains';
   const withWebContentAnd = (extra) => withAts({ ...INFO_PLIST.NSAppTransportSecurity, ...extra });
   const loose = 'ios: no arbitrary, media or local loads outside web content';
   const webContent = 'ios: web content may load http pages';
@@ -149,10 +203,20 @@ describe('ios release rules', () => {
       webContent, 'NSAppTransportSecurity.NSAllowsArbitraryLoadsInWebContent is unset, so http articles fail to load'],
     ['one build configuration with another bundle id', { pbxproj: `${PBXPROJ}PRODUCT_BUNDLE_IDENTIFIER = com.other;` },
       'ios: bundle id and versions', 'PRODUCT_BUNDLE_IDENTIFIER is com.other, expected app.readinglists.client'],
-    ['a project without a bundle id', { pbxproj: '' },
+    ['a project without a bundle id', { pbxproj: PBXPROJ.replace(/.*PRODUCT_BUNDLE_IDENTIFIER.*\n/g, '') },
       'ios: bundle id and versions', 'project.pbxproj sets no PRODUCT_BUNDLE_IDENTIFIER'],
     ['a build number that app.json does not have', { infoPlist: { ...INFO_PLIST, CFBundleVersion: '1' } },
       'ios: bundle id and versions', 'CFBundleVersion is 1, expected 3'],
+    ['no associated domains', { entitlements: {} },
+      links, 'com.apple.developer.associated-domains is null, expected ["applinks:lists.example.com"]'],
+    ['universal links to another host', { entitlements: { [DOMAINS]: ['applinks:other.example.net'] } },
+      links, 'com.apple.developer.associated-domains is ["applinks:other.example.net"], expected ["applinks:lists.example.com"]'],
+    ['universal links to a further host', { entitlements: { [DOMAINS]: ['applinks:lists.example.com', 'applinks:10.0.2.2'] } },
+      links, 'com.apple.developer.associated-domains is ["applinks:lists.example.com","applinks:10.0.2.2"], expected ["applinks:lists.example.com"]'],
+    ['entitlements the app is not signed with', { pbxproj: PBXPROJ.replace(/.*CODE_SIGN_ENTITLEMENTS.*\n/, '') },
+      links, 'project.pbxproj signs with no entitlements file'],
+    ['no app scheme', { infoPlist: { ...INFO_PLIST, CFBundleURLTypes: [{ CFBundleURLSchemes: ['app.readinglists.client'] }] } },
+      links, 'CFBundleURLTypes has no readinglists scheme'],
   ];
   for (const [fault, files, name, problem] of faults) {
     it(`fail on ${fault}`, () => {
@@ -163,8 +227,8 @@ describe('ios release rules', () => {
 
 describe('expected values', () => {
   it('come from the version fields of app.json', () => {
-    const appJson = { expo: { version: '2.1.0', ios: { buildNumber: '7' }, android: { versionCode: 7 } } };
-    assert.deepEqual(expectedFromAppJson(appJson), { version: '2.1.0', versionCode: 7, buildNumber: '7' });
+    const appJson = { expo: { version: '2.1.0', scheme: 'lists', ios: { buildNumber: '7' }, android: { versionCode: 7 } } };
+    assert.deepEqual(expectedFromAppJson(appJson), { version: '2.1.0', versionCode: 7, buildNumber: '7', scheme: 'lists' });
   });
 });
 
@@ -207,5 +271,40 @@ describe('the withTransportSecurity plugin', () => {
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
     });
     assert.deepEqual(failures(ios({ infoPlist })), []);
+  });
+});
+
+describe('the withServiceLinks plugin', () => {
+  const { serviceHost } = require('../plugins/withServiceLinks.js');
+  const withServiceLinks = require('../plugins/withServiceLinks.js');
+
+  const hosts = [
+    ['no host set, the bundle default', {}, 'lists.example.com'],
+    ['an empty host, which the bundle reads as unset', { EXPO_PUBLIC_SERVICE_HOST: '  ' }, 'lists.example.com'],
+    ['a host with spaces around it', { EXPO_PUBLIC_SERVICE_HOST: ' lists.mycompany.com ' }, 'lists.mycompany.com'],
+    ['a host in capitals, which the phones compare in lower case', { EXPO_PUBLIC_SERVICE_HOST: 'Lists.MyCompany.com' }, 'lists.mycompany.com'],
+  ];
+  for (const [situation, env, host] of hosts) {
+    it(`links ${host} given ${situation}`, () => {
+      assert.equal(serviceHost(env), host);
+    });
+  }
+
+  for (const host of ['https://lists.mycompany.com', 'lists.mycompany.com:8443', 'lists.mycompany.com/app', 'me@lists.mycompany.com', '-lists.example.com', 'lists..example.com']) {
+    it(`stops the build for ${host}, which is not a host alone`, () => {
+      assert.throws(() => serviceHost({ EXPO_PUBLIC_SERVICE_HOST: host }), /must be a host name alone/);
+    });
+  }
+
+  it('adds the verified filter and the associated domain to what the config already has', () => {
+    const config = withServiceLinks(
+      { name: 'app', android: { intentFilters: [{ action: 'SEND' }] }, ios: { associatedDomains: ['webcredentials:lists.example.com'] } },
+      { EXPO_PUBLIC_SERVICE_HOST: 'lists.mycompany.com' },
+    );
+    assert.deepEqual(config.android.intentFilters, [
+      { action: 'SEND' },
+      { action: 'VIEW', autoVerify: true, data: [{ scheme: 'https', host: 'lists.mycompany.com' }], category: ['BROWSABLE', 'DEFAULT'] },
+    ]);
+    assert.deepEqual(config.ios.associatedDomains, ['webcredentials:lists.example.com', 'applinks:lists.mycompany.com']);
   });
 });

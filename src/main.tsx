@@ -1,8 +1,11 @@
-import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentProps } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WebViewExample } from './home/WebViewExample';
+import type { LinkDecision } from './links/incomingLink';
+import { useRunningLinks, useStartLink } from './links/useIncomingLinks';
 import { PlainPage } from './plainPage';
 import { OpenUrlPage } from './reader/OpenUrlPage';
 import type { RootStackParamList } from './routes';
@@ -10,6 +13,21 @@ import { navigationTheme, screenOptions } from './theme';
 import { ToastHost } from './toast/Toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type StartState = ComponentProps<typeof NavigationContainer<RootStackParamList>>['initialState'];
+
+/** The first screens for the link the app was started with: home on a service page, or a route above home. */
+function startState(link: LinkDecision): StartState {
+  switch (link.kind) {
+    case 'loadHome':
+      return { routes: [{ name: 'home', params: { url: link.url } }] };
+    case 'push':
+      return { index: 1, routes: [{ name: 'home' }, { name: link.route }] };
+    case 'open':
+    case 'refuse':
+      return undefined;
+  }
+}
 
 interface AppProps {
   /**
@@ -21,16 +39,24 @@ interface AppProps {
 
 /** The application: its theme, the home screen first, and the named routes. */
 export default function App({ navigationRef }: AppProps) {
+  const ownRef = useNavigationContainerRef<RootStackParamList>();
+  const navigation = navigationRef ?? ownRef;
+  // Until the phone says which link started the app, there is nothing to show yet.
+  const startLink = useStartLink();
+  useRunningLinks(navigation, startLink !== undefined);
+
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-        <Stack.Navigator initialRouteName="home" screenOptions={screenOptions}>
-          <Stack.Screen name="home" component={WebViewExample} />
-          {/* No swipe closes the reader: its back requests go through its own handler. */}
-          <Stack.Screen name="/widget" component={OpenUrlPage} options={{ gestureEnabled: false }} />
-          <Stack.Screen name="/addnote" component={PlainPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      {startLink === undefined ? null : (
+        <NavigationContainer ref={navigation} theme={navigationTheme} initialState={startState(startLink)}>
+          <Stack.Navigator initialRouteName="home" screenOptions={screenOptions}>
+            <Stack.Screen name="home" component={WebViewExample} />
+            {/* No swipe closes the reader: its back requests go through its own handler. */}
+            <Stack.Screen name="/widget" component={OpenUrlPage} options={{ gestureEnabled: false }} />
+            <Stack.Screen name="/addnote" component={PlainPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      )}
       <ToastHost />
     </SafeAreaProvider>
   );

@@ -15,6 +15,7 @@ import { servicePage } from './pages.ts';
 import { parseQuery, splitTarget } from './query.ts';
 import { THEMES, type Article, type ThemeName } from './seed.ts';
 import { checkToken, seedState, signIn, type StandinState } from './state.ts';
+import { wellKnownFile } from './wellKnown.ts';
 
 export interface StandinOptions {
   /** 0 for any free port. */
@@ -139,6 +140,8 @@ async function answerService(
     return seeOther('/theme');
   }
   if (!read) return json(405, { code: 405, error: `${path} does not take ${method}` });
+  const wellKnown = wellKnownFile(path);
+  if (wellKnown !== undefined) return json(200, wellKnown);
   const page = servicePage(state, path, toArticle);
   if (page !== undefined) return html(page);
   return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'No such page\n' };

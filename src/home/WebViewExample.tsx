@@ -5,8 +5,9 @@ import { useCallback, useMemo, useRef } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LOGIN_URL, SERVICE_ORIGIN } from '../config';
+import { SERVICE_ORIGIN } from '../config';
 import { debugLog, ignore } from '../debugLog';
+import { useHomeLinks } from '../links/useHomeLinks';
 import type { RootStackParamList } from '../routes';
 import { appState, useAppState } from '../state/appState';
 import { toCssColor } from '../state/color';
@@ -22,7 +23,7 @@ import { readThemeColorResult, readToasterMessage, THEME_COLOR_SCRIPT, TOKEN_SCR
 type Props = NativeStackScreenProps<RootStackParamList, 'home'>;
 
 /** The service's own pages, full-window; every outside address opens in the reader instead. */
-export function WebViewExample({ navigation }: Props) {
+export function WebViewExample({ navigation, route }: Props) {
   const themeColor = useAppState('PrimaryColor');
   const primaryColor = toCssColor(themeColor);
   const webController = useRef<WebHandle | undefined>(undefined);
@@ -101,13 +102,14 @@ export function WebViewExample({ navigation }: Props) {
     }),
     [navigation, loadFailed, loaded],
   );
+  const initialUrl = useHomeLinks(navigation, route.params?.url, webController);
 
   return (
     <View style={[styles.screen, { backgroundColor: primaryColor }]}>
       <StatusBar style={statusBarContentOn(themeColor, SCREEN_BACKGROUND)} />
       <SafeAreaView edges={['left', 'top', 'right']} style={styles.body}>
         <EmbeddedWebView
-          initialUrl={LOGIN_URL}
+          initialUrl={initialUrl}
           {...webViewProps}
           confineTo={isServiceAddress}
           channelOrigin={SERVICE_ORIGIN}

@@ -1,6 +1,6 @@
-import { usePreventRemove } from '@react-navigation/native';
+import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,7 +32,14 @@ const BOTTOM_GAP = Platform.OS === 'ios' ? 0 : 20;
 export function OpenUrlPage({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const [initialUrl] = useState(() => appState.get().selectedUrl);
-  const pop = useCallback(() => navigation.goBack(), [navigation]);
+  // Home's pop to itself (for a link) that this reader held up: it goes on once the reader has left.
+  const heldRemoval = useRef<NavigationAction | undefined>(undefined);
+  const pop = useCallback(() => {
+    const removal = heldRemoval.current;
+    heldRemoval.current = undefined;
+    if (removal) navigation.dispatch(removal);
+    else navigation.goBack();
+  }, [navigation]);
   const { reader, perform } = useReader(pop);
   const chromeColor = reader.useValue('chromeColor');
   const pageTitle = reader.useValue('pageTitle');
@@ -60,9 +67,13 @@ export function OpenUrlPage({ navigation }: Props) {
   };
 
   usePreventRemove(true, ({ data }) => {
-    // Once popped, the reader's own pop goes through; before, every way out asks the page first.
+    // Once popped, the reader's own pop goes through; before, every way out asks the page first,
+    // except home's pop to itself, which takes the reader away as its bottom bar's Back does.
     if (reader.get().gone) navigation.dispatch(data.action);
-    else _requestPop();
+    else if (data.action.type === 'POP_TO') {
+      heldRemoval.current = data.action;
+      perform(leave);
+    } else _requestPop();
   });
 
   const showSnack = snackBar.show;
