@@ -17,15 +17,19 @@
  */
 import { DeviceEventEmitter } from 'react-native';
 
-let initialUrl: string | null | Error = null;
+/** A phone that never says whether a link started the app. */
+export const NO_ANSWER = Symbol('no answer');
+
+let initialUrl: string | null | Error | typeof NO_ANSWER = null;
 
 export const phoneLinks = {
   /**
    * The address the next start of the app is launched with (null: none), or
    * the failure the phone answers with (Android's `IntentModule` rejects
-   * when it cannot read the launching intent).
+   * when it cannot read the launching intent), or NO_ANSWER for one that
+   * never answers.
    */
-  startWith(url: string | null | Error) {
+  startWith(url: string | null | Error | typeof NO_ANSWER) {
     initialUrl = url;
   },
   /** A link tapped elsewhere while the app runs: the phone hands it to the app as a "url" event. */
@@ -40,7 +44,10 @@ export const phoneLinks = {
 /** Both phones' native modules answer the calls the library makes the same way. */
 export function nativeLinking() {
   const module = {
-    getInitialURL: () => (initialUrl instanceof Error ? Promise.reject(initialUrl) : Promise.resolve(initialUrl)),
+    getInitialURL: () => {
+      if (initialUrl === NO_ANSWER) return new Promise<never>(() => undefined);
+      return initialUrl instanceof Error ? Promise.reject(initialUrl) : Promise.resolve(initialUrl);
+    },
     canOpenURL: () => Promise.resolve(true),
     openURL: () => Promise.resolve(),
     openSettings: () => Promise.resolve(),

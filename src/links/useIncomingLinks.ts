@@ -13,6 +13,14 @@ const LINK_SETTINGS: LinkSettings = { serviceOrigin: SERVICE_ORIGIN, expoGo: __D
 
 const NO_LINK: LinkDecision = { kind: 'open' };
 
+/**
+ * How long the first screen waits for the phone to say which link started the
+ * app. Both phones answer from the launch intent or options at once; a phone
+ * that never answers must not leave the app blank, so past this it starts
+ * as it would without a link.
+ */
+export const START_LINK_WAIT_MS = 1000;
+
 function decide(url: string): LinkDecision {
   const decision = decideIncomingLink(url, LINK_SETTINGS);
   if (decision.kind === 'refuse') debugLog(decision.line);
@@ -27,16 +35,31 @@ function decide(url: string): LinkDecision {
 export function useStartLink(): LinkDecision | undefined {
   const [start, setStart] = useState<LinkDecision | undefined>(undefined);
   useEffect(() => {
-    let live = true;
+    let settled = false;
+    const settle = (decision: LinkDecision) => {
+      if (settled) return false;
+      settled = true;
+      setStart(decision);
+      return true;
+    };
+    const timer = setTimeout(() => {
+      if (settle(NO_LINK)) debugLog(`Link at start not known after ${START_LINK_WAIT_MS} ms; starting without one`);
+    }, START_LINK_WAIT_MS);
     Linking.getInitialURL()
-      .then((url) => (url ? decide(url) : NO_LINK))
+      .then((url) => (url ? url : undefined))
       // No answer about a link is a start without one.
-      .catch(() => NO_LINK)
-      .then((decision) => {
-        if (live) setStart(decision);
+      .catch(() => undefined)
+      .then((url) => {
+        clearTimeout(timer);
+        if (settled) {
+          if (url) debugLog(`Link not opened, it came after the app had started: ${url.slice(0, 80)}`);
+          return;
+        }
+        settle(url ? decide(url) : NO_LINK);
       });
     return () => {
-      live = false;
+      settled = true;
+      clearTimeout(timer);
     };
   }, []);
   return start;

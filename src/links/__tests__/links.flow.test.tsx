@@ -3,9 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { appNavigation, homeView, openReaderFromList, readerViews, renderApp, settle } from '../../../jest/app';
 import { installFakeApi } from '../../../jest/fakeApi';
 import { LIST, LOGIN, OUTSIDE, serveService } from '../../../jest/fakeService';
-import { phoneLinks } from '../../../jest/linking';
+import { NO_ANSWER, phoneLinks } from '../../../jest/linking';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { SERVICE_ORIGIN } from '../../config';
+import { START_LINK_WAIT_MS } from '../useIncomingLinks';
 import { INITIAL_SELECTED_URL } from '../../state/appState';
 
 // React Native's own Linking, over the phone's side of it.
@@ -74,6 +75,14 @@ describe('links into the app', () => {
       expect(homeView().url).toBe(LOGIN);
       expect(stack()).toEqual(['home']);
       expect(linkLines()).toEqual([]);
+    });
+
+    it('a phone that never says which link started the app still gets the sign-in page, after a bounded wait', async () => {
+      phoneLinks.startWith(NO_ANSWER);
+      await renderApp();
+      await waitFor(() => expect(homeView()?.url).toBe(LOGIN), { timeout: START_LINK_WAIT_MS + 4000 });
+      expect(stack()).toEqual(['home']);
+      expect(logged()).toContain(`Link at start not known after ${START_LINK_WAIT_MS} ms; starting without one`);
     });
 
     it.each(REFUSED)(
