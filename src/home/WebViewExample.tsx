@@ -76,7 +76,7 @@ export function WebViewExample({ navigation }: Props) {
       onProgress(percent: number) {
         debugLog(`WebView is loading (progress : ${percent}%)`);
       },
-      onLoadFailed: loadFailed,
+      onLoadFailed: (_url: string, afterPage: boolean) => loadFailed(afterPage),
       onPageFinished(url: string) {
         loaded();
         debugLog(`Page finished loading: ${url}`);

@@ -35,8 +35,13 @@ export interface EmbeddedWebViewProps {
   /** Whole percent, 0 to 100. */
   onProgress?: (percent: number) => void;
   onCreated?: (handle: WebHandle) => void;
-  /** A page did not load (offline, unknown host, refused connection); the address it was loading. */
-  onLoadFailed?: (url: string) => void;
+  /**
+   * A page did not load (offline, unknown host, refused connection): the
+   * address it was loading, and whether a page loaded since the failure
+   * before (a finish that no error followed; true at the first failure).
+   * A finish that a phone reports for the failed load itself does not count.
+   */
+  onLoadFailed?: (url: string, afterPage: boolean) => void;
   /** What the view shows in place of a page that failed to load: nothing but this colour (white by default). */
   screenColor?: string;
   /**

@@ -104,9 +104,9 @@ export function useViewEvents(parts: ViewParts) {
         // The library's own error view names the failure; the view shows only its colour instead.
         event.preventDefault();
         page.seen({ canGoBack: event.nativeEvent.canGoBack });
-        const failedUrl = page.loadFailed(event.nativeEvent.url);
+        const failure = page.loadFailed(event.nativeEvent.url);
         showFailed(true);
-        props.current.onLoadFailed?.(failedUrl);
+        props.current.onLoadFailed?.(failure.url, failure.afterPage);
       },
       onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
         page.seen(nativeEvent);
