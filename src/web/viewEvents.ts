@@ -51,11 +51,16 @@ export function useViewEvents(parts: ViewParts) {
   return useMemo(() => {
     // Lives as long as the events, which is as long as the view.
     const rounds = new FinishRounds();
-    /** Finds out, after a page starts or finishes, which evaluations can no longer answer. */
+    /**
+     * Finds out, after a page starts or finishes, which evaluations can no
+     * longer answer and whether the round of finishes is over; sent only
+     * while something waits for that.
+     */
     const probe = (): string | undefined => {
       const native = view.current;
+      if (!native || (!evaluations.waiting && !rounds.inRound)) return undefined;
       const id = unguessableIdOrNone();
-      if (!native || id === undefined) return undefined;
+      if (id === undefined) return undefined;
       evaluations.probeSent(id);
       rounds.probeSent(id);
       native.injectJavaScript(probeScript(id));
