@@ -28,8 +28,14 @@ export interface EmbeddedWebViewProps {
    * view take a new channel key before it goes back to an allowed page.
    */
   channelOrigin?: string;
-  /** Asked before every navigation, new windows included; no callback allows all. */
-  onNavigationRequest?: (url: string) => boolean;
+  /**
+   * Asked before every navigation, new windows included; no callback allows
+   * all. `inFrame`: the phone says a frame of the page navigates, not the
+   * page. iOS names frames; Android's asks name none (the library's
+   * `shouldOverrideUrlLoading` passes the address on and drops
+   * `isForMainFrame`), so there a frame's navigation is asked as the page's.
+   */
+  onNavigationRequest?: (url: string, inFrame: boolean) => boolean;
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
   /** Whole percent, 0 to 100. */

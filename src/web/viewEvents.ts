@@ -118,13 +118,17 @@ export function useViewEvents(parts: ViewParts) {
         props.current.onProgress?.(Math.round(nativeEvent.progress * 100));
       },
       onShouldStartLoadWithRequest(request: ShouldStartLoadRequest) {
-        // A phone that names no frame asks only about the top one.
+        // An ask that names no frame (all of Android's) is taken as the page's.
         const isTopFrame = (request as { isTopFrame?: boolean }).isTopFrame !== false;
-        return page.navigationAsked({ url: request.url, isTopFrame }, (url) => props.current.onNavigationRequest?.(url) ?? true);
+        return page.navigationAsked(
+          { url: request.url, isTopFrame },
+          (url) => props.current.onNavigationRequest?.(url, !isTopFrame) ?? true,
+        );
       },
       onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
         const decide = props.current.onNavigationRequest;
-        if (!decide || decide(nativeEvent.targetUrl)) handle.load(nativeEvent.targetUrl);
+        // Neither phone names a frame for a new window: it is taken as the page's.
+        if (!decide || decide(nativeEvent.targetUrl, false)) handle.load(nativeEvent.targetUrl);
       },
       onMessage({ nativeEvent }: WebViewMessageEvent) {
         const message = decodePipeMessage(nativeEvent.data);
