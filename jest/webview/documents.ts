@@ -86,7 +86,8 @@ export function openDocument(view: WebEngine, url: string, errorPage?: string): 
     virtualConsole,
     beforeParse(window) {
       view.window = window;
-      const saved = storageByOrigin.get(originOf(url));
+      // The error page's opaque origin has no storage of its own, nor the failed address's.
+      const saved = errorPage === undefined ? storageByOrigin.get(originOf(url)) : undefined;
       saved?.forEach((value, key) => window.localStorage.setItem(key, value));
       view.installPipe(window);
       trackHistoryApi(view, window);

@@ -97,4 +97,79 @@ setTimeout(function () { window.ThirdToaster.postMessage('still listening'); }, 
     expect(screen.getByRole('header')).toHaveTextContent(Platform.OS === 'ios' ? 'Flooded story' : 'Story');
     expect(within(screen.getByRole('alert')).getByText('still listening')).toBeOnTheScreen();
   });
+
+  /**
+   * A page that keeps the app's probes from answering (its own JSON.stringify
+   * throws on them) and writes down their ids, then moves within its
+   * document 3,000 times: every move brings a probe, none answers.
+   */
+  it('keep only the latest probes of a page that stops their answers', async () => {
+    serveService();
+    fakeWeb.serve(
+      (url) => url.startsWith(OUTSIDE),
+      `<!doctype html><html><head><title>Story</title><script>
+var stringify = JSON.stringify;
+window.probeIds = [];
+JSON.stringify = function (value) {
+  if (value && value.__appBridge === 'probe') { window.probeIds.push(value.id); throw new Error('not now'); }
+  return stringify.apply(JSON, arguments);
+};
+window.answerProbes = function (ids) {
+  ids.forEach(function (id) { window.ReactNativeWebView.postMessage(stringify({ __appBridge: 'probe', id: id })); });
+};
+</script></head><body></body></html>`,
+    );
+    const reader = await openReaderFromList();
+    await settle();
+    expect(screen.getByRole('header')).toHaveTextContent('Story');
+
+    reader.pageScript(`document.title = 'Moved on';
+for (var i = 1; i <= 3000; i++) {
+  try { history.pushState(null, '', '#part-' + i); } catch (error) {}
+}`);
+    await settle(200);
+    const probeIds = () => (reader.window as unknown as { probeIds: string[] }).probeIds;
+    expect(probeIds().length).toBeGreaterThan(3_000);
+    // The round of the page's last finish waits on probes that never answer: its later finishes wait too.
+    expect(screen.getByRole('header')).toHaveTextContent('Story');
+
+    // The first probes are forgotten: their answers, however late, are not heard.
+    reader.pageScript(`window.answerProbes(window.probeIds.slice(0, 3));`);
+    await settle();
+    expect(screen.getByRole('header')).toHaveTextContent('Story');
+
+    // The latest one still ends the round, and the finish that waited reads the title.
+    reader.pageScript(`window.answerProbes(window.probeIds.slice(-1));`);
+    await settle();
+    expect(screen.getByRole('header')).toHaveTextContent('Moved on');
+  });
+
+  it('get a probe only with the scripts of a page that finished, while nothing else waits', async () => {
+    serveService();
+    const pages = [OUTSIDE, ...Array.from({ length: 5 }, (_, i) => `${OUTSIDE}/chapter-${i + 1}`)];
+    fakeWeb.serve(
+      (url) => url.startsWith(OUTSIDE),
+      (url) => {
+        const next = pages[pages.indexOf(url) + 1];
+        return `<!doctype html><html><head><title>${url}</title></head><body>${next ? `<a id="next" href="${next}">next</a>` : ''}</body></html>`;
+      },
+    );
+    const reader = await openReaderFromList();
+    await settle();
+    const probes: string[] = [];
+    const inject = reader.injectJavaScript.bind(reader);
+    reader.injectJavaScript = (script: string) => {
+      if (script.includes(`__appBridge: 'probe'`)) probes.push(script);
+      inject(script);
+    };
+    for (let i = 1; i < pages.length; i++) {
+      reader.click('#next');
+      await settle();
+    }
+
+    expect(reader.url).toBe(pages.at(-1));
+    expect(screen.getByRole('header')).toHaveTextContent(pages.at(-1)!);
+    // One for each page, sent after its title script; its start and finish, with nothing waiting, send none.
+    expect(probes).toHaveLength(pages.length - 1);
+  });
 });

@@ -77,7 +77,7 @@ export function WebViewExample({ navigation, route }: Props) {
       onProgress(percent: number) {
         debugLog(`WebView is loading (progress : ${percent}%)`);
       },
-      onLoadFailed: loadFailed,
+      onLoadFailed: (_url: string, afterPage: boolean) => loadFailed(afterPage),
       onPageFinished(url: string) {
         loaded();
         debugLog(`Page finished loading: ${url}`);

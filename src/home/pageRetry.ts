@@ -17,8 +17,9 @@ export function retryDelay(failures: number): number {
  */
 export function usePageRetry(reload: () => void) {
   const failures = useRef(0);
+  /** Whether the last word from the view was a failure. */
+  const failing = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const reset = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latestReload = useRef(reload);
   useEffect(() => {
     latestReload.current = reload;
@@ -29,36 +30,39 @@ export function usePageRetry(reload: () => void) {
     timer.current = undefined;
   }, []);
 
-  const loadFailed = useCallback(() => {
-    cancel();
-    clearTimeout(reset.current);
-    failures.current += 1;
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      latestReload.current();
-    }, retryDelay(failures.current));
-  }, [cancel]);
+  /**
+   * A load failed. The run of failures goes on unless a page loaded since the
+   * last one, which the view tells: it knows which finish a phone reports for
+   * the failed load itself (Android's, just before its error).
+   */
+  const loadFailed = useCallback(
+    (afterPage: boolean) => {
+      cancel();
+      if (afterPage) failures.current = 0;
+      failures.current += 1;
+      failing.current = true;
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        latestReload.current();
+      }, retryDelay(failures.current));
+    },
+    [cancel],
+  );
 
   const loaded = useCallback(() => {
     cancel();
-    // Android reports a failed load as finished just before its error: only a
-    // finish that no error follows at once ends the run of failures.
-    clearTimeout(reset.current);
-    reset.current = setTimeout(() => {
-      failures.current = 0;
-    }, 0);
+    failing.current = false;
   }, [cancel]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active' || failures.current === 0) return;
+      if (state !== 'active' || !failing.current) return;
       cancel();
       latestReload.current();
     });
     return () => {
       subscription.remove();
       cancel();
-      clearTimeout(reset.current);
     };
   }, [cancel]);
 

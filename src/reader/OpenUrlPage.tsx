@@ -80,7 +80,8 @@ export function OpenUrlPage({ navigation }: Props) {
   const webViewProps = useMemo(
     () => ({
       channels: { ThirdToaster: (text: string) => showSnack(text) },
-      onNavigationRequest: (url: string) => perform((state) => schemeAttempt(state, url)).allow,
+      onNavigationRequest: (url: string, inFrame: boolean) =>
+        perform((state) => schemeAttempt(state, { url, inFrame, at: Date.now() })).allow,
       onPageStarted: (url: string) => debugLog(`Page started loading: ${url}`),
       // A failed page is not still loading: its strip empties as a loaded one's does.
       onLoadFailed: () => perform((state) => progressed(state, 100)),

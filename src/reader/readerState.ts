@@ -2,7 +2,7 @@ import type { Direction } from '../service/types';
 import type { Color } from '../state/color';
 import type { WebHandle } from '../web/WebHandle';
 import type { ItemStep } from './stepping/itemPlan';
-import { decideReaderNavigation } from './linkRule';
+import { decideReaderLink, type LinkRequest } from './linkRule';
 import { addFetched, addFirstAddress, step } from './stepping/stepping';
 
 const INITIAL_PAGE_TITLE = '加载中...';
@@ -26,6 +26,8 @@ export interface OpenUrlPageState {
   pageTitle: string;
   loadProgress: number;
   schemeAttempts: number;
+  /** When the reader last handed an address to the phone, if ever. */
+  lastHandOffAt: number | undefined;
   chromeColor: Color;
   selectedItem: number;
   nextCountLabel: string;
@@ -62,6 +64,7 @@ export function createReaderState(primaryColor: Color): OpenUrlPageState {
     pageTitle: INITIAL_PAGE_TITLE,
     loadProgress: 0,
     schemeAttempts: 0,
+    lastHandOffAt: undefined,
     chromeColor: primaryColor,
     selectedItem: 1,
     nextCountLabel: '',
@@ -88,12 +91,20 @@ export function progressed(state: OpenUrlPageState, percent: number): Transition
   return only({ ...state, loadProgress: percent / 100 });
 }
 
-/** A navigation to a non-web address: refused, and after the first one handed to the phone. */
-export function schemeAttempt(state: OpenUrlPageState, url: string): Transition & { allow: boolean } {
-  const decision = decideReaderNavigation(url, state.schemeAttempts);
+/**
+ * A navigation the view asks about: web pages load; a non-web address is
+ * refused, and after the page's first one handed to the phone, within the
+ * limits of the link rule (frames, one a second).
+ */
+export function schemeAttempt(state: OpenUrlPageState, request: LinkRequest): Transition & { allow: boolean } {
+  const decision = decideReaderLink(request, state.schemeAttempts, state.lastHandOffAt);
+  const unchanged = decision.schemeAttempts === state.schemeAttempts && decision.lastHandOffAt === state.lastHandOffAt;
+  const effects: ReaderEffect[] = [];
+  if (decision.handOff) effects.push({ kind: 'handOff', url: request.url });
+  if (decision.line !== undefined) effects.push({ kind: 'log', line: decision.line });
   return {
-    state: decision.schemeAttempts === state.schemeAttempts ? state : { ...state, schemeAttempts: decision.schemeAttempts },
-    effects: decision.handOff ? [{ kind: 'handOff', url }] : [],
+    state: unchanged ? state : { ...state, schemeAttempts: decision.schemeAttempts, lastHandOffAt: decision.lastHandOffAt },
+    effects,
     allow: decision.allow,
   };
 }

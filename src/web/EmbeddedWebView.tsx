@@ -28,15 +28,26 @@ export interface EmbeddedWebViewProps {
    * view take a new channel key before it goes back to an allowed page.
    */
   channelOrigin?: string;
-  /** Asked before every navigation, new windows included; no callback allows all. */
-  onNavigationRequest?: (url: string) => boolean;
+  /**
+   * Asked before every navigation, new windows included; no callback allows
+   * all. `inFrame`: the phone says a frame of the page navigates, not the
+   * page. iOS names frames; Android's asks name none (the library's
+   * `shouldOverrideUrlLoading` passes the address on and drops
+   * `isForMainFrame`), so there a frame's navigation is asked as the page's.
+   */
+  onNavigationRequest?: (url: string, inFrame: boolean) => boolean;
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
   /** Whole percent, 0 to 100. */
   onProgress?: (percent: number) => void;
   onCreated?: (handle: WebHandle) => void;
-  /** A page did not load (offline, unknown host, refused connection); the address it was loading. */
-  onLoadFailed?: (url: string) => void;
+  /**
+   * A page did not load (offline, unknown host, refused connection): the
+   * address it was loading, and whether a page loaded since the failure
+   * before (a finish that no error followed; true at the first failure).
+   * A finish that a phone reports for the failed load itself does not count.
+   */
+  onLoadFailed?: (url: string, afterPage: boolean) => void;
   /** What the view shows in place of a page that failed to load: nothing but this colour (white by default). */
   screenColor?: string;
   /**

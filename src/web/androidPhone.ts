@@ -11,6 +11,10 @@ export const android: Phone = {
   finishesLoadsThatNeverStarted: true,
   // Those answers end in `onPageFinished` for their address, above.
   endsGivenUpLoadsSilently: false,
+  // `onReceivedError` sets `mLastLoadFailed`, then calls `emitFinishEvent`
+  // and sends the error after it: two events, which may reach JavaScript in
+  // two batches.
+  finishesFailedLoadsFirst: true,
   // `onReceivedError` names the failing address: its error page has committed there.
   failedAddress: (eventUrl) => eventUrl,
   // `WebView.reload` reloads the error page's address, which is the failed one.

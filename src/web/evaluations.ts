@@ -7,6 +7,22 @@ type Waiting = { pageUrl: string; order: number; resolve: (text: string) => void
 export type Answer = { ok: true; text: string } | { ok: false; error: string };
 
 /**
+ * How many unanswered probes a record keeps. A page can keep probes from
+ * answering and make a phone report loads without end; an answer to a later
+ * probe settles everything an earlier one would, so the oldest can go.
+ */
+export const PROBES_KEPT = 16;
+
+/** Records a probe, forgetting the oldest beyond `PROBES_KEPT` (a Map keeps the order of insertion). */
+export function keepProbe<T>(probes: Map<string, T>, id: string, value: T): void {
+  probes.set(id, value);
+  for (const oldest of probes.keys()) {
+    if (probes.size <= PROBES_KEPT) break;
+    probes.delete(oldest);
+  }
+}
+
+/**
  * The scripts a view was asked to evaluate and has not answered yet.
  *
  * Every frame of a page can reach the message pipe, so an answer counts only
@@ -19,11 +35,16 @@ export type Answer = { ok: true; text: string } | { ok: false; error: string };
  * events a phone sends for them.
  */
 export class Evaluations {
-  private readonly waiting = new Map<string, Waiting>();
+  private readonly waitingScripts = new Map<string, Waiting>();
   /** Probes sent, by id, with the order of the first script sent after them. */
   private readonly probes = new Map<string, number>();
   /** How many scripts were sent so far. */
   sentCount = 0;
+
+  /** Whether a script still waits for its answer: only then is a probe worth sending. */
+  get waiting(): boolean {
+    return this.waitingScripts.size > 0;
+  }
 
   /**
    * Sends a script to the page shown (`pageUrl`) through `inject`; its answer
@@ -49,20 +70,20 @@ export class Evaluations {
   /** A script sent to the page at `pageUrl`; its answer settles the promise. */
   add(id: string, pageUrl: string): Promise<string> {
     return new Promise<string>((resolve, reject) => {
-      this.waiting.set(id, { pageUrl, order: this.sentCount++, resolve, reject });
+      this.waitingScripts.set(id, { pageUrl, order: this.sentCount++, resolve, reject });
     });
   }
 
   answer(id: string, sender: string, answer: Answer): void {
-    const waiting = this.waiting.get(id);
+    const waiting = this.waitingScripts.get(id);
     if (!waiting || !sameOrigin(sender, waiting.pageUrl)) return;
-    this.waiting.delete(id);
+    this.waitingScripts.delete(id);
     if (answer.ok) waiting.resolve(answer.text);
     else waiting.reject(new Error(answer.error));
   }
 
   probeSent(id: string): void {
-    this.probes.set(id, this.sentCount);
+    keepProbe(this.probes, id, this.sentCount);
   }
 
   /** Whichever document answers: after a navigation it may be on another origin. */
@@ -70,16 +91,16 @@ export class Evaluations {
     const before = this.probes.get(id);
     if (before === undefined) return;
     for (const [other, order] of this.probes) if (order <= before) this.probes.delete(other);
-    for (const [other, waiting] of this.waiting) {
+    for (const [other, waiting] of this.waitingScripts) {
       if (waiting.order >= before) continue;
-      this.waiting.delete(other);
+      this.waitingScripts.delete(other);
       waiting.reject(new Error('a new page started'));
     }
   }
 
   settleAll(reason: string): void {
-    const waiting = [...this.waiting.values()];
-    this.waiting.clear();
+    const waiting = [...this.waitingScripts.values()];
+    this.waitingScripts.clear();
     this.probes.clear();
     waiting.forEach(({ reject }) => reject(new Error(reason)));
   }

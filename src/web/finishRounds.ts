@@ -1,3 +1,5 @@
+import { keepProbe } from './evaluations';
+
 /**
  * Page finishes, one round at a time. Every finish sets off the screens'
  * scripts (title, theme, token), and a page can make a phone report hundreds
@@ -10,7 +12,8 @@
  *
  * A round is over when a probe sent after its scripts answers, or any probe
  * sent later (the view runs scripts in order, and a probe that went with its
- * document is followed by the next page's).
+ * document is followed by the next page's). So only the latest probes are
+ * kept (`PROBES_KEPT`): one of them answering ends the round as well.
  */
 export class FinishRounds {
   /** Probes sent, by id, in the order sent. */
@@ -21,7 +24,12 @@ export class FinishRounds {
   private held: string | undefined;
 
   probeSent(id: string): void {
-    this.probes.set(id, this.sent++);
+    keepProbe(this.probes, id, this.sent++);
+  }
+
+  /** Whether a round waits for a probe's answer. */
+  get inRound(): boolean {
+    return this.inFlight !== undefined;
   }
 
   /** A finish for the address: true when it is to be reported now, false when it waits. */

@@ -14,6 +14,8 @@ export const ios: Phone = {
   // drops WebKit's interrupted-load errors (101, 102); but every event
   // carries `baseEvent`'s `loading` and the view's `URL`, which tell it.
   endsGivenUpLoadsSilently: true,
+  // `didFailProvisionalNavigation` and `didFailNavigation` send the error alone.
+  finishesFailedLoadsFirst: false,
   // `didFailProvisionalNavigation` sends `baseEvent`, whose `URL` is the page
   // still shown: the failing address is the one that was on its way.
   failedAddress: (eventUrl, onItsWay) => onItsWay ?? eventUrl,

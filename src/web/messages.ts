@@ -21,15 +21,24 @@ export function resultText(kind: 'string' | 'null' | 'json', value: string | und
 }
 
 /**
- * The longest message read at all. The app's own are short (a list, a
- * colour, a title, a token); anything longer is dropped unread, so that no
- * frame can hold the app up with a message that takes long to parse.
+ * The longest message read at all, in bytes of its UTF-8 form. The app's own
+ * are short (a list, a colour, a title, a token); anything longer is dropped
+ * unread, so that no frame can hold the app up with a message that takes
+ * long to parse.
  */
 export const LONGEST_PIPE_MESSAGE = 256 * 1024;
 
+const utf8 = new TextEncoder();
+
+/** Whether `text` takes more than `limit` bytes in UTF-8. */
+function longerInUtf8(text: string, limit: number): boolean {
+  // Every code unit takes at least one byte: a text longer in units needs no encoding to tell.
+  return text.length > limit || utf8.encode(text).length > limit;
+}
+
 /** Decodes one message; anything not of the app's own making gives undefined. */
 export function decodePipeMessage(raw: string): PipeMessage | undefined {
-  if (raw.length > LONGEST_PIPE_MESSAGE) return undefined;
+  if (longerInUtf8(raw, LONGEST_PIPE_MESSAGE)) return undefined;
   let message: unknown;
   try {
     message = JSON.parse(raw);

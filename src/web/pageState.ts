@@ -21,6 +21,12 @@ export type FinishDecision =
   /** A page the view is not to show, left already at its start. */
   | 'leftAlready';
 
+/** A load that failed: the address it was loading, and whether a page loaded since the failure before it (or there was none). */
+export interface FailedLoad {
+  url: string;
+  afterPage: boolean;
+}
+
 /** How the view loads again what it was loading. */
 export type ReloadPlan = { kind: 'reload' } | { kind: 'load'; url: string };
 
@@ -45,6 +51,13 @@ export class PageState {
   private loading: string | undefined;
   /** A page not to be shown that was left at its start, so that its finish does not leave twice. */
   private leftFrom: string | undefined;
+  /**
+   * A finish that is a page only if no error for its address follows it
+   * (`Phone.finishesFailedLoadsFirst`); the next load event tells.
+   */
+  private finishOnTrial: string | undefined;
+  /** Whether a page loaded (a finish that no error followed) since the last failure; true before the first. */
+  private pageSinceFailure = true;
 
   constructor(private readonly phone: Phone) {}
 
@@ -87,6 +100,7 @@ export class PageState {
 
   /** A load start; `shows` is false for a page the view is not to show. */
   loadStarted(url: string, shows: boolean): StartDecision {
+    this.finishStood();
     this.started = url;
     if (!shows) {
       this.loading = undefined;
@@ -116,7 +130,17 @@ export class PageState {
     this.shown = url;
     this.loading = undefined;
     this.failed = undefined;
+    this.finishStood();
+    if (this.phone.finishesFailedLoadsFirst) this.finishOnTrial = url;
+    else this.pageSinceFailure = true;
     return 'shown';
+  }
+
+  /** A finish on trial was followed by something other than its error: it was a page. */
+  private finishStood(): void {
+    if (this.finishOnTrial === undefined) return;
+    this.finishOnTrial = undefined;
+    this.pageSinceFailure = true;
   }
 
   /**
@@ -137,11 +161,20 @@ export class PageState {
     return this.started !== undefined && sameOrigin(url, this.started);
   }
 
-  /** The load under way failed; answers the address it was loading. */
-  loadFailed(eventUrl: string): string {
+  /**
+   * The load under way failed; answers the address it was loading, and
+   * whether a page loaded since the failure before, however far apart the
+   * phone's events for this one came.
+   */
+  loadFailed(eventUrl: string): FailedLoad {
+    // The finish just before, for this address, was this failure's own.
+    if (this.finishOnTrial === eventUrl) this.finishOnTrial = undefined;
+    else this.finishStood();
+    const afterPage = this.pageSinceFailure;
+    this.pageSinceFailure = false;
     this.failed = this.phone.failedAddress(eventUrl, this.loading ?? this.started);
     this.loading = this.failed;
-    return this.failed;
+    return { url: this.failed, afterPage };
   }
 
   reloadPlan(): ReloadPlan {

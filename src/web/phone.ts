@@ -29,6 +29,12 @@ export interface Phone {
    * names the page still there.
    */
   readonly endsGivenUpLoadsSilently: boolean;
+  /**
+   * Whether a failed load's error comes right after a finish for the same
+   * address. Then a finish is a page only once the next event is not that
+   * error.
+   */
+  readonly finishesFailedLoadsFirst: boolean;
   /** The address a failed load was loading, from its error event and the address that was on its way. */
   failedAddress(eventUrl: string, onItsWay: string | undefined): string;
   /**

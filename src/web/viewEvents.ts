@@ -51,11 +51,16 @@ export function useViewEvents(parts: ViewParts) {
   return useMemo(() => {
     // Lives as long as the events, which is as long as the view.
     const rounds = new FinishRounds();
-    /** Finds out, after a page starts or finishes, which evaluations can no longer answer. */
+    /**
+     * Finds out, after a page starts or finishes, which evaluations can no
+     * longer answer and whether the round of finishes is over; sent only
+     * while something waits for that.
+     */
     const probe = (): string | undefined => {
       const native = view.current;
+      if (!native || (!evaluations.waiting && !rounds.inRound)) return undefined;
       const id = unguessableIdOrNone();
-      if (!native || id === undefined) return undefined;
+      if (id === undefined) return undefined;
       evaluations.probeSent(id);
       rounds.probeSent(id);
       native.injectJavaScript(probeScript(id));
@@ -104,22 +109,26 @@ export function useViewEvents(parts: ViewParts) {
         // The library's own error view names the failure; the view shows only its colour instead.
         event.preventDefault();
         page.seen({ canGoBack: event.nativeEvent.canGoBack });
-        const failedUrl = page.loadFailed(event.nativeEvent.url);
+        const failure = page.loadFailed(event.nativeEvent.url);
         showFailed(true);
-        props.current.onLoadFailed?.(failedUrl);
+        props.current.onLoadFailed?.(failure.url, failure.afterPage);
       },
       onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
         page.seen(nativeEvent);
         props.current.onProgress?.(Math.round(nativeEvent.progress * 100));
       },
       onShouldStartLoadWithRequest(request: ShouldStartLoadRequest) {
-        // A phone that names no frame asks only about the top one.
+        // An ask that names no frame (all of Android's) is taken as the page's.
         const isTopFrame = (request as { isTopFrame?: boolean }).isTopFrame !== false;
-        return page.navigationAsked({ url: request.url, isTopFrame }, (url) => props.current.onNavigationRequest?.(url) ?? true);
+        return page.navigationAsked(
+          { url: request.url, isTopFrame },
+          (url) => props.current.onNavigationRequest?.(url, !isTopFrame) ?? true,
+        );
       },
       onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
         const decide = props.current.onNavigationRequest;
-        if (!decide || decide(nativeEvent.targetUrl)) handle.load(nativeEvent.targetUrl);
+        // Neither phone names a frame for a new window: it is taken as the page's.
+        if (!decide || decide(nativeEvent.targetUrl, false)) handle.load(nativeEvent.targetUrl);
       },
       onMessage({ nativeEvent }: WebViewMessageEvent) {
         const message = decodePipeMessage(nativeEvent.data);

@@ -323,6 +323,22 @@ describe('loads that do not end in a page', () => {
     expect(shown.view.url).toBe({ android: A, ios: undefined }[os]);
   });
 
+  it('fails a reload of a page whose origin keeps something in storage as any other failed load', async () => {
+    const shown = await show(A);
+    shown.view.pageScript(`localStorage.setItem('token', 'kept')`);
+    fakeWeb.unreachable(A);
+    shown.since();
+    await command(({ ref }) => ref.current!.reload())(shown);
+    expect(shown.since()).toEqual(
+      { android: [`start ${A}`, `finish ${A}`, `error -2 ${A}`], ios: [`ask reload ${A}`, `start ${A}`, `error -1003 ${A}`] }[os],
+    );
+    // Android's error page has an opaque origin: nothing of the page's storage.
+    if (os === 'android') expect(shown.view.window?.origin).toBe('null');
+    fakeWeb.reachable(A);
+    await command(({ ref }) => ref.current!.reload())(shown);
+    expect(shown.view.window?.localStorage.getItem('token')).toBe('kept');
+  });
+
   it('loads the source again on a reload after a failed first load', async () => {
     fakeWeb.unreachable(A);
     const shown = await show(A);

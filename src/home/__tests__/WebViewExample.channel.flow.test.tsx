@@ -90,14 +90,21 @@ describe('the home channel', () => {
 });
 
 describe('pipe messages', () => {
-  // The app's own messages are short: lists, colours, titles, a token.
+  // The app's own messages are short: lists, colours, titles, a token. The bound is in bytes of UTF-8.
   const BOUND = 256 * 1024;
-  const listOf = (padding: number) => ({ ...LIST_CONTEXT, note: 'x'.repeat(padding) });
+  const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+  const listOf = (padding: string) => ({ ...LIST_CONTEXT, note: padding });
 
-  it.each<[string, number, boolean]>([
-    ['a long list announcement well inside the bound', 200_000, true],
-    ['an announcement past the bound', BOUND, false],
-    ['an announcement of ten million characters', 10_000_000, false],
+  it.each<[string, string, boolean]>([
+    ['a long list announcement well inside the bound', 'x'.repeat(200_000), true],
+    ['an announcement past the bound', 'x'.repeat(BOUND), false],
+    ['an announcement of ten million characters', 'x'.repeat(10_000_000), false],
+    // 80,000 characters of three bytes each: 240,000 bytes.
+    ['a Chinese announcement inside the bound in bytes', '读'.repeat(80_000), true],
+    // 100,000 characters, far fewer than the bound, but 300,000 bytes.
+    ['a Chinese announcement past the bound in bytes though not in characters', '读'.repeat(100_000), false],
+    // 70,000 pairs of four bytes: 140,000 code units, 280,000 bytes.
+    ['an announcement of emoji past the bound in bytes', '📚'.repeat(70_000), false],
   ])('take %s: %s', async (_, padding, taken) => {
     serveService();
     await openList();
@@ -107,6 +114,6 @@ describe('pipe messages', () => {
     await settle();
     expect(appState.get().now_list).toEqual(taken ? listOf(padding) : {});
     // Past the bound, the message is dropped before it is read at all.
-    expect(parse.mock.calls.filter(([text]) => String(text).length > BOUND)).toEqual([]);
+    expect(parse.mock.calls.filter(([text]) => bytes(String(text)) > BOUND)).toEqual([]);
   });
 });

@@ -89,3 +89,63 @@ describe('home after a start without network', () => {
     expect(reloads).toEqual([]);
   });
 });
+
+describe('home while its page keeps failing', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /**
+   * Lets each error of the phone reach the app `ms` after the event before
+   * it, as when the bridge hands the two over in separate batches (Android
+   * sends a failed load's finish first, then its error); answers the times
+   * at which the errors arrived.
+   */
+  function errorsArriveLate(ms: number) {
+    const engine = homeView();
+    const fire = engine.fire.bind(engine);
+    const times: number[] = [];
+    engine.fire = (name, extra) => {
+      if (name !== 'onLoadingError') return fire(name, extra);
+      setTimeout(() => {
+        times.push(Date.now());
+        fire(name, extra);
+      }, ms);
+    };
+    return times;
+  }
+
+  /** Times at which the app reloaded the home page through its handle (iOS loads a failed address anew, Android reloads). */
+  function recordHandleReloads() {
+    const handle = appState.get()._homeController!;
+    const times: number[] = [];
+    const reload = handle.reload.bind(handle);
+    handle.reload = () => {
+      times.push(Date.now());
+      reload();
+    };
+    return times;
+  }
+
+  it.each([1, 300])(
+    'waits twice as long after each failure, its finish and error %i ms apart, until the page loads',
+    async (apart) => {
+      serveService();
+      await renderApp();
+      jest.useFakeTimers({ now: 0, doNotFake: ['nextTick', 'queueMicrotask'] });
+      const reloads = recordHandleReloads();
+      const errors = errorsArriveLate(apart);
+      fakeWeb.unreachable(LOGIN);
+
+      await act(async () => appState.get()._homeController?.reload());
+      await act(() => jest.advanceTimersByTimeAsync(65_000));
+      // From each failure to the next attempt.
+      const waits = errors.slice(0, 5).map((failedAt, i) => reloads[i + 1]! - failedAt);
+      expect(waits).toEqual([2_000, 4_000, 8_000, 16_000, 32_000]);
+
+      fakeWeb.reachable(LOGIN);
+      await act(() => jest.advanceTimersByTimeAsync(64_000));
+      expect(reloads).toHaveLength(7);
+      expect(screen.queryByTestId('web-view-failed')).toBeNull();
+      expect(homeView().url).toBe(LOGIN);
+    },
+  );
+});

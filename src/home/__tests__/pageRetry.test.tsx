@@ -40,11 +40,11 @@ describe('usePageRetry', () => {
   };
 
   it('tries again at growing intervals while every attempt fails, never waiting more than a minute', async () => {
-    retry.loadFailed();
+    retry.loadFailed(true);
     // Each attempt fails as soon as it is made.
     reload.mockImplementation(() => {
       reloads.push(Date.now());
-      retry.loadFailed();
+      retry.loadFailed(false);
     });
     await advance(400_000);
 
@@ -52,12 +52,12 @@ describe('usePageRetry', () => {
     expect(gaps.slice(0, 9)).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000, 60_000, 60_000]);
   });
 
-  it('counts a finish reported just before its error (Android) as part of the failure', async () => {
-    retry.loadFailed();
+  it('keeps the run going through a finish that the view counts as part of the failure (Android\'s, just before its error)', async () => {
+    retry.loadFailed(true);
     reload.mockImplementation(() => {
       reloads.push(Date.now());
       retry.loaded();
-      retry.loadFailed();
+      retry.loadFailed(false);
     });
     await advance(15_000);
 
@@ -65,15 +65,25 @@ describe('usePageRetry', () => {
   });
 
   it('stops once a page has loaded, and starts from two seconds at the next failure', async () => {
-    retry.loadFailed();
+    retry.loadFailed(true);
     await advance(2_000);
     retry.loaded();
     await advance(120_000);
     expect(reloads).toEqual([2_000]);
 
-    retry.loadFailed();
+    retry.loadFailed(true);
     await advance(2_000);
     expect(reloads).toEqual([2_000, 124_000]);
+  });
+
+  it('does not load the page on coming back to the foreground once a page has loaded after a failure', async () => {
+    retry.loadFailed(true);
+    await advance(2_000);
+    retry.loaded();
+    await appGoes('active');
+    await advance(120_000);
+
+    expect(reloads).toEqual([2_000]);
   });
 
   it.each([
@@ -81,7 +91,7 @@ describe('usePageRetry', () => {
     ['goes to the background after a failure', true, 'background', [2_000]],
     ['comes back to the foreground with its page fine', false, 'active', []],
   ] as const)('loads the page at once only when the app %s', async (_, failed, state, expected) => {
-    if (failed) retry.loadFailed();
+    if (failed) retry.loadFailed(true);
     await advance(1_000);
     await appGoes(state);
     await advance(1_500);

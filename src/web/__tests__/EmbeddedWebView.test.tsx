@@ -475,6 +475,25 @@ describe('EmbeddedWebView load', () => {
   });
 });
 
+describe('EmbeddedWebView and the frames of a page', () => {
+  it('says which navigations a frame asks for, where the phone names frames', async () => {
+    fakeWeb.serve(
+      'https://pages.test/start',
+      '<title>Start</title><iframe src="tel:+100"></iframe><a id="app" href="weixin://dl/chat">app</a>',
+    );
+    const asked: string[] = [];
+    await mount({ onNavigationRequest: (url, inFrame) => (asked.push(`${inFrame ? 'frame' : 'page'} ${url}`), !url.startsWith('weixin:') && !url.startsWith('tel:')) });
+    await settle();
+    fakeWeb.view().click('#app');
+    await settle();
+    // iOS's asks carry `isTopFrame`; Android's name no frame, so its frame asks as the page.
+    expect(asked.filter((line) => !line.endsWith('https://pages.test/start'))).toEqual([
+      `${android ? 'page' : 'frame'} tel:+100`,
+      'page weixin://dl/chat',
+    ]);
+  });
+});
+
 describe('EmbeddedWebView opened on an address that is no web page', () => {
   it.each(['javascript:document.title = "ran"', 'weixin://dl/business', 'intent://scan/#Intent;scheme=zxing;end', 'file:///etc/hosts'])(
     'shows an empty page for %j',

@@ -1,4 +1,4 @@
-import { Evaluations } from '../evaluations';
+import { Evaluations, PROBES_KEPT } from '../evaluations';
 
 const PAGE = 'https://pages.test/start';
 
@@ -73,6 +73,19 @@ describe('Evaluations', () => {
     await flush();
     expect(first).toEqual({ error: 'a new page started' });
     expect(second).toEqual({ error: 'a new page started' });
+  });
+
+  it('keeps only the latest probes when none answers, and a kept one still settles what the forgotten ones would have', async () => {
+    const evaluations = new Evaluations();
+    const state = track(evaluations.add('a', PAGE));
+    for (let i = 0; i < 3_000; i++) evaluations.probeSent(`p${i}`);
+    evaluations.probeAnswered('p0');
+    evaluations.probeAnswered(`p${2_999 - PROBES_KEPT}`);
+    await flush();
+    expect(state).toEqual({});
+    evaluations.probeAnswered(`p${3_000 - PROBES_KEPT}`);
+    await flush();
+    expect(state).toEqual({ error: 'a new page started' });
   });
 
   it('ignores a probe it did not send', async () => {

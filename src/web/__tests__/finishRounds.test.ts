@@ -1,3 +1,4 @@
+import { PROBES_KEPT } from '../evaluations';
 import { FinishRounds } from '../finishRounds';
 
 /** Plays a sequence of events and answers the finishes reported, in order. */
@@ -20,6 +21,10 @@ function play(steps: readonly string[]): string[] {
   return reported;
 }
 
+/** Finishes that each send a probe of their own, as a page's history changes make them: q1 … qN. */
+const manyFinishes = (count: number) =>
+  Array.from({ length: count }, (_, i) => [`probe q${i + 1}`, `finish /q${i + 1}`]).flat();
+
 describe('FinishRounds', () => {
   it.each<[string, string[], string[]]>([
     ['reports every finish when each round is over before the next', ['probe p1', 'finish /a p1', 'answer p1', 'probe p2', 'finish /b p2', 'answer p2'], ['/a', '/b']],
@@ -36,6 +41,11 @@ describe('FinishRounds', () => {
       ['/a', '/b'],
     ],
     ['ignores answers to probes it never saw', ['probe p1', 'finish /a p1', 'finish /b', 'answer forged'], ['/a']],
+    [
+      'keeps only the latest probes of a page that answers none, and ends the round on one of those',
+      ['probe p1', 'finish /a p1', ...manyFinishes(3_000), 'answer p1', `answer q${3_001 - PROBES_KEPT}`],
+      ['/a', '/q3000'],
+    ],
   ])('%s', (_what, steps, reported) => {
     expect(play(steps)).toEqual(reported);
   });

@@ -1,6 +1,6 @@
 import { android } from '../androidPhone';
 import { ios } from '../iosPhone';
-import { A, B, playPage } from './playPage';
+import { A, B, playPage, steps } from './playPage';
 
 describe.each([
   ['Android', android],
@@ -42,5 +42,18 @@ describe('PageState and the senders of messages', () => {
   it('takes messages from the page the view was told to load before any event', () => {
     const { page } = playPage(android, [`load ${A}`]);
     expect([page.speaksForPage('https://a.test'), page.speaksForPage('https://b.test')]).toEqual([true, false]);
+  });
+});
+
+describe('PageState and runs of failed loads', () => {
+  // Android sends a failed load's finish just before its error; iOS sends the error alone, naming the page still shown.
+  it.each<[string, string, boolean[], boolean[]]>([
+    ['a first failure', 'start A, fail A', [true], [true]],
+    ['a finish straight before an error for its address', 'start A, finish A, fail A, start A, finish A, fail A', [true, false], [true, true]],
+    ['a failure after a finish that the next start confirmed', 'start A, finish A, fail A, start A, finish A, start B, finish B, fail B', [true, true], [true, true]],
+    ['a failure after a finish for another address', 'start A, fail A, start B, finish B, fail A', [true, true], [true, true]],
+    ['failures with no finish between them', 'start A, fail A, start A, fail A, start A, fail A', [true, false, false], [true, false, false]],
+  ])('tells after %s whether a page loaded since the failure before', (_what, played, onAndroid, onIos) => {
+    expect([playPage(android, steps(played)).failuresAfterPage, playPage(ios, steps(played)).failuresAfterPage]).toEqual([onAndroid, onIos]);
   });
 });

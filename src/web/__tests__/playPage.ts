@@ -16,11 +16,14 @@ export const steps = (text: string) => text.split(', ').map((step) => step.repla
  * the app allows), `start URL` / `finish URL` (for a page the view may show),
  * `start! URL` / `finish! URL` (for one it may not), `fail URL` (an error
  * event naming URL), `idle URL` (an event telling that nothing loads and
- * the view is at URL), `reload`.
+ * the view is at URL), `reload`. `failuresAfterPage` tells, for each `fail`,
+ * whether a page loaded since the failure before.
  */
 export function playPage(phone: Phone, steps: readonly string[]) {
   const page = new PageState(phone);
   const decisions: string[] = [];
+  /** For each failure, whether a page loaded since the one before. */
+  const failuresAfterPage: boolean[] = [];
   for (const step of steps) {
     const [kind, url = ''] = step.split(' ') as [string, string | undefined];
     if (kind === 'load') page.loadRequested(url);
@@ -31,12 +34,16 @@ export function playPage(phone: Phone, steps: readonly string[]) {
     }
     if (kind === 'start' || kind === 'start!') decisions.push(page.loadStarted(url, kind === 'start'));
     if (kind === 'finish' || kind === 'finish!') decisions.push(page.loadFinished(url, kind === 'finish'));
-    if (kind === 'fail') decisions.push(`failed ${page.loadFailed(url)}`);
+    if (kind === 'fail') {
+      const failure = page.loadFailed(url);
+      decisions.push(`failed ${failure.url}`);
+      failuresAfterPage.push(failure.afterPage);
+    }
     if (kind === 'idle') page.seen({ canGoBack: false, url, loading: false });
     if (kind === 'reload') {
       const plan = page.reloadPlan();
       decisions.push(plan.kind === 'load' ? `load ${plan.url}` : 'reload');
     }
   }
-  return { decisions, shown: page.shown, current: page.current, page };
+  return { decisions, failuresAfterPage, shown: page.shown, current: page.current, page };
 }
