@@ -86,7 +86,7 @@ describeInBrowser()('the app as a phone draws it', () => {
       expect(backdrop).toEqual({ left: 0, top: 0, right: 390, bottom: 844 });
       for (const point of points) expect(point).toEqual({ ...point, dimmed: true });
 
-      await tapButton(app.page, '取消');
+      await tapButton(app.page, '取  消');
       await untilGone(app.page, 'action-sheet');
       await leaveReader(app.page);
     }, 60_000);

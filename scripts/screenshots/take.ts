@@ -71,7 +71,7 @@ async function main() {
       await tapTab(page, /^下一条/);
       await readerShows(app, 'h1');
       await tapTab(page, /^下一条/);
-      await waitFor('the unread count', async () => (await page.getByRole('tab', { name: /^下一条\(\d+\)$/ }).count()) > 0);
+      await waitFor('the unread count', async () => (await page.getByRole('button', { name: /^下一条\(\d+\)$/ }).count()) > 0);
       await readerShows(app, 'img');
       const article = await webPage(app, -1, 'h1');
       await article.evaluate(() =>
@@ -85,7 +85,7 @@ async function main() {
       await tapSheetAction(page, '夜间模式');
       await openSheet(page);
       await shoot('08-sheet-night');
-      await tapButton(page, '取消');
+      await tapButton(page, '取  消');
       await untilGone(page, 'snack-bar');
 
       await openSheet(page);

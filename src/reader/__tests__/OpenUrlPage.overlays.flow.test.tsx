@@ -6,6 +6,7 @@ import { installFakeApi } from '../../../jest/fakeApi';
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
 import { appState } from '../../state/appState';
 import { HexToColor, toCssColor } from '../../state/color';
+import { bottomBar } from '../../../jest/bottomBar';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -21,7 +22,7 @@ async function layOutBottomBar(height: number) {
 }
 
 async function tapTab(name: RegExp) {
-  await fireEvent.press(screen.getByRole('tab', { name }));
+  await fireEvent.press(bottomBar().getByRole('button', { name }));
   await settle();
 }
 
@@ -94,13 +95,13 @@ describe('the bottom bar', () => {
   it('marks the tapped entry by colour and weight, never by size', async () => {
     await openReaderFromList();
     const sizes = () =>
-      screen.getAllByRole('tab').map((tab) => {
+      bottomBar().getAllByRole('button').map((tab) => {
         const label = StyleSheet.flatten(within(tab).getByText(/./).props.style);
         const icon = StyleSheet.flatten(within(tab).getByTestId(/^bar-icon-/).props.style);
         return [label.fontSize, label.lineHeight, icon.width, icon.height];
       });
     const before = sizes();
-    const weightOf = (name: RegExp) => StyleSheet.flatten(within(screen.getByRole('tab', { name })).getByText(/./).props.style).fontWeight;
+    const weightOf = (name: RegExp) => StyleSheet.flatten(within(bottomBar().getByRole('button', { name })).getByText(/./).props.style).fontWeight;
     expect(weightOf(/^下一条/)).toBe('700');
     expect(weightOf(/^上一条$/)).toBeUndefined();
 
