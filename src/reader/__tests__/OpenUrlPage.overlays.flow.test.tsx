@@ -26,6 +26,14 @@ async function tapTab(name: RegExp) {
   await settle();
 }
 
+/** The sheet's action, with the clock faked: the sheet slides on it. */
+async function tapSheetActionOnClock(label: string) {
+  await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  await fireEvent.press(within(screen.getByTestId('action-sheet')).getByText(label));
+  await act(() => jest.advanceTimersByTimeAsync(300));
+}
+
 describe('toasts in the reader', () => {
   let api: ReturnType<typeof installFakeApi>;
   beforeEach(() => {
@@ -46,6 +54,30 @@ describe('toasts in the reader', () => {
       expect(screen.getByText(text)).toBeOnTheScreen();
       expect(styleOf('toast-layer').bottom).toBeGreaterThanOrEqual(height + GAP_BELOW_BAR + 8);
     }
+  });
+
+  it('sits above a snack bar on screen, and comes down to the bar again once it has gone', async () => {
+    const reader = await openReaderFromList();
+    await layOutBottomBar(56);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+    reader.pageScript("window.ThirdToaster.postMessage('已加入稍后阅读')");
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    // The phone lays the snack bar out two lines high, as a larger text setting would.
+    await act(async () => {
+      fireEvent(screen.getByTestId('snack-bar'), 'layout', { nativeEvent: { layout: { x: 8, y: 500, width: 374, height: 70 } } });
+    });
+    await tapSheetActionOnClock('复制链接');
+
+    // Above the bar, the snack bar's 8 below it and its 70, with a gap.
+    const snackTop = 56 + GAP_BELOW_BAR + 8 + 70;
+    expect(styleOf('toast-layer').bottom).toBeGreaterThan(snackTop);
+
+    await act(() => jest.advanceTimersByTimeAsync(4_000));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    await tapSheetActionOnClock('复制链接');
+    expect(styleOf('toast-layer').bottom).toBeLessThan(snackTop);
+    expect(styleOf('toast-layer').bottom).toBeGreaterThanOrEqual(56 + GAP_BELOW_BAR + 8);
+    jest.useRealTimers();
   });
 
   it('goes back to the bottom of the screen once the reader has gone', async () => {
