@@ -10,6 +10,7 @@ import { navigationTheme, screenOptions } from './theme';
 import { ToastHost } from './toast/Toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const DOCUMENT_TITLE = { formatter: () => 'Reading Lists' };
 
 interface AppProps {
   /**
@@ -23,7 +24,8 @@ interface AppProps {
 export default function App({ navigationRef }: AppProps) {
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+      {/* Only a browser has a document to title: the screens' own titles are empty, so it takes the app's name. */}
+      <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={DOCUMENT_TITLE}>
         <Stack.Navigator initialRouteName="home" screenOptions={screenOptions}>
           <Stack.Screen name="home" component={WebViewExample} />
           {/* No swipe closes the reader: its back requests go through its own handler. */}

@@ -22,6 +22,8 @@ export interface Phone {
   name: 'iphone' | 'android';
   os: 'ios' | 'android';
   insets: { top: number; right: number; bottom: number; left: number };
+  /** The phone's text size setting; 1 (standard) unless given. */
+  fontScale?: number;
 }
 
 /** An iPhone with a notch and a home indicator, and an Android phone with gesture navigation. */
@@ -155,9 +157,9 @@ export async function openApp(browser: Browser, servers: AppServers, phone: Phon
     hasTouch: true,
     locale: 'zh-CN',
   });
-  await context.addInitScript(({ os }) => {
-    (window as unknown as { __phone: unknown }).__phone = { os };
-  }, { os: phone.os });
+  await context.addInitScript(({ os, fontScale }) => {
+    (window as unknown as { __phone: unknown }).__phone = { os, fontScale };
+  }, { os: phone.os, fontScale: phone.fontScale ?? 1 });
   await context.addInitScript(`(${frameScript.toString()})(${JSON.stringify(FRAME_NAME_PREFIX)})`);
   const { standin } = servers;
   const loopback = (url: URL) => url.hostname === '127.0.0.1';

@@ -5,6 +5,7 @@ import { toCssColor, type Color } from '../../state/color';
 import { inkOn, statusBarContentOn } from '../../contrast';
 import { SCREEN_BACKGROUND } from '../../theme';
 import { actionIconSource } from '../sheet/actionIcons';
+import { TOP_BAR_HIT_SLOP } from './hitSlop';
 import { ProgressStrip } from './ProgressStrip';
 
 // Drawn from scripts/icons/ like the sheet's icons and tinted to the bar's
@@ -34,14 +35,14 @@ export function ReaderTopBar({ barColor, title, progress, waiting = false, onBac
     <View testID="top-bar" style={styles.bar}>
       <StatusBar style={statusBarContentOn(barColor, SCREEN_BACKGROUND)} />
       <View style={styles.row}>
-        <Pressable onPress={onBack} style={styles.side} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
+        <Pressable onPress={onBack} style={styles.side} accessibilityRole="button" accessibilityLabel="返回" hitSlop={TOP_BAR_HIT_SLOP}>
           <Image testID="back-icon" source={BACK_CHEVRON} style={[styles.icon, { tintColor: ink }]} />
         </Pressable>
         {/* One line at any text size: the bar grows with it and a long title ends in an ellipsis. */}
         <Text style={[styles.title, { color: ink }]} numberOfLines={1} accessibilityRole="header">
           {title.replace(/"/g, '')}
         </Text>
-        <Pressable onPress={onShare} style={styles.side} accessibilityRole="button" accessibilityLabel="分享" hitSlop={8}>
+        <Pressable onPress={onShare} style={styles.side} accessibilityRole="button" accessibilityLabel="分享" hitSlop={TOP_BAR_HIT_SLOP}>
           <Image
             testID="share-icon"
             source={actionIconSource('share.png')}

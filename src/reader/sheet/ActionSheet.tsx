@@ -124,6 +124,8 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
   return (
     <Modal
       testID="action-sheet-modal"
+      // A dialog is announced by its name: what its actions act on.
+      accessibilityLabel="页面操作"
       transparent
       animationType="none"
       visible={mounted}
@@ -166,7 +168,7 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
               </View>
             ))}
           </View>
-          <View style={styles.separator} />
+          <View testID="sheet-separator" style={styles.separator} />
           {/* Named by its own text, so that what a screen reader says is what the eye reads. */}
           <Pressable style={styles.cancel} accessibilityRole="button" onPress={onClose}>
             <Text style={[styles.cancelText, { color: toCssColor(readableOn(cancelColor, SHEET_BACKGROUND)) }]}>取  消</Text>
@@ -233,6 +235,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     backgroundColor: toCssColor(0xff9e9e9e),
   },
-  cancel: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 15, paddingBottom: 10 },
+  // At least 44 high, as the phones ask of a control: 15 above and 10 below leave a 16 point line just short of it.
+  cancel: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingTop: 15, paddingBottom: 10 },
   cancelText: { fontSize: 16 },
 });
