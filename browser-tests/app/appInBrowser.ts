@@ -12,6 +12,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
+import { createHolds, type Holds } from '../../standin/holds.ts';
 import { startStandin, type Standin } from '../../standin/server.ts';
 import { frameScript, FRAME_NAME_PREFIX } from '../../scripts/screenshots/web/frameScript.ts';
 
@@ -66,6 +67,10 @@ export interface AppServers {
   standin: Standin;
   /** Article pages held back until `release` is called, to show a page still loading. */
   holdArticles(): { release(): void };
+  /** Service replies the stand-in keeps back, to show the app waiting on the service. */
+  holds: Holds;
+  /** While true, the service's pages do not load: the phone is offline for them. */
+  serviceDown: boolean;
   close(): Promise<void>;
 }
 
@@ -78,11 +83,14 @@ const APP_ORIGIN = 'https://app.example.com';
 
 /** The service stand-in on loopback, for the app in `webDir`. */
 export async function startServers(webDir: string): Promise<AppServers> {
-  const standin = await startStandin({ port: 0, host: '127.0.0.1', log: () => undefined });
+  const holds = createHolds();
+  const standin = await startStandin({ port: 0, host: '127.0.0.1', log: () => undefined, holds });
   let held: Promise<void> | undefined;
   return {
     webDir,
     standin,
+    holds,
+    serviceDown: false,
     holdArticles() {
       let release = () => undefined as void;
       held = new Promise<void>((resolve) => (release = resolve));
@@ -165,7 +173,10 @@ export async function openApp(browser: Browser, servers: AppServers, phone: Phon
   const loopback = (url: URL) => url.hostname === '127.0.0.1';
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
-    if (url.origin === SERVICE_ORIGIN) return fromStandin(route, standin.port);
+    if (url.origin === SERVICE_ORIGIN) {
+      if (servers.serviceDown && route.request().resourceType() === 'document') return route.abort('internetdisconnected');
+      return fromStandin(route, standin.port);
+    }
     if (url.origin === APP_ORIGIN) return fromWebDir(route, servers.webDir);
     if (!loopback(url)) return route.abort('namenotresolved');
     if (url.port === String(standin.articlesPort)) {

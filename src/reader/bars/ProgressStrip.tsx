@@ -22,7 +22,7 @@ export function ProgressStrip({ progress, waiting = false }: { progress: number;
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="加载进度"
-      accessibilityState={{ busy: waiting }}
+      aria-busy={waiting}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
     >
       <View testID="progress-fill" style={[styles.bar, { width: `${value * 100}%` }]} />
