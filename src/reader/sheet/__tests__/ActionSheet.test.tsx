@@ -129,6 +129,8 @@ describe('ActionSheet', () => {
       expect(screen.getByRole('button', { name: label })).toBe(cell);
       expect(StyleSheet.flatten(cell.props.style)).toEqual(expect.objectContaining({ width: '25%', minHeight: 44 }));
     });
+    // The icons say what the labels say: a screen reader meets none of them on its own.
+    expect(screen.queryAllByRole('image')).toEqual([]);
   });
 
   it('keeps a cell whose icon is unknown, without an image', async () => {
