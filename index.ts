@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
+import { keepLeftToRight } from './src/leftToRight';
 import App from './src/main';
 
+keepLeftToRight();
 registerRootComponent(App);

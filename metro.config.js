@@ -32,6 +32,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === 'react-native-web/dist/exports/Platform' && context.originModulePath.startsWith(appSources)) {
       return { type: 'sourceFile', filePath: path.join(standIns, 'Platform.ts') };
     }
+    // Its texts follow the phone's text size setting, as a phone's do.
+    if (moduleName === 'react-native-web/dist/exports/Text' && context.originModulePath.startsWith(appSources)) {
+      return { type: 'sourceFile', filePath: path.join(standIns, 'Text.tsx') };
+    }
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -34,7 +34,11 @@ export function installFakeFetch(): FakeFetch {
   let answer: Answer = () => Promise.resolve(new Response(utf8('{}')));
   let gate: Promise<void> | undefined;
 
-  const fake = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
+  // Requests still waiting for their answer: the test's end refuses them, so that
+  // nothing the app started (the service's time limit) outlives the test.
+  const waiting = new Set<(error: Error) => void>();
+
+  const answerOf = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
     if (typeof input !== 'string') {
       throw new Error('the client must pass the address as a string');
     }
@@ -49,6 +53,13 @@ export function installFakeFetch(): FakeFetch {
     }
     return reply(request);
   };
+  const fake = (input: string | URL | Request, init?: RequestInit): Promise<Response> =>
+    new Promise<Response>((resolve, reject) => {
+      waiting.add(reject);
+      answerOf(input, init)
+        .then(resolve, reject)
+        .finally(() => waiting.delete(reject));
+    });
   globalThis.fetch = fake as typeof fetch;
 
   return {
@@ -74,6 +85,8 @@ export function installFakeFetch(): FakeFetch {
     },
     restore() {
       globalThis.fetch = original;
+      for (const refuse of waiting) refuse(new TypeError('the test ended before the request was answered'));
+      waiting.clear();
     },
   };
 }

@@ -107,6 +107,15 @@ function checkBackups(manifest) {
   );
 }
 
+/** The app's texts read left to right; a manifest that allows right-to-left lets Android mirror its layout. */
+function checkLeftToRight(manifest) {
+  const supportsRtl = mainApplication(manifest)?.$['android:supportsRtl'];
+  return check(
+    'android: the layout stays left to right',
+    supportsRtl === 'false' ? [] : [`android:supportsRtl is ${supportsRtl ?? 'unset'}`],
+  );
+}
+
 function checkPermissions(manifest) {
   const extra = requestedPermissions(manifest).filter((name) => !ALLOWED_PERMISSIONS.includes(name));
   return check(
@@ -188,6 +197,7 @@ export function checkAndroid({ manifest, gradle, libraries, expected }) {
   return [
     checkCleartext(manifest, libraries),
     checkBackups(manifest),
+    checkLeftToRight(manifest),
     checkPermissions(manifest),
     checkLibraryPermissions(manifest, libraries),
     checkAndroidIdentity(gradle, expected),

@@ -18,6 +18,7 @@ import {
 const require = createRequire(import.meta.url);
 const { XML } = require('@expo/config-plugins');
 const { allowWebViewCleartext, webContentTransportSecurity } = require('../plugins/withTransportSecurity.js');
+const { refuseRightToLeft } = require('../plugins/withLeftToRight.js');
 
 const expected = { version: '1.0.0', versionCode: 3, buildNumber: '3', scheme: 'readinglists', linkHost: 'lists.example.com' };
 
@@ -41,12 +42,12 @@ function activityXml({ launchMode = 'android:launchMode="singleTask"', filters =
     </activity>`;
 }
 
-function manifestXml({ permissions = '', application = 'android:usesCleartextTraffic="true" android:allowBackup="false"', activity = activityXml() } = {}) {
+function manifestXml({ permissions = '', application = 'android:usesCleartextTraffic="true" android:allowBackup="false"', activity = activityXml(), direction = 'android:supportsRtl="false"' } = {}) {
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
   ${permissions}
-  <application android:name=".MainApplication" ${application}>
+  <application android:name=".MainApplication" ${application} ${direction}>
     ${activity}
   </application>
 </manifest>`;
@@ -148,6 +149,8 @@ describe('android release rules', () => {
       cleartext, 'some-lib sets android:networkSecurityConfig @xml/lib_net'],
     ['backups on', { manifest: manifestXml({ application: 'android:usesCleartextTraffic="true" android:allowBackup="true"' }) },
       'android: backups are off', 'android:allowBackup is true'],
+    ['right-to-left allowed, as the template has it', { manifest: manifestXml({ direction: 'android:supportsRtl="true"' }) },
+      'android: the layout stays left to right', 'android:supportsRtl is true'],
     ['an extra permission', { manifest: manifestXml({ permissions: '<uses-permission android:name="android.permission.CAMERA"/>' }) },
       'android: no permission beyond android.permission.INTERNET', 'requests android.permission.CAMERA'],
     ['a library permission that is not blocked',
@@ -229,6 +232,14 @@ describe('expected values', () => {
   it('come from the version fields of app.json', () => {
     const appJson = { expo: { version: '2.1.0', scheme: 'lists', ios: { buildNumber: '7' }, android: { versionCode: 7 } } };
     assert.deepEqual(expectedFromAppJson(appJson), { version: '2.1.0', versionCode: 7, buildNumber: '7', scheme: 'lists' });
+  });
+});
+
+describe('the withLeftToRight plugin', () => {
+  it('refuses right-to-left on the main application, overriding the template that allows it', async () => {
+    const manifest = await XML.parseXMLAsync(manifestXml({ direction: 'android:supportsRtl="true"' }));
+    const app = refuseRightToLeft(manifest).manifest.application[0];
+    assert.equal(app.$['android:supportsRtl'], 'false');
   });
 });
 

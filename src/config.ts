@@ -44,3 +44,10 @@ export const SERVICE_ORIGIN = serviceOrigin({
 });
 
 export const LOGIN_URL = `${SERVICE_ORIGIN}/login`;
+
+/**
+ * How long a request to the service may go unanswered (reply and body
+ * together) before it is given up as failed: a service that never answers
+ * would otherwise leave its exchange, and the reader's waiting, open for good.
+ */
+export const SERVICE_REQUEST_LIMIT_MS = 15_000;

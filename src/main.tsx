@@ -13,6 +13,8 @@ import { navigationTheme, screenOptions } from './theme';
 import { ToastHost } from './toast/Toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+// Only a browser has a document to title: the screens' own titles are empty, so it takes the app's name.
+const DOCUMENT_TITLE = { formatter: () => 'Reading Lists' };
 
 type StartState = ComponentProps<typeof NavigationContainer<RootStackParamList>>['initialState'];
 
@@ -48,7 +50,12 @@ export default function App({ navigationRef }: AppProps) {
   return (
     <SafeAreaProvider>
       {startLink === undefined ? null : (
-        <NavigationContainer ref={navigation} theme={navigationTheme} initialState={startState(startLink)}>
+        <NavigationContainer
+          ref={navigation}
+          theme={navigationTheme}
+          initialState={startState(startLink)}
+          documentTitle={DOCUMENT_TITLE}
+        >
           <Stack.Navigator initialRouteName="home" screenOptions={screenOptions}>
             <Stack.Screen name="home" component={WebViewExample} />
             {/* No swipe closes the reader: its back requests go through its own handler. */}

@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { listening, networkAddresses, servedNames, type ServedNames } from './addresses.ts';
 import { answerApi, isApiPath } from './api.ts';
 import { answerArticle, articleUrl, type Origins } from './articles.ts';
+import type { Holds } from './holds.ts';
 import { requestLine } from './log.ts';
 import { servicePage } from './pages.ts';
 import { parseQuery, splitTarget } from './query.ts';
@@ -31,6 +32,8 @@ export interface StandinOptions {
   network?: string[];
   log?: (line: string) => void;
   state?: StandinState;
+  /** Service replies to keep back (holds.ts). */
+  holds?: Holds;
 }
 
 export interface Standin {
@@ -190,6 +193,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     (label: string, answer: (request: IncomingMessage, path: string, rawQuery: string) => Promise<Answer>) =>
     async (request: IncomingMessage, response: ServerResponse) => {
       const { path, rawQuery } = splitTarget(request.url ?? '/');
+      if (label === 'service') await options.holds?.until(path, request);
       let result: Answer;
       try {
         // Browsers ask for it on every page; no icon is no error.

@@ -12,6 +12,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
+import { createHolds, type Holds } from '../../standin/holds.ts';
 import { startStandin, type Standin } from '../../standin/server.ts';
 import { frameScript, FRAME_NAME_PREFIX } from '../../scripts/screenshots/web/frameScript.ts';
 
@@ -22,6 +23,8 @@ export interface Phone {
   name: 'iphone' | 'android';
   os: 'ios' | 'android';
   insets: { top: number; right: number; bottom: number; left: number };
+  /** The phone's text size setting; 1 (standard) unless given. */
+  fontScale?: number;
 }
 
 /** An iPhone with a notch and a home indicator, and an Android phone with gesture navigation. */
@@ -64,6 +67,10 @@ export interface AppServers {
   standin: Standin;
   /** Article pages held back until `release` is called, to show a page still loading. */
   holdArticles(): { release(): void };
+  /** Service replies the stand-in keeps back, to show the app waiting on the service. */
+  holds: Holds;
+  /** While true, the service's pages do not load: the phone is offline for them. */
+  serviceDown: boolean;
   close(): Promise<void>;
 }
 
@@ -76,11 +83,14 @@ const APP_ORIGIN = 'https://app.example.com';
 
 /** The service stand-in on loopback, for the app in `webDir`. */
 export async function startServers(webDir: string): Promise<AppServers> {
-  const standin = await startStandin({ port: 0, host: '127.0.0.1', log: () => undefined });
+  const holds = createHolds();
+  const standin = await startStandin({ port: 0, host: '127.0.0.1', log: () => undefined, holds });
   let held: Promise<void> | undefined;
   return {
     webDir,
     standin,
+    holds,
+    serviceDown: false,
     holdArticles() {
       let release = () => undefined as void;
       held = new Promise<void>((resolve) => (release = resolve));
@@ -157,15 +167,18 @@ export async function openApp(browser: Browser, servers: AppServers, phone: Phon
     hasTouch: true,
     locale: 'zh-CN',
   });
-  await context.addInitScript(({ os }) => {
-    (window as unknown as { __phone: unknown }).__phone = { os };
-  }, { os: phone.os });
+  await context.addInitScript(({ os, fontScale }) => {
+    (window as unknown as { __phone: unknown }).__phone = { os, fontScale };
+  }, { os: phone.os, fontScale: phone.fontScale ?? 1 });
   await context.addInitScript(`(${frameScript.toString()})(${JSON.stringify(FRAME_NAME_PREFIX)})`);
   const { standin } = servers;
   const loopback = (url: URL) => url.hostname === '127.0.0.1';
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
-    if (url.origin === SERVICE_ORIGIN) return fromStandin(route, standin.port);
+    if (url.origin === SERVICE_ORIGIN) {
+      if (servers.serviceDown && route.request().resourceType() === 'document') return route.abort('internetdisconnected');
+      return fromStandin(route, standin.port);
+    }
     if (url.origin === APP_ORIGIN) return fromWebDir(route, servers.webDir);
     if (!loopback(url)) return route.abort('namenotresolved');
     if (url.port === String(standin.articlesPort)) {

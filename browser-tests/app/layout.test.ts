@@ -6,7 +6,9 @@ import type { Browser } from 'playwright-core';
 
 import { describeInBrowser, findChromium, launchChromium } from '../chromium';
 import { exportWebApp, openApp, PHONES, startServers, type AppServers, type OpenedApp, type Phone } from './appInBrowser.ts';
+import { seriousFindings } from './axe.ts';
 import { measure, type Box } from './measure.ts';
+import { TOP_BAR_HIT_SLOP } from '../../src/reader/bars/hitSlop.ts';
 import {
   announceColor,
   backHome,
@@ -29,6 +31,11 @@ import {
  */
 
 const ARTICLE = '一杯茶的时间：慢慢读完一篇长文';
+const DOWN = 'An Article Whose Server Is Down';
+/** The smallest control the phones ask for: 44 points on iOS, 48 dp on Android (the check takes the smaller). */
+const SMALLEST_CONTROL = 44;
+/** The top bar's buttons take touches this far beyond their boxes, which the web render cannot show. */
+const HIT_SLOPS = { '[data-testid="top-bar"]': TOP_BAR_HIT_SLOP };
 const BARS = '[data-testid="top-bar"], [data-testid="bottom-bar"], #phone-status-bar';
 /** Theme colours a service page may send: white, deep blue, yellow, near-black, half-transparent red. */
 const THEMES = ['#ffffff', '#003366', '#ffcc00', '#1A1A1A', '#80ff0000'];
@@ -86,7 +93,7 @@ describeInBrowser()('the app as a phone draws it', () => {
       expect(backdrop).toEqual({ left: 0, top: 0, right: 390, bottom: 844 });
       for (const point of points) expect(point).toEqual({ ...point, dimmed: true });
 
-      await tapButton(app.page, '取消');
+      await tapButton(app.page, '取  消');
       await untilGone(app.page, 'action-sheet');
       await leaveReader(app.page);
     }, 60_000);
@@ -112,6 +119,93 @@ describeInBrowser()('the app as a phone draws it', () => {
       await untilGone(app.page, 'toast');
       await leaveReader(app.page);
     }, 60_000);
+
+    it('gives a screen reader nothing serious or critical to stumble on, at home, in the reader, in the sheet by day and night, on a failed page', async () => {
+      const findings: Record<string, unknown> = {};
+      await backHome(app.page);
+      findings.home = await seriousFindings(app.page);
+      await openArticle(app, ARTICLE);
+      await readerShows(app, '#note');
+      findings.reader = await seriousFindings(app.page);
+      await openSheet(app.page);
+      findings['sheet by day'] = await seriousFindings(app.page);
+      await tapSheetAction(app.page, '夜间模式');
+      await openSheet(app.page);
+      findings['sheet by night'] = await seriousFindings(app.page);
+      await tapButton(app.page, '取  消');
+      await untilGone(app.page, 'action-sheet');
+      await leaveReader(app.page);
+      await openArticle(app, DOWN);
+      await waitFor('the failed page notice', () => app.page.getByTestId('failed-page-notice').count());
+      findings['failed page'] = await seriousFindings(app.page);
+      await leaveReader(app.page);
+
+      expect(findings).toEqual({ home: [], reader: [], 'sheet by day': [], 'sheet by night': [], 'failed page': [] });
+    }, 90_000);
+
+    it('makes every control at least 44 by 44 where a touch finds it: the bars, the sheet, the failed page notice', async () => {
+      const targets: { scene: string; name: string; width: number; height: number }[] = [];
+      const take = async (scene: string) => {
+        for (const target of await measure(app.page, 'controlTargets', HIT_SLOPS)) targets.push({ scene, ...target });
+      };
+      await backHome(app.page);
+      await openArticle(app, ARTICLE);
+      await readerShows(app, '#note');
+      await take('reader');
+      await openSheet(app.page);
+      await take('sheet');
+      await tapButton(app.page, '取  消');
+      await untilGone(app.page, 'action-sheet');
+      await leaveReader(app.page);
+      await openArticle(app, DOWN);
+      await waitFor('the failed page notice', () => app.page.getByTestId('failed-page-notice').count());
+      await take('failed page');
+      await leaveReader(app.page);
+
+      expect(targets.map((target) => target.name)).toEqual(expect.arrayContaining(['返回', '分享', '下一条', '刷新', '夜间模式', '取  消', '重试']));
+      for (const target of targets) {
+        expect(target).toEqual({ ...target, width: expect.toBeAtLeast(SMALLEST_CONTROL), height: expect.toBeAtLeast(SMALLEST_CONTROL) });
+      }
+    }, 90_000);
+  });
+
+  describe.each(PHONES.map((phone) => [phone.name, phone] as [string, Phone]))('on %s with its text doubled', (_, phone) => {
+    let app: OpenedApp;
+    beforeAll(async () => {
+      app = await openApp(browser, servers, { ...phone, fontScale: 2 });
+      await signIn(app);
+    }, 60_000);
+    afterAll(() => app?.context.close());
+
+    it('keeps every text in the bars and the sheet, by day and night, whole and clear of the others', async () => {
+      await backHome(app.page);
+      await openArticle(app, ARTICLE);
+      await readerShows(app, '#note');
+      const faults: Record<string, string[]> = {};
+      faults.bars = await measure(app.page, 'layoutFaults', BARS);
+      // The title keeps one line and ends in an ellipsis; the bottom bar's labels keep theirs at 1.5 times.
+      const [title] = await measure(app.page, 'lineCounts', '[data-testid="top-bar"] [role="heading"]');
+      expect(title).toEqual({ text: ARTICLE, lines: 1, ellipsis: true, fontSize: 34 });
+      for (const label of await measure(app.page, 'lineCounts', '[data-testid="bottom-bar"] [dir="auto"]')) {
+        expect(label).toEqual({ ...label, lines: 1, fontSize: 18 });
+      }
+
+      await openSheet(app.page);
+      faults['sheet by day'] = await measure(app.page, 'layoutFaults', '[data-testid="action-sheet"]');
+      await tapSheetAction(app.page, '夜间模式');
+      await openSheet(app.page);
+      faults['sheet by night'] = await measure(app.page, 'layoutFaults', '[data-testid="action-sheet"]');
+      await tapButton(app.page, '取  消');
+      await untilGone(app.page, 'action-sheet');
+      await leaveReader(app.page);
+
+      await openArticle(app, DOWN);
+      await waitFor('the failed page notice', () => app.page.getByTestId('failed-page-notice').count());
+      faults['failed page'] = await measure(app.page, 'layoutFaults', '[data-testid="failed-page-notice"], [data-testid="top-bar"]');
+      await leaveReader(app.page);
+
+      expect(faults).toEqual({ bars: [], 'sheet by day': [], 'sheet by night': [], 'failed page': [] });
+    }, 90_000);
   });
 });
 

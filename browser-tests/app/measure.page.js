@@ -109,8 +109,10 @@
   /** The bars' icons: for each control, whether it draws an image, its size, and any text beside its label. */
   function barIcons() {
     let controls = [];
-    document.querySelectorAll('[data-testid="bottom-bar"] [role="tab"]').forEach(function (tab) {
-      controls.push({ control: tab, label: tab.getAttribute('aria-label') || '' });
+    document.querySelectorAll('[data-testid="bottom-bar"] [role="button"]').forEach(function (entry) {
+      // The entry is named by its label's own text, the one text it should hold.
+      let label = entry.querySelector('[dir="auto"]');
+      controls.push({ control: entry, label: (label && label.textContent) || '' });
     });
     ['返回', '分享'].forEach(function (name) {
       controls.push({ control: document.querySelector('[data-testid="top-bar"] [aria-label="' + name + '"]'), label: '' });
@@ -126,5 +128,116 @@
     });
   }
 
-  window.__measure = { readTexts: readTexts, boxesOf: boxesOf, backdropCoverage: backdropCoverage, barIcons: barIcons };
+  function visible(element) {
+    let r = element.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(element).visibility !== 'hidden' && opacity(element) > 0;
+  }
+
+  /**
+   * Every control of the app's own document (not inside its web views), with
+   * the box a touch finds it in: its drawn box, grown on every side by the
+   * hit slop given for controls inside `slops` roots, which the browser
+   * cannot see (React Native's hitSlop has no web form).
+   */
+  function controlTargets(slops) {
+    let found = [];
+    document.querySelectorAll('[role="button"], button, a[href]').forEach(function (control) {
+      if (!visible(control)) return;
+      let r = control.getBoundingClientRect();
+      let slop = 0;
+      Object.keys(slops).forEach(function (selector) {
+        if (control.closest(selector)) slop = slops[selector];
+      });
+      let name = control.getAttribute('aria-label') || (control.textContent || '').trim();
+      found.push({ name: name, width: Math.round((r.width + 2 * slop) * 10) / 10, height: Math.round((r.height + 2 * slop) * 10) / 10 });
+    });
+    return found;
+  }
+
+  function clipsContent(element) {
+    let style = getComputedStyle(element);
+    return style.overflowX !== 'visible' || style.overflowY !== 'visible';
+  }
+  function inside(inner, outer) {
+    return inner.left >= outer.left - 0.5 && inner.top >= outer.top - 0.5 && inner.right <= outer.right + 0.5 && inner.bottom <= outer.bottom + 0.5;
+  }
+  function overlaps(a, b) {
+    return a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+  }
+
+  /**
+   * What larger text has broken inside the elements matching `selector`: a
+   * text cut by its own box (but for a one-line text that ends in an
+   * ellipsis, as the title does, which must still show its whole height), a
+   * text cut by a box around it that clips or by the screen, and texts,
+   * icons and rules drawn over one another.
+   */
+  function layoutFaults(selector) {
+    let faults = [];
+    let pieces = [];
+    let screenBox = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+    document.querySelectorAll(selector).forEach(function (root) {
+      let walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        let text = (node.textContent || '').trim();
+        let element = node.parentElement;
+        if (!text || !element || !visible(element)) continue;
+        let range = document.createRange();
+        range.selectNodeContents(node);
+        let drawn = range.getBoundingClientRect();
+        let style = getComputedStyle(element);
+        let ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp === '1';
+        if (element.scrollHeight > element.clientHeight + 1) faults.push(text + ': cut at the bottom of its own box');
+        if (!ellipsis && element.scrollWidth > element.clientWidth + 1) faults.push(text + ': cut at the side of its own box');
+        let textBox = ellipsis ? box(element) : box(range);
+        textBox = { left: textBox.left, top: drawn.top, right: textBox.right, bottom: drawn.bottom };
+        for (let up = element.parentElement; up; up = up.parentElement) {
+          if (clipsContent(up) && !inside(textBox, box(up))) {
+            faults.push(text + ': cut by ' + (up.getAttribute('data-testid') || up.localName));
+            break;
+          }
+        }
+        if (!inside(textBox, screenBox)) faults.push(text + ': off the screen');
+        pieces.push({ name: text, box: textBox });
+      }
+      root.querySelectorAll('img, [data-testid$="-icon"], [data-testid^="action-icon-"], [data-testid^="bar-icon-"], [data-testid="sheet-separator"]').forEach(function (element) {
+        if (visible(element)) pieces.push({ name: element.getAttribute('data-testid') || 'an image', box: box(element) });
+      });
+    });
+    for (let i = 0; i < pieces.length; i += 1) {
+      for (let j = i + 1; j < pieces.length; j += 1) {
+        let a = pieces[i];
+        let b = pieces[j];
+        if (inside(a.box, b.box) || inside(b.box, a.box)) continue;
+        if (overlaps(a.box, b.box)) faults.push(a.name + ' overlaps ' + b.name);
+      }
+    }
+    return faults;
+  }
+
+  /** The texts in `selector` that show on one line: each its text and whether it ends in an ellipsis. */
+  function lineCounts(selector) {
+    let found = [];
+    document.querySelectorAll(selector).forEach(function (element) {
+      let style = getComputedStyle(element);
+      let lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+      found.push({
+        text: (element.textContent || '').trim(),
+        lines: Math.round(element.getBoundingClientRect().height / lineHeight),
+        ellipsis: style.textOverflow === 'ellipsis',
+        fontSize: parseFloat(style.fontSize),
+      });
+    });
+    return found;
+  }
+
+  window.__measure = {
+    readTexts: readTexts,
+    boxesOf: boxesOf,
+    backdropCoverage: backdropCoverage,
+    barIcons: barIcons,
+    controlTargets: controlTargets,
+    layoutFaults: layoutFaults,
+    lineCounts: lineCounts,
+  };
 })();

@@ -32,6 +32,9 @@ type Measures = {
   boxesOf(testIds: string[]): Record<string, Box>;
   backdropCoverage(): { backdrop: Box | null; points: { x: number; y: number; dimmed: boolean }[] };
   barIcons(): IconReading[];
+  controlTargets(slops: Record<string, number>): { name: string; width: number; height: number }[];
+  layoutFaults(selector: string): string[];
+  lineCounts(selector: string): { text: string; lines: number; ellipsis: boolean; fontSize: number }[];
 };
 
 /** Runs one measurement; the page learns them on first use. */

@@ -40,8 +40,9 @@ export async function tapButton(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).last().click();
 }
 
+/** Taps the bottom bar's entry: the last button of that name, as the top bar has a Back of its own before it. */
 export async function tapTab(page: Page, name: RegExp) {
-  await page.getByRole('tab', { name }).click();
+  await page.getByRole('button', { name }).last().click();
 }
 
 /** The newest reader shows `selector` in its page. */

@@ -5,17 +5,18 @@
  * projects: scripts/jest-isolation.test.mjs runs this file and reads which
  * tests failed, and why.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 
 import { openReaderFromList, settle } from '../app';
 import { installFakeApi } from '../fakeApi';
 import { serveService } from '../fakeService';
+import { bottomBar } from '../bottomBar';
 
 beforeEach(() => serveService());
 
 async function tapNext() {
   await openReaderFromList();
-  await fireEvent.press(screen.getByRole('tab', { name: /^下一条/ }));
+  await fireEvent.press(bottomBar().getByRole('button', { name: /^下一条/ }));
   await settle();
 }
 

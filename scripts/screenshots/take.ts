@@ -25,6 +25,8 @@ import {
 import { findChromium, launchChromium } from '../../browser-tests/chromium.ts';
 
 const OUT = path.resolve('screenshots');
+/** The progress strip while a request to the service is out. */
+const BUSY_STRIP = '[role="progressbar"][aria-busy="true"]';
 
 async function main() {
   const executablePath = findChromium();
@@ -71,7 +73,7 @@ async function main() {
       await tapTab(page, /^下一条/);
       await readerShows(app, 'h1');
       await tapTab(page, /^下一条/);
-      await waitFor('the unread count', async () => (await page.getByRole('tab', { name: /^下一条\(\d+\)$/ }).count()) > 0);
+      await waitFor('the unread count', async () => (await page.getByRole('button', { name: /^下一条\(\d+\)$/ }).count()) > 0);
       await readerShows(app, 'img');
       const article = await webPage(app, -1, 'h1');
       await article.evaluate(() =>
@@ -85,7 +87,7 @@ async function main() {
       await tapSheetAction(page, '夜间模式');
       await openSheet(page);
       await shoot('08-sheet-night');
-      await tapButton(page, '取消');
+      await tapButton(page, '取  消');
       await untilGone(page, 'snack-bar');
 
       await openSheet(page);
@@ -113,8 +115,52 @@ async function main() {
       await shoot('11-reader-failed-page');
       await leaveReader(page);
 
+      // Next while the service has not answered yet: the strip shows the request out.
+      await openArticle(app, '一杯茶的时间：慢慢读完一篇长文');
+      await readerShows(app, '#note');
+      const waiting = servers.holds.hold('/api/app/web_user/index');
+      await tapTab(page, /^下一条/);
+      await waitFor('the strip to show the request out', async () => servers.holds.waiting > 0 && (await page.locator(BUSY_STRIP).count()) > 0);
+      await shoot('12-reader-next-waiting');
+      waiting.release();
+      await waitFor('the request to be applied', async () => (await page.locator(BUSY_STRIP).count()) === 0);
+      await readerShows(app, 'h1');
+
+      // Previous after Next: the first article again, from the addresses already shown.
+      await tapTab(page, /^上一条$/);
+      await readerShows(app, '#note');
+      await shoot('13-reader-previous-after-next');
+      await leaveReader(page);
+
       await switchTheme(app, standin, 'dark', 'Topics');
       await shoot('02-home-dark-theme');
+
+      // Home when the service's pages do not load: its notice, until the page loads again.
+      servers.serviceDown = true;
+      await page.reload();
+      await waitFor('the failed page notice at home', () => page.getByTestId('failed-page-notice').count());
+      await shoot('14-home-failed-page');
+      servers.serviceDown = false;
+      await tapButton(page, '重试');
+      await waitFor('the notice to go', async () => (await page.getByTestId('failed-page-notice').count()) === 0);
+
+      // The phone's text at twice its size.
+      const large = await openApp(browser, servers, { ...phone, fontScale: 2 });
+      try {
+        const shootLarge = async (name: string) => {
+          const file = path.join(folder, `${name}.png`);
+          await large.page.screenshot({ path: file });
+          console.log(path.relative(process.cwd(), file));
+        };
+        await signIn(large);
+        await openArticle(large, '一杯茶的时间：慢慢读完一篇长文');
+        await readerShows(large, '#note');
+        await shootLarge('15-reader-text-doubled');
+        await openSheet(large.page);
+        await shootLarge('16-sheet-text-doubled');
+      } finally {
+        await large.context.close();
+      }
       } catch (error) {
         // What the phone showed when a step did not come about, to see why.
         await page.screenshot({ path: path.join(folder, 'step-failed.png') });

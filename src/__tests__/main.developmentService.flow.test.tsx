@@ -3,13 +3,14 @@
  * http with a port: the stand-in's own pages in the web view stand-in and its
  * API answers behind fetch, from one seeded state.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 
 import { homeView, readerViews, renderApp, settle } from '../../jest/app';
 import { serveStandin } from '../../jest/standinService';
 import { THEMES } from '../../standin/seed.ts';
 import { appState } from '../state/appState';
 import { HexToColor } from '../state/color';
+import { bottomBar } from '../../jest/bottomBar';
 
 jest.mock('../config', () => {
   // As `npm start` sets it for a development build; read once, when the config loads.
@@ -31,7 +32,7 @@ beforeEach(() => {
 afterEach(() => service.restore());
 
 const tap = async (name: RegExp) => {
-  await fireEvent.press(screen.getByRole('tab', { name }));
+  await fireEvent.press(bottomBar().getByRole('button', { name }));
   await settle();
 };
 const appItem = (id: number) => service.state.lists[0]!.items.find((item) => item.id === id)!;
@@ -64,7 +65,7 @@ describe('the app against a development service', () => {
     ]);
     expect(reader.url).toBe(`${ARTICLES}/articles/strict-style`);
     expect(appItem(104).read).toBe(true);
-    expect(screen.getByRole('tab', { name: `下一条(${unreadBefore - 1})` })).toBeOnTheScreen();
+    expect(bottomBar().getByRole('button', { name: `下一条(${unreadBefore - 1})` })).toBeOnTheScreen();
 
     await tap(/^上一条$/);
     expect(reader.url).toBe(`${ARTICLES}/articles/long-read`);

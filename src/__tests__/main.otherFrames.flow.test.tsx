@@ -6,6 +6,7 @@ import { installFakeApi } from '../../jest/fakeApi';
 import { LIST_CONTEXT, OUTSIDE, serveService } from '../../jest/fakeService';
 import { fakeWeb } from '../../jest/webview/fakeWeb';
 import { appState } from '../state/appState';
+import { bottomBar } from '../../jest/bottomBar';
 
 const AD = 'https://ads.example.net/frame.html';
 
@@ -66,7 +67,7 @@ describe('a frame of another origin inside a page', () => {
 
     homeView().click('#outside');
     await settle();
-    await fireEvent.press(screen.getByRole('tab', { name: /^下一条/ }));
+    await fireEvent.press(bottomBar().getByRole('button', { name: /^下一条/ }));
     await settle();
     expect(api.items().map((request) => request.headers)).toEqual([
       [

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render } from '@testing-library/react-native';
 
 import { homeView, openReaderFromList, readerViews, renderApp, settle } from '../../jest/app';
 import { installFakeApi } from '../../jest/fakeApi';
@@ -7,6 +7,7 @@ import { SERVICE_HOST } from '../../jest/serviceHost';
 import { fakeWeb } from '../../jest/webview/fakeWeb';
 import App from '../main';
 import { appState } from '../state/appState';
+import { bottomBar } from '../../jest/bottomBar';
 
 const SENTINEL = 'sentinel-Token-7f3a9c41';
 
@@ -47,11 +48,11 @@ describe('the access token', () => {
 
     await openReaderFromList();
     expect(appState.get().token).toBe(`"${SENTINEL}"`);
-    await fireEvent.press(screen.getByRole('tab', { name: /^下一条/ }));
+    await fireEvent.press(bottomBar().getByRole('button', { name: /^下一条/ }));
     await settle();
-    await fireEvent.press(screen.getByRole('tab', { name: /^下一条/ }));
+    await fireEvent.press(bottomBar().getByRole('button', { name: /^下一条/ }));
     await settle();
-    await fireEvent.press(screen.getByRole('tab', { name: '返回' }));
+    await fireEvent.press(bottomBar().getByRole('button', { name: '返回' }));
     await settle();
 
     expect(api.items()).toHaveLength(2);

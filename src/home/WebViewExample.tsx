@@ -14,6 +14,7 @@ import { toCssColor } from '../state/color';
 import { compose, statusBarContentOn } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
+import { FailedPageNotice } from '../failedPageNotice';
 import type { WebHandle } from '../web/WebHandle';
 import { decideHomeNavigation, isServiceAddress, isServiceSender } from './navigationGate';
 import { decideReaderPush } from './readerPushes';
@@ -104,6 +105,12 @@ export function WebViewExample({ navigation, route }: Props) {
   );
   const initialUrl = useHomeLinks(navigation, route.params?.url, webController);
 
+  // Tries again at once; the screen's own retries go on as they would.
+  const renderFailed = useCallback(
+    (url: string) => <FailedPageNotice url={url} color={themeColor} onRetry={() => webController.current?.reload()} />,
+    [themeColor],
+  );
+
   return (
     <View style={[styles.screen, { backgroundColor: primaryColor }]}>
       <StatusBar style={statusBarContentOn(themeColor, SCREEN_BACKGROUND)} />
@@ -114,6 +121,7 @@ export function WebViewExample({ navigation, route }: Props) {
           confineTo={isServiceAddress}
           channelOrigin={SERVICE_ORIGIN}
           screenColor={toCssColor(compose(themeColor, SCREEN_BACKGROUND))}
+          renderFailed={renderFailed}
           gestureNavigation
           inlineMediaPlayback={false}
         />

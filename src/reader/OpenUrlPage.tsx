@@ -12,10 +12,11 @@ import { toCssColor } from '../state/color';
 import { compose } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
+import { FailedPageNotice, hostOf } from '../failedPageNotice';
 import type { WebHandle } from '../web/WebHandle';
 import { isReaderPage } from './linkRule';
 import { ReaderBottomBar } from './bars/ReaderBottomBar';
-import { created, leave, progressed, schemeAttempt, tapped, titled } from './readerState';
+import { created, leave, loadFailed, pageShown, progressed, schemeAttempt, tapped, titled } from './readerState';
 import { ReaderTopBar } from './bars/ReaderTopBar';
 import { useSnackBar } from './notices/SnackBar';
 import type { ReaderStore } from './readerStore';
@@ -43,15 +44,18 @@ export function OpenUrlPage({ navigation }: Props) {
   const { reader, perform } = useReader(pop);
   const chromeColor = reader.useValue('chromeColor');
   const pageTitle = reader.useValue('pageTitle');
+  const failedAddress = reader.useValue('failedAddress');
   const selectedItem = reader.useValue('selectedItem');
   const nextCountLabel = reader.useValue('nextCountLabel');
   const sheet = useReaderSheet(reader, perform);
   const snackBar = useSnackBar();
   const [bottomBarHeight, setBottomBarHeight] = useState<number | undefined>(undefined);
-  // Toasts rise above the bottom bar, however tall the phone's inset makes it.
+  // Toasts rise above the bottom bar, however tall the phone's inset makes it,
+  // and above a snack bar on screen, so that neither covers the other.
+  const snackReach = snackBar.reach ?? 0;
   useEffect(
-    () => (bottomBarHeight === undefined ? undefined : raiseToastFloor(bottomBarHeight + BOTTOM_GAP)),
-    [bottomBarHeight],
+    () => (bottomBarHeight === undefined ? undefined : raiseToastFloor(bottomBarHeight + BOTTOM_GAP + snackReach)),
+    [bottomBarHeight, snackReach],
   );
 
   const _requestPop = () => {
@@ -83,14 +87,14 @@ export function OpenUrlPage({ navigation }: Props) {
       onNavigationRequest: (url: string, inFrame: boolean) =>
         perform((state) => schemeAttempt(state, { url, inFrame, at: Date.now() })).allow,
       onPageStarted: (url: string) => debugLog(`Page started loading: ${url}`),
-      // A failed page is not still loading: its strip empties as a loaded one's does.
-      onLoadFailed: () => perform((state) => progressed(state, 100)),
+      onLoadFailed: (url: string) => perform((state) => loadFailed(state, url)),
       onProgress(percent: number) {
         perform((state) => progressed(state, percent));
         debugLog(`WebView is loading (progress : ${percent}%)`);
       },
       onPageFinished(url: string) {
         debugLog(`Page finished loading: ${url}`);
+        perform(pageShown);
         reader
           .get()
           .webController?.evaluate('document.title')
@@ -105,13 +109,19 @@ export function OpenUrlPage({ navigation }: Props) {
   );
 
   const background = toCssColor(chromeColor);
+  // Refresh's own step: the view loads the failed address again.
+  const renderFailed = useCallback(
+    (url: string) => <FailedPageNotice url={url} color={chromeColor} onRetry={() => reader.get().webController?.reload()} />,
+    [chromeColor, reader],
+  );
   return (
     <View testID="reader" style={[styles.screen, { backgroundColor: background, paddingBottom: BOTTOM_GAP }]}>
       <SafeAreaView edges={['left', 'top', 'right']} style={styles.screen}>
         <ProgressTopBar
           reader={reader}
           barColor={chromeColor}
-          title={pageTitle}
+          // A page that failed is named by its host: the loading title would say it is still coming.
+          title={failedAddress === undefined ? pageTitle : hostOf(failedAddress)}
           onBack={_requestPop}
           onShare={sheet.open}
         />
@@ -121,6 +131,7 @@ export function OpenUrlPage({ navigation }: Props) {
             {...webViewProps}
             confineTo={isReaderPage}
             screenColor={toCssColor(compose(chromeColor, SCREEN_BACKGROUND))}
+            renderFailed={renderFailed}
             gestureNavigation
             inlineMediaPlayback
           />
@@ -140,10 +151,11 @@ export function OpenUrlPage({ navigation }: Props) {
   );
 }
 
-/** The top bar alone follows the load progress, so a progress tick redraws it and not the whole reader. */
-function ProgressTopBar({ reader, ...bar }: Omit<ComponentProps<typeof ReaderTopBar>, 'progress'> & { reader: ReaderStore }) {
+/** The top bar alone follows the load progress and the requests out, so a progress tick redraws it and not the whole reader. */
+function ProgressTopBar({ reader, ...bar }: Omit<ComponentProps<typeof ReaderTopBar>, 'progress' | 'waiting'> & { reader: ReaderStore }) {
   const progress = reader.useValue('loadProgress');
-  return <ReaderTopBar {...bar} progress={progress} />;
+  const waiting = reader.useValue('itemRequestsOut') > 0;
+  return <ReaderTopBar {...bar} progress={progress} waiting={waiting} />;
 }
 
 const styles = StyleSheet.create({

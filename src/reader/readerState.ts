@@ -36,6 +36,10 @@ export interface OpenUrlPageState {
   homeNeedsReload: boolean;
   actionLabels: readonly string[];
   actionIcons: readonly string[];
+  /** The address whose load failed, until a page loads: the title names its host then. */
+  failedAddress: string | undefined;
+  /** Next and Previous requests to the service not yet applied or failed: the strip shows them as waiting. */
+  itemRequestsOut: number;
   /** True from the moment the reader is popped (or unmounted): late results then change nothing on it. */
   gone: boolean;
   sheet: SheetState;
@@ -73,6 +77,8 @@ export function createReaderState(primaryColor: Color): OpenUrlPageState {
     homeNeedsReload: false,
     actionLabels: INITIAL_ACTION_LABELS,
     actionIcons: INITIAL_ACTION_ICONS,
+    failedAddress: undefined,
+    itemRequestsOut: 0,
     gone: false,
     sheet: { open: false, labels: [], icons: [], run: 0 },
   };
@@ -89,6 +95,21 @@ export function titled(state: OpenUrlPageState, pageTitle: string): Transition {
 
 export function progressed(state: OpenUrlPageState, percent: number): Transition {
   return only({ ...state, loadProgress: percent / 100 });
+}
+
+/** A load failed: nothing is loading any more, so the strip empties as a loaded page's does. */
+export function loadFailed(state: OpenUrlPageState, url: string): Transition {
+  return only({ ...state, loadProgress: 1, failedAddress: url });
+}
+
+/** A page loaded: whatever failed before is behind it. */
+export function pageShown(state: OpenUrlPageState): Transition {
+  return only(state.failedAddress === undefined ? state : { ...state, failedAddress: undefined });
+}
+
+/** A Next or Previous request has been applied, or has failed. */
+export function itemRequestSettled(state: OpenUrlPageState): Transition {
+  return only({ ...state, itemRequestsOut: Math.max(0, state.itemRequestsOut - 1) });
 }
 
 /**
@@ -133,7 +154,10 @@ export function tapped(state: OpenUrlPageState, index: number): Transition {
   if (index === 0) return leave(selected);
   const direction: Direction = index === 1 ? 'next' : 'up';
   const next = step(selected, direction);
-  if (next.kind === 'fetch') return { state: { ...selected, homeNeedsReload: true }, effects: [{ kind: 'fetch', direction }] };
+  if (next.kind === 'fetch') {
+    const asking = { ...selected, homeNeedsReload: true, itemRequestsOut: selected.itemRequestsOut + 1 };
+    return { state: asking, effects: [{ kind: 'fetch', direction }] };
+  }
   const moved = { ...selected, ...next.state };
   return { state: moved, effects: moved.webController ? [{ kind: 'load', url: next.url }] : [] };
 }

@@ -1,3 +1,4 @@
+import { SERVICE_REQUEST_LIMIT_MS } from '../config';
 import { debugLog, failureLine } from '../debugLog';
 import type { JsonObject } from '../json';
 import { itemRequestUrl, markReadUrl } from './apiAddresses';
@@ -49,13 +50,31 @@ export async function requestMarkRead(
  * built counts as a redirect too, whichever fetch the app runs on.
  */
 async function send(url: string, method: 'GET' | 'POST', token: string): Promise<JsonObject> {
+  // The limit covers the whole exchange, the body's reading included; running
+  // out aborts the request, so the connection goes too, on fetches that can abort.
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new Error(`the service did not answer within ${SERVICE_REQUEST_LIMIT_MS / 1000} s`));
+    }, SERVICE_REQUEST_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([exchange(url, method, token, abort.signal), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchange(url: string, method: 'GET' | 'POST', token: string, signal: AbortSignal): Promise<JsonObject> {
   // A Headers object built by append, in this order: every fetch takes one
   // (React Native's own reads a plain array as an object, sending headers
   // named "0" and "1"), and append keeps the order they go out in.
   const headers = new Headers();
   headers.append('authorization', `Bearer ${bearerValue(token)}`);
   headers.append('x-requested-with', 'XMLHttpRequest');
-  const response = await globalThis.fetch(url, { method, headers, redirect: 'error' });
+  const response = await globalThis.fetch(url, { method, headers, redirect: 'error', signal });
   if (response.redirected || cameFromElsewhere(response, url)) throw new Error('the service answered with a redirect');
   return readJsonObject(response);
 }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type Ref } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView as LibraryWebView } from 'react-native-webview';
 import type { AndroidWebViewProps, IOSWebViewProps } from 'react-native-webview/lib/WebViewTypes';
@@ -48,8 +48,13 @@ export interface EmbeddedWebViewProps {
    * A finish that a phone reports for the failed load itself does not count.
    */
   onLoadFailed?: (url: string, afterPage: boolean) => void;
-  /** What the view shows in place of a page that failed to load: nothing but this colour (white by default). */
+  /** The colour behind a page that failed to load (white by default). */
   screenColor?: string;
+  /**
+   * What stands in the view's place, over that colour, while its load has
+   * failed and until a page loads: the screen's own notice, given the failed address.
+   */
+  renderFailed?: (failedUrl: string) => ReactNode;
   /**
    * Pages this view may show at all. A phone may let a navigation through
    * when its decision comes too late; such a page is stopped, or left again.
@@ -92,8 +97,8 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   });
   const [evaluations] = useState(() => new Evaluations());
   const { key: channelKey, current: currentChannelKey, rekeyThen } = useChannelKey();
-  // Covers whatever the phone shows for a failed load until a page loads.
-  const [failed, setFailed] = useState(false);
+  // The address whose load failed: its cover hides whatever the phone shows for it until a page loads.
+  const [failed, setFailed] = useState<string | undefined>(undefined);
 
   const channelNames = useMemo(() => Object.keys(props.channels ?? {}), [props.channels]);
   // Read through the URL parser, as documents name their origin; one that does not parse matches no document.
@@ -176,7 +181,11 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         setSupportMultipleWindows
         renderLoading={renderNoOverlay}
       />
-      {failed ? <View testID="web-view-failed" style={[StyleSheet.absoluteFill, { backgroundColor: props.screenColor ?? '#FFFFFF' }]} /> : null}
+      {failed === undefined ? null : (
+        <View testID="web-view-failed" style={[StyleSheet.absoluteFill, { backgroundColor: props.screenColor ?? '#FFFFFF' }]}>
+          {props.renderFailed?.(failed)}
+        </View>
+      )}
     </View>
   );
 }

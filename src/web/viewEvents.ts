@@ -37,8 +37,8 @@ export interface ViewParts {
   /** The key channel messages must carry now. */
   channelKey: RefObject<string | undefined>;
   rekeyThen(then: () => void): void;
-  /** Covers the view with the screen's colour, or takes the cover away. */
-  showFailed(failed: boolean): void;
+  /** Covers the view with the screen's notice for the address that failed, or takes the cover away. */
+  showFailed(failedUrl: string | undefined): void;
 }
 
 /**
@@ -102,15 +102,15 @@ export function useViewEvents(parts: ViewParts) {
         probe();
         if (finish === 'leave') leave(url);
         if (finish !== 'shown') return;
-        showFailed(false);
+        showFailed(undefined);
         if (rounds.arrived(url)) reportFinish(url);
       },
       onError(event: WebViewErrorEvent) {
-        // The library's own error view names the failure; the view shows only its colour instead.
+        // The library's own error view is not in the app's language; the screen's own notice stands in its place.
         event.preventDefault();
         page.seen({ canGoBack: event.nativeEvent.canGoBack });
         const failure = page.loadFailed(event.nativeEvent.url);
-        showFailed(true);
+        showFailed(failure.url);
         props.current.onLoadFailed?.(failure.url, failure.afterPage);
       },
       onLoadProgress({ nativeEvent }: WebViewProgressEvent) {

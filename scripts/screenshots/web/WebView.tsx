@@ -260,6 +260,8 @@ class FrameSession {
     reload: () => {
       this.onViewState('LOADING');
       if (this.url) this.navigate(this.url, 'reload');
+      // iOS `RNCWebViewImpl reload`: with no `_webView.URL` (its first load failed) it loads its source again.
+      else if (this.os === 'ios' && this.props.source?.uri) this.navigate(this.props.source.uri, 'source');
     },
     stopLoading: () => {
       const pending = this.pending;

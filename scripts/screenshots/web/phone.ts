@@ -4,6 +4,8 @@
  */
 export interface Phone {
   os: 'ios' | 'android';
+  /** The phone's text size setting: 1 standard, 2 the largest common one. */
+  fontScale?: number;
 }
 
 declare global {

@@ -61,7 +61,7 @@ describe('readers pushed from the home view', () => {
     await settle();
     expect(readerViews()).toHaveLength(5);
 
-    await fireEvent.press(screen.getAllByRole('tab', { name: '返回' }).at(-1)!);
+    await fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
     await settle();
     expect(readerViews()).toHaveLength(4);
     homeView().click('#outside');

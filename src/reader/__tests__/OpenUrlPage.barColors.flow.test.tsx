@@ -8,6 +8,7 @@ import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { appState } from '../../state/appState';
 import type { Color } from '../../state/color';
 import { TEXT_CONTRAST } from '../../contrast';
+import { bottomBar } from '../../../jest/bottomBar';
 
 const STORY = '<!doctype html><html><head><title>Story</title></head><body>story</body></html>';
 
@@ -35,11 +36,11 @@ function expectReadableReaderBars() {
   const text = (element: Parameters<typeof drawnColor>[0]) => contrastOnBar(drawnColor(element, 'color'), bar);
 
   expect(text(screen.getByRole('header'))).toBeGreaterThanOrEqual(TEXT_CONTRAST);
-  const back = drawnColor(within(screen.getByRole('button', { name: '返回' })).getByTestId('back-icon'), 'tintColor');
+  const back = drawnColor(within(within(screen.getByTestId('top-bar')).getByRole('button', { name: '返回' })).getByTestId('back-icon'), 'tintColor');
   expect(contrastOnBar(back, bar)).toBeGreaterThanOrEqual(ICON_CONTRAST);
   const share = drawnColor(screen.getByTestId('share-icon'), 'tintColor');
   expect(contrastOnBar(share, bar)).toBeGreaterThanOrEqual(ICON_CONTRAST);
-  for (const tab of screen.getAllByRole('tab')) {
+  for (const tab of bottomBar().getAllByRole('button')) {
     for (const drawn of within(tab).getAllByText(/./)) expect(text(drawn)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
     const icon = drawnColor(within(tab).getByTestId(/^bar-icon-/), 'tintColor');
     expect(contrastOnBar(icon, bar)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
@@ -92,7 +93,7 @@ describe('bars on any colour a page sends', () => {
     await tapSheetAction('夜间模式');
     expect(statusBarContent()).toBe('light');
 
-    await fireEvent.press(screen.getByRole('tab', { name: '返回' }));
+    await fireEvent.press(bottomBar().getByRole('button', { name: '返回' }));
     await settle();
 
     expect(readerViews()).toHaveLength(0);

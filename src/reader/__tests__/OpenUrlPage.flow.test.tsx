@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
 import { homeView, openReaderFromList, readerViews, settle } from '../../../jest/app';
@@ -7,6 +7,7 @@ import { installFakeApi } from '../../../jest/fakeApi';
 import { LIST, OUTSIDE, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { appState } from '../../state/appState';
+import { bottomBar } from '../../../jest/bottomBar';
 
 const STORY = `<!doctype html><html><head><title>"Quoted" story</title></head>
 <body><a id="deeper" href="https://news.example.org/story/2">Deeper</a>
@@ -89,7 +90,7 @@ describe('reader screen', () => {
   describe('back', () => {
     it.each([
       ['the system back button', () => act(() => pressHardwareBack())],
-      ['the top bar arrow', () => fireEvent.press(screen.getByRole('button', { name: '返回' }))],
+      ['the top bar arrow', () => fireEvent.press(within(screen.getByTestId('top-bar')).getByRole('button', { name: '返回' }))],
     ])('with %s steps back inside the page history first', async (_, back) => {
       const reader = await openReader();
       reader.click('#deeper');
@@ -109,7 +110,7 @@ describe('reader screen', () => {
       const reader = await openReader();
       reader.click('#deeper');
       await waitFor(() => expect(reader.url).toBe(DEEPER));
-      await fireEvent.press(screen.getByRole('tab', { name: '返回' }));
+      await fireEvent.press(bottomBar().getByRole('button', { name: '返回' }));
       await waitFor(() => expect(readerGone()).toBe(true));
     });
   });
@@ -124,10 +125,10 @@ describe('reader screen', () => {
     const api = installFakeApi([]);
     try {
       await openReader();
-      expect(screen.getByRole('tab', { name: '下一条' })).toBeSelected();
-      await fireEvent.press(screen.getByRole('tab', { name: '上一条' }));
-      expect(screen.getByRole('tab', { name: '上一条' })).toBeSelected();
-      expect(screen.getByRole('tab', { name: '下一条' })).not.toBeSelected();
+      expect(bottomBar().getByRole('button', { name: '下一条' })).toBeSelected();
+      await fireEvent.press(bottomBar().getByRole('button', { name: '上一条' }));
+      expect(bottomBar().getByRole('button', { name: '上一条' })).toBeSelected();
+      expect(bottomBar().getByRole('button', { name: '下一条' })).not.toBeSelected();
       await settle();
       expect(api.items().map((request) => request.url.searchParams.get('direction'))).toEqual(['up']);
     } finally {
@@ -142,9 +143,9 @@ describe('leaving the reader twice over', () => {
     const api = installFakeApi([]);
     try {
       await openReaderFromList();
-      await fireEvent.press(screen.getByRole('tab', { name: /^下一条/ }));
+      await fireEvent.press(bottomBar().getByRole('button', { name: /^下一条/ }));
       await settle();
-      const back = screen.getByRole('tab', { name: '返回' });
+      const back = bottomBar().getByRole('button', { name: '返回' });
       await fireEvent.press(back);
       await fireEvent.press(back);
       await settle();

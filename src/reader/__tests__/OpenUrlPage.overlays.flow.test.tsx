@@ -6,6 +6,7 @@ import { installFakeApi } from '../../../jest/fakeApi';
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
 import { appState } from '../../state/appState';
 import { HexToColor, toCssColor } from '../../state/color';
+import { bottomBar } from '../../../jest/bottomBar';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -21,8 +22,16 @@ async function layOutBottomBar(height: number) {
 }
 
 async function tapTab(name: RegExp) {
-  await fireEvent.press(screen.getByRole('tab', { name }));
+  await fireEvent.press(bottomBar().getByRole('button', { name }));
   await settle();
+}
+
+/** The sheet's action, with the clock faked: the sheet slides on it. */
+async function tapSheetActionOnClock(label: string) {
+  await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  await fireEvent.press(within(screen.getByTestId('action-sheet')).getByText(label));
+  await act(() => jest.advanceTimersByTimeAsync(300));
 }
 
 describe('toasts in the reader', () => {
@@ -45,6 +54,30 @@ describe('toasts in the reader', () => {
       expect(screen.getByText(text)).toBeOnTheScreen();
       expect(styleOf('toast-layer').bottom).toBeGreaterThanOrEqual(height + GAP_BELOW_BAR + 8);
     }
+  });
+
+  it('sits above a snack bar on screen, and comes down to the bar again once it has gone', async () => {
+    const reader = await openReaderFromList();
+    await layOutBottomBar(56);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+    reader.pageScript("window.ThirdToaster.postMessage('已加入稍后阅读')");
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    // The phone lays the snack bar out two lines high, as a larger text setting would.
+    await act(async () => {
+      fireEvent(screen.getByTestId('snack-bar'), 'layout', { nativeEvent: { layout: { x: 8, y: 500, width: 374, height: 70 } } });
+    });
+    await tapSheetActionOnClock('复制链接');
+
+    // Above the bar, the snack bar's 8 below it and its 70, with a gap.
+    const snackTop = 56 + GAP_BELOW_BAR + 8 + 70;
+    expect(styleOf('toast-layer').bottom).toBeGreaterThan(snackTop);
+
+    await act(() => jest.advanceTimersByTimeAsync(4_000));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    await tapSheetActionOnClock('复制链接');
+    expect(styleOf('toast-layer').bottom).toBeLessThan(snackTop);
+    expect(styleOf('toast-layer').bottom).toBeGreaterThanOrEqual(56 + GAP_BELOW_BAR + 8);
+    jest.useRealTimers();
   });
 
   it('goes back to the bottom of the screen once the reader has gone', async () => {
@@ -94,13 +127,13 @@ describe('the bottom bar', () => {
   it('marks the tapped entry by colour and weight, never by size', async () => {
     await openReaderFromList();
     const sizes = () =>
-      screen.getAllByRole('tab').map((tab) => {
+      bottomBar().getAllByRole('button').map((tab) => {
         const label = StyleSheet.flatten(within(tab).getByText(/./).props.style);
         const icon = StyleSheet.flatten(within(tab).getByTestId(/^bar-icon-/).props.style);
         return [label.fontSize, label.lineHeight, icon.width, icon.height];
       });
     const before = sizes();
-    const weightOf = (name: RegExp) => StyleSheet.flatten(within(screen.getByRole('tab', { name })).getByText(/./).props.style).fontWeight;
+    const weightOf = (name: RegExp) => StyleSheet.flatten(within(bottomBar().getByRole('button', { name })).getByText(/./).props.style).fontWeight;
     expect(weightOf(/^下一条/)).toBe('700');
     expect(weightOf(/^上一条$/)).toBeUndefined();
 

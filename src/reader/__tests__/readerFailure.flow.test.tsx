@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
@@ -7,6 +7,7 @@ import { OUTSIDE, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { appState } from '../../state/appState';
 import { HexToColor } from '../../state/color';
+import { bottomBar } from '../../../jest/bottomBar';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -48,8 +49,8 @@ describe('a reader page that fails to load', () => {
   });
 
   it.each([
-    ['the bottom bar', () => fireEvent.press(screen.getByRole('tab', { name: '返回' }))],
-    ['the top bar', () => fireEvent.press(screen.getByRole('button', { name: '返回' }))],
+    ['the bottom bar', () => fireEvent.press(bottomBar().getByRole('button', { name: '返回' }))],
+    ['the top bar', () => fireEvent.press(within(screen.getByTestId('top-bar')).getByRole('button', { name: '返回' }))],
   ])('closes with Back in %s', async (_, back) => {
     await openReaderFromList();
     await back();

@@ -25,12 +25,16 @@ interface Props {
   onLayout?: (event: LayoutChangeEvent) => void;
 }
 
-/** Back, Next (with the count of unread items left) and Previous; the last tapped is highlighted. */
+/**
+ * Back, Next (with the count of unread items left) and Previous; the last
+ * tapped is highlighted. They are actions, not pages to switch between, so
+ * they are announced as buttons, the highlighted one as selected.
+ */
 export function ReaderBottomBar({ barColor, selectedItem, nextCountLabel, bottomInset, onTap, onLayout }: Props) {
   const inks = tabInksOn(barColor, SCREEN_BACKGROUND);
   const labels = ['返回', `下一条${nextCountLabel}`, '上一条'];
   return (
-    <View testID="bottom-bar" style={[styles.bar, { paddingBottom: bottomInset }]} accessibilityRole="tablist" onLayout={onLayout}>
+    <View testID="bottom-bar" style={[styles.bar, { paddingBottom: bottomInset }]} onLayout={onLayout}>
       {labels.map((label, index) => {
         const selected = index === selectedItem;
         const color = toCssColor(selected ? inks.selected : inks.unselected);
@@ -39,18 +43,26 @@ export function ReaderBottomBar({ barColor, selectedItem, nextCountLabel, bottom
             key={index}
             style={styles.entry}
             onPress={() => onTap(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
+            accessibilityRole="button"
             accessibilityState={{ selected }}
           >
             <Image testID={`bar-icon-${index}`} source={BOTTOM_BAR_ICONS[index]} style={[styles.icon, { tintColor: color }]} />
-            <Text style={[styles.label, { color }, selected && styles.selectedLabel]}>{label}</Text>
+            {/* One line: capped where 1.5 times still reads, so that "下一条(12)" keeps to its third of the bar. */}
+            <Text
+              style={[styles.label, { color }, selected && styles.selectedLabel]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={LABEL_SCALE_CAP}>
+              {label}
+            </Text>
           </Pressable>
         );
       })}
     </View>
   );
 }
+
+/** The largest text setting the labels follow. */
+export const LABEL_SCALE_CAP = 1.5;
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row' },

@@ -5,6 +5,7 @@ import { toCssColor, type Color } from '../../state/color';
 import { inkOn, statusBarContentOn } from '../../contrast';
 import { SCREEN_BACKGROUND } from '../../theme';
 import { actionIconSource } from '../sheet/actionIcons';
+import { TOP_BAR_HIT_SLOP } from './hitSlop';
 import { ProgressStrip } from './ProgressStrip';
 
 // Drawn from scripts/icons/ like the sheet's icons and tinted to the bar's
@@ -17,6 +18,8 @@ interface Props {
   barColor: Color;
   title: string;
   progress: number;
+  /** A request to the service is out: the strip shows that something is going on. */
+  waiting?: boolean;
   onBack: () => void;
   onShare: () => void;
 }
@@ -26,19 +29,20 @@ interface Props {
  * strip under them. The page picks the bar's colour, so everything on it, the
  * status area's clock included, takes whichever of white or black reads on it.
  */
-export function ReaderTopBar({ barColor, title, progress, onBack, onShare }: Props) {
+export function ReaderTopBar({ barColor, title, progress, waiting = false, onBack, onShare }: Props) {
   const ink = toCssColor(inkOn(barColor, SCREEN_BACKGROUND));
   return (
     <View testID="top-bar" style={styles.bar}>
       <StatusBar style={statusBarContentOn(barColor, SCREEN_BACKGROUND)} />
       <View style={styles.row}>
-        <Pressable onPress={onBack} style={styles.side} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
+        <Pressable onPress={onBack} style={styles.side} accessibilityRole="button" accessibilityLabel="返回" hitSlop={TOP_BAR_HIT_SLOP}>
           <Image testID="back-icon" source={BACK_CHEVRON} style={[styles.icon, { tintColor: ink }]} />
         </Pressable>
+        {/* One line at any text size: the bar grows with it and a long title ends in an ellipsis. */}
         <Text style={[styles.title, { color: ink }]} numberOfLines={1} accessibilityRole="header">
           {title.replace(/"/g, '')}
         </Text>
-        <Pressable onPress={onShare} style={styles.side} accessibilityRole="button" accessibilityLabel="分享" hitSlop={8}>
+        <Pressable onPress={onShare} style={styles.side} accessibilityRole="button" accessibilityLabel="分享" hitSlop={TOP_BAR_HIT_SLOP}>
           <Image
             testID="share-icon"
             source={actionIconSource('share.png')}
@@ -46,14 +50,15 @@ export function ReaderTopBar({ barColor, title, progress, onBack, onShare }: Pro
           />
         </Pressable>
       </View>
-      <ProgressStrip progress={progress} />
+      <ProgressStrip progress={progress} waiting={waiting} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // A minimum, not a height: a larger text setting makes the title's row taller.
   bar: {
-    height: 45,
+    minHeight: 45,
     shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 2,
@@ -61,8 +66,8 @@ const styles = StyleSheet.create({
     elevation: 4,
     zIndex: 1,
   },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 48, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  row: { flexGrow: 1, minHeight: 43, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 48, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
 });

@@ -13,10 +13,12 @@ let lastSnackId = 0;
  * turn (see snackQueue). The screen renders `element` last inside the view
  * it should sit at the bottom of; `show` can be called from late async work,
  * even after the screen has gone, and then does nothing: the line goes with
- * the screen.
+ * the screen. `reach` is how far the message on screen stands up from the
+ * view's bottom edge, for whatever must stay clear of it.
  */
-export function useSnackBar(): { show: (text: string) => void; element: JSX.Element | null } {
+export function useSnackBar(): { show: (text: string) => void; element: JSX.Element | null; reach: number | undefined } {
   const [queue, setQueue] = useState<SnackQueue>(EMPTY_SNACK_QUEUE);
+  const [drawn, setDrawn] = useState<{ id: number; height: number } | undefined>(undefined);
   // A gone screen's state updates are dropped by React, so a late message needs no check of its own.
   const show = useCallback((text: string) => {
     lastSnackId += 1;
@@ -43,12 +45,18 @@ export function useSnackBar(): { show: (text: string) => void; element: JSX.Elem
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID="snack-bar"
+        onLayout={(event) => setDrawn({ id: snack.id, height: event.nativeEvent.layout.height })}
         style={styles.bar}>
         <Text style={styles.text}>{snack.text}</Text>
       </View>
     );
-  return { show, element };
+  // How far above its view's bottom edge the message on screen reaches (its top edge), once drawn.
+  const reach = snack !== null && drawn?.id === snack.id ? drawn.height + SNACK_MARGIN : undefined;
+  return { show, element, reach };
 }
+
+/** Space around the bar, inside the view it sits at the bottom of. */
+const SNACK_MARGIN = 8;
 
 const styles = StyleSheet.create({
   bar: {
@@ -56,7 +64,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    margin: 8,
+    margin: SNACK_MARGIN,
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 4,

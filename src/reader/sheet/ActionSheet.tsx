@@ -90,7 +90,10 @@ export type ActionSheetProps = {
 export function ActionSheet(props: ActionSheetProps): JSX.Element {
   const { visible, labels, icons, cancelColor, onAction, onClose } = props;
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const height = SHEET_HEIGHT + bottomInset;
+  const minHeight = SHEET_HEIGHT + bottomInset;
+  // Larger text makes the sheet taller than its minimum: it slides by the height it has.
+  const [drawnHeight, setDrawnHeight] = useState<number | undefined>(undefined);
+  const height = Math.max(minHeight, drawnHeight ?? 0);
 
   // The responder lives as long as the sheet, so a drag survives the caller
   // re-rendering mid-gesture; it is handed the caller's latest callback instead.
@@ -121,6 +124,8 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
   return (
     <Modal
       testID="action-sheet-modal"
+      // A dialog is announced by its name: what its actions act on.
+      accessibilityLabel="页面操作"
       transparent
       animationType="none"
       visible={mounted}
@@ -144,8 +149,9 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
           testID="action-sheet"
           style={[
             styles.sheet,
-            { height, paddingBottom: bottomInset, transform: [{ translateY: slide }] },
+            { minHeight, paddingBottom: bottomInset, transform: [{ translateY: slide }] },
           ]}
+          onLayout={(event) => setDrawnHeight(event.nativeEvent.layout.height)}
           {...drag.panHandlers}>
           <View style={styles.grid}>
             {gridRows(labels.length).map((row) => (
@@ -162,12 +168,9 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
               </View>
             ))}
           </View>
-          <View style={styles.separator} />
-          <Pressable
-            style={styles.cancel}
-            accessibilityRole="button"
-            accessibilityLabel="取消"
-            onPress={onClose}>
+          <View testID="sheet-separator" style={styles.separator} />
+          {/* Named by its own text, so that what a screen reader says is what the eye reads. */}
+          <Pressable style={styles.cancel} accessibilityRole="button" onPress={onClose}>
             <Text style={[styles.cancelText, { color: toCssColor(readableOn(cancelColor, SHEET_BACKGROUND)) }]}>取  消</Text>
           </Pressable>
         </Animated.View>
@@ -183,32 +186,31 @@ type ActionCellProps = {
   onAction: (index: number) => void;
 };
 
-/** Only the icon and its label answer a tap; the rest of the cell is dead space. */
+/**
+ * The whole cell is the control, a quarter of the sheet wide: a finger or a
+ * screen reader finds it anywhere in it. Being one accessible element, it is
+ * announced by its label; the icon inside says the same and is not announced.
+ */
 function ActionCell({ index, label, icon, onAction }: ActionCellProps): JSX.Element {
   const source = icon === undefined ? undefined : actionIconSource(icon);
   return (
-    <View testID={`action-cell-${index}`} style={styles.cell}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        style={styles.cellTarget}
-        onPress={() => onAction(index)}>
-        {source === undefined ? (
-          <View style={styles.icon} />
-        ) : (
-          <Image
-            testID={`action-icon-${index}`}
-            source={source}
-            resizeMode="stretch"
-            style={styles.icon}
-          />
-        )}
-        <Text style={styles.label}>{label}</Text>
-      </Pressable>
-    </View>
+    <Pressable testID={`action-cell-${index}`} accessibilityRole="button" style={styles.cell} onPress={() => onAction(index)}>
+      {source === undefined ? (
+        <View style={styles.icon} />
+      ) : (
+        <Image
+          testID={`action-icon-${index}`}
+          source={source}
+          resizeMode="stretch"
+          style={styles.icon}
+        />
+      )}
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
   );
 }
 
+/** The sheet's height at the standard text size, above the phone's bottom inset. */
 const SHEET_HEIGHT = 250;
 
 const styles = StyleSheet.create({
@@ -222,17 +224,18 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 0,
     overflow: 'hidden',
   },
-  grid: { height: 180, marginTop: 10, rowGap: 5 },
+  // Minimums where text lives: larger text settings make the rows taller, never cut them.
+  grid: { minHeight: 180, marginTop: 10, rowGap: 5 },
   row: { flexDirection: 'row' },
-  cell: { width: '25%', alignItems: 'center' },
-  cellTarget: { alignItems: 'center' },
+  cell: { width: '25%', minHeight: 44, alignItems: 'center', paddingHorizontal: 2 },
   icon: { width: 30, height: 30, marginVertical: 6 },
-  label: { fontSize: 12 },
+  label: { fontSize: 12, textAlign: 'center' },
   separator: {
     height: Math.max(0.1, StyleSheet.hairlineWidth),
     alignSelf: 'stretch',
     backgroundColor: toCssColor(0xff9e9e9e),
   },
-  cancel: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 15, paddingBottom: 10 },
+  // At least 44 high, as the phones ask of a control: 15 above and 10 below leave a 16 point line just short of it.
+  cancel: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingTop: 15, paddingBottom: 10 },
   cancelText: { fontSize: 16 },
 });

@@ -6,7 +6,7 @@ import { sameAnnouncement, withCurrentItem } from '../../state/listContext';
 import { showToast } from '../../toast/Toast';
 import { planItemReply } from './itemPlan';
 import { decodeItemReply, type ItemReply } from './itemReply';
-import { itemApplied } from '../readerState';
+import { itemApplied, itemRequestSettled } from '../readerState';
 import type { Perform, ReaderStore } from '../readerStore';
 
 /** The list and token as they are now: each request takes them when it starts. */
@@ -54,5 +54,7 @@ export function goNewPage(direction: Direction, reader: ReaderStore, perform: Pe
     .then((sent) => {
       if (sent.kind === 'reply') applyItemReply(decodeItemReply(sent.reply), direction, access, reader, perform);
     })
-    .catch((error: unknown) => debugLog(`the fetched item could not be applied: ${failureLine(error)}`));
+    .catch((error: unknown) => debugLog(`the fetched item could not be applied: ${failureLine(error)}`))
+    // Applied or failed, the reader has stopped waiting for this one.
+    .finally(() => perform(itemRequestSettled));
 }

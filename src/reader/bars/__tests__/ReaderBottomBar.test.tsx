@@ -1,16 +1,17 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { render, within } from '@testing-library/react-native';
 
 import { contrastOnBar, drawnColor } from '../../../../jest/barColors';
 import type { Color } from '../../../state/color';
 import { TEXT_CONTRAST } from '../../../contrast';
 import { ReaderBottomBar } from '../ReaderBottomBar';
 import { BARS, WHITE } from './sampleBars';
+import { bottomBar } from '../../../../jest/bottomBar';
 
 describe('the reader bottom bar', () => {
   const renderBar = (bar: Color) =>
     render(<ReaderBottomBar barColor={bar} selectedItem={1} nextCountLabel="(3)" bottomInset={0} onTap={jest.fn()} />);
   const entryColors = (name: RegExp) => {
-    const entry = within(screen.getByRole('tab', { name }));
+    const entry = within(bottomBar().getByRole('button', { name }));
     return [drawnColor(entry.getByTestId(/^bar-icon-/), 'tintColor'), drawnColor(entry.getByText(/./), 'color')];
   };
 

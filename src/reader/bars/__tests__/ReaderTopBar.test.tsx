@@ -3,6 +3,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { contrastOnBar, drawnColor, ICON_CONTRAST, STATUS_CONTENT_INK } from '../../../../jest/barColors';
 import { statusBarContent } from '../../../../jest/statusBar';
 import { TEXT_CONTRAST } from '../../../contrast';
+import { TOP_BAR_HIT_SLOP } from '../hitSlop';
 import { ReaderTopBar } from '../ReaderTopBar';
 import { BARS } from './sampleBars';
 
@@ -21,5 +22,12 @@ describe('the reader top bar', () => {
     const content = statusBarContent();
     expect(content).toBeDefined();
     expect(contrastOnBar(STATUS_CONTENT_INK[content!], bar)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  });
+
+  it('takes touches beyond its buttons by the slop the layout checks count, and announces no image of its own', async () => {
+    await render(<ReaderTopBar barColor={0xff1e90ff} title="Story" progress={0} onBack={jest.fn()} onShare={jest.fn()} />);
+
+    for (const name of ['返回', '分享']) expect(screen.getByRole('button', { name })).toHaveProp('hitSlop', TOP_BAR_HIT_SLOP);
+    expect(screen.queryAllByRole('image')).toEqual([]);
   });
 });

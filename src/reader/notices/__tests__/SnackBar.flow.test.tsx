@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { homeView, openReaderFromList, readerViews, settle } from '../../../../jest/app';
 import { OUTSIDE, serveService } from '../../../../jest/fakeService';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
+import { bottomBar } from '../../../../jest/bottomBar';
 
 /** How long each message stays up. */
 const SNACK_DURATION_MS = 4000;
@@ -52,7 +53,7 @@ describe('page notices in the reader', () => {
     await wait(10);
     expect(shownText()).toBe('一');
 
-    await fireEvent.press(screen.getByRole('tab', { name: '返回' }));
+    await fireEvent.press(bottomBar().getByRole('button', { name: '返回' }));
     await wait(10);
     expect(readerViews()).toHaveLength(0);
     expect(shownText()).toBeNull();

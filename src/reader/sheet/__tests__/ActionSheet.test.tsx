@@ -96,7 +96,7 @@ describe('ActionSheet', () => {
     for (const label of LABELS) {
       expect(screen.getByRole('button', { name: label })).toHaveTextContent(label);
     }
-    expect(screen.getByRole('button', { name: '取消' })).toHaveTextContent('取  消');
+    expect(screen.getByRole('button', { name: '取  消' })).toHaveTextContent('取  消');
     expect(screen.getAllByRole('button')).toHaveLength(LABELS.length + 2);
   });
 
@@ -107,28 +107,30 @@ describe('ActionSheet', () => {
   });
 
   it.each(LABELS.map((label, index) => [index, label] as const))(
-    'tapping the icon or the label of cell %i (%s) asks for that action only',
+    'tapping the icon, the label or the blank around them in cell %i (%s) asks for that action only',
     async (index, label) => {
       const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
       const { onAction, onClose } = await renderSheet();
 
       await user.press(screen.getByTestId(`action-icon-${index}`));
       await user.press(screen.getByText(label));
+      await user.press(screen.getByTestId(`action-cell-${index}`));
 
-      expect(onAction.mock.calls).toEqual([[index], [index]]);
+      expect(onAction.mock.calls).toEqual([[index], [index], [index]]);
       expect(onClose).not.toHaveBeenCalled();
     },
   );
 
-  it('ignores a tap on the empty part of a cell', async () => {
-    const { onAction, onClose } = await renderSheet();
+  it('makes each whole cell one control named by its label alone, at least 44 high', async () => {
+    await renderSheet();
 
-    // A touch outside the icon and label reaches the sheet itself, not a button.
-    await drag(screen.getByTestId('action-cell-4'), []);
-    await act(() => jest.runAllTimers());
-
-    expect(onAction).not.toHaveBeenCalled();
-    expect(onClose).not.toHaveBeenCalled();
+    LABELS.forEach((label, index) => {
+      const cell = screen.getByTestId(`action-cell-${index}`);
+      expect(screen.getByRole('button', { name: label })).toBe(cell);
+      expect(StyleSheet.flatten(cell.props.style)).toEqual(expect.objectContaining({ width: '25%', minHeight: 44 }));
+    });
+    // The icons say what the labels say: a screen reader meets none of them on its own.
+    expect(screen.queryAllByRole('image')).toEqual([]);
   });
 
   it('keeps a cell whose icon is unknown, without an image', async () => {
@@ -143,7 +145,7 @@ describe('ActionSheet', () => {
   });
 
   it.each([
-    ['Cancel', () => pressButton('取消')],
+    ['Cancel', () => pressButton('取  消')],
     ['the dimmed backdrop', () => pressButton('关闭')],
     ['the hardware back button', () => fireEvent(screen.getByTestId('action-sheet-modal'), 'requestClose')],
   ])('%s closes the sheet', async (_, close) => {

@@ -50,7 +50,7 @@ describe('the reader action sheet', () => {
     for (const label of ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式']) {
       expect(sheet.getByRole('button', { name: label })).toBeOnTheScreen();
     }
-    await fireEvent.press(sheet.getByRole('button', { name: '取消' }));
+    await fireEvent.press(sheet.getByRole('button', { name: '取  消' }));
     await settle();
     expect(sheetOpen()).toBe(false);
     expect(console.log).toHaveBeenCalledWith('null');
@@ -155,7 +155,7 @@ document.adoptedStyleSheets = [window.own];
     readNightStyleSheet.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     const reader = await openReader();
     await tapCell('夜间模式');
-    await fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await fireEvent.press(screen.getByRole('button', { name: '取  消' }));
     await settle();
     await openSheet();
     release('body { background: black; }');

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 
 import { openReaderFromList, settle } from '../../../../jest/app';
 import { installFakeFetch } from '../../../../jest/fakeFetch';
@@ -6,6 +6,7 @@ import { OUTSIDE, serveService } from '../../../../jest/fakeService';
 import { installReactNativeFetch, type SentRequest } from '../../../../jest/reactNativeFetch';
 import { SERVICE_ORIGIN } from '../../../config';
 import { appState } from '../../../state/appState';
+import { bottomBar } from '../../../../jest/bottomBar';
 
 const AFTER = 'https://after.example.org/a';
 const ITEM_REPLY = JSON.stringify({ data: { data: [{ id: 18, is_read: 0, app_web: { id: 118, url: AFTER } }], total: 3 } });
@@ -17,7 +18,7 @@ const SERVICE_HEADERS = [
 const answerAsService = ({ method }: SentRequest) => ({ body: method === 'GET' ? ITEM_REPLY : '{"ok":true}' });
 
 const next = async () => {
-  await fireEvent.press(screen.getByRole('tab', { name: /^下一条/ }));
+  await fireEvent.press(bottomBar().getByRole('button', { name: /^下一条/ }));
   await settle();
 };
 
@@ -67,7 +68,7 @@ describe('a reply from another address than the one asked for', () => {
       await next();
       expect(reader.url).toBe(OUTSIDE);
       expect(appState.get().now_list.id).toBe(17);
-      expect(screen.getByRole('tab', { name: '下一条' })).toBeOnTheScreen();
+      expect(bottomBar().getByRole('button', { name: '下一条' })).toBeOnTheScreen();
       expect(console.log).toHaveBeenCalledWith('the service answered with a redirect');
     } finally {
       network.restore();

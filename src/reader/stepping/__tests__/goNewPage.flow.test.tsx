@@ -6,6 +6,7 @@ import { LIST, LIST_CONTEXT, OUTSIDE, serveService } from '../../../../jest/fake
 import { SERVICE_HOST } from '../../../../jest/serviceHost';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
 import { appState } from '../../../state/appState';
+import { bottomBar } from '../../../../jest/bottomBar';
 
 // The list as the service keeps it; the page announced item 17, shown first as OUTSIDE.
 const ITEMS: FakeItem[] = [
@@ -40,7 +41,7 @@ async function openReader({ announceList = true } = {}) {
 }
 
 const tap = async (name: RegExp) => {
-  await fireEvent.press(screen.getByRole('tab', { name }));
+  await fireEvent.press(bottomBar().getByRole('button', { name }));
   await settle();
 };
 const next = () => tap(/^下一条/);
@@ -103,11 +104,11 @@ describe('stepping through the announced list', () => {
       ['x-requested-with', 'XMLHttpRequest'],
     ]);
     // One unread item in the list: total 1, so none left after it.
-    expect(screen.getByRole('tab', { name: '下一条(0)' })).toBeOnTheScreen();
+    expect(bottomBar().getByRole('button', { name: '下一条(0)' })).toBeOnTheScreen();
 
     await next();
     expect(api.markReads()).toHaveLength(1);
-    expect(screen.getByRole('tab', { name: '下一条(0)' })).toBeOnTheScreen();
+    expect(bottomBar().getByRole('button', { name: '下一条(0)' })).toBeOnTheScreen();
   });
 
   it('fetches the item before the current one from the first position and puts it in front', async () => {
@@ -204,7 +205,7 @@ describe('stepping through the announced list', () => {
     expect(reader.url).toBe(A);
     expect(appState.get().now_list.id).toBe(18);
     expect(api.markReads().map((request) => request.url.pathname)).toEqual(['/api/app/web_user/update/118']);
-    expect(screen.getByRole('tab', { name: '下一条' })).toBeOnTheScreen();
+    expect(bottomBar().getByRole('button', { name: '下一条' })).toBeOnTheScreen();
     expect(console.log).toHaveBeenCalledWith('item reply: "total" is not a number');
   });
 
@@ -235,7 +236,7 @@ describe('an item whose address is no web page', () => {
     expect((reader.window as unknown as { stepped?: number } | undefined)?.stepped).toBeUndefined();
     expect(appState.get().now_list).toEqual(LIST_CONTEXT);
     expect(api.markReads()).toHaveLength(0);
-    expect(screen.getByRole('tab', { name: '下一条' })).toBeOnTheScreen();
+    expect(bottomBar().getByRole('button', { name: '下一条' })).toBeOnTheScreen();
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^item reply: "app_web"\."url" is not a (web address|text)$/));
 
     // Nothing was recorded: the reader is still on its first address, so Previous asks the service.
@@ -266,7 +267,7 @@ describe('an item whose id is neither a number nor a text', () => {
     expect(reader.url).toBe(A);
     expect(appState.get().now_list).toEqual(LIST_CONTEXT);
     expect(api.markReads()).toHaveLength(0);
-    expect(screen.getByRole('tab', { name: '下一条' })).toBeOnTheScreen();
+    expect(bottomBar().getByRole('button', { name: '下一条' })).toBeOnTheScreen();
     expect(console.log).toHaveBeenCalledWith('item reply: "id" is neither a number nor a text');
 
     api.answer(() => undefined);
@@ -286,7 +287,7 @@ describe('an item whose id is neither a number nor a text', () => {
     expect(reader.url).toBe(A);
     expect(appState.get().now_list).toEqual({ ...LIST_CONTEXT, id: 18 });
     expect(api.markReads()).toHaveLength(0);
-    expect(screen.getByRole('tab', { name: '下一条' })).toBeOnTheScreen();
+    expect(bottomBar().getByRole('button', { name: '下一条' })).toBeOnTheScreen();
     expect(console.log).toHaveBeenCalledWith('item reply: "app_web"."id" is neither a number nor a text');
   });
 });

@@ -1,0 +1,106 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { homeView, readerViews, renderApp, settle } from '../../../../jest/app';
+import { bottomBar } from '../../../../jest/bottomBar';
+import { installFakeApi, type FakeItem } from '../../../../jest/fakeApi';
+import { OUTSIDE, serveService } from '../../../../jest/fakeService';
+import { appState } from '../../../state/appState';
+
+const ITEMS: FakeItem[] = [
+  { id: 16, appWebId: 116, url: 'https://before.example.org/b', isRead: 1 },
+  { id: 17, appWebId: 117, url: OUTSIDE, isRead: 1 },
+  { id: 18, appWebId: 118, url: 'https://after.example.org/a', isRead: 0 },
+];
+const LIMIT_MS = 15_000;
+const GIVEN_UP = 'the service did not answer within 15 s';
+
+let api: ReturnType<typeof installFakeApi>;
+
+beforeEach(() => {
+  serveService();
+  api = installFakeApi(ITEMS);
+});
+afterEach(() => {
+  api.restore();
+  jest.useRealTimers();
+});
+
+async function openReader() {
+  await renderApp();
+  homeView().click('#lists');
+  await settle();
+  homeView().click('#outside');
+  await settle();
+  return readerViews()[0]!;
+}
+
+const strip = () => screen.getByRole('progressbar');
+const fill = () => screen.getByTestId('progress-fill');
+/** Lets the clock run, with the page's turns and the app's continuations in between. */
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+describe.each([
+  ['Next', /^下一条/, 'https://after.example.org/a'],
+  ['Previous', /^上一条$/, 'https://before.example.org/b'],
+])('%s while the service has not answered', (_, entry, fetched) => {
+  const tap = () => fireEvent.press(bottomBar().getByRole('button', { name: entry }));
+
+  it('shows on the strip that something is going on, until the reply is applied', async () => {
+    const reader = await openReader();
+    expect(fill()).toHaveStyle({ width: '0%' });
+    api.hold();
+
+    await tap();
+    await settle();
+    expect(fill()).toHaveStyle({ width: '10%' });
+    expect(strip()).toBeBusy();
+
+    api.requests.at(-1)!.release();
+    await settle();
+    expect(reader.url).toBe(fetched);
+    expect(fill()).toHaveStyle({ width: '0%' });
+    expect(strip()).not.toBeBusy();
+  });
+
+  it('gives the request up after 15 s as a failed one: logged, and nothing else changes', async () => {
+    const reader = await openReader();
+    api.hold();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+
+    await tap();
+    await wait(LIMIT_MS - 1);
+    expect(fill()).toHaveStyle({ width: '10%' });
+    expect(console.log).not.toHaveBeenCalledWith(GIVEN_UP);
+
+    await wait(1);
+    expect(console.log).toHaveBeenCalledWith(GIVEN_UP);
+    expect(fill()).toHaveStyle({ width: '0%' });
+    expect(strip()).not.toBeBusy();
+
+    // The reply that comes after all is not applied: the exchange has ended.
+    api.requests.at(-1)!.release();
+    await wait(100);
+    expect(reader.url).toBe(OUTSIDE);
+    expect(appState.get().now_list.id).toBe(17);
+    expect(api.markReads()).toEqual([]);
+    expect(bottomBar().getByRole('button', { name: '下一条' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+it('keeps the strip waiting while any of several requests is out', async () => {
+  await openReader();
+  api.hold();
+
+  await fireEvent.press(bottomBar().getByRole('button', { name: /^下一条/ }));
+  await fireEvent.press(bottomBar().getByRole('button', { name: /^上一条$/ }));
+  await settle();
+  const [first, second] = api.items();
+
+  first!.release();
+  await settle();
+  expect(fill()).toHaveStyle({ width: '10%' });
+  second!.release();
+  await settle();
+  expect(fill()).toHaveStyle({ width: '0%' });
+});
