@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { appNavigation, homeView, openReaderFromList, readerViews, renderApp, settle } from '../../../jest/app';
 import { installFakeApi } from '../../../jest/fakeApi';
 import { LIST, LOGIN, OUTSIDE, serveService } from '../../../jest/fakeService';
+import { bottomBar } from '../../../jest/bottomBar';
 import { NO_ANSWER, phoneLinks } from '../../../jest/linking';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { SERVICE_ORIGIN } from '../../config';
@@ -124,7 +125,7 @@ describe('links into the app', () => {
       const api = installFakeApi([]);
       try {
         await openReaderFromList();
-        await fireEvent.press(screen.getByRole('tab', { name: /^下一条/ }));
+        await fireEvent.press(bottomBar().getByRole('button', { name: /^下一条/ }));
         await settle();
         await arrive(TOPICS);
         expect(readerViews()).toHaveLength(0);
