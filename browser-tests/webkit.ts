@@ -3,8 +3,9 @@ import { readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-import { isExecutable, type Environment } from './chromium';
-import { command, WebDriverSession } from './webDriver';
+import { isExecutable, type Environment } from './chromium.ts';
+import { LIMITS, withinTime } from './timeLimit.ts';
+import { command, WebDriverSession } from './webDriver.ts';
 
 /*
  * WebKitGTK under its W3C WebDriver, on an X display of its own. Every test
@@ -13,13 +14,13 @@ import { command, WebDriverSession } from './webDriver';
  * nobody holds (-displayfd) and the driver gets a port the system just handed out.
  */
 
-const HOW_TO_GET_IT = 'Install it (Debian: apt-get install --no-install-recommends webkit2gtk-driver xvfb).';
+export const WEBKIT_HOW_TO = 'Install it (Debian: apt-get install --no-install-recommends webkit2gtk-driver xvfb).';
 
-export const WEBKIT_SKIP_NOTICE = `WebKit tests skipped: WebKitWebDriver or Xvfb not found. ${HOW_TO_GET_IT}`;
-export const WEBKIT_MISSING_REQUIRED = `REQUIRE_WEBKIT=1 is set but WebKitWebDriver or Xvfb was not found. ${HOW_TO_GET_IT}`;
+export const WEBKIT_MISSING_REQUIRED = `REQUIRE_WEBKIT=1 is set but WebKitWebDriver or Xvfb was not found. ${WEBKIT_HOW_TO}`;
 
 const START_ATTEMPTS = 3;
-const READY_TIMEOUT_MS = 20_000;
+/** How long one status request may take while the driver starts. */
+const STATUS_LIMIT_MS = 2_000;
 
 function onPath(name: string, env: Environment, canRun: (file: string) => boolean): string | undefined {
   const folders = (env.PATH ?? '').split(path.delimiter).filter((folder) => folder !== '');
@@ -96,33 +97,43 @@ function stop(child: ChildProcess): Promise<void> {
 }
 
 /** Starts Xvfb and answers the display number it chose. */
-function startDisplay(xvfb: string): Promise<{ process: ChildProcess; display: string }> {
+async function startDisplay(xvfb: string): Promise<{ process: ChildProcess; display: string }> {
   const child = tied(spawn(xvfb, ['-displayfd', '3', '-nolisten', 'tcp', '-screen', '0', '1280x800x24'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   }));
-  return new Promise((resolve, reject) => {
-    let written = '';
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`Xvfb exited (${code}) before it chose a display`)));
-    child.stdio[3]?.on('data', (chunk: Buffer) => {
-      written += chunk.toString('utf8');
-      if (written.includes('\n')) resolve({ process: child, display: `:${written.trim()}` });
-    });
-  });
+  try {
+    return await withinTime('webkit', 'Xvfb choosing a display', LIMITS.processStartMs, () =>
+      new Promise((resolve, reject) => {
+        let written = '';
+        child.once('error', reject);
+        child.once('exit', (code) => reject(new Error(`webkit: Xvfb exited (${code}) before it chose a display`)));
+        child.stdio[3]?.on('data', (chunk: Buffer) => {
+          written += chunk.toString('utf8');
+          if (written.includes('\n')) resolve({ process: child, display: `:${written.trim()}` });
+        });
+      }),
+    );
+  } catch (error) {
+    await stop(child);
+    throw error;
+  }
 }
 
-async function driverReady(base: string, child: ChildProcess): Promise<boolean> {
-  const deadline = Date.now() + READY_TIMEOUT_MS;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) return false;
-    try {
-      await command(base, 'GET', '/status');
-      return true;
-    } catch {
-      await pause(25);
+/** Waits until the driver answers its status; rejects naming why it did not. */
+async function driverReady(base: string, child: ChildProcess): Promise<void> {
+  await withinTime('webkit', `WebKitWebDriver answering GET ${base}/status`, LIMITS.processStartMs, async (signal) => {
+    while (!signal.aborted) {
+      if (child.exitCode !== null || child.signalCode !== null) {
+        throw new Error(`WebKitWebDriver exited (${child.exitCode ?? child.signalCode}) before it answered`);
+      }
+      try {
+        await command(base, 'GET', '/status', undefined, { engine: 'webkit', limitMs: STATUS_LIMIT_MS });
+        return;
+      } catch {
+        await pause(25);
+      }
     }
-  }
-  return false;
+  });
 }
 
 export interface WebKitDriver {
@@ -135,8 +146,8 @@ export async function startWebKit(tools: WebKitTools): Promise<WebKitDriver> {
   const screen = await startDisplay(tools.xvfb);
   let driver: ChildProcess | undefined;
   let base = '';
-  // Another process may take the port between our probe and the driver's bind: try again then.
-  for (let attempt = 0; attempt < START_ATTEMPTS && driver === undefined; attempt++) {
+  // Another process may take the port between our probe and the driver's bind: try again then, saying so.
+  for (let attempt = 1; attempt <= START_ATTEMPTS && driver === undefined; attempt++) {
     const port = await freePort();
     const child = tied(
       spawn(tools.driver, [`--port=${port}`, '--host=local'], {
@@ -145,17 +156,23 @@ export async function startWebKit(tools: WebKitTools): Promise<WebKitDriver> {
       }),
     );
     base = `http://127.0.0.1:${port}`;
-    if (await driverReady(base, child)) driver = child;
-    else await stop(child);
+    try {
+      await driverReady(base, child);
+      driver = child;
+    } catch (error) {
+      await stop(child);
+      const failed = `webkit: WebKitWebDriver did not start (attempt ${attempt} of ${START_ATTEMPTS}): ${error instanceof Error ? error.message : String(error)}`;
+      if (attempt === START_ATTEMPTS) {
+        await stop(screen.process);
+        throw new Error(failed);
+      }
+      process.stderr.write(`${failed}; starting it again\n`);
+    }
   }
-  if (driver === undefined) {
-    await stop(screen.process);
-    throw new Error('WebKitWebDriver did not start');
-  }
-  const running = driver;
+  const running = driver!;
   const browserOptions = { ...(tools.browser ? { binary: tools.browser } : {}), args: ['--automation'] };
   return {
-    newSession: () => WebDriverSession.start(base, { 'webkitgtk:browserOptions': browserOptions }),
+    newSession: () => WebDriverSession.start(base, { 'webkitgtk:browserOptions': browserOptions }, 'webkit'),
     async close() {
       await stop(running);
       await stop(screen.process);
