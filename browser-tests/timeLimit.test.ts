@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { launchChromium } from './chromium';
-import { TimeLimitError, withinTime } from './timeLimit';
+import { LIMITS, TimeLimitError, withinTime } from './timeLimit';
 import { command, WebDriverError } from './webDriver';
 import { startWebKit } from './webkit';
 
@@ -71,6 +71,7 @@ describe('a browser start that fails', () => {
     folder = mkdtempSync(path.join(tmpdir(), 'reading-lists-fake-engines-'));
   });
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  afterEach(() => jest.restoreAllMocks());
 
   const script = (name: string, body: string) => {
     const file = path.join(folder, name);
@@ -98,6 +99,43 @@ describe('a browser start that fails', () => {
     expect(written).toEqual([
       'webkit: WebKitWebDriver did not start (attempt 1 of 3): WebKitWebDriver exited (3) before it answered; starting it again\n',
       'webkit: WebKitWebDriver did not start (attempt 2 of 3): WebKitWebDriver exited (3) before it answered; starting it again\n',
+    ]);
+  });
+
+  it('of a WebKit browser that never reports back is tried again on a fresh driver, the failure written out', async () => {
+    // A driver that answers its status, and whose first run never answers a new session.
+    const hung = path.join(folder, 'hung-once');
+    const fake = path.join(folder, 'driver.cjs');
+    writeFileSync(
+      fake,
+      `const fs = require('node:fs');
+      const port = Number(process.argv.find((arg) => arg.startsWith('--port=')).slice(7));
+      require('node:http').createServer((request, response) => {
+        if (request.method === 'POST' && request.url === '/session' && !fs.existsSync(${JSON.stringify(hung)})) {
+          fs.writeFileSync(${JSON.stringify(hung)}, '');
+          return;
+        }
+        const value = request.url === '/status' ? { ready: true } : { sessionId: 'second-driver', capabilities: {} };
+        response.end(JSON.stringify({ value }));
+      }).listen(port, '127.0.0.1');`,
+    );
+    const xvfb = script('Xvfb', 'echo 98 >&3\nexec sleep 30');
+    const driver = script('FakeWebKitWebDriver', `exec ${JSON.stringify(process.execPath)} ${JSON.stringify(fake)} "$@"`);
+    jest.replaceProperty(LIMITS, 'sessionMs', 500);
+    const written: string[] = [];
+    const write = jest.spyOn(process.stderr, 'write').mockImplementation((text) => {
+      written.push(String(text));
+      return true;
+    });
+    const webkit = await startWebKit({ xvfb, driver, browser: undefined });
+    try {
+      await expect(webkit.newSession()).resolves.toHaveProperty('id', 'second-driver');
+    } finally {
+      write.mockRestore();
+      await webkit.close();
+    }
+    expect(written).toEqual([
+      'webkit: the browser did not start (attempt 1 of 2): webkit: POST /session got no answer within 500 ms; starting the driver and the browser again\n',
     ]);
   });
 

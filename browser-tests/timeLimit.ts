@@ -47,11 +47,11 @@ export const LIMITS = {
   /** Xvfb choosing a display, WebKitWebDriver answering its status. */
   processStartMs: 15_000,
   /** A WebDriver session: the driver starts a browser of its own. */
-  sessionMs: 20_000,
+  sessionMs: 15_000,
   /** A navigation, up to the page's load event. */
   navigationMs: 20_000,
   /** Any other command: a script, the address, closing a session or a page. */
   commandMs: 10_000,
   /** Chromium's launch and its first connection. */
   launchMs: 30_000,
-} as const;
+};

@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { isExecutable, type Environment } from './chromium.ts';
-import { LIMITS, withinTime } from './timeLimit.ts';
+import { LIMITS, TimeLimitError, withinTime } from './timeLimit.ts';
 import { command, WebDriverSession } from './webDriver.ts';
 
 /*
@@ -19,6 +19,9 @@ export const WEBKIT_HOW_TO = 'Install it (Debian: apt-get install --no-install-r
 export const WEBKIT_MISSING_REQUIRED = `REQUIRE_WEBKIT=1 is set but WebKitWebDriver or Xvfb was not found. ${WEBKIT_HOW_TO}`;
 
 const START_ATTEMPTS = 3;
+const SESSION_ATTEMPTS = 2;
+/** Children started in a process group of their own, ended with their group. */
+const groupLeaders = new WeakSet<ChildProcess>();
 /** How long one status request may take while the driver starts. */
 const STATUS_LIMIT_MS = 2_000;
 
@@ -80,19 +83,33 @@ function freePort(): Promise<number> {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Ends the child with the test process too, should a suite never reach its afterAll. */
+/**
+ * Ends the child with the test process too, should a suite never reach its
+ * afterAll. A child started in a process group of its own (the driver) is
+ * ended with its group: the browsers it started go with it.
+ */
 function tied(child: ChildProcess): ChildProcess {
-  const end = () => child.kill('SIGTERM');
+  const end = () => signal(child);
   process.once('exit', end);
   child.once('exit', () => process.removeListener('exit', end));
   return child;
 }
 
+function signal(child: ChildProcess) {
+  if (child.pid === undefined) return;
+  try {
+    if (groupLeaders.has(child)) process.kill(-child.pid, 'SIGTERM');
+    else child.kill('SIGTERM');
+  } catch {
+    // Gone already.
+  }
+}
+
 function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return Promise.resolve();
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
-    child.kill('SIGTERM');
+    signal(child);
   });
 }
 
@@ -142,39 +159,68 @@ export interface WebKitDriver {
   close(): Promise<void>;
 }
 
-export async function startWebKit(tools: WebKitTools): Promise<WebKitDriver> {
-  const screen = await startDisplay(tools.xvfb);
-  let driver: ChildProcess | undefined;
-  let base = '';
+interface RunningDriver {
+  readonly process: ChildProcess;
+  readonly base: string;
+}
+
+/** Starts WebKitWebDriver on the display, in a process group of its own. */
+async function startDriver(tools: WebKitTools, display: string): Promise<RunningDriver> {
   // Another process may take the port between our probe and the driver's bind: try again then, saying so.
-  for (let attempt = 1; attempt <= START_ATTEMPTS && driver === undefined; attempt++) {
+  for (let attempt = 1; ; attempt++) {
     const port = await freePort();
-    const child = tied(
-      spawn(tools.driver, [`--port=${port}`, '--host=local'], {
-        env: { ...process.env, DISPLAY: screen.display },
-        stdio: 'ignore',
-      }),
-    );
-    base = `http://127.0.0.1:${port}`;
+    const child = spawn(tools.driver, [`--port=${port}`, '--host=local'], {
+      env: { ...process.env, DISPLAY: display },
+      stdio: 'ignore',
+      detached: true,
+    });
+    groupLeaders.add(child);
+    tied(child);
+    const base = `http://127.0.0.1:${port}`;
     try {
       await driverReady(base, child);
-      driver = child;
+      return { process: child, base };
     } catch (error) {
       await stop(child);
       const failed = `webkit: WebKitWebDriver did not start (attempt ${attempt} of ${START_ATTEMPTS}): ${error instanceof Error ? error.message : String(error)}`;
-      if (attempt === START_ATTEMPTS) {
-        await stop(screen.process);
-        throw new Error(failed);
-      }
+      if (attempt === START_ATTEMPTS) throw new Error(failed);
       process.stderr.write(`${failed}; starting it again\n`);
     }
   }
-  const running = driver!;
+}
+
+export async function startWebKit(tools: WebKitTools): Promise<WebKitDriver> {
+  const screen = await startDisplay(tools.xvfb);
+  let driver: RunningDriver;
+  try {
+    driver = await startDriver(tools, screen.display);
+  } catch (error) {
+    await stop(screen.process);
+    throw error;
+  }
   const browserOptions = { ...(tools.browser ? { binary: tools.browser } : {}), args: ['--automation'] };
+  const capabilities = { 'webkitgtk:browserOptions': browserOptions };
   return {
-    newSession: () => WebDriverSession.start(base, { 'webkitgtk:browserOptions': browserOptions }, 'webkit'),
+    async newSession() {
+      // A new session is the driver starting a browser. On a busy machine that
+      // browser now and then never reports back, and the driver, which holds
+      // one session at a time, then answers nothing more: a fresh driver
+      // starts it again, and the failed start is written out.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await WebDriverSession.start(driver.base, capabilities, 'webkit');
+        } catch (error) {
+          if (!(error instanceof TimeLimitError) || attempt === SESSION_ATTEMPTS) throw error;
+          process.stderr.write(
+            `webkit: the browser did not start (attempt ${attempt} of ${SESSION_ATTEMPTS}): ${error.message}; starting the driver and the browser again\n`,
+          );
+          await stop(driver.process);
+          driver = await startDriver(tools, screen.display);
+        }
+      }
+    },
     async close() {
-      await stop(running);
+      await stop(driver.process);
       await stop(screen.process);
     },
   };
