@@ -41,7 +41,7 @@ export function withinTime<T>(engine: string, step: string, limitMs: number, wor
  * Limits for the slowest figures measured on a loaded machine (a second full
  * test run beside the browser tests), with room to spare: a WebKit session
  * took up to 2.3 s there, a first page 1.5 s, a script 0.25 s, a Chromium
- * launch 1.2 s.
+ * launch 0.5 s and its first page 0.8 s.
  */
 export const LIMITS = {
   /** Xvfb choosing a display, WebKitWebDriver answering its status. */
