@@ -102,17 +102,25 @@ describe('a browser start that fails', () => {
     ]);
   });
 
-  it('of a WebKit browser that never reports back is tried again on a fresh driver, the failure written out', async () => {
+  it.each([
+    ['never reports back', '', 'webkit: POST /session got no answer within 500 ms'],
+    [
+      'finds the port its driver chose taken',
+      'Failed to start remote inspector server on 127.0.0.1:41234: Error binding to address 127.0.0.1:41234: Address already in use',
+      'webkit: the browser wrote "Failed to start remote inspector server on 127.0.0.1:41234: Error binding to address 127.0.0.1:41234: Address already in use"',
+    ],
+  ])('of a WebKit browser that %s is tried again on a fresh driver, the failure written out', async (_case, complaint, reason) => {
     // A driver that answers its status, and whose first run never answers a new session.
-    const hung = path.join(folder, 'hung-once');
+    const hung = path.join(folder, `hung-once-${complaint.length}`);
     const fake = path.join(folder, 'driver.cjs');
     writeFileSync(
       fake,
       `const fs = require('node:fs');
       const port = Number(process.argv.find((arg) => arg.startsWith('--port=')).slice(7));
       require('node:http').createServer((request, response) => {
-        if (request.method === 'POST' && request.url === '/session' && !fs.existsSync(${JSON.stringify(hung)})) {
-          fs.writeFileSync(${JSON.stringify(hung)}, '');
+        if (request.method === 'POST' && request.url === '/session' && !fs.existsSync(process.env.HUNG)) {
+          fs.writeFileSync(process.env.HUNG, '');
+          process.stderr.write('** (MiniBrowser:1234): WARNING **: ' + process.env.COMPLAINT + '\\n');
           return;
         }
         const value = request.url === '/status' ? { ready: true } : { sessionId: 'second-driver', capabilities: {} };
@@ -120,7 +128,10 @@ describe('a browser start that fails', () => {
       }).listen(port, '127.0.0.1');`,
     );
     const xvfb = script('Xvfb', 'echo 98 >&3\nexec sleep 30');
-    const driver = script('FakeWebKitWebDriver', `exec ${JSON.stringify(process.execPath)} ${JSON.stringify(fake)} "$@"`);
+    const driver = script(
+      `FakeWebKitWebDriver-${complaint.length}`,
+      `HUNG=${JSON.stringify(hung)} COMPLAINT=${JSON.stringify(complaint)} exec ${JSON.stringify(process.execPath)} ${JSON.stringify(fake)} "$@"`,
+    );
     jest.replaceProperty(LIMITS, 'sessionMs', 500);
     const written: string[] = [];
     const write = jest.spyOn(process.stderr, 'write').mockImplementation((text) => {
@@ -134,9 +145,7 @@ describe('a browser start that fails', () => {
       write.mockRestore();
       await webkit.close();
     }
-    expect(written).toEqual([
-      'webkit: the browser did not start (attempt 1 of 2): webkit: POST /session got no answer within 500 ms; starting the driver and the browser again\n',
-    ]);
+    expect(written).toEqual([`webkit: the browser did not start (attempt 1 of 3): ${reason}; starting the driver and the browser again\n`]);
   });
 
   it('is tried once more for Chromium, the first failure logged', async () => {

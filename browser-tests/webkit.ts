@@ -19,7 +19,7 @@ export const WEBKIT_HOW_TO = 'Install it (Debian: apt-get install --no-install-r
 export const WEBKIT_MISSING_REQUIRED = `REQUIRE_WEBKIT=1 is set but WebKitWebDriver or Xvfb was not found. ${WEBKIT_HOW_TO}`;
 
 const START_ATTEMPTS = 3;
-const SESSION_ATTEMPTS = 2;
+const SESSION_ATTEMPTS = 3;
 /** Children started in a process group of their own, ended with their group. */
 const groupLeaders = new WeakSet<ChildProcess>();
 /** How long one status request may take while the driver starts. */
@@ -162,6 +162,36 @@ export interface WebKitDriver {
 interface RunningDriver {
   readonly process: ChildProcess;
   readonly base: string;
+  /** Rejects once the browser says it could not open the port its driver waits on. */
+  readonly portTaken: Promise<never>;
+}
+
+/**
+ * What the browser writes when the port its driver chose for it (free when
+ * the driver looked) was taken by then; the driver then waits on it for ever.
+ */
+const PORT_TAKEN = /Failed to start remote inspector server[^\n]*/;
+
+export class BrowserStartError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BrowserStartError';
+  }
+}
+
+/** Watches what the driver and its browsers write to stderr for the browser's refusal above. */
+function watchForTakenPort(child: ChildProcess): Promise<never> {
+  let written = '';
+  const portTaken = new Promise<never>((_, reject) => {
+    child.stderr?.on('data', (chunk: Buffer) => {
+      written = (written + chunk.toString('utf8')).slice(-4_000);
+      const line = PORT_TAKEN.exec(written);
+      if (line) reject(new BrowserStartError(`webkit: the browser wrote "${line[0].trim()}"`));
+    });
+  });
+  // Read only by a session start racing it.
+  portTaken.catch(() => undefined);
+  return portTaken;
 }
 
 /** Starts WebKitWebDriver on the display, in a process group of its own. */
@@ -171,15 +201,17 @@ async function startDriver(tools: WebKitTools, display: string): Promise<Running
     const port = await freePort();
     const child = spawn(tools.driver, [`--port=${port}`, '--host=local'], {
       env: { ...process.env, DISPLAY: display },
-      stdio: 'ignore',
+      // The browsers it starts write to the same stderr.
+      stdio: ['ignore', 'ignore', 'pipe'],
       detached: true,
     });
     groupLeaders.add(child);
     tied(child);
+    const portTaken = watchForTakenPort(child);
     const base = `http://127.0.0.1:${port}`;
     try {
       await driverReady(base, child);
-      return { process: child, base };
+      return { process: child, base, portTaken };
     } catch (error) {
       await stop(child);
       const failed = `webkit: WebKitWebDriver did not start (attempt ${attempt} of ${START_ATTEMPTS}): ${error instanceof Error ? error.message : String(error)}`;
@@ -202,15 +234,17 @@ export async function startWebKit(tools: WebKitTools): Promise<WebKitDriver> {
   const capabilities = { 'webkitgtk:browserOptions': browserOptions };
   return {
     async newSession() {
-      // A new session is the driver starting a browser. On a busy machine that
-      // browser now and then never reports back, and the driver, which holds
-      // one session at a time, then answers nothing more: a fresh driver
-      // starts it again, and the failed start is written out.
+      // A new session is the driver starting a browser, which then listens on
+      // a port the driver chose. On a busy machine another process now and
+      // then takes that port first (the browser says so and the driver waits
+      // for ever), or the browser never reports back for some other reason:
+      // a fresh driver starts it again, and the failed start is written out.
       for (let attempt = 1; ; attempt++) {
         try {
-          return await WebDriverSession.start(driver.base, capabilities, 'webkit');
+          return await Promise.race([WebDriverSession.start(driver.base, capabilities, 'webkit'), driver.portTaken]);
         } catch (error) {
-          if (!(error instanceof TimeLimitError) || attempt === SESSION_ATTEMPTS) throw error;
+          const browserDidNotStart = error instanceof TimeLimitError || error instanceof BrowserStartError;
+          if (!browserDidNotStart || attempt === SESSION_ATTEMPTS) throw error;
           process.stderr.write(
             `webkit: the browser did not start (attempt ${attempt} of ${SESSION_ATTEMPTS}): ${error.message}; starting the driver and the browser again\n`,
           );

@@ -9,9 +9,9 @@ trap 'rm -f "$skips"' EXIT
 export BROWSER_SKIP_SUMMARY="$skips"
 
 # Browser engines at once. Beside a second full test run on a 15-core machine,
-# four took the browser tests in the time seven did (about 100 s; pageBridge
-# alone takes 90 s), with the slowest WebKit test at 3 s instead of a WebKit
-# test now and then stalling past Jest's 60 s; two took 150 s.
+# four took the browser tests in the time seven (Jest's default there) did,
+# about 100 s (pageBridge alone takes 90 s), with the slowest WebKit test at
+# 3 s instead of 7 s; two took 150 s.
 BROWSER_WORKERS=4
 
 echo "== typecheck"
