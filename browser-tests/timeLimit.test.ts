@@ -105,6 +105,11 @@ describe('a browser start that fails', () => {
   it.each([
     ['never reports back', '', 'webkit: POST /session got no answer within 500 ms'],
     [
+      'writes something else and never reports back',
+      'cannot open display: :98',
+      'webkit: POST /session got no answer within 500 ms (the driver and its browser last wrote: ** (MiniBrowser:1234): WARNING **: cannot open display: :98)',
+    ],
+    [
       'finds the port its driver chose taken',
       'Failed to start remote inspector server on 127.0.0.1:41234: Error binding to address 127.0.0.1:41234: Address already in use',
       'webkit: the browser wrote "Failed to start remote inspector server on 127.0.0.1:41234: Error binding to address 127.0.0.1:41234: Address already in use"',
@@ -120,7 +125,7 @@ describe('a browser start that fails', () => {
       require('node:http').createServer((request, response) => {
         if (request.method === 'POST' && request.url === '/session' && !fs.existsSync(process.env.HUNG)) {
           fs.writeFileSync(process.env.HUNG, '');
-          process.stderr.write('** (MiniBrowser:1234): WARNING **: ' + process.env.COMPLAINT + '\\n');
+          if (process.env.COMPLAINT) process.stderr.write('** (MiniBrowser:1234): WARNING **: ' + process.env.COMPLAINT + '\\n');
           return;
         }
         const value = request.url === '/status' ? { ready: true } : { sessionId: 'second-driver', capabilities: {} };

@@ -164,6 +164,8 @@ interface RunningDriver {
   readonly base: string;
   /** Rejects once the browser says it could not open the port its driver waits on. */
   readonly portTaken: Promise<never>;
+  /** The end of what the driver and its browsers wrote to stderr, for a failure's text. */
+  lastWords(): string;
 }
 
 /**
@@ -180,7 +182,7 @@ export class BrowserStartError extends Error {
 }
 
 /** Watches what the driver and its browsers write to stderr for the browser's refusal above. */
-function watchForTakenPort(child: ChildProcess): Promise<never> {
+function watchStderr(child: ChildProcess): Pick<RunningDriver, 'portTaken' | 'lastWords'> {
   let written = '';
   const portTaken = new Promise<never>((_, reject) => {
     child.stderr?.on('data', (chunk: Buffer) => {
@@ -191,7 +193,7 @@ function watchForTakenPort(child: ChildProcess): Promise<never> {
   });
   // Read only by a session start racing it.
   portTaken.catch(() => undefined);
-  return portTaken;
+  return { portTaken, lastWords: () => written.trim().split('\n').slice(-3).join(' | ').slice(-500) };
 }
 
 /** Starts WebKitWebDriver on the display, in a process group of its own. */
@@ -207,11 +209,11 @@ async function startDriver(tools: WebKitTools, display: string): Promise<Running
     });
     groupLeaders.add(child);
     tied(child);
-    const portTaken = watchForTakenPort(child);
+    const stderr = watchStderr(child);
     const base = `http://127.0.0.1:${port}`;
     try {
       await driverReady(base, child);
-      return { process: child, base, portTaken };
+      return { process: child, base, ...stderr };
     } catch (error) {
       await stop(child);
       const failed = `webkit: WebKitWebDriver did not start (attempt ${attempt} of ${START_ATTEMPTS}): ${error instanceof Error ? error.message : String(error)}`;
@@ -245,8 +247,10 @@ export async function startWebKit(tools: WebKitTools): Promise<WebKitDriver> {
         } catch (error) {
           const browserDidNotStart = error instanceof TimeLimitError || error instanceof BrowserStartError;
           if (!browserDidNotStart || attempt === SESSION_ATTEMPTS) throw error;
+          const words = error instanceof TimeLimitError ? driver.lastWords() : '';
+          const wrote = words === '' ? '' : ` (the driver and its browser last wrote: ${words})`;
           process.stderr.write(
-            `webkit: the browser did not start (attempt ${attempt} of ${SESSION_ATTEMPTS}): ${error.message}; starting the driver and the browser again\n`,
+            `webkit: the browser did not start (attempt ${attempt} of ${SESSION_ATTEMPTS}): ${error.message}${wrote}; starting the driver and the browser again\n`,
           );
           await stop(driver.process);
           driver = await startDriver(tools, screen.display);
