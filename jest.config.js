@@ -5,6 +5,8 @@ module.exports = {
   // is set here because Jest's runner reads it only from the top level; a
   // testTimeout inside a project would be ignored. It covers all four.
   testTimeout: 60_000,
+  // Ends a run that skipped browser tests for want of an engine with one line on it.
+  reporters: ['default', '<rootDir>/browser-tests/skipSummary.ts'],
   projects: [
     {
       displayName: 'app',

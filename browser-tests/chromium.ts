@@ -3,18 +3,19 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { LIMITS, withinTime } from './timeLimit.ts';
+
 /*
  * Finding and starting the Chromium the browser tests run in. A machine
- * without one skips them with one line saying so; CI sets REQUIRE_CHROMIUM=1
+ * without one skips them, and the run ends with one line saying so; CI sets REQUIRE_CHROMIUM=1
  * so that a missing browser fails the run instead of passing it quietly.
  */
 
 const NAMES_ON_PATH = ['chromium', 'chromium-browser', 'google-chrome'];
 
-const HOW_TO_GET_ONE = 'Install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.';
+export const CHROMIUM_HOW_TO = 'Install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.';
 
-export const SKIP_NOTICE = `Browser tests skipped: no Chromium found. ${HOW_TO_GET_ONE}`;
-export const MISSING_REQUIRED = `REQUIRE_CHROMIUM=1 is set but no Chromium was found. ${HOW_TO_GET_ONE}`;
+export const MISSING_REQUIRED = `REQUIRE_CHROMIUM=1 is set but no Chromium was found. ${CHROMIUM_HOW_TO}`;
 
 /** Options that keep a test browser quiet: no GPU, no calls home, no first-run pages. */
 export const LAUNCH_ARGS = [
@@ -65,8 +66,25 @@ export function chromiumRequired(env: Environment = process.env): boolean {
   return env.REQUIRE_CHROMIUM === '1';
 }
 
-export function launchChromium(executablePath: string): Promise<Browser> {
-  return chromium.launch({ executablePath, args: LAUNCH_ARGS });
+const LAUNCH_ATTEMPTS = 2;
+
+/**
+ * Launches the browser within its own time limit. A launch that fails is
+ * tried once more, and the failure is written out either way, so that a
+ * flaky start shows in the log instead of passing unseen.
+ */
+export async function launchChromium(executablePath: string, log: (line: string) => void = (line) => process.stderr.write(`${line}\n`)): Promise<Browser> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await withinTime('chromium', `launching ${executablePath}`, LIMITS.launchMs, () =>
+        chromium.launch({ executablePath, args: LAUNCH_ARGS, timeout: LIMITS.launchMs - 1_000 }),
+      );
+    } catch (error) {
+      const failed = `chromium did not start (attempt ${attempt} of ${LAUNCH_ATTEMPTS}): ${error instanceof Error ? error.message : String(error)}`;
+      if (attempt === LAUNCH_ATTEMPTS) throw new Error(failed, { cause: error });
+      log(`${failed}; starting it again`);
+    }
+  }
 }
 
 export type SuiteDeclarer = (name: string, body: () => void) => void;
@@ -76,19 +94,14 @@ export interface SuiteGlobals {
   readonly describe: SuiteDeclarer;
   readonly skip: SuiteDeclarer;
   readonly it: (name: string, test: () => void) => void;
-  readonly notice: (line: string) => void;
 }
 
-const jestGlobals = (): SuiteGlobals => ({
-  describe,
-  skip: describe.skip,
-  it,
-  notice: (line) => process.stderr.write(`${line}\n`),
-});
+const jestGlobals = (): SuiteGlobals => ({ describe, skip: describe.skip, it });
 
 /**
- * `describe` when a Chromium is there; otherwise a suite that is skipped with
- * one notice, or, when Chromium is required, a suite whose one test fails.
+ * `describe` when a Chromium is there; otherwise a skipped suite (the run ends
+ * with one line on what was skipped: skipSummary.ts), or, when Chromium is
+ * required, a suite whose one test fails.
  */
 export function describeInBrowser(
   env: Environment = process.env,
@@ -103,12 +116,5 @@ export function describeInBrowser(
         });
       });
   }
-  let noticed = false;
-  return (name, body) => {
-    if (!noticed) {
-      noticed = true;
-      globals.notice(SKIP_NOTICE);
-    }
-    globals.skip(name, body);
-  };
+  return globals.skip;
 }

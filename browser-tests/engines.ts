@@ -1,10 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { HISTORY_SHIM_NAME, IOS_HISTORY_SHIM, IOS_POST_MESSAGE_SHIM, PIPE_NAME } from '../jest/webview/nativeScripts';
-import { chromiumRequired, findChromium, launchChromium, MISSING_REQUIRED, SKIP_NOTICE, type Environment } from './chromium';
+import { chromiumRequired, findChromium, launchChromium, MISSING_REQUIRED, type Environment } from './chromium';
 import { startLocalServer, type LocalServer } from './localServer';
+import { LIMITS, withinTime } from './timeLimit';
 import { Pipe } from './pipe';
-import { findWebKit, startWebKit, WEBKIT_MISSING_REQUIRED, WEBKIT_SKIP_NOTICE, webkitRequired, type WebKitDriver } from './webkit';
+import { findWebKit, startWebKit, WEBKIT_MISSING_REQUIRED, webkitRequired, type WebKitDriver } from './webkit';
 import type { WebDriverSession } from './webDriver';
 
 /*
@@ -98,6 +99,9 @@ interface Runner {
   close(): Promise<void>;
 }
 
+const inChromium = <T>(step: string, work: () => Promise<T>, limitMs: number = LIMITS.commandMs) =>
+  withinTime('chromium', step, limitMs, work);
+
 async function chromiumRunner(): Promise<Runner> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error('no Chromium: declare the suite with describeInEngines()');
@@ -106,32 +110,37 @@ async function chromiumRunner(): Promise<Runner> {
   return {
     async open(url, html, options, server) {
       server.serve(new URL(url).pathname, html, undefined, options.headers);
-      const context = await browser.newContext();
+      const context = await inChromium('a new browser context', () => browser.newContext());
       contexts.push(context);
+      context.setDefaultTimeout(LIMITS.commandMs);
+      context.setDefaultNavigationTimeout(LIMITS.navigationMs);
       const pipe = new Pipe();
       if (options.phone !== false) {
-        await context.exposeFunction('__toTest', (text: unknown) => pipe.receive(String(text)));
-        await context.addInitScript(ANDROID_PIPE);
+        await inChromium('exposing the pipe', () => context.exposeFunction('__toTest', (text: unknown) => pipe.receive(String(text))));
+        await inChromium('adding the pipe', () => context.addInitScript(ANDROID_PIPE));
       }
-      const page: Page = await context.newPage();
-      for (const script of options.startScripts ?? []) await page.addInitScript(script);
-      await page.goto(url);
+      const page: Page = await inChromium('a new page', () => context.newPage());
+      for (const script of options.startScripts ?? []) await inChromium('adding a start script', () => page.addInitScript(script));
+      await inChromium(`navigating to ${url}`, () => page.goto(url), LIMITS.navigationMs);
+      // Playwright gives evaluations no time limit of their own.
+      const evaluated = <T>(what: string, work: () => Promise<T>) => inChromium(`evaluating ${what}`, work);
       return {
         engine: 'chromium',
         pipe,
         historyNotices: async () => [],
         url: async () => page.url(),
         run: async (source) => {
-          await page.evaluate(source);
+          await evaluated('a script', () => page.evaluate(source));
         },
-        evaluate: (expression) => page.evaluate(expression),
-        call: <T, A>(fn: (arg: A) => T, arg: A) => page.evaluate(fn as (arg: unknown) => T, arg as unknown),
+        evaluate: (expression) => evaluated('an expression', () => page.evaluate(expression)),
+        call: <T, A>(fn: (arg: A) => T, arg: A) =>
+          evaluated(`a call of ${fn.name || 'a function'}`, () => page.evaluate(fn as (arg: unknown) => T, arg as unknown)),
       };
     },
     async closePages() {
       const open = contexts;
       contexts = [];
-      await Promise.all(open.map((context) => context.close()));
+      await Promise.all(open.map((context) => inChromium('closing a browser context', () => context.close())));
     },
     close: () => browser.close(),
   };
@@ -232,33 +241,26 @@ export function withEngine(engine: EngineName): EngineSession {
 interface EngineAvailability {
   readonly found: boolean;
   readonly required: boolean;
-  readonly skipNotice: string;
   readonly missingNotice: string;
 }
 
 function availability(engine: EngineName, env: Environment): EngineAvailability {
   if (engine === 'chromium') {
-    return { found: findChromium(env) !== undefined, required: chromiumRequired(env), skipNotice: SKIP_NOTICE, missingNotice: MISSING_REQUIRED };
+    return { found: findChromium(env) !== undefined, required: chromiumRequired(env), missingNotice: MISSING_REQUIRED };
   }
-  return {
-    found: findWebKit(env) !== undefined,
-    required: webkitRequired(env),
-    skipNotice: WEBKIT_SKIP_NOTICE,
-    missingNotice: WEBKIT_MISSING_REQUIRED,
-  };
+  return { found: findWebKit(env) !== undefined, required: webkitRequired(env), missingNotice: WEBKIT_MISSING_REQUIRED };
 }
-
-const noticed = new Set<EngineName>();
 
 /**
  * Declares the suite once per engine ("name (webkit)"). An engine that is not
- * installed is skipped with one line for the file, or, when it is required
- * (REQUIRE_CHROMIUM=1, REQUIRE_WEBKIT=1), stands as one failing test.
+ * installed is skipped (the run ends with one line on what was skipped:
+ * skipSummary.ts), or, when it is required (REQUIRE_CHROMIUM=1,
+ * REQUIRE_WEBKIT=1), stands as one failing test.
  */
 export function describeInEngines(name: string, body: (session: EngineSession) => void, env: Environment = process.env) {
   for (const engine of ENGINES) {
     const title = `${name} (${engine})`;
-    const { found, required, skipNotice, missingNotice } = availability(engine, env);
+    const { found, required, missingNotice } = availability(engine, env);
     if (found) {
       describe(title, () => body(withEngine(engine)));
     } else if (required) {
@@ -268,10 +270,6 @@ export function describeInEngines(name: string, body: (session: EngineSession) =
         });
       });
     } else {
-      if (!noticed.has(engine)) {
-        noticed.add(engine);
-        process.stderr.write(`${skipNotice}\n`);
-      }
       describe.skip(title, () => body(withEngine(engine)));
     }
   }

@@ -1,7 +1,7 @@
-import { describeInBrowser, findChromium, MISSING_REQUIRED, SKIP_NOTICE, type SuiteGlobals } from './chromium';
+import { describeInBrowser, findChromium, MISSING_REQUIRED, type SuiteGlobals } from './chromium';
 import { describeInEngines } from './engines';
 import { startLocalServer } from './localServer';
-import { findWebKit, WEBKIT_SKIP_NOTICE } from './webkit';
+import { findWebKit } from './webkit';
 import { withBrowser } from './withBrowser';
 
 describe('findChromium', () => {
@@ -35,7 +35,7 @@ describe('describeInBrowser without a Chromium', () => {
 
   /** Records what a declaration did instead of handing it to Jest. */
   const recorder = () => {
-    const log = { suites: [] as string[], skipped: [] as string[], tests: [] as { name: string; run: () => void }[], notices: [] as string[] };
+    const log = { suites: [] as string[], skipped: [] as string[], tests: [] as { name: string; run: () => void }[] };
     const globals: SuiteGlobals = {
       describe: (name, body) => {
         log.suites.push(name);
@@ -43,7 +43,6 @@ describe('describeInBrowser without a Chromium', () => {
       },
       skip: (name) => log.skipped.push(name),
       it: (name, run) => log.tests.push({ name, run }),
-      notice: (line) => log.notices.push(line),
     };
     return { log, globals };
   };
@@ -59,15 +58,15 @@ describe('describeInBrowser without a Chromium', () => {
     expect(() => log.tests[0]?.run()).toThrow(MISSING_REQUIRED);
   });
 
-  it('skips every suite with one notice for all of them', () => {
+  it('skips every suite, leaving what to say about it to the end of the run', () => {
     const { log, globals } = recorder();
     const declare = describeInBrowser(noBrowser, globals);
     declare('first', () => undefined);
     declare('second', () => undefined);
 
     expect(log.skipped).toEqual(['first', 'second']);
-    expect(log.notices).toEqual([SKIP_NOTICE]);
-    expect(SKIP_NOTICE).toMatch(/^Browser tests skipped: no Chromium found\..*CHROMIUM_PATH\.$/);
+    expect(log.suites).toEqual([]);
+    expect(log.tests).toEqual([]);
   });
 
   it.each(['0', 'true', ''])('only skips when REQUIRE_CHROMIUM is %j', (value) => {
@@ -85,7 +84,7 @@ describe('describeInBrowser without a Chromium', () => {
 
     expect(log.suites).toEqual(['suite']);
     expect(body).toHaveBeenCalledTimes(1);
-    expect(log.notices).toEqual([]);
+    expect(log.skipped).toEqual([]);
   });
 });
 
@@ -152,10 +151,6 @@ describe('findWebKit', () => {
     expect(findWebKit({ PATH: '/a:/b' }, runnable('/a/WebKitWebDriver', '/b/WebKitWebDriver', '/b/Xvfb'))?.driver).toBe(
       '/a/WebKitWebDriver',
     );
-  });
-
-  it('says in its skip line how to install what is missing', () => {
-    expect(WEBKIT_SKIP_NOTICE).toMatch(/^WebKit tests skipped: .*apt-get install --no-install-recommends webkit2gtk-driver xvfb/);
   });
 });
 

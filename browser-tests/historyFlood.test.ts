@@ -50,8 +50,8 @@ describeInEngines('a page that floods its history', (session) => {
     const url = new URL(await page.url());
     expect(url.search + url.hash).toBe(`${path}${expected.last}`);
 
-    // The shim's notices go out on timers; they are all there once the page has run them.
-    await page.evaluate('new Promise(function (done) { setTimeout(done, 50); })');
+    // The shim posts each notice from a 0 ms timer; a 0 ms timer set after them runs after them all.
+    await page.evaluate('new Promise(function (done) { setTimeout(done, 0); })');
     const notices = await page.historyNotices();
     expect(notices).toHaveLength(expected.notices);
     expect(new Set(notices)).toEqual(new Set(expected.notices > 0 ? ['other'] : []));

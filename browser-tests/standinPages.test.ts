@@ -62,9 +62,10 @@ describeInBrowser()('the stand-in service in Chromium', () => {
   const service = (path: string) => `http://127.0.0.1:${standin.port}${path}`;
   const articles = (path: string) => `http://127.0.0.1:${standin.articlesPort}${path}`;
 
-  async function open(path: string, channel: Channel = 'early'): Promise<OpenPage> {
+  async function open(path: string, channel: Channel = 'early', before?: string): Promise<OpenPage> {
     const context = await session.browser.newContext();
     contexts.push(context);
+    if (before !== undefined) await context.addInitScript(before);
     const posts: Post[] = [];
     const errors: string[] = [];
     if (channel !== 'none') {
@@ -137,9 +138,16 @@ describeInBrowser()('the stand-in service in Chromium', () => {
     });
 
     it('works in a plain browser without the channel, with no error', async () => {
-      const { page, errors } = await open('/lists/topic', 'none');
-      // Long enough for every retry of the announcement to have run.
-      await page.waitForTimeout(2_300);
+      // Each try of the announcement reads window.Toaster: a getter that answers
+      // nothing, as a plain browser's window does, counts them.
+      const counted = `Object.defineProperty(window, 'Toaster', {
+        get: function () { window.__toasterReads = (window.__toasterReads || 0) + 1; return undefined; },
+      });`;
+      const { page, errors } = await open('/lists/topic', 'none', counted);
+      // The try on load and its eight retries, 250 ms apart.
+      await page.waitForFunction(() => (window as unknown as { __toasterReads?: number }).__toasterReads === 9, undefined, {
+        timeout: 2 * WAIT_MS,
+      });
       await Promise.all([page.waitForURL(articles('/articles/paper-maps')), page.click('a[data-item-id="\\"t3\\""]')]);
       expect(errors).toEqual([]);
     });

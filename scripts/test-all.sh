@@ -3,12 +3,27 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# Browser tests skipped for want of an engine are summed up in one line, printed last.
+skips="$(mktemp)"
+trap 'rm -f "$skips"' EXIT
+export BROWSER_SKIP_SUMMARY="$skips"
+
+# Browser engines at once. Beside a second full test run on a 15-core machine,
+# four took the browser tests in the time seven (Jest's default there) did,
+# about 100 s (pageBridge alone takes 90 s), with the slowest WebKit test at
+# 3 s instead of 7 s; two took 150 s.
+BROWSER_WORKERS=4
+
 echo "== typecheck"
 npx tsc --noEmit
 echo "== lint"
 npx eslint . --max-warnings 0
+echo "== dependency versions against the installed Expo SDK's own table"
+EXPO_OFFLINE=1 npx expo install --check
 echo "== jest"
-npx jest --ci
+npx jest --ci --selectProjects app android http
+echo "== jest: page scripts and the app in real browsers, $BROWSER_WORKERS engines at a time"
+npx jest --ci --selectProjects browser --maxWorkers="$BROWSER_WORKERS"
 echo "== jest: a test that runs out of time leaves the next one a clean start; an unfaked request fails its test"
 node --test --test-reporter=dot scripts/jest-isolation.test.mjs
 echo "== npm start: what it runs, and the service it points the app at"
@@ -25,3 +40,5 @@ node scripts/bench.mjs
 echo "== native config (expo prebuild, android and ios)"
 node --test --test-reporter=dot scripts/prebuild-check.rules.test.mjs
 node scripts/prebuild-check.mjs
+
+if [ -s "$skips" ]; then cat "$skips" >&2; fi

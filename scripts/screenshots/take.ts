@@ -7,6 +7,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { exportWebApp, openApp, PHONES, startServers } from '../../browser-tests/app/appInBrowser.ts';
 import {
   leaveReader,
@@ -27,6 +29,9 @@ import { findChromium, launchChromium } from '../../browser-tests/chromium.ts';
 const OUT = path.resolve('screenshots');
 /** The progress strip while a request to the service is out. */
 const BUSY_STRIP = '[role="progressbar"][aria-busy="true"]';
+
+/** The width of the newest reader's load strip: 0 before a load and once it has finished. */
+const loadStrip = (page: Page) => page.getByTestId('progress-fill').last().evaluate((fill) => fill.getBoundingClientRect().width);
 
 async function main() {
   const executablePath = findChromium();
@@ -53,8 +58,8 @@ async function main() {
 
       standin.state.theme = 'none';
       await page.reload();
-      await webPage(app, 0, '#sign-in');
-      await page.waitForTimeout(500);
+      const login = await webPage(app, 0, '#sign-in');
+      await waitFor('the sign-in page to have loaded', () => login.evaluate(() => document.readyState === 'complete'));
       await shoot('01-home-no-theme');
       standin.state.theme = 'mid';
       await signIn(app);
@@ -63,7 +68,7 @@ async function main() {
       const held = servers.holdArticles();
       await openArticle(app, '一杯茶的时间：慢慢读完一篇长文');
       await waitFor('the reader', () => page.getByTestId('reader').count());
-      await page.waitForTimeout(700);
+      await waitFor('the held article to show as loading', async () => (await loadStrip(page)) > 0);
       await shoot('04-reader-loading');
       held.release();
       await readerShows(app, '#note');
@@ -79,7 +84,7 @@ async function main() {
       await article.evaluate(() =>
         (window as unknown as { ThirdToaster: { postMessage(text: string): void } }).ThirdToaster.postMessage('已加入稍后阅读'),
       );
-      await page.waitForTimeout(400);
+      await waitFor('the snack bar', () => page.getByTestId('snack-bar').count());
       await shoot('06-reader-after-next');
 
       await openSheet(page);
@@ -101,17 +106,16 @@ async function main() {
       await readerShows(app, '#note');
       await waitFor('the end-of-list toast', async () => {
         await tapTab(page, /^上一条$/);
-        await page.waitForTimeout(700);
-        return page.getByText('没有更多内容了').count();
+        // A tap the reader was not ready for goes unanswered: tap again then.
+        return waitFor('the toast after a tap', () => page.getByText('没有更多内容了').count(), 2_000).catch(() => 0);
       });
-      await page.waitForTimeout(200);
       await shoot('10-toast-no-more');
       await untilGone(page, 'toast');
       await leaveReader(page);
 
       await openArticle(app, 'An Article Whose Server Is Down');
       await waitFor('the failed page', () => page.getByTestId('web-view-failed').count());
-      await page.waitForTimeout(400);
+      await waitFor('the failed load to have ended', async () => (await loadStrip(page)) === 0);
       await shoot('11-reader-failed-page');
       await leaveReader(page);
 
