@@ -50,8 +50,14 @@ export const LIMITS = {
   sessionMs: 15_000,
   /** A navigation, up to the page's load event. */
   navigationMs: 20_000,
-  /** Any other command: a script, the address, closing a session or a page. */
-  commandMs: 10_000,
+  /**
+   * Any other command: a script, the address, closing a session or a page.
+   * Most answer within 0.25 s, but Chromium slows a page that floods its
+   * history: 500 pushState calls took 6.9 s beside a second test run and
+   * more than 10 s on a busier machine, so the limit names a stall rather
+   * than timing the engine.
+   */
+  commandMs: 25_000,
   /** Chromium's launch and its first connection. */
   launchMs: 30_000,
 };

@@ -10,20 +10,20 @@
  * the app reads there. The app's own scheme comes from `scheme` in app.json.
  */
 
-/** The host the app's bundle uses when EXPO_PUBLIC_SERVICE_HOST is not set (src/config.ts). */
-const DEFAULT_SERVICE_HOST = 'lists.example.com';
+const { DEFAULT_SERVICE_HOST, parseServiceHost } = require('../src/serviceHost');
 
-/** A DNS name: what both phones take as a link host, with no port, path or user info. */
-const DNS_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
-
-/** The service host for these environment variables, as the bundle takes it; a host the phones cannot link stops the build. */
+/**
+ * The service host for these environment variables, as the bundle takes it
+ * (the same rule stops a bundling for a host that is not a plain name); a
+ * port, which the bundle allows, stops the build here, since neither phone's
+ * link association names one.
+ */
 function serviceHost(env) {
-  const configured = env.EXPO_PUBLIC_SERVICE_HOST?.trim();
-  const host = configured ? configured : DEFAULT_SERVICE_HOST;
-  if (!DNS_NAME.test(host)) {
-    throw new Error(`EXPO_PUBLIC_SERVICE_HOST must be a host name alone for the app's links, without scheme, port or path: ${host}`);
+  const host = parseServiceHost(env.EXPO_PUBLIC_SERVICE_HOST) ?? DEFAULT_SERVICE_HOST;
+  if (host.includes(':')) {
+    throw new Error(`EXPO_PUBLIC_SERVICE_HOST must be a host name without a port for the app's links: ${host}`);
   }
-  return host.toLowerCase();
+  return host;
 }
 
 /** Every https address on the host opens the app; the phone checks the host's assetlinks.json first. */

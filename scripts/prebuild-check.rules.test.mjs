@@ -301,9 +301,17 @@ describe('the withServiceLinks plugin', () => {
     });
   }
 
-  for (const host of ['https://lists.mycompany.com', 'lists.mycompany.com:8443', 'lists.mycompany.com/app', 'me@lists.mycompany.com', '-lists.example.com', 'lists..example.com']) {
+  const refused = [
+    ['https://lists.mycompany.com', /must be a plain host name/],
+    ['lists.mycompany.com/app', /must be a plain host name/],
+    ['me@lists.mycompany.com', /must be a plain host name/],
+    ['-lists.example.com', /must be a plain host name/],
+    ['lists..example.com', /must be a plain host name/],
+    ['lists.mycompany.com:8443', /without a port for the app's links/],
+  ];
+  for (const [host, reason] of refused) {
     it(`stops the build for ${host}, which is not a host alone`, () => {
-      assert.throws(() => serviceHost({ EXPO_PUBLIC_SERVICE_HOST: host }), /must be a host name alone/);
+      assert.throws(() => serviceHost({ EXPO_PUBLIC_SERVICE_HOST: host }), reason);
     });
   }
 

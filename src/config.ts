@@ -4,9 +4,7 @@
  * follow. Fixed at build time (Expo inlines EXPO_PUBLIC_* variables into the
  * bundle); nothing at run time can change it.
  */
-import { parseServiceHost } from './serviceHost';
-
-const DEFAULT_SERVICE_HOST = 'lists.example.com';
+import { DEFAULT_SERVICE_HOST, parseServiceHost } from './serviceHost';
 
 export interface ServiceSettings {
   /** EXPO_PUBLIC_SERVICE_HOST: the service's host (and port), always reached over https. */

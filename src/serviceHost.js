@@ -8,6 +8,8 @@
  * an export), `npm start` and the app itself all run this one rule.
  */
 const SETTING = 'EXPO_PUBLIC_SERVICE_HOST';
+/** The host the app is built for when the setting is blank. */
+const DEFAULT_SERVICE_HOST = 'lists.example.com';
 const LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
 // A last label that reads as a number makes the whole name an IPv4 address to a URL parser.
 const NUMERIC_LABEL = /^(0x[0-9a-f]*|[0-9]+)$/;
@@ -44,4 +46,4 @@ function parseServiceHost(text) {
   return port === undefined || port === 443 ? name : `${name}:${port}`;
 }
 
-module.exports = { parseServiceHost, SERVICE_HOST_SETTING: SETTING };
+module.exports = { parseServiceHost, DEFAULT_SERVICE_HOST, SERVICE_HOST_SETTING: SETTING };
