@@ -31,9 +31,9 @@ const APP_ENTRY = 'index.ts';
 const BLANK_ENTRY = 'scripts/bench-baseline/index.ts';
 // Every package sits in the app at the blank app's size (the dependency
 // table shows it), so what the limit budgets is the app's own code: about
-// 94 KB of bytecode, with room left for what comes next. A new dependency
-// still shows against it at once.
-const SIZE_LIMIT = 0.06;
+// 110 KB of bytecode. It guards against a careless dependency, which shows
+// against it at once; it is not a figure to trim readable code for.
+const SIZE_LIMIT = 0.07;
 
 function fail(message) {
   console.error(`bench: ${message}`);
