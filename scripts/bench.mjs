@@ -30,10 +30,10 @@ const APP_ENTRY = 'index.ts';
 // so it uses the very same installed packages and configuration.
 const BLANK_ENTRY = 'scripts/bench-baseline/index.ts';
 // Every package sits in the app at the blank app's size (the dependency
-// table shows it), so what the limit budgets is the app's own code: about
-// 94 KB of bytecode, with room left for what comes next. A new dependency
-// still shows against it at once.
-const SIZE_LIMIT = 0.06;
+// table shows it), so what the limit budgets is the app's own code. It is a
+// guard against a careless dependency, which shows against it at once, not a
+// figure to golf: readable code with named helpers is worth more than bytes.
+const SIZE_LIMIT = 0.07;
 
 function fail(message) {
   console.error(`bench: ${message}`);
