@@ -4,10 +4,10 @@
 # service origin set, which release bundles must not take. First, an export
 # with a service host that is not a plain host name must stop, naming the setting.
 set -euo pipefail
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 
 out="${EXPORT_DIR:-$(mktemp -d)}"
-setting() { node -e "import('./scripts/release-origin.mjs').then((m) => console.log(m.$1))"; }
+setting() { node -e "import('./scripts/tools/release-origin.mjs').then((m) => console.log(m.$1))"; }
 host="$(setting RELEASE_CHECK_HOST)"
 dev_origin="$(setting RELEASE_CHECK_DEV_ORIGIN)"
 bad_host="$(setting RELEASE_CHECK_BAD_HOST)"
@@ -34,4 +34,4 @@ EXPO_PUBLIC_SERVICE_HOST="$host" EXPO_PUBLIC_DEV_SERVICE_ORIGIN="$dev_origin" CI
   exit 1
 }
 echo "bundles exported to $out"
-node scripts/release-origin.mjs "$out"
+node scripts/tools/release-origin.mjs "$out"
