@@ -29,9 +29,9 @@ export interface NavigationRequest {
 export type NavigationType = 'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
 
 /** A failed main-frame load's error, as the phone describes a host it cannot find. */
-export type LoadError = Readonly<Record<string, string | number | boolean>>;
+type LoadError = Readonly<Record<string, string | number | boolean>>;
 
-export interface EventOrder {
+interface EventOrder {
   /** Decision: whether the app is asked about this navigation at all. */
   asks(request: NavigationRequest): boolean;
   /** The navigation type the ask and the start carry, where the phone reports one. */

@@ -51,7 +51,7 @@ interface ErrorEvent {
   isDefaultPrevented(): boolean;
 }
 
-export interface WebViewCommands {
+interface WebViewCommands {
   goBack(): void;
   reload(): void;
   stopLoading(): void;
