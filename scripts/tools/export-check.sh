@@ -19,7 +19,9 @@ if [ "$refused" -eq 124 ]; then
   echo "expo export with EXPO_PUBLIC_SERVICE_HOST=$bad_host did not end within 180 s" >&2
   exit 1
 fi
-if [ "$refused" -eq 0 ] || ! grep -q '^Error: EXPO_PUBLIC_SERVICE_HOST must be a plain host name' "$out-refused.log"; then
+# Whichever reads the setting first stops the export: the native links' config
+# plugin or the Metro configuration; each names the setting in its own words.
+if [ "$refused" -eq 0 ] || ! grep -q '^Error: EXPO_PUBLIC_SERVICE_HOST must be a' "$out-refused.log"; then
   cat "$out-refused.log" >&2
   echo "expo export took EXPO_PUBLIC_SERVICE_HOST=$bad_host (exit $refused) instead of stopping with the setting named" >&2
   exit 1
