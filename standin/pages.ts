@@ -6,21 +6,24 @@ import { escapeHtml, htmlPage, scriptJson } from './html.ts';
 import { DEMO_PASSWORD, listPath, THEMES, type Article, type ServiceList, type ThemeName } from './seed.ts';
 import type { StandinState } from './state.ts';
 
-export const LIST_ROUTES = { app: '/lists/app', topic: '/lists/topic' } as const;
+const LIST_ROUTES = { app: '/lists/app', topic: '/lists/topic' } as const;
 
 /** What a list page announces on `Toaster`. */
-export interface ListContext {
+interface ListContext {
   main_color?: string | null;
   url: string;
   params: Record<string, number | string>;
   id: number | string | null;
 }
 
-export function themeColor(state: StandinState): string | null {
+function themeColor(state: StandinState): string | null {
   return THEMES[state.theme];
 }
 
-/** The colour the app's page-finished script reads; null when the theme offers none. */
+/**
+ * The colour the app's page-finished script reads; null when the theme offers
+ * none. Exported for the tests' fake service, which serves the same script.
+ */
 export function themeScript(color: string | null): string {
   return `<script>window.theme = { main_color_value: ${scriptJson(color)} };</script>`;
 }
@@ -30,6 +33,7 @@ export function themeScript(color: string | null): string {
  * channel only then, so a missing one is tried again a few times), and again
  * with an item's id just before following that item's link. Without a
  * channel, as in a plain browser, it posts nothing and throws nothing.
+ * Exported for the tests' fake service, which serves the same script.
  */
 export function listScript(context: ListContext): string {
   return `<script>(function () {
@@ -88,7 +92,7 @@ function isDark(color: string): boolean {
   return 0.299 * r + 0.587 * g + 0.114 * b < 140;
 }
 
-export function loginPage(state: StandinState): string {
+function loginPage(state: StandinState): string {
   const color = themeColor(state);
   // Only the built-in password is filled in: one set with STANDIN_DEMO_PASSWORD is kept from whoever opens the page.
   const password = state.account.password === DEMO_PASSWORD ? DEMO_PASSWORD : '';
@@ -126,7 +130,7 @@ export function loginPage(state: StandinState): string {
   });
 }
 
-export function listPage(state: StandinState, list: ServiceList, articleUrl: (article: Article) => string): string {
+function listPage(state: StandinState, list: ServiceList, articleUrl: (article: Article) => string): string {
   const color = themeColor(state);
   const context: ListContext = {
     main_color: color,
@@ -157,7 +161,7 @@ ${listScript(context)}`,
   });
 }
 
-export function themePage(state: StandinState): string {
+function themePage(state: StandinState): string {
   const color = themeColor(state);
   const choices = (Object.keys(THEMES) as ThemeName[])
     .map(
@@ -179,7 +183,7 @@ ${choices}
   });
 }
 
-export function indexPage(state: StandinState): string {
+function indexPage(state: StandinState): string {
   return htmlPage({
     title: 'Reading lists',
     head: STYLE + themeScript(themeColor(state)),

@@ -1,6 +1,6 @@
 /**
  * Tests that run out of time on purpose, each followed by one that must pass
- * as if it ran first. Not part of the Jest projects: scripts/jest-isolation.test.mjs
+ * as if it ran first. Not part of the Jest projects: scripts/tests/jest-isolation.test.mjs
  * runs this file with its own config and reads which tests failed.
  */
 import { act } from '@testing-library/react-native';

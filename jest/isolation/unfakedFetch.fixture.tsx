@@ -2,7 +2,7 @@
  * Tests of which some must fail: a request that no test faked fails the test
  * that let the app send it, named by its address, and a fake that one test
  * leaves installed answers nothing in the next. Not part of the Jest
- * projects: scripts/jest-isolation.test.mjs runs this file and reads which
+ * projects: scripts/tests/jest-isolation.test.mjs runs this file and reads which
  * tests failed, and why.
  */
 import { fireEvent } from '@testing-library/react-native';

@@ -6,15 +6,16 @@
 import type { DOMWindow } from 'jsdom';
 
 import type { WebEngine } from './engine';
+import { EVENT_ORDER } from './eventOrder';
 import type { NativeEvent } from './events';
 import { newDocument } from './history';
 import { androidInjected, PIPE_NAME } from './nativeScripts';
-import type { NavigationRequest, WebPlatform } from './platform';
+import type { WebPlatform } from './platform';
 import { awaitDecision, dropDecision, switches } from './registry';
 import { androidMessagingModule } from './seams';
 
-/** What Chromium reports for an address whose host it cannot find. */
-export const ANDROID_HOST_LOOKUP = { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
+/** The rows this phone follows, shared with the browser stand-in. */
+const order = EVENT_ORDER.android;
 const ERROR_PAGE =
   '<!doctype html><html><head><title>Webpage not available</title></head><body><h2>Webpage not available</h2><p>net::ERR_NAME_NOT_RESOLVED</p></body></html>';
 
@@ -35,21 +36,9 @@ function ask(view: WebEngine, url: string): boolean {
   return allow;
 }
 
-/**
- * WebView offers `shouldOverrideUrlLoading` only for loads the page starts
- * (loadUrl, reload and history are the app's own; a server redirect is
- * offered even for those), never for a same-document navigation, and for a
- * frame only when its scheme is not http(s) or about.
- */
-function isAsked({ url, cause, topFrame, sameDocument }: NavigationRequest): boolean {
-  if (sameDocument) return false;
-  if (!topFrame) return !/^(https?|about):/i.test(url);
-  return cause === 'link' || cause === 'script' || cause === 'redirect';
-}
-
 /** `RNCWebViewClient.onPageFinished` → `callInjectedJavaScript`. */
 function injectedAtFinish(view: WebEngine) {
-  if (view.props.injectedJavaScript) view.runInPage(androidInjected(view.props.injectedJavaScript));
+  if (order.injectedJavaScriptAt === 'pageFinished' && view.props.injectedJavaScript) view.runInPage(androidInjected(view.props.injectedJavaScript));
 }
 
 /**
@@ -87,7 +76,7 @@ export const android: WebPlatform = {
 
   /** `RNCWebViewClient.shouldOverrideUrlLoading`, for the loads WebView offers it. */
   decide(view, request, answer) {
-    answer(!isAsked(request) || ask(view, request.url));
+    answer(!order.asks(request) || ask(view, request.url));
   },
 
   /** Nothing: `onPageStarted` is not reported; the start comes on commit. */
@@ -95,12 +84,12 @@ export const android: WebPlatform = {
 
   /** `RNCWebViewClient.doUpdateVisitedHistory` as the document commits; a stopLoading from here on no longer takes the page back. */
   loadCommitted(view, url) {
-    view.fire('onLoadingStart', { url });
+    if (order.startsOn === 'commit') view.fire('onLoadingStart', { url });
   },
 
   /** `shouldOverrideUrlLoading` answered true (refused): Chromium still reports the aborted load as finished. */
   loadRefused(view, url) {
-    abortedLoad(view, url);
+    if (order.finishesRefusedLoad) abortedLoad(view, url);
   },
 
   /** `RNCWebViewClient.doUpdateVisitedHistory`, with `onPageFinished` too when only the fragment changed. */
@@ -118,7 +107,7 @@ export const android: WebPlatform = {
 
   /** Nothing commits; Chromium ends the load in `onPageFinished` for the address. */
   noContent(view, url) {
-    abortedLoad(view, url);
+    if (order.finishesNoContent) abortedLoad(view, url);
   },
 
   /**
@@ -138,7 +127,7 @@ export const android: WebPlatform = {
     // The error page itself loads to the end (`RNCWebChromeClient.onProgressChanged`).
     view.fire('onLoadingProgress', { progress: 1 });
     view.fire('onLoadingFinish', { url });
-    view.fire('onLoadingError', { url, ...ANDROID_HOST_LOOKUP });
+    view.fire('onLoadingError', { url, ...order.unreachable.error });
   },
 
   /**
@@ -175,7 +164,7 @@ export const android: WebPlatform = {
 
   /** `onPostMessage` → `onMessage(data, sourceOrigin.toString())`: the frame's origin. */
   senderOf(window: DOMWindow) {
-    return window.location.origin;
+    return order.senderOf(window.location.href);
   },
 
   /** `RNCWebView.dispatchDirectMessage` through the messaging module, which filters by module name. */
@@ -185,7 +174,7 @@ export const android: WebPlatform = {
 
   /** `WebView.stopLoading`: the start came on commit, so the new page stays, and Chromium reports it finished. */
   stopLoading(view) {
-    if (view.progress < 1 && view.url) {
+    if (order.finishesStoppedLoad && view.progress < 1 && view.url) {
       view.progress = 1;
       abortedLoad(view, view.url);
     }

@@ -6,38 +6,21 @@
 import type { DOMWindow } from 'jsdom';
 
 import type { WebEngine } from './engine';
-import {
-  HISTORY_SHIM_NAME,
-  IOS_HISTORY_SHIM,
-  IOS_POST_MESSAGE_SHIM,
-  PIPE_NAME,
-  type IOSNavigationType,
-} from './nativeScripts';
-import type { Cause, StateChange, WebPlatform } from './platform';
+import { EVENT_ORDER, type Cause, type NavigationType } from './eventOrder';
+import { HISTORY_SHIM_NAME, IOS_HISTORY_SHIM, IOS_POST_MESSAGE_SHIM, PIPE_NAME } from './nativeScripts';
+import type { StateChange, WebPlatform } from './platform';
 import { awaitDecision } from './registry';
 
-/** What WebKit reports for an address whose host it cannot find. */
-export const IOS_CANNOT_FIND_HOST = {
-  domain: 'NSURLErrorDomain',
-  code: -1003,
-  description: 'A server with the specified hostname could not be found.',
-  didFailProvisionalNavigation: true,
-};
-
-/** WebCore's limit on history state changes: 100 per document within 10 s. */
-export const WEBKIT_STATE_CHANGES_PER_SPAN = 100;
-const WEBKIT_STATE_CHANGE_SPAN_MS = 10_000;
+/** The rows this phone follows, shared with the browser stand-in. */
+const order = EVENT_ORDER.ios;
 
 /** The `WKNavigationType` a navigation of this cause has. */
-export function navigationTypeOf(cause: Cause): IOSNavigationType {
-  if (cause === 'link') return 'click';
-  if (cause === 'reload') return 'reload';
-  if (cause === 'back' || cause === 'forward') return 'backforward';
-  return 'other';
+function navigationTypeOf(cause: Cause): NavigationType {
+  return order.navigationType(cause) ?? 'other';
 }
 
 /** `decidePolicyForNavigationAction:`: waits for the answer however long it takes, for every frame. */
-function ask(view: WebEngine, url: string, navigationType: IOSNavigationType, isTopFrame: boolean, then: (allow: boolean) => void) {
+function ask(view: WebEngine, url: string, navigationType: NavigationType, isTopFrame: boolean, then: (allow: boolean) => void) {
   const lockIdentifier = awaitDecision((allow) => {
     view.log.push(`decision ${allow ? 'allow' : 'refuse'} ${url}`);
     // The decision handler runs on the main queue (dispatch_async).
@@ -79,13 +62,15 @@ export const ios: WebPlatform = {
   os: 'ios',
 
   /** `decidePolicyForNavigationAction:`: every navigation is asked, same-document and frames included. */
-  decide(view, { url, cause, topFrame }, answer) {
-    ask(view, url, navigationTypeOf(cause), topFrame, answer);
+  decide(view, request, answer) {
+    const { url, cause, topFrame } = request;
+    if (order.asks(request)) ask(view, url, navigationTypeOf(cause), topFrame, answer);
+    else answer(true);
   },
 
   /** `decidePolicyForNavigationAction:` fires load start from the decision handler, before anything loads. */
   loadAllowed(view, url, cause) {
-    view.fire('onLoadingStart', { url, navigationType: navigationTypeOf(cause) });
+    if (order.startsOn === 'answer') view.fire('onLoadingStart', { url, navigationType: navigationTypeOf(cause) });
   },
 
   /** Nothing: `didCommitNavigation:` reports no event; the start came from the decision. */
@@ -108,14 +93,16 @@ export const ios: WebPlatform = {
    * has posted its notice by then all the same.
    */
   stateChangeLimit(window) {
+    const limit = order.stateChangeLimit;
+    if (!limit) return () => undefined;
     // WebCore's span starts at the first change, not when the document opens.
     const span = { start: -Infinity, calls: 0 };
     return (method: StateChange) => {
       const now = Date.now();
-      if (now - span.start > WEBKIT_STATE_CHANGE_SPAN_MS) Object.assign(span, { start: now, calls: 0 });
-      if (span.calls >= WEBKIT_STATE_CHANGES_PER_SPAN) {
+      if (now - span.start > limit.spanMs) Object.assign(span, { start: now, calls: 0 });
+      if (span.calls >= limit.calls) {
         throw new window.DOMException(
-          `Attempt to use history.${method}() more than ${WEBKIT_STATE_CHANGES_PER_SPAN} times per 10 seconds`,
+          `Attempt to use history.${method}() more than ${limit.calls} times per ${limit.spanMs / 1000} seconds`,
           'SecurityError',
         );
       }
@@ -134,7 +121,7 @@ export const ios: WebPlatform = {
 
   /** `didFailProvisionalNavigation:`: nothing commits, and the error names the page still shown (`baseEvent`). */
   unreachable(view) {
-    view.fire('onLoadingError', IOS_CANNOT_FIND_HOST);
+    view.fire('onLoadingError', order.unreachable.error);
   },
 
   /**
@@ -151,7 +138,7 @@ export const ios: WebPlatform = {
 
   /** `resetupScripts:`: `injectedJavaScript` as a user script at document end, main frame only. */
   documentEnd(view) {
-    view.runInPage(view.props.injectedJavaScript);
+    if (order.injectedJavaScriptAt === 'documentEnd') view.runInPage(view.props.injectedJavaScript);
   },
 
   /** Nothing more before `didFinishNavigation:`. */
@@ -179,7 +166,7 @@ export const ios: WebPlatform = {
 
   /** `didReceiveScriptMessage:`: `message.frameInfo.request.URL`, the frame's address. */
   senderOf(window) {
-    return window.location.href;
+    return order.senderOf(window.location.href);
   },
 
   /** `didReceiveScriptMessage:` → the view's `onMessage` event. */
@@ -196,6 +183,7 @@ export const ios: WebPlatform = {
    * of `visitSource`.
    */
   reloadWithoutAddress(view) {
+    if (!order.reloadsSourceWithoutAddress) return;
     const source = (view.props.newSource ?? view.props.source)?.uri;
     if (source) view.navigateMain(source, 'source');
   },
@@ -206,6 +194,6 @@ export const ios: WebPlatform = {
    * but a file URL: the app crashes.
    */
   sourceWithoutHost(uri) {
-    if (!uri.startsWith('file:')) throw new Error(`NSInvalidArgumentException: ${uri} is not a file URL`);
+    if (order.crashesOnSourceWithoutHost && !uri.startsWith('file:')) throw new Error(`NSInvalidArgumentException: ${uri} is not a file URL`);
   },
 };

@@ -48,6 +48,3 @@ export const IOS_HISTORY_SHIM = `(function(history) {
 export function androidInjected(script: string): string {
   return `(function() {\n${script};\n})();`;
 }
-
-/** iOS `decidePolicyForNavigationAction:`: the names of `WKNavigationType` values. */
-export type IOSNavigationType = 'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';

@@ -8,24 +8,15 @@
 import type { DOMWindow } from 'jsdom';
 
 import type { WebEngine } from './engine';
+import type { Cause, NavigationRequest, Os } from './eventOrder';
 import type { NativeEvent } from './events';
 
-/** What started a navigation: the app (source, reload, history), the page (link, script, a frame's own load), or a server redirect. */
-export type Cause = 'source' | 'reload' | 'back' | 'forward' | 'link' | 'script' | 'frame' | 'redirect';
-
-export interface NavigationRequest {
-  url: string;
-  cause: Cause;
-  /** The main frame's navigation, not a frame's. */
-  topFrame: boolean;
-  /** Only the fragment changes: the document stays. */
-  sameDocument?: boolean;
-}
+export type { Cause, NavigationRequest } from './eventOrder';
 
 export type StateChange = 'pushState' | 'replaceState';
 
 export interface WebPlatform {
-  readonly os: 'android' | 'ios';
+  readonly os: Os;
   /** Decision: asks the app about a navigation, or lets it go unasked; `answer` gets the outcome, now or later. */
   decide(view: WebEngine, request: NavigationRequest, answer: (allow: boolean) => void): void;
   /** Load start, once the decision lets a main-frame load go on, before anything loads. */

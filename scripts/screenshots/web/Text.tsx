@@ -21,7 +21,7 @@ const DEFAULT_FONT_SIZE = 14;
 type Props = ComponentProps<typeof NativeText>;
 
 /** The factor a text's sizes take on this phone. */
-export function textScale(setting: number, props: Pick<Props, 'allowFontScaling' | 'maxFontSizeMultiplier'>): number {
+function textScale(setting: number, props: Pick<Props, 'allowFontScaling' | 'maxFontSizeMultiplier'>): number {
   if (props.allowFontScaling === false) return 1;
   const cap = props.maxFontSizeMultiplier;
   return typeof cap === 'number' && cap >= 1 ? Math.min(setting, cap) : setting;

@@ -1,9 +1,9 @@
 /**
  * react-native-webview for the browser: the page in an iframe, with the
- * library's events fired in the order of the phone being drawn, as
- * jest/webview/README.md tabulates them (Android reports a start once the
- * page commits and a finish for refused loads; iOS asks about every load of
- * the main frame and starts from the answer). The page side is frameScript.ts.
+ * library's events fired in the order of the phone being drawn. That order is
+ * the table the Jest stand-in follows too (jest/webview/eventOrder.ts), so
+ * what the screenshots show is what the tests check. The page side is
+ * frameScript.ts.
  * Like the library, it covers the page with the loading view while a reload
  * it was asked for runs, and with the error view after a failed load.
  */
@@ -18,12 +18,14 @@ import {
 } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { EVENT_ORDER } from '../../../jest/webview/eventOrder';
 import { FRAME_NAME_PREFIX } from './frameScript';
 import { phone } from './phone';
 
 type NativeEvent = Record<string, unknown>;
 type Handler = (event: { nativeEvent: NativeEvent }) => void;
 type Cause = 'source' | 'link' | 'script' | 'reload' | 'back';
+type ViewState = 'IDLE' | 'LOADING' | 'ERROR';
 
 interface Props {
   source?: { uri?: string; html?: string };
@@ -49,32 +51,18 @@ interface ErrorEvent {
   isDefaultPrevented(): boolean;
 }
 
-export interface WebViewCommands {
+interface WebViewCommands {
   goBack(): void;
   reload(): void;
   stopLoading(): void;
   injectJavaScript(script: string): void;
 }
 
-/** A failed main-frame load, as each phone describes an unknown host. */
-const FAILURE = {
-  ios: { domain: 'NSURLErrorDomain', code: -1003, description: 'A server with the specified hostname could not be found.', didFailProvisionalNavigation: true },
-  android: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
-};
-
 let viewCount = 0;
-
-const originOf = (url: string) => {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
-  }
-};
 
 /** One view's session: its history, the load under way, and the events it owes the app. */
 class FrameSession {
-  readonly os = phone().os;
+  readonly order = EVENT_ORDER[phone().os];
   readonly name = `${FRAME_NAME_PREFIX}${++viewCount}`;
   props: Props = {};
   frame: HTMLIFrameElement | null = null;
@@ -84,7 +72,7 @@ class FrameSession {
   progress = 1;
   pending: { url: string; cause: Cause; at?: number; committed: boolean } | undefined;
   lastSource: string | undefined;
-  onViewState: (state: 'IDLE' | 'LOADING' | 'ERROR', error?: NativeEvent) => void = () => undefined;
+  onViewState: (state: ViewState, error?: NativeEvent) => void = () => undefined;
   private startUrl: string | undefined;
 
   get url(): string {
@@ -103,17 +91,16 @@ class FrameSession {
     };
   }
 
-  private start(url: string, navigationType?: string) {
+  private start(url: string, cause: Cause) {
     this.startUrl = url;
-    this.props.onLoadStart?.({ nativeEvent: this.event({ url, navigationType }) });
+    this.props.onLoadStart?.({ nativeEvent: this.event({ url, navigationType: this.order.navigationType(cause) }) });
   }
 
   private finish(url: string) {
     const event = { nativeEvent: this.event({ url }) };
     this.props.onLoad?.(event);
     this.props.onLoadEnd?.(event);
-    // The library's own rule: on Android only the finish of the load that started last.
-    if (this.os !== 'android' || url === this.startUrl) this.onViewState('IDLE');
+    if (!this.order.idleOnlyOnLastStartedFinish || url === this.startUrl) this.onViewState('IDLE');
   }
 
   private setProgress(progress: number) {
@@ -125,25 +112,21 @@ class FrameSession {
     this.frame?.contentWindow?.postMessage({ view: this.name, ...message }, '*');
   }
 
-  /** Android `shouldOverrideUrlLoading` (page loads only) / iOS `decidePolicyForNavigationAction:` (every load). */
-  private ask(url: string, cause: Cause): boolean {
-    const navigationType = { link: 'click', reload: 'reload', back: 'backforward' }[cause as string] ?? 'other';
+  /** Whether the load goes on: asked where the phone asks, allowed where it does not. */
+  private allows(url: string, cause: Cause): boolean {
     const decide = this.props.onShouldStartLoadWithRequest;
-    return decide ? decide(this.event({ url, navigationType, isTopFrame: true, mainDocumentURL: url })) : true;
+    if (!decide || !this.order.asks({ url, cause, topFrame: true })) return true;
+    const navigationType = this.order.navigationType(cause);
+    return decide(this.event({ url, navigationType, isTopFrame: true, mainDocumentURL: url }));
   }
 
   navigate(url: string, cause: Cause, at?: number) {
-    const pageStarted = cause === 'link' || cause === 'script';
-    if (this.os === 'android') {
-      if (pageStarted && !this.ask(url, cause)) {
-        // Chromium reports the aborted load as finished.
-        setTimeout(() => this.finish(url), 0);
-        return;
-      }
-    } else {
-      if (!this.ask(url, cause)) return;
-      this.start(url, cause === 'link' ? 'click' : cause === 'reload' ? 'reload' : cause === 'back' ? 'backforward' : 'other');
+    if (!this.allows(url, cause)) {
+      if (this.order.finishesRefusedLoad) setTimeout(() => this.finish(url), 0);
+      return;
     }
+    if (this.order.startsOn === 'answer') this.start(url, cause);
+    const pageStarted = cause === 'link' || cause === 'script';
     this.pending = { url, cause, at, committed: false };
     this.setProgress(0.1);
     if (pageStarted) this.post({ kind: 'go', url });
@@ -186,7 +169,7 @@ class FrameSession {
         break;
       case 'message':
         setTimeout(() => {
-          const sender = this.os === 'android' ? originOf(url) : url;
+          const sender = this.order.senderOf(url);
           this.props.onMessage?.({ nativeEvent: this.event({ url: sender, data: message.data }) });
         }, 0);
         break;
@@ -205,7 +188,7 @@ class FrameSession {
       this.history = [...this.history.slice(0, this.index + 1), url];
       this.index = this.history.length - 1;
     }
-    if (this.os === 'android') this.start(url);
+    if (this.order.startsOn === 'commit') this.start(url, pending?.cause ?? 'source');
     this.setProgress(0.6);
   }
 
@@ -224,18 +207,17 @@ class FrameSession {
       this.loaded(pending.url);
       return;
     }
-    if (this.os === 'android') {
-      // Chromium commits its error page at the address; `onReceivedError` then sends a finish and the error.
+    const { commitsErrorPage, error } = this.order.unreachable;
+    if (commitsErrorPage) {
       this.commit(pending.url);
       this.pending = undefined;
       this.setProgress(1);
       this.finish(pending.url);
-      this.fail(pending.url, FAILURE.android);
+      this.fail(pending.url, error);
     } else {
       this.pending = undefined;
       this.progress = 1;
-      // `didFailProvisionalNavigation:`: the page shown stays, and the error names it.
-      this.fail(this.url, FAILURE.ios);
+      this.fail(this.url, error);
     }
   }
 
@@ -260,18 +242,17 @@ class FrameSession {
     reload: () => {
       this.onViewState('LOADING');
       if (this.url) this.navigate(this.url, 'reload');
-      // iOS `RNCWebViewImpl reload`: with no `_webView.URL` (its first load failed) it loads its source again.
-      else if (this.os === 'ios' && this.props.source?.uri) this.navigate(this.props.source.uri, 'source');
+      else if (this.order.reloadsSourceWithoutAddress && this.props.source?.uri) this.navigate(this.props.source.uri, 'source');
     },
     stopLoading: () => {
       const pending = this.pending;
       if (!pending) return;
       this.pending = undefined;
-      if (this.os === 'android' && pending.committed) {
+      if (this.order.finishesStoppedLoad && pending.committed) {
         this.progress = 1;
         setTimeout(() => this.finish(pending.url), 0);
       } else if (this.frame && this.url) {
-        // iOS cancels the load before it commits: the page shown stays.
+        // The load is cancelled: the page shown stays.
         this.frame.src = this.url;
         this.pending = { url: this.url, cause: 'reload', committed: false };
       }
@@ -288,7 +269,7 @@ class FrameSession {
 function WebViewStandIn(props: Props, ref: Ref<WebViewCommands>) {
   const [session] = useState(() => new FrameSession());
   session.props = props;
-  const [viewState, setViewState] = useState<{ state: 'IDLE' | 'LOADING' | 'ERROR'; error?: NativeEvent }>({ state: 'IDLE' });
+  const [viewState, setViewState] = useState<{ state: ViewState; error?: NativeEvent }>({ state: 'IDLE' });
   session.onViewState = (state, error) => setViewState({ state, error });
   useImperativeHandle(ref, () => session.commands, [session]);
   const frame = useRef<HTMLIFrameElement | null>(null);

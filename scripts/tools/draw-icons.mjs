@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /*
  * Renders the SVG drawings in scripts/icons/ to the PNG files the app bundles.
- * Run after changing a drawing:  node scripts/draw-icons.mjs
+ * Run after changing a drawing:  node scripts/tools/draw-icons.mjs
  * Needs a Chromium (CHROMIUM_PATH, or chromium on PATH); nothing is downloaded.
  */
 import { execFileSync } from 'node:child_process';
@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const sources = path.join(root, 'scripts', 'icons');
 const assets = path.join(root, 'src', 'assets');
 

@@ -21,18 +21,18 @@ import { fileURLToPath } from 'node:url';
 
 import { APP, BUNDLER, SHARED, UNLISTED, dependencyOwners, moduleSizes, tally } from './bench-figures.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const PLATFORMS = ['android', 'ios'];
 const EXPORT_TIMEOUT_MS = 10 * 60_000;
 const APP_ENTRY = 'index.ts';
 // A blank Expo app with what this app cannot do without: the web view, a
 // two-screen native stack and the clipboard. It is bundled from this project,
 // so it uses the very same installed packages and configuration.
-const BLANK_ENTRY = 'scripts/bench-baseline/index.ts';
+const BLANK_ENTRY = 'scripts/tools/bench-baseline/index.ts';
 // Every package sits in the app at the blank app's size (the dependency
-// table shows it), so what the limit budgets is the app's own code: about
-// 110 KB of bytecode. It guards against a careless dependency, which shows
-// against it at once; it is not a figure to trim readable code for.
+// table shows it), so what the limit budgets is the app's own code. It is a
+// guard against a careless dependency, which shows against it at once, not a
+// figure to golf: readable code with named helpers is worth more than bytes.
 const SIZE_LIMIT = 0.07;
 
 function fail(message) {
@@ -184,7 +184,7 @@ function main() {
   console.log('dependency, else under the one direct dependency whose dependencies bring its package in;');
   console.log('(shared): brought in by several; (unlisted): by none, such as Babel helpers; (own files):');
   console.log('src/ and index.ts, or the blank app\'s own; (bundler): Metro\'s prelude and polyfills.');
-  console.log('The blank app is scripts/bench-baseline: Expo with react-native-webview, a two-screen');
+  console.log('The blank app is scripts/tools/bench-baseline: Expo with react-native-webview, a two-screen');
   console.log('native stack and expo-clipboard.');
   printDependencyTable(directNames, app, blank);
 

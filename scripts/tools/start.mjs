@@ -1,6 +1,6 @@
 /**
  * `npm start`: the stand-in service and the Expo dev server together, the
- * app pointed at the stand-in (scripts/start-plan.mjs says when not). The dev
+ * app pointed at the stand-in (scripts/tools/start-plan.mjs says when not). The dev
  * server starts once the stand-in listens, so that a stand-in that cannot
  * start (a port taken) has the last word. When either stops, or `npm start`
  * is stopped, both stop.
@@ -9,10 +9,10 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
-import { networkAddresses } from '../standin/addresses.ts';
+import { networkAddresses } from '../../standin/addresses.ts';
 import { planStart } from './start-plan.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+const root = fileURLToPath(new URL('../..', import.meta.url));
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 
 let plan;

@@ -8,7 +8,7 @@
  * and versions, and the links that open the app (its scheme, verified links
  * to the service host that EXPO_PUBLIC_SERVICE_HOST names, nothing else).
  *
- *   node scripts/prebuild-check.mjs        (KEEP_PREBUILD=1 keeps the copy)
+ *   node scripts/tools/prebuild-check.mjs        (KEEP_PREBUILD=1 keeps the copy)
  *
  * Needs no network and no Android or iOS SDK: prebuild only writes files,
  * from the template that ships inside the expo package.
@@ -22,7 +22,7 @@ import { fileURLToPath } from 'node:url';
 
 import { checkAndroid, checkIos, expectedFromAppJson } from './prebuild-check.rules.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const require = createRequire(path.join(root, 'package.json'));
 const { XML } = require('@expo/config-plugins');
 // @expo/plist comes with the config plugins; resolve it from there, not from the app.

@@ -1,7 +1,7 @@
 /*
  * The native release rules against small generated files, each fault on its
  * own, so a rule that could never fail would show here.
- *   node --test scripts/prebuild-check.rules.test.mjs
+ *   node --test scripts/tests/prebuild-check.rules.test.mjs
  */
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
@@ -13,12 +13,12 @@ import {
   checkIos,
   expectedFromAppJson,
   requestedPermissions,
-} from './prebuild-check.rules.mjs';
+} from '../tools/prebuild-check.rules.mjs';
 
 const require = createRequire(import.meta.url);
 const { XML } = require('@expo/config-plugins');
-const { allowWebViewCleartext, webContentTransportSecurity } = require('../plugins/withTransportSecurity.js');
-const { refuseRightToLeft } = require('../plugins/withLeftToRight.js');
+const { allowWebViewCleartext, webContentTransportSecurity } = require('../../plugins/withTransportSecurity.js');
+const { refuseRightToLeft } = require('../../plugins/withLeftToRight.js');
 
 const expected = { version: '1.0.0', versionCode: 3, buildNumber: '3', scheme: 'readinglists', linkHost: 'lists.example.com' };
 
@@ -286,8 +286,8 @@ describe('the withTransportSecurity plugin', () => {
 });
 
 describe('the withServiceLinks plugin', () => {
-  const { serviceHost } = require('../plugins/withServiceLinks.js');
-  const withServiceLinks = require('../plugins/withServiceLinks.js');
+  const { serviceHost } = require('../../plugins/withServiceLinks.js');
+  const withServiceLinks = require('../../plugins/withServiceLinks.js');
 
   const hosts = [
     ['no host set, the bundle default', {}, 'lists.example.com'],

@@ -1,6 +1,6 @@
 /**
  * A release bundle speaks only https://<host>, even when it was exported with
- * a development service origin set: `node scripts/release-origin.mjs DIR`
+ * a development service origin set: `node scripts/tools/release-origin.mjs DIR`
  * checks the bundles `expo export` wrote into DIR, exported with the host and
  * development origin below. The host must be there (so the variables did
  * reach this export) and the development address nowhere.

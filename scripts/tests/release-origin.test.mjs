@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
-import { RELEASE_CHECK_HOST, releaseOriginProblems } from './release-origin.mjs';
+import { RELEASE_CHECK_HOST, releaseOriginProblems } from '../tools/release-origin.mjs';
 
 const bundle = (platform, text) => ({ platform, bytes: Buffer.from(text) });
 const good = (platform) => bundle(platform, `var o = "https://" + "${RELEASE_CHECK_HOST}";`);

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Every check the project has; the first that fails stops the run.
 set -euo pipefail
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 
 # Browser tests skipped for want of an engine are summed up in one line, printed last.
 skips="$(mktemp)"
@@ -25,20 +25,20 @@ npx jest --ci --selectProjects app android http
 echo "== jest: page scripts and the app in real browsers, $BROWSER_WORKERS engines at a time"
 npx jest --ci --selectProjects browser --maxWorkers="$BROWSER_WORKERS"
 echo "== jest: a test that runs out of time leaves the next one a clean start; an unfaked request fails its test"
-node --test --test-reporter=dot scripts/jest-isolation.test.mjs
+node --test --test-reporter=dot scripts/tests/jest-isolation.test.mjs
 echo "== npm start: what it runs, and the service it points the app at"
-node --test --test-reporter=dot scripts/start-plan.test.mjs
+node --test --test-reporter=dot scripts/tests/start-plan.test.mjs
 echo "== bundle export (android, ios); release bundles keep https://<host> with a development origin set"
-node --test --test-reporter=dot scripts/release-origin.test.mjs
-bash scripts/export-check.sh
+node --test --test-reporter=dot scripts/tests/release-origin.test.mjs
+bash scripts/tools/export-check.sh
 echo "== UTF-8 and Base64 as the android release bundle runs them"
-node --test --test-reporter=dot scripts/builtins-bundle/bundle.test.mjs
+node --test --test-reporter=dot scripts/tests/builtins-bundle/bundle.test.mjs
 echo "== bench: how a bundle is shared out among the dependencies"
-node --test --test-reporter=dot scripts/bench-figures.test.mjs
+node --test --test-reporter=dot scripts/tests/bench-figures.test.mjs
 echo "== bundle size: the android bundle at most 7% over a blank app's (npm run bench)"
-node scripts/bench.mjs
+node scripts/tools/bench.mjs
 echo "== native config (expo prebuild, android and ios)"
-node --test --test-reporter=dot scripts/prebuild-check.rules.test.mjs
-node scripts/prebuild-check.mjs
+node --test --test-reporter=dot scripts/tests/prebuild-check.rules.test.mjs
+node scripts/tools/prebuild-check.mjs
 
 if [ -s "$skips" ]; then cat "$skips" >&2; fi

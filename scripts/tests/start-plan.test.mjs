@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { listening, servedNames } from '../standin/addresses.ts';
-import { planStart } from './start-plan.mjs';
+import { listening, servedNames } from '../../standin/addresses.ts';
+import { planStart } from '../tools/start-plan.mjs';
 
 const NETWORK = ['192.168.1.20', '10.0.0.7'];
 

@@ -4,10 +4,10 @@
 # service origin set, which release bundles must not take. First, an export
 # with a service host that is not a plain host name must stop, naming the setting.
 set -euo pipefail
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 
 out="${EXPORT_DIR:-$(mktemp -d)}"
-setting() { node -e "import('./scripts/release-origin.mjs').then((m) => console.log(m.$1))"; }
+setting() { node -e "import('./scripts/tools/release-origin.mjs').then((m) => console.log(m.$1))"; }
 host="$(setting RELEASE_CHECK_HOST)"
 dev_origin="$(setting RELEASE_CHECK_DEV_ORIGIN)"
 bad_host="$(setting RELEASE_CHECK_BAD_HOST)"
@@ -19,7 +19,9 @@ if [ "$refused" -eq 124 ]; then
   echo "expo export with EXPO_PUBLIC_SERVICE_HOST=$bad_host did not end within 180 s" >&2
   exit 1
 fi
-if [ "$refused" -eq 0 ] || ! grep -q '^Error: EXPO_PUBLIC_SERVICE_HOST must be a plain host name' "$out-refused.log"; then
+# Whichever reads the setting first stops the export: the native links' config
+# plugin or the Metro configuration; each names the setting in its own words.
+if [ "$refused" -eq 0 ] || ! grep -q '^Error: EXPO_PUBLIC_SERVICE_HOST must be a' "$out-refused.log"; then
   cat "$out-refused.log" >&2
   echo "expo export took EXPO_PUBLIC_SERVICE_HOST=$bad_host (exit $refused) instead of stopping with the setting named" >&2
   exit 1
@@ -34,4 +36,4 @@ EXPO_PUBLIC_SERVICE_HOST="$host" EXPO_PUBLIC_DEV_SERVICE_ORIGIN="$dev_origin" CI
   exit 1
 }
 echo "bundles exported to $out"
-node scripts/release-origin.mjs "$out"
+node scripts/tools/release-origin.mjs "$out"

@@ -1,7 +1,7 @@
 /*
  * The bench's share-out of a bundle among direct dependencies, on a made-up
  * package tree and small bundles.
- *   node --test scripts/bench-figures.test.mjs
+ *   node --test scripts/tests/bench-figures.test.mjs
  */
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { APP, BUNDLER, SHARED, UNLISTED, bucketOf, dependencyOwners, moduleSizes, tally } from './bench-figures.mjs';
+import { APP, BUNDLER, SHARED, UNLISTED, bucketOf, dependencyOwners, moduleSizes, tally } from '../tools/bench-figures.mjs';
 
 let root;
 const DIRECT = ['ui-kit', 'nav', '@scope/web'];

@@ -4,7 +4,7 @@
  * that lets the app send a request it did not fake must fail, naming it. Runs
  * the fixtures in jest/isolation/, whose tests go wrong on purpose, and checks
  * that exactly those failed, and why.
- *   node --test scripts/jest-isolation.test.mjs
+ *   node --test scripts/tests/jest-isolation.test.mjs
  */
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
@@ -14,7 +14,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'jest-isolation-'));
 /** Each fixture's tests, by file name, from one Jest run over all of them. */

@@ -4,8 +4,8 @@
  * EXPO_PUBLIC_SERVICE_HOST names a real service or
  * EXPO_PUBLIC_DEV_SERVICE_ORIGIN a development service of your own.
  */
-import { hostForOrigin, listening, portSetting, reachFor } from '../standin/addresses.ts';
-import { parseServiceHost } from '../src/serviceHost.js';
+import { hostForOrigin, listening, portSetting, reachFor } from '../../standin/addresses.ts';
+import { parseServiceHost } from '../../src/serviceHost.js';
 
 export const DEFAULT_STANDIN_PORT = 8080;
 export const DEV_ORIGIN = 'EXPO_PUBLIC_DEV_SERVICE_ORIGIN';

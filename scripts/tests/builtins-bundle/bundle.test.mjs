@@ -7,7 +7,7 @@
  * require or anything else of Node's. It shows the shipped code
  * gives the same bytes as Node, and, with each built-in taken away in turn,
  * that the built-in is the path the bundle takes rather than a fallback.
- *   node --test scripts/builtins-bundle/bundle.test.mjs
+ *   node --test scripts/tests/builtins-bundle/bundle.test.mjs
  */
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '../..');
+const root = path.resolve(here, '../../..');
 const HERMES_BUILTINS = { TextEncoder, TextDecoder, btoa, atob };
 
 let outDir;
