@@ -152,8 +152,12 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
     return () => evaluations.settleAll('web view is gone');
   }, [handle, evaluations]);
 
-  return (
-    <View style={[styles.frame, props.style]}>
+  // The screens redraw this component whenever their colours change (the
+  // cover behind a failed page takes them); the native view is drawn again
+  // only when something it shows or is told changes.
+  const { inlineMediaPlayback, gestureNavigation } = props;
+  const nativeView = useMemo(
+    () => (
       <WebView
         ref={webView}
         source={source}
@@ -170,8 +174,8 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         onShouldStartLoadWithRequest={callbacks.onShouldStartLoadWithRequest}
         onOpenWindow={callbacks.onOpenWindow}
         onMessage={callbacks.onMessage}
-        allowsInlineMediaPlayback={props.inlineMediaPlayback}
-        allowsBackForwardNavigationGestures={props.gestureNavigation}
+        allowsInlineMediaPlayback={inlineMediaPlayback}
+        allowsBackForwardNavigationGestures={gestureNavigation}
         mediaPlaybackRequiresUserAction
         webviewDebuggingEnabled={false}
         allowFileAccess={false}
@@ -181,6 +185,13 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         setSupportMultipleWindows
         renderLoading={renderNoOverlay}
       />
+    ),
+    [source, shim, callbacks, inlineMediaPlayback, gestureNavigation],
+  );
+
+  return (
+    <View style={[styles.frame, props.style]}>
+      {nativeView}
       {failed === undefined ? null : (
         <View testID="web-view-failed" style={[StyleSheet.absoluteFill, { backgroundColor: props.screenColor ?? '#FFFFFF' }]}>
           {props.renderFailed?.(failed)}
