@@ -1,4 +1,4 @@
-import { keepProbe } from './evaluations';
+import type { ProbeMark } from './probeLedger';
 
 /**
  * Page finishes, one round at a time. Every finish sets off the screens'
@@ -13,19 +13,12 @@ import { keepProbe } from './evaluations';
  * A round is over when a probe sent after its scripts answers, or any probe
  * sent later (the view runs scripts in order, and a probe that went with its
  * document is followed by the next page's). So only the latest probes are
- * kept (`PROBES_KEPT`): one of them answering ends the round as well.
+ * kept (`ProbeLedger`): one of them answering ends the round as well.
  */
 export class FinishRounds {
-  /** Probes sent, by id, in the order sent. */
-  private readonly probes = new Map<string, number>();
-  private sent = 0;
-  /** The order of the probe that ends the round in flight. */
+  /** How many probes went before the one that ends the round in flight. */
   private inFlight: number | undefined;
   private held: string | undefined;
-
-  probeSent(id: string): void {
-    keepProbe(this.probes, id, this.sent++);
-  }
 
   /** Whether a round waits for a probe's answer. */
   get inRound(): boolean {
@@ -40,16 +33,13 @@ export class FinishRounds {
   }
 
   /** A finish was reported and its scripts sent, followed by this probe (none: nothing to wait for). */
-  reported(probeId: string | undefined): void {
-    this.inFlight = probeId === undefined ? undefined : this.probes.get(probeId);
+  reported(probe: ProbeMark | undefined): void {
+    this.inFlight = probe?.probesBefore;
   }
 
-  /** A probe answered; answers the finish that waited, if it is to be reported now. */
-  probeAnswered(id: string): string | undefined {
-    const order = this.probes.get(id);
-    if (order === undefined) return undefined;
-    for (const [other, earlier] of this.probes) if (earlier <= order) this.probes.delete(other);
-    if (this.inFlight === undefined || order < this.inFlight) return undefined;
+  /** A probe answered (`ProbeLedger`); answers the finish that waited, if it is to be reported now. */
+  probeAnswered({ probesBefore }: ProbeMark): string | undefined {
+    if (this.inFlight === undefined || probesBefore < this.inFlight) return undefined;
     this.inFlight = undefined;
     const held = this.held;
     this.held = undefined;

@@ -15,6 +15,7 @@ import { FinishRounds } from './finishRounds';
 import { decodePipeMessage } from './messages';
 import type { PageState } from './pageState';
 import { probeScript } from './pageScripts';
+import { ProbeLedger, type ProbeMark } from './probeLedger';
 import { unguessableIdOrNone } from './requestId';
 import type { WebHandle } from './WebHandle';
 
@@ -51,20 +52,20 @@ export function useViewEvents(parts: ViewParts) {
   return useMemo(() => {
     // Lives as long as the events, which is as long as the view.
     const rounds = new FinishRounds();
+    const probes = new ProbeLedger();
     /**
      * Finds out, after a page starts or finishes, which evaluations can no
      * longer answer and whether the round of finishes is over; sent only
      * while something waits for that.
      */
-    const probe = (): string | undefined => {
+    const probe = (): ProbeMark | undefined => {
       const native = view.current;
       if (!native || (!evaluations.waiting && !rounds.inRound)) return undefined;
       const id = unguessableIdOrNone();
       if (id === undefined) return undefined;
-      evaluations.probeSent(id);
-      rounds.probeSent(id);
+      const mark = probes.sent(id, evaluations.sentCount);
       native.injectJavaScript(probeScript(id));
-      return id;
+      return mark;
     };
     /** Tells the screen a page finished, and waits for its scripts before the next finish (FinishRounds). */
     const reportFinish = (url: string) => {
@@ -133,8 +134,10 @@ export function useViewEvents(parts: ViewParts) {
       onMessage({ nativeEvent }: WebViewMessageEvent) {
         const message = decodePipeMessage(nativeEvent.data);
         if (message?.kind === 'probe') {
-          evaluations.probeAnswered(message.id);
-          const waited = rounds.probeAnswered(message.id);
+          const mark = probes.answered(message.id);
+          if (mark === undefined) return;
+          evaluations.probeAnswered(mark);
+          const waited = rounds.probeAnswered(mark);
           if (waited !== undefined) reportFinish(waited);
         } else if (message?.kind === 'result') {
           evaluations.answer(message.id, nativeEvent.url, message);

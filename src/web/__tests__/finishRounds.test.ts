@@ -1,20 +1,23 @@
-import { PROBES_KEPT } from '../evaluations';
 import { FinishRounds } from '../finishRounds';
+import { PROBES_KEPT, ProbeLedger, type ProbeMark } from '../probeLedger';
 
 /** Plays a sequence of events and answers the finishes reported, in order. */
 function play(steps: readonly string[]): string[] {
   const rounds = new FinishRounds();
+  const probes = new ProbeLedger();
+  const marks = new Map<string, ProbeMark>();
   const reported: string[] = [];
   const report = (url: string, probe: string | undefined) => {
     reported.push(url);
-    rounds.reported(probe);
+    rounds.reported(probe === undefined ? undefined : marks.get(probe));
   };
   for (const step of steps) {
     const [kind, value, probe] = step.split(' ') as [string, string, string | undefined];
-    if (kind === 'probe') rounds.probeSent(value);
+    if (kind === 'probe') marks.set(value, probes.sent(value, 0));
     if (kind === 'finish' && rounds.arrived(value)) report(value, probe);
     if (kind === 'answer') {
-      const waited = rounds.probeAnswered(value);
+      const mark = probes.answered(value);
+      const waited = mark === undefined ? undefined : rounds.probeAnswered(mark);
       if (waited !== undefined) report(waited, undefined);
     }
   }
