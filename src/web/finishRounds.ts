@@ -15,34 +15,33 @@ import type { ProbeMark } from './probeLedger';
  * document is followed by the next page's). So only the latest probes are
  * kept (`ProbeLedger`): one of them answering ends the round as well.
  */
-export class FinishRounds {
-  /** How many probes went before the one that ends the round in flight. */
-  private inFlight: number | undefined;
-  private held: string | undefined;
+export interface FinishRound {
+  /** How many probes went before the one that ends the round in flight; none when no round is. */
+  readonly inFlight: number | undefined;
+  /** The latest finish that waited for the round to end. */
+  readonly held: string | undefined;
+}
 
-  /** Whether a round waits for a probe's answer. */
-  get inRound(): boolean {
-    return this.inFlight !== undefined;
-  }
+export const NO_ROUND: FinishRound = { inFlight: undefined, held: undefined };
 
-  /** A finish for the address: true when it is to be reported now, false when it waits. */
-  arrived(url: string): boolean {
-    if (this.inFlight === undefined) return true;
-    this.held = url;
-    return false;
-  }
+/** Whether a round waits for a probe's answer. */
+export function inRound(round: FinishRound): boolean {
+  return round.inFlight !== undefined;
+}
 
-  /** A finish was reported and its scripts sent, followed by this probe (none: nothing to wait for). */
-  reported(probe: ProbeMark | undefined): void {
-    this.inFlight = probe?.probesBefore;
-  }
+/** A finish for the address: reported now, or held until the round is over. */
+export function finishArrived(round: FinishRound, url: string): { round: FinishRound; reportNow: boolean } {
+  if (round.inFlight === undefined) return { round, reportNow: true };
+  return { round: { ...round, held: url }, reportNow: false };
+}
 
-  /** A probe answered (`ProbeLedger`); answers the finish that waited, if it is to be reported now. */
-  probeAnswered({ probesBefore }: ProbeMark): string | undefined {
-    if (this.inFlight === undefined || probesBefore < this.inFlight) return undefined;
-    this.inFlight = undefined;
-    const held = this.held;
-    this.held = undefined;
-    return held;
-  }
+/** A finish was reported and its scripts sent, followed by this probe (none: nothing to wait for). */
+export function finishReported(round: FinishRound, probe: ProbeMark | undefined): FinishRound {
+  return { ...round, inFlight: probe?.probesBefore };
+}
+
+/** A probe answered (`ProbeLedger`); answers the finish that waited, if it is to be reported now. */
+export function roundProbeAnswered(round: FinishRound, { probesBefore }: ProbeMark): { round: FinishRound; report: string | undefined } {
+  if (round.inFlight === undefined || probesBefore < round.inFlight) return { round, report: undefined };
+  return { round: NO_ROUND, report: round.held };
 }

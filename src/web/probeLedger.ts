@@ -20,31 +20,28 @@ export interface ProbeMark {
  * answered, unless their document went away: both the scripts waiting for
  * answers and the round of page finishes read it from the one mark.
  */
-export class ProbeLedger {
-  /** By id, in the order sent (a Map keeps the order of insertion). */
-  private readonly probes = new Map<string, ProbeMark>();
-  private sentCount = 0;
+export interface ProbeLedger {
+  /** Oldest first. */
+  readonly kept: readonly { readonly id: string; readonly mark: ProbeMark }[];
+  readonly sentCount: number;
+}
 
-  /** A probe went to the page after `scriptsBefore` scripts; the oldest beyond `PROBES_KEPT` are forgotten. */
-  sent(id: string, scriptsBefore: number): ProbeMark {
-    const mark = { probesBefore: this.sentCount++, scriptsBefore };
-    this.probes.set(id, mark);
-    for (const oldest of this.probes.keys()) {
-      if (this.probes.size <= PROBES_KEPT) break;
-      this.probes.delete(oldest);
-    }
-    return mark;
-  }
+export const NO_PROBES: ProbeLedger = { kept: [], sentCount: 0 };
 
-  /**
-   * A probe answered, from whatever document (after a navigation it may be
-   * on another origin): its mark, or undefined for one not sent or
-   * forgotten. It and every probe before it are forgotten: it answered for them.
-   */
-  answered(id: string): ProbeMark | undefined {
-    const mark = this.probes.get(id);
-    if (mark === undefined) return undefined;
-    for (const [other, earlier] of this.probes) if (earlier.probesBefore <= mark.probesBefore) this.probes.delete(other);
-    return mark;
-  }
+/** A probe went to the page after `scriptsBefore` scripts; the oldest beyond `PROBES_KEPT` are forgotten. */
+export function probeSent(ledger: ProbeLedger, id: string, scriptsBefore: number): { ledger: ProbeLedger; mark: ProbeMark } {
+  const mark = { probesBefore: ledger.sentCount, scriptsBefore };
+  const kept = [...ledger.kept, { id, mark }].slice(-PROBES_KEPT);
+  return { ledger: { kept, sentCount: ledger.sentCount + 1 }, mark };
+}
+
+/**
+ * A probe answered, from whatever document (after a navigation it may be
+ * on another origin): its mark, or undefined for one not sent or
+ * forgotten. It and every probe before it are forgotten: it answered for them.
+ */
+export function probeAnswered(ledger: ProbeLedger, id: string): { ledger: ProbeLedger; mark: ProbeMark | undefined } {
+  const at = ledger.kept.findIndex((probe) => probe.id === id);
+  if (at < 0) return { ledger, mark: undefined };
+  return { ledger: { ...ledger, kept: ledger.kept.slice(at + 1) }, mark: ledger.kept[at]!.mark };
 }

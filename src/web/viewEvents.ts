@@ -1,4 +1,4 @@
-import { useMemo, type RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -10,14 +10,15 @@ import type {
 
 import { carriesKey, keyOutlives } from './channelKey';
 import type { EmbeddedWebViewProps } from './EmbeddedWebView';
-import type { Evaluations } from './evaluations';
-import { FinishRounds } from './finishRounds';
+import { Evaluations } from './evaluations';
 import { decodePipeMessage } from './messages';
-import type { PageState } from './pageState';
-import { probeScript } from './pageScripts';
-import { ProbeLedger, type ProbeMark } from './probeLedger';
+import { currentAddress, reloadPlan, speaksForPage } from './pageState';
+import { locationAssignScript, probeScript } from './pageScripts';
+import type { Phone } from './phone';
 import { unguessableIdOrNone } from './requestId';
+import { isWebAddress } from './webAddresses';
 import type { WebHandle } from './WebHandle';
+import { NEW_VIEW, viewAsked, viewStep, type InFlight, type ViewCommand, type ViewEvent, type ViewState } from './viewMachine';
 
 /** The commands the app sends to the native view. */
 export interface NativeWebView {
@@ -27,127 +28,155 @@ export interface NativeWebView {
   injectJavaScript(script: string): void;
 }
 
-/** What the events of one view act on. */
-export interface ViewParts {
+/** What the runner of one view acts on besides the view's own state. */
+export interface ViewWiring {
   /** The view's props as they are now. */
   props: RefObject<EmbeddedWebViewProps>;
   view: RefObject<NativeWebView | null>;
-  page: PageState;
-  evaluations: Evaluations;
-  handle: WebHandle;
-  /** The key channel messages must carry now. */
-  channelKey: RefObject<string | undefined>;
-  rekeyThen(then: () => void): void;
+  /** The key channel messages must carry now, and how to replace it (see `useChannelKey`). */
+  channelKey: { current: RefObject<string | undefined>; rekeyThen(then: () => void): void };
+  /** Gives the native view a new source; false when it has that one already. */
+  showSource(url: string): boolean;
   /** Covers the view with the screen's notice for the address that failed, or takes the cover away. */
   showFailed(failedUrl: string | undefined): void;
 }
 
 /**
- * The native view's event props: each event goes to `PageState` for what it
- * means on this phone, and what that answers is done here (report to the
- * screen, stop, leave, probe, deliver a message).
+ * One view's runner: the native view's events go to `viewStep`, which
+ * answers the view's next state and what to do, and this does it (report to
+ * the screen, stop, leave, probe, settle scripts, deliver a message). The
+ * scripts' promises live here, beside the native view, and not in the state.
  */
-export function useViewEvents(parts: ViewParts) {
-  const { props, view, page, evaluations, handle, channelKey, rekeyThen, showFailed } = parts;
-  return useMemo(() => {
-    // Lives as long as the events, which is as long as the view.
-    const rounds = new FinishRounds();
-    const probes = new ProbeLedger();
-    /**
-     * Finds out, after a page starts or finishes, which evaluations can no
-     * longer answer and whether the round of finishes is over; sent only
-     * while something waits for that.
-     */
-    const probe = (): ProbeMark | undefined => {
+export function useView(phone: Phone, wiring: ViewWiring) {
+  // The wiring is refs and setters that last as long as the view: one runner serves it all its life.
+  const [runner] = useState(() => createViewRunner(phone, wiring));
+  return runner;
+}
+
+function createViewRunner(phone: Phone, { props, view, channelKey, showSource, showFailed }: ViewWiring) {
+  let state: ViewState = NEW_VIEW;
+  const evaluations = new Evaluations();
+  const initialUrl = props.current.initialUrl;
+  if (isWebAddress(initialUrl)) state = viewStep(phone, state, { type: 'loadRequested', url: initialUrl }).state;
+
+  const inFlight = (): InFlight => ({
+    scriptsSent: evaluations.sentCount,
+    scriptsWaiting: evaluations.waiting,
+    probeId: view.current ? unguessableIdOrNone() : undefined,
+  });
+  const dispatch = (event: ViewEvent) => {
+    const step = viewStep(phone, state, event);
+    state = step.state;
+    step.commands.forEach(perform);
+  };
+  const allowedHere = (url: string) => props.current.confineTo?.(url) ?? true;
+  const assign = (url: string) => view.current?.injectJavaScript(locationAssignScript(url));
+
+  const handle: WebHandle = {
+    load(url) {
+      // Only web pages: any other address would run in, or leave, the page shown.
+      if (!isWebAddress(url)) return;
+      dispatch({ type: 'loadRequested', url });
+      // The view ignores a source it already has: the page is asked to go there instead.
+      if (!showSource(url)) assign(url);
+    },
+    reload() {
+      const plan = reloadPlan(phone, state.page);
+      if (plan.kind === 'load') assign(plan.url);
+      else view.current?.reload();
+    },
+    goBack: () => view.current?.goBack(),
+    canGoBack: () => Promise.resolve(state.page.canGoBack),
+    currentUrl: () => Promise.resolve(currentAddress(state.page)),
+    evaluate(script) {
       const native = view.current;
-      if (!native || (!evaluations.waiting && !rounds.inRound)) return undefined;
-      const id = unguessableIdOrNone();
-      if (id === undefined) return undefined;
-      const mark = probes.sent(id, evaluations.sentCount);
-      native.injectJavaScript(probeScript(id));
-      return mark;
+      if (!native) return Promise.reject(new Error('web view is gone'));
+      return evaluations.send(script, state.page.shown, (text) => native.injectJavaScript(text));
+    },
+  };
+
+  /** From a page the view was not to show, back to the one before it (or the first). */
+  const leave = (url: string, canGoBack: boolean) => {
+    const goBackToAllowed = () => {
+      if (canGoBack) view.current?.goBack();
+      else handle.load(props.current.initialUrl);
     };
-    /** Tells the screen a page finished, and waits for its scripts before the next finish (FinishRounds). */
-    const reportFinish = (url: string) => {
-      const before = evaluations.sentCount;
-      props.current.onPageFinished?.(url);
-      rounds.reported(evaluations.sentCount > before ? probe() : undefined);
-    };
-    const allowedHere = (url: string) => props.current.confineTo?.(url) ?? true;
-    /** From a page the view was not to show, back to the one before it (or the first). */
-    const leave = (url: string) => {
-      const canGoBack = page.canGoBack;
-      const goBackToAllowed = () => {
-        if (canGoBack) view.current?.goBack();
-        else handle.load(props.current.initialUrl);
-      };
-      if (keyOutlives(url, props.current.channelOrigin)) goBackToAllowed();
-      else rekeyThen(goBackToAllowed);
-    };
-    return {
-      onLoadStart({ nativeEvent }: WebViewNavigationEvent) {
-        const { url } = nativeEvent;
-        page.seen(nativeEvent);
-        probe();
-        const start = page.loadStarted(url, allowedHere(url));
-        if (start === 'started') return props.current.onPageStarted?.(url);
-        view.current?.stopLoading();
-        if (start === 'stopAndLeave') leave(url);
-      },
-      onLoad({ nativeEvent }: WebViewNavigationEvent) {
-        const { url } = nativeEvent;
-        page.seen(nativeEvent);
-        const finish = page.loadFinished(url, allowedHere(url));
-        if (finish === 'notOurs') return;
-        // A start can come before its document commits: what was sent in between is found out here.
-        probe();
-        if (finish === 'leave') leave(url);
-        if (finish !== 'shown') return;
-        showFailed(undefined);
-        if (rounds.arrived(url)) reportFinish(url);
-      },
-      onError(event: WebViewErrorEvent) {
-        // The library's own error view is not in the app's language; the screen's own notice stands in its place.
-        event.preventDefault();
-        page.seen({ canGoBack: event.nativeEvent.canGoBack });
-        const failure = page.loadFailed(event.nativeEvent.url);
-        showFailed(failure.url);
-        props.current.onLoadFailed?.(failure.url, failure.afterPage);
-      },
-      onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
-        page.seen(nativeEvent);
-        props.current.onProgress?.(Math.round(nativeEvent.progress * 100));
-      },
-      onShouldStartLoadWithRequest(request: ShouldStartLoadRequest) {
-        // An ask that names no frame (all of Android's) is taken as the page's.
-        const isTopFrame = (request as { isTopFrame?: boolean }).isTopFrame !== false;
-        return page.navigationAsked(
-          { url: request.url, isTopFrame },
-          (url) => props.current.onNavigationRequest?.(url, !isTopFrame) ?? true,
-        );
-      },
-      onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
-        const decide = props.current.onNavigationRequest;
-        // Neither phone names a frame for a new window: it is taken as the page's.
-        if (!decide || decide(nativeEvent.targetUrl, false)) handle.load(nativeEvent.targetUrl);
-      },
-      onMessage({ nativeEvent }: WebViewMessageEvent) {
-        const message = decodePipeMessage(nativeEvent.data);
-        if (message?.kind === 'probe') {
-          const mark = probes.answered(message.id);
-          if (mark === undefined) return;
-          evaluations.probeAnswered(mark);
-          const waited = rounds.probeAnswered(mark);
-          if (waited !== undefined) reportFinish(waited);
-        } else if (message?.kind === 'result') {
-          evaluations.answer(message.id, nativeEvent.url, message);
-        } else if (message?.kind === 'channel') {
-          // Every frame can reach the pipe; only the page speaks on its channels.
-          if (!carriesKey(message.key, channelKey.current) || !page.speaksForPage(nativeEvent.url)) return;
-          const channels = props.current.channels ?? {};
-          if (Object.prototype.hasOwnProperty.call(channels, message.name)) channels[message.name]?.(message.data, nativeEvent.url);
-        }
-      },
-    };
-  }, [props, view, page, evaluations, handle, channelKey, rekeyThen, showFailed]);
+    if (keyOutlives(url, props.current.channelOrigin)) goBackToAllowed();
+    else channelKey.rekeyThen(goBackToAllowed);
+  };
+
+  function perform(command: ViewCommand) {
+    switch (command.kind) {
+      case 'probe':
+        return view.current?.injectJavaScript(probeScript(command.id));
+      case 'reportStarted':
+        return props.current.onPageStarted?.(command.url);
+      case 'reportFinished': {
+        // The round of finishes lasts as long as the scripts the screen sends for this one.
+        const before = evaluations.sentCount;
+        props.current.onPageFinished?.(command.url);
+        return dispatch({ type: 'finishReported', sentScripts: evaluations.sentCount > before, inFlight: inFlight() });
+      }
+      case 'reportFailed':
+        return props.current.onLoadFailed?.(command.url, command.afterPage);
+      case 'stop':
+        return view.current?.stopLoading();
+      case 'leave':
+        return leave(command.url, command.canGoBack);
+      case 'cover':
+        return showFailed(command.failedUrl);
+      case 'settleSentBefore':
+        return evaluations.probeAnswered(command.probe);
+    }
+  }
+
+  const callbacks = {
+    onLoadStart({ nativeEvent }: WebViewNavigationEvent) {
+      dispatch({ type: 'started', event: nativeEvent, shows: allowedHere(nativeEvent.url), inFlight: inFlight() });
+    },
+    onLoad({ nativeEvent }: WebViewNavigationEvent) {
+      dispatch({ type: 'finished', event: nativeEvent, shows: allowedHere(nativeEvent.url), inFlight: inFlight() });
+    },
+    onError(event: WebViewErrorEvent) {
+      // The library's own error view is not in the app's language; the screen's own notice stands in its place.
+      event.preventDefault();
+      dispatch({ type: 'failed', url: event.nativeEvent.url, canGoBack: event.nativeEvent.canGoBack });
+    },
+    onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
+      dispatch({ type: 'seen', canGoBack: nativeEvent.canGoBack, url: nativeEvent.url, loading: nativeEvent.loading });
+      props.current.onProgress?.(Math.round(nativeEvent.progress * 100));
+    },
+    onShouldStartLoadWithRequest(request: ShouldStartLoadRequest) {
+      // An ask that names no frame (all of Android's) is taken as the page's.
+      const isTopFrame = (request as { isTopFrame?: boolean }).isTopFrame !== false;
+      const asked = viewAsked(
+        phone,
+        state,
+        { url: request.url, isTopFrame },
+        (url) => props.current.onNavigationRequest?.(url, !isTopFrame) ?? true,
+      );
+      state = asked.state;
+      return asked.allow;
+    },
+    onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
+      const decide = props.current.onNavigationRequest;
+      // Neither phone names a frame for a new window: it is taken as the page's.
+      if (!decide || decide(nativeEvent.targetUrl, false)) handle.load(nativeEvent.targetUrl);
+    },
+    onMessage({ nativeEvent }: WebViewMessageEvent) {
+      const message = decodePipeMessage(nativeEvent.data);
+      if (message?.kind === 'probe') {
+        dispatch({ type: 'probeAnswered', id: message.id });
+      } else if (message?.kind === 'result') {
+        evaluations.answer(message.id, nativeEvent.url, message);
+      } else if (message?.kind === 'channel') {
+        // Every frame can reach the pipe; only the page speaks on its channels.
+        if (!carriesKey(message.key, channelKey.current.current) || !speaksForPage(state.page, nativeEvent.url)) return;
+        const channels = props.current.channels ?? {};
+        if (Object.prototype.hasOwnProperty.call(channels, message.name)) channels[message.name]?.(message.data, nativeEvent.url);
+      }
+    },
+  };
+
+  return { handle, callbacks, settleAll: (reason: string) => evaluations.settleAll(reason) };
 }

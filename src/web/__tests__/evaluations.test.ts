@@ -1,5 +1,5 @@
 import { Evaluations } from '../evaluations';
-import { PROBES_KEPT, ProbeLedger } from '../probeLedger';
+import { NO_PROBES, probeAnswered, probeSent, PROBES_KEPT } from '../probeLedger';
 
 const PAGE = 'https://pages.test/start';
 
@@ -16,12 +16,15 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Probes between the evaluations' scripts, as the view sends and hears them through its one ledger. */
 function probesFor(evaluations: Evaluations) {
-  const ledger = new ProbeLedger();
+  let ledger = NO_PROBES;
   return {
-    probeSent: (id: string) => ledger.sent(id, evaluations.sentCount),
+    probeSent(id: string) {
+      ledger = probeSent(ledger, id, evaluations.sentCount).ledger;
+    },
     probeAnswered(id: string) {
-      const mark = ledger.answered(id);
-      if (mark !== undefined) evaluations.probeAnswered(mark);
+      const answered = probeAnswered(ledger, id);
+      ledger = answered.ledger;
+      if (answered.mark !== undefined) evaluations.probeAnswered(answered.mark);
     },
   };
 }

@@ -1,0 +1,89 @@
+import { android } from '../androidPhone';
+import { ios } from '../iosPhone';
+import type { Phone } from '../phone';
+import { NEW_VIEW, viewStep, type InFlight, type ViewCommand, type ViewEvent, type ViewState } from '../viewMachine';
+
+const A = 'https://a.test/page';
+const B = 'https://b.test/page';
+
+const idle: InFlight = { scriptsSent: 0, scriptsWaiting: false, probeId: 'p-unused' };
+const waiting = (probeId: string | undefined, scriptsSent = 2): InFlight => ({ scriptsSent, scriptsWaiting: true, probeId });
+
+const started = (url: string, inFlight = idle, shows = true): ViewEvent => ({ type: 'started', event: { url, canGoBack: false }, shows, inFlight });
+const finished = (url: string, inFlight = idle, shows = true): ViewEvent => ({ type: 'finished', event: { url, canGoBack: true }, shows, inFlight });
+const reported = (sentScripts: boolean, inFlight: InFlight): ViewEvent => ({ type: 'finishReported', sentScripts, inFlight });
+const answered = (id: string): ViewEvent => ({ type: 'probeAnswered', id });
+
+/** Plays events from a new view; answers the last state and the commands of the last event. */
+function play(phone: Phone, events: readonly ViewEvent[]): { state: ViewState; commands: ViewCommand[] } {
+  let state = NEW_VIEW;
+  let commands: ViewCommand[] = [];
+  for (const event of events) ({ state, commands } = viewStep(phone, state, event));
+  return { state, commands };
+}
+
+/** A page shown whose finish the screen answered with scripts, followed by probe p1: a round in flight. */
+const roundInFlight = [started(A), finished(A), reported(true, waiting('p1'))];
+
+describe('one view, event by event', () => {
+  it.each<[string, Phone, ViewEvent[], ViewCommand[]]>([
+    ['a start with nothing waiting is reported, with no probe', android, [started(A)], [{ kind: 'reportStarted', url: A }]],
+    [
+      'a start while a script waits is probed first',
+      ios,
+      [started(A, waiting('p1'))],
+      [{ kind: 'probe', id: 'p1' }, { kind: 'reportStarted', url: A }],
+    ],
+    ['a waiting script without an id to probe with sends no probe', ios, [started(A, waiting(undefined))], [{ kind: 'reportStarted', url: A }]],
+    [
+      'a page not to be shown that Android has already committed is stopped and left',
+      android,
+      [started(A), finished(A), started(B, idle, false)],
+      [{ kind: 'stop' }, { kind: 'leave', url: B, canGoBack: false }],
+    ],
+    ['a page not to be shown on iOS, not committed yet, is only stopped', ios, [started(A), finished(A), started(B, idle, false)], [{ kind: 'stop' }]],
+    [
+      'a finish of the page takes the cover away and is reported',
+      ios,
+      [started(A), finished(A)],
+      [{ kind: 'cover', failedUrl: undefined }, { kind: 'reportFinished', url: A }],
+    ],
+    ['a finish while a round is in flight waits', ios, [...roundInFlight, finished(`${A}?moved`)], [{ kind: 'probe', id: 'p-unused' }, { kind: 'cover', failedUrl: undefined }]],
+    [
+      'the round’s probe answering reports the finish that waited, after settling what went before it',
+      ios,
+      [...roundInFlight, finished(`${A}?moved`, { ...idle, probeId: undefined }), answered('p1')],
+      [
+        { kind: 'settleSentBefore', probe: { probesBefore: 0, scriptsBefore: 2 } },
+        { kind: 'reportFinished', url: `${A}?moved` },
+      ],
+    ],
+    ['an answer to a probe never sent does nothing', ios, [...roundInFlight, answered('forged')], []],
+    ['scripts for a finish are followed by a probe that ends their round', ios, [started(A), finished(A), reported(true, waiting('p1'))], [{ kind: 'probe', id: 'p1' }]],
+    ['a finish the screen sent nothing for needs no probe', ios, [started(A), finished(A), reported(false, waiting('p1'))], []],
+    [
+      'a failure covers the view with the address on its way (iOS names the page still shown) and is reported, after a page',
+      ios,
+      [started(A), finished(A), { type: 'loadRequested', url: B }, { type: 'failed', url: A, canGoBack: true }],
+      [{ kind: 'cover', failedUrl: B }, { kind: 'reportFailed', url: B, afterPage: true }],
+    ],
+    ['a finish Android reports for a refused load is not the page’s', android, [started(A), finished(A), finished(B)], []],
+  ])('%s', (_what, phone, events, commands) => {
+    expect(play(phone, events).commands).toEqual(commands);
+  });
+
+  it.each<[string, ViewEvent[], number | undefined, string | undefined]>([
+    ['a round is in flight until its probe answers', roundInFlight, 0, undefined],
+    ['a finish during the round is held', [...roundInFlight, finished(`${A}?moved`, { ...idle, probeId: undefined })], 0, `${A}?moved`],
+    ['the probe’s answer ends the round', [...roundInFlight, answered('p1')], undefined, undefined],
+    ['a later probe’s answer ends it too', [...roundInFlight, started(B, waiting('p2')), answered('p2')], undefined, undefined],
+  ])('%s', (_what, events, inFlight, held) => {
+    expect(play(ios, events).state.round).toEqual({ inFlight, held });
+  });
+
+  it('forgets a probe once it or a later one has answered', () => {
+    const { state } = play(ios, [...roundInFlight, started(B, waiting('p2')), answered('p2')]);
+    expect(state.probes.kept).toEqual([]);
+    expect(viewStep(ios, state, answered('p1')).commands).toEqual([]);
+  });
+});
