@@ -87,14 +87,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   const [source, setSource] = useState<Source>(() =>
     isWebAddress(props.initialUrl) ? { uri: props.initialUrl } : EMPTY_PAGE,
   );
-  // What the native view was last given, before React has drawn it.
-  const sourceGiven = useRef(source.uri);
-  const showSource = useCallback((url: string) => {
-    if (url === sourceGiven.current) return false;
-    sourceGiven.current = url;
-    setSource({ uri: url });
-    return true;
-  }, []);
+  const showSource = useCallback((url: string) => setSource({ uri: url }), []);
   const { key: channelKey, current: currentChannelKey, rekeyThen } = useChannelKey();
   const channelKeyNow = useMemo(() => ({ current: currentChannelKey, rekeyThen }), [currentChannelKey, rekeyThen]);
   // The address whose load failed: its cover hides whatever the phone shows for it until a page loads.

@@ -12,13 +12,13 @@ import { carriesKey, keyOutlives } from './channelKey';
 import type { EmbeddedWebViewProps } from './EmbeddedWebView';
 import { Evaluations } from './evaluations';
 import { decodePipeMessage } from './messages';
-import { currentAddress, reloadPlan, speaksForPage } from './pageState';
+import { currentAddress, speaksForPage } from './pageState';
 import { locationAssignScript, probeScript } from './pageScripts';
 import type { Phone } from './phone';
 import { unguessableIdOrNone } from './requestId';
 import { isWebAddress } from './webAddresses';
 import type { WebHandle } from './WebHandle';
-import { NEW_VIEW, viewAsked, viewStep, type InFlight, type ViewCommand, type ViewEvent, type ViewState } from './viewMachine';
+import { openedOn, viewAsked, viewStep, type InFlight, type ViewCommand, type ViewEvent, type ViewState } from './viewMachine';
 
 /** The commands the app sends to the native view. */
 export interface NativeWebView {
@@ -35,8 +35,8 @@ export interface ViewWiring {
   view: RefObject<NativeWebView | null>;
   /** The key channel messages must carry now, and how to replace it (see `useChannelKey`). */
   channelKey: { current: RefObject<string | undefined>; rekeyThen(then: () => void): void };
-  /** Gives the native view a new source; false when it has that one already. */
-  showSource(url: string): boolean;
+  /** Gives the native view a new source. */
+  showSource(url: string): void;
   /** Covers the view with the screen's notice for the address that failed, or takes the cover away. */
   showFailed(failedUrl: string | undefined): void;
 }
@@ -54,10 +54,9 @@ export function useView(phone: Phone, wiring: ViewWiring) {
 }
 
 function createViewRunner(phone: Phone, { props, view, channelKey, showSource, showFailed }: ViewWiring) {
-  let state: ViewState = NEW_VIEW;
-  const evaluations = new Evaluations();
   const initialUrl = props.current.initialUrl;
-  if (isWebAddress(initialUrl)) state = viewStep(phone, state, { type: 'loadRequested', url: initialUrl }).state;
+  let state: ViewState = openedOn(isWebAddress(initialUrl) ? initialUrl : undefined);
+  const evaluations = new Evaluations();
 
   const inFlight = (): InFlight => ({
     scriptsSent: evaluations.sentCount,
@@ -70,21 +69,14 @@ function createViewRunner(phone: Phone, { props, view, channelKey, showSource, s
     step.commands.forEach(perform);
   };
   const allowedHere = (url: string) => props.current.confineTo?.(url) ?? true;
-  const assign = (url: string) => view.current?.injectJavaScript(locationAssignScript(url));
 
   const handle: WebHandle = {
     load(url) {
       // Only web pages: any other address would run in, or leave, the page shown.
       if (!isWebAddress(url)) return;
       dispatch({ type: 'loadRequested', url });
-      // The view ignores a source it already has: the page is asked to go there instead.
-      if (!showSource(url)) assign(url);
     },
-    reload() {
-      const plan = reloadPlan(phone, state.page);
-      if (plan.kind === 'load') assign(plan.url);
-      else view.current?.reload();
-    },
+    reload: () => dispatch({ type: 'reloadRequested' }),
     goBack: () => view.current?.goBack(),
     canGoBack: () => Promise.resolve(state.page.canGoBack),
     currentUrl: () => Promise.resolve(currentAddress(state.page)),
@@ -109,6 +101,12 @@ function createViewRunner(phone: Phone, { props, view, channelKey, showSource, s
     switch (command.kind) {
       case 'probe':
         return view.current?.injectJavaScript(probeScript(command.id));
+      case 'showSource':
+        return showSource(command.url);
+      case 'assign':
+        return view.current?.injectJavaScript(locationAssignScript(command.url));
+      case 'reload':
+        return view.current?.reload();
       case 'reportStarted':
         return props.current.onPageStarted?.(command.url);
       case 'reportFinished': {

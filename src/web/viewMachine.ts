@@ -6,6 +6,7 @@ import {
   loadStarted,
   navigationAsked,
   NO_PAGE,
+  reloadPlan,
   seen,
   type PageFacts,
 } from './pageState';
@@ -17,9 +18,17 @@ export interface ViewState {
   readonly page: PageFacts;
   readonly round: FinishRound;
   readonly probes: ProbeLedger;
+  /** The address the native view was last given as its source; none for the empty page. */
+  readonly source: string | undefined;
 }
 
-export const NEW_VIEW: ViewState = { page: NO_PAGE, round: NO_ROUND, probes: NO_PROBES };
+export const NEW_VIEW: ViewState = { page: NO_PAGE, round: NO_ROUND, probes: NO_PROBES, source: undefined };
+
+/** A view opened on `initialUrl`, a web address, or on the empty page (`initialUrl` undefined). */
+export function openedOn(initialUrl: string | undefined): ViewState {
+  if (initialUrl === undefined) return NEW_VIEW;
+  return { ...NEW_VIEW, page: loadRequested(NO_PAGE, initialUrl), source: initialUrl };
+}
 
 /**
  * What the scripts in flight look like when an event comes, for the events
@@ -39,7 +48,10 @@ type LoadEvent = { url: string; canGoBack: boolean; loading?: boolean };
 
 /** What the native view (and the app, through the handle) tells a view. */
 export type ViewEvent =
+  /** The screen sends the view to a web address. */
   | { type: 'loadRequested'; url: string }
+  /** The screen asks the view to load again what it was loading. */
+  | { type: 'reloadRequested' }
   /** Any event that tells whether the view can go back and whether it loads (progress). */
   | { type: 'seen'; canGoBack: boolean; url?: string; loading?: boolean }
   /** `shows` is false for a page the view is not to show. */
@@ -53,6 +65,12 @@ export type ViewEvent =
 /** What the runner does for a view. */
 export type ViewCommand =
   | { kind: 'probe'; id: string }
+  /** Give the native view a new source. */
+  | { kind: 'showSource'; url: string }
+  /** Send the page to an address: how the view loads one it ignores as a source, since it has it already. */
+  | { kind: 'assign'; url: string }
+  /** The native view's own reload. */
+  | { kind: 'reload' }
   | { kind: 'reportStarted'; url: string }
   | { kind: 'reportFinished'; url: string }
   | { kind: 'reportFailed'; url: string; afterPage: boolean }
@@ -86,8 +104,15 @@ function probe(state: ViewState, inFlight: InFlight): { state: ViewState; mark: 
 /** One event in, the view's next state and what to do about the event out. */
 export function viewStep(phone: Phone, state: ViewState, event: ViewEvent): Step {
   switch (event.type) {
-    case 'loadRequested':
-      return { state: { ...state, page: loadRequested(state.page, event.url) }, commands: [] };
+    case 'loadRequested': {
+      const page = loadRequested(state.page, event.url);
+      if (event.url === state.source) return { state: { ...state, page }, commands: [{ kind: 'assign', url: event.url }] };
+      return { state: { ...state, page, source: event.url }, commands: [{ kind: 'showSource', url: event.url }] };
+    }
+    case 'reloadRequested': {
+      const plan = reloadPlan(phone, state.page);
+      return { state, commands: [plan.kind === 'load' ? { kind: 'assign', url: plan.url } : { kind: 'reload' }] };
+    }
     case 'seen':
       return { state: { ...state, page: seen(phone, state.page, event) }, commands: [] };
     case 'started': {

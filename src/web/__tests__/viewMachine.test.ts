@@ -1,7 +1,7 @@
 import { android } from '../androidPhone';
 import { ios } from '../iosPhone';
 import type { Phone } from '../phone';
-import { NEW_VIEW, viewStep, type InFlight, type ViewCommand, type ViewEvent, type ViewState } from '../viewMachine';
+import { NEW_VIEW, openedOn, viewStep, type InFlight, type ViewCommand, type ViewEvent, type ViewState } from '../viewMachine';
 
 const A = 'https://a.test/page';
 const B = 'https://b.test/page';
@@ -15,8 +15,8 @@ const reported = (sentScripts: boolean, inFlight: InFlight): ViewEvent => ({ typ
 const answered = (id: string): ViewEvent => ({ type: 'probeAnswered', id });
 
 /** Plays events from a new view; answers the last state and the commands of the last event. */
-function play(phone: Phone, events: readonly ViewEvent[]): { state: ViewState; commands: ViewCommand[] } {
-  let state = NEW_VIEW;
+function play(phone: Phone, events: readonly ViewEvent[], from: ViewState = NEW_VIEW): { state: ViewState; commands: ViewCommand[] } {
+  let state = from;
   let commands: ViewCommand[] = [];
   for (const event of events) ({ state, commands } = viewStep(phone, state, event));
   return { state, commands };
@@ -70,6 +70,28 @@ describe('one view, event by event', () => {
     ['a finish Android reports for a refused load is not the page’s', android, [started(A), finished(A), finished(B)], []],
   ])('%s', (_what, phone, events, commands) => {
     expect(play(phone, events).commands).toEqual(commands);
+  });
+
+  it.each<[string, Phone, ViewState, ViewEvent[], ViewCommand[]]>([
+    ['a new address becomes the source', ios, openedOn(A), [{ type: 'loadRequested', url: B }], [{ kind: 'showSource', url: B }]],
+    [
+      'the address the view has as its source already is sent to the page, which the view would not load again',
+      android,
+      openedOn(A),
+      [started(A), finished(A), { type: 'loadRequested', url: A }],
+      [{ kind: 'assign', url: A }],
+    ],
+    ['a view opened on the empty page takes any address as a source', ios, openedOn(undefined), [{ type: 'loadRequested', url: A }], [{ kind: 'showSource', url: A }]],
+    ['a reload with a page shown is the view’s own', ios, openedOn(A), [started(A), finished(A), { type: 'reloadRequested' }], [{ kind: 'reload' }]],
+    [
+      'a reload after a load failed on iOS, whose own reload would load the page still shown, sends the page to the failed address',
+      ios,
+      openedOn(A),
+      [started(A), finished(A), { type: 'loadRequested', url: B }, { type: 'failed', url: A, canGoBack: true }, { type: 'reloadRequested' }],
+      [{ kind: 'assign', url: B }],
+    ],
+  ])('%s', (_what, phone, from, events, commands) => {
+    expect(play(phone, events, from).commands).toEqual(commands);
   });
 
   it.each<[string, ViewEvent[], number | undefined, string | undefined]>([
