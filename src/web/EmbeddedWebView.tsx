@@ -6,6 +6,7 @@ import type { AndroidWebViewProps, IOSWebViewProps } from 'react-native-webview/
 import { useChannelKey } from './channelKey';
 import { channelShimScript } from './pageScripts';
 import { phone } from './phone';
+import { unguessableIdOrNone } from './requestId';
 import { useView, type NativeWebView } from './viewEvents';
 import type { WebHandle } from './WebHandle';
 import { isWebAddress, originOf } from './webAddresses';
@@ -88,8 +89,10 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
     isWebAddress(props.initialUrl) ? { uri: props.initialUrl } : EMPTY_PAGE,
   );
   const showSource = useCallback((url: string) => setSource({ uri: url }), []);
-  const { key: channelKey, current: currentChannelKey, rekeyThen } = useChannelKey();
-  const channelKeyNow = useMemo(() => ({ current: currentChannelKey, rekeyThen }), [currentChannelKey, rekeyThen]);
+  // Without a secure random source there is no key: the view then has no
+  // channels, rather than ones any frame could use.
+  const [initialKey] = useState(unguessableIdOrNone);
+  const { key: channelKey, rekeyThen } = useChannelKey(initialKey);
   // The address whose load failed: its cover hides whatever the phone shows for it until a page loads.
   const [failed, setFailed] = useState<string | undefined>(undefined);
 
@@ -104,7 +107,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   const { handle, callbacks, settleAll } = useView(phone, {
     props: latest,
     view: webView,
-    channelKey: channelKeyNow,
+    channelKey: { initial: initialKey, rekeyThen },
     showSource,
     showFailed: setFailed,
   });

@@ -8,11 +8,10 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { carriesKey, keyOutlives } from './channelKey';
 import type { EmbeddedWebViewProps } from './EmbeddedWebView';
 import { Evaluations } from './evaluations';
 import { decodePipeMessage } from './messages';
-import { currentAddress, speaksForPage } from './pageState';
+import { currentAddress } from './pageState';
 import { locationAssignScript, probeScript } from './pageScripts';
 import type { Phone } from './phone';
 import { unguessableIdOrNone } from './requestId';
@@ -33,8 +32,8 @@ export interface ViewWiring {
   /** The view's props as they are now. */
   props: RefObject<EmbeddedWebViewProps>;
   view: RefObject<NativeWebView | null>;
-  /** The key channel messages must carry now, and how to replace it (see `useChannelKey`). */
-  channelKey: { current: RefObject<string | undefined>; rekeyThen(then: () => void): void };
+  /** The key the view opens with, and how its shim takes a new one (see `useChannelKey`). */
+  channelKey: { initial: string | undefined; rekeyThen(next: string | undefined, then: () => void): void };
   /** Gives the native view a new source. */
   showSource(url: string): void;
   /** Covers the view with the screen's notice for the address that failed, or takes the cover away. */
@@ -55,7 +54,7 @@ export function useView(phone: Phone, wiring: ViewWiring) {
 
 function createViewRunner(phone: Phone, { props, view, channelKey, showSource, showFailed }: ViewWiring) {
   const initialUrl = props.current.initialUrl;
-  let state: ViewState = openedOn(isWebAddress(initialUrl) ? initialUrl : undefined);
+  let state: ViewState = openedOn(isWebAddress(initialUrl) ? initialUrl : undefined, channelKey.initial);
   const evaluations = new Evaluations();
 
   const inFlight = (): InFlight => ({
@@ -87,16 +86,6 @@ function createViewRunner(phone: Phone, { props, view, channelKey, showSource, s
     },
   };
 
-  /** From a page the view was not to show, back to the one before it (or the first). */
-  const leave = (url: string, canGoBack: boolean) => {
-    const goBackToAllowed = () => {
-      if (canGoBack) view.current?.goBack();
-      else handle.load(props.current.initialUrl);
-    };
-    if (keyOutlives(url, props.current.channelOrigin)) goBackToAllowed();
-    else channelKey.rekeyThen(goBackToAllowed);
-  };
-
   function perform(command: ViewCommand) {
     switch (command.kind) {
       case 'probe':
@@ -119,8 +108,24 @@ function createViewRunner(phone: Phone, { props, view, channelKey, showSource, s
         return props.current.onLoadFailed?.(command.url, command.afterPage);
       case 'stop':
         return view.current?.stopLoading();
-      case 'leave':
-        return leave(command.url, command.canGoBack);
+      case 'leave': {
+        const { url, canGoBack } = command;
+        const { channelOrigin } = props.current;
+        return dispatch({ type: 'leaving', url, canGoBack, channelOrigin, nextKey: unguessableIdOrNone() });
+      }
+      case 'goBack':
+        return view.current?.goBack();
+      case 'loadInitial':
+        return handle.load(props.current.initialUrl);
+      case 'rekey': {
+        const then = command.then;
+        return channelKey.rekeyThen(command.key, () => perform(then));
+      }
+      case 'deliver': {
+        const channels = props.current.channels ?? {};
+        if (Object.prototype.hasOwnProperty.call(channels, command.name)) channels[command.name]?.(command.data, command.sender);
+        return;
+      }
       case 'cover':
         return showFailed(command.failedUrl);
       case 'settleSentBefore':
@@ -168,10 +173,8 @@ function createViewRunner(phone: Phone, { props, view, channelKey, showSource, s
       } else if (message?.kind === 'result') {
         evaluations.answer(message.id, nativeEvent.url, message);
       } else if (message?.kind === 'channel') {
-        // Every frame can reach the pipe; only the page speaks on its channels.
-        if (!carriesKey(message.key, channelKey.current.current) || !speaksForPage(state.page, nativeEvent.url)) return;
-        const channels = props.current.channels ?? {};
-        if (Object.prototype.hasOwnProperty.call(channels, message.name)) channels[message.name]?.(message.data, nativeEvent.url);
+        const { key, name, data } = message;
+        dispatch({ type: 'channelMessage', key, name, data, sender: nativeEvent.url });
       }
     },
   };

@@ -1,3 +1,4 @@
+import { carriesKey, keyOutlives } from './channelKey';
 import { finishArrived, finishReported, inRound, NO_ROUND, roundProbeAnswered, type FinishRound } from './finishRounds';
 import {
   loadFailed,
@@ -8,6 +9,7 @@ import {
   NO_PAGE,
   reloadPlan,
   seen,
+  speaksForPage,
   type PageFacts,
 } from './pageState';
 import type { Phone } from './phone';
@@ -20,15 +22,23 @@ export interface ViewState {
   readonly probes: ProbeLedger;
   /** The address the native view was last given as its source; none for the empty page. */
   readonly source: string | undefined;
+  /**
+   * The key channel messages must carry now (none: no secure random source,
+   * and so no channels). It changes before the view has the new shim.
+   */
+  readonly channelKey: string | undefined;
 }
 
-export const NEW_VIEW: ViewState = { page: NO_PAGE, round: NO_ROUND, probes: NO_PROBES, source: undefined };
+export const NEW_VIEW: ViewState = { page: NO_PAGE, round: NO_ROUND, probes: NO_PROBES, source: undefined, channelKey: undefined };
 
 /** A view opened on `initialUrl`, a web address, or on the empty page (`initialUrl` undefined). */
-export function openedOn(initialUrl: string | undefined): ViewState {
-  if (initialUrl === undefined) return NEW_VIEW;
-  return { ...NEW_VIEW, page: loadRequested(NO_PAGE, initialUrl), source: initialUrl };
+export function openedOn(initialUrl: string | undefined, channelKey: string | undefined = undefined): ViewState {
+  if (initialUrl === undefined) return { ...NEW_VIEW, channelKey };
+  return { ...NEW_VIEW, page: loadRequested(NO_PAGE, initialUrl), source: initialUrl, channelKey };
 }
+
+/** How a view leaves a page it was not to show: back to the page before it, or to the first. */
+export type LeaveBy = { kind: 'goBack' } | { kind: 'loadInitial' };
 
 /**
  * What the scripts in flight look like when an event comes, for the events
@@ -58,6 +68,14 @@ export type ViewEvent =
   | { type: 'started'; event: LoadEvent; shows: boolean; inFlight: InFlight }
   | { type: 'finished'; event: LoadEvent; shows: boolean; inFlight: InFlight }
   | { type: 'failed'; url: string; canGoBack: boolean }
+  /**
+   * The view leaves a page it was not to show. `channelOrigin`: the origin
+   * the channels belong to, if not every one; `nextKey`: a fresh key, should
+   * the page have been of another origin.
+   */
+  | { type: 'leaving'; url: string; canGoBack: boolean; channelOrigin: string | undefined; nextKey: string | undefined }
+  /** A message on a channel, as the pipe decoded it, and its sender as the phone names it. */
+  | { type: 'channelMessage'; key: string; name: string; data: string; sender: string }
   /** The screen was told of a finish; `sentScripts`: it sent scripts for it. */
   | { type: 'finishReported'; sentScripts: boolean; inFlight: InFlight }
   | { type: 'probeAnswered'; id: string };
@@ -78,6 +96,11 @@ export type ViewCommand =
   | { kind: 'stop' }
   /** From a page the view was not to show, back to the one before it (or the first). */
   | { kind: 'leave'; url: string; canGoBack: boolean }
+  | LeaveBy
+  /** Build the view's shim with a new key, then leave. */
+  | { kind: 'rekey'; key: string | undefined; then: LeaveBy }
+  /** Hand a message to the screen's channel of that name. */
+  | { kind: 'deliver'; name: string; data: string; sender: string }
   /** Cover the view with the screen's notice for the address that failed; none takes the cover away. */
   | { kind: 'cover'; failedUrl: string | undefined }
   /** Scripts sent before the probe that answered, and still waiting, will not answer. */
@@ -153,6 +176,17 @@ export function viewStep(phone: Phone, state: ViewState, event: ViewEvent): Step
       // The round lasts until the scripts the screen sent for this finish have answered.
       const probed = event.sentScripts ? probe(state, event.inFlight) : { state, mark: undefined, commands: [] };
       return { state: { ...probed.state, round: finishReported(probed.state.round, probed.mark) }, commands: probed.commands };
+    }
+    case 'leaving': {
+      const by: LeaveBy = event.canGoBack ? { kind: 'goBack' } : { kind: 'loadInitial' };
+      // Whatever a page of another origin learnt while it was shown, the page that comes back gets a key it never saw.
+      if (keyOutlives(event.url, event.channelOrigin) || event.nextKey === state.channelKey) return { state, commands: [by] };
+      return { state: { ...state, channelKey: event.nextKey }, commands: [{ kind: 'rekey', key: event.nextKey, then: by }] };
+    }
+    case 'channelMessage': {
+      // Every frame can reach the pipe; only the page speaks on its channels.
+      if (!carriesKey(event.key, state.channelKey) || !speaksForPage(state.page, event.sender)) return { state, commands: [] };
+      return { state, commands: [{ kind: 'deliver', name: event.name, data: event.data, sender: event.sender }] };
     }
     case 'probeAnswered': {
       const answered = probeAnswered(state.probes, event.id);

@@ -103,6 +103,30 @@ describe('one view, event by event', () => {
     expect(play(ios, events).state.round).toEqual({ inFlight, held });
   });
 
+  const KEY = 'k'.repeat(32);
+  const NEXT = 'n'.repeat(32);
+  const leaving = (url: string, canGoBack: boolean): ViewEvent => ({ type: 'leaving', url, canGoBack, channelOrigin: 'https://a.test', nextKey: NEXT });
+  const message = (key: string, sender: string): ViewEvent => ({ type: 'channelMessage', key, name: 'Toaster', data: 'hi', sender });
+  const deliver: ViewCommand = { kind: 'deliver', name: 'Toaster', data: 'hi', sender: 'https://a.test' };
+
+  it.each<[string, ViewEvent[], ViewCommand[], string]>([
+    ['leaving a page of the channels’ origin keeps the key and goes back', [leaving('https://a.test/other', true)], [{ kind: 'goBack' }], KEY],
+    [
+      'leaving a page of another origin takes a new key before going back',
+      [leaving(B, true)],
+      [{ kind: 'rekey', key: NEXT, then: { kind: 'goBack' } }],
+      NEXT,
+    ],
+    ['with nothing to go back to, the view loads its first address', [leaving('https://a.test/other', false)], [{ kind: 'loadInitial' }], KEY],
+    ['a message under the key from the page is delivered', [message(KEY, 'https://a.test')], [deliver], KEY],
+    ['a message under another key is dropped', [message(NEXT, 'https://a.test')], [], KEY],
+    ['a message from a frame of another origin is dropped', [message(KEY, 'https://ads.test')], [], KEY],
+    ['the old key is refused once a new one was taken', [leaving(B, true), message(KEY, 'https://a.test')], [], NEXT],
+  ])('%s', (_what, events, commands, keyAfter) => {
+    const { state, commands: last } = play(android, [started(A), finished(A), ...events], openedOn(A, KEY));
+    expect([last, state.channelKey]).toEqual([commands, keyAfter]);
+  });
+
   it('forgets a probe once it or a later one has answered', () => {
     const { state } = play(ios, [...roundInFlight, started(B, waiting('p2')), answered('p2')]);
     expect(state.probes.kept).toEqual([]);
