@@ -7,7 +7,7 @@ import { useChannelKey } from './channelKey';
 import { channelShimScript } from './pageScripts';
 import { phone } from './phone';
 import { unguessableIdOrNone } from './requestId';
-import { useView, type NativeWebView } from './viewEvents';
+import { useView, type NativeWebView } from './viewRunner';
 import type { WebHandle } from './WebHandle';
 import { isWebAddress, originOf } from './webAddresses';
 
