@@ -1,14 +1,13 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView as LibraryWebView } from 'react-native-webview';
 import type { AndroidWebViewProps, IOSWebViewProps } from 'react-native-webview/lib/WebViewTypes';
 
 import { useChannelKey } from './channelKey';
-import { Evaluations } from './evaluations';
-import { PageState } from './pageState';
-import { channelShimScript, locationAssignScript } from './pageScripts';
+import { channelShimScript } from './pageScripts';
 import { phone } from './phone';
-import { useViewEvents, type NativeWebView } from './viewEvents';
+import { unguessableIdOrNone } from './requestId';
+import { useView, type NativeWebView } from './viewRunner';
 import type { WebHandle } from './WebHandle';
 import { isWebAddress, originOf } from './webAddresses';
 
@@ -76,7 +75,7 @@ const WebView = LibraryWebView as unknown as ComponentType<
  * The one place the app meets react-native-webview. Callers hand in plain
  * callbacks and get a `WebHandle`; the view itself is drawn once and is not
  * re-rendered by the callers' own redraws (progress ticks many times a second).
- * What to do about each event is `PageState`'s decision; this wires it up.
+ * What to do about each event is `viewStep`'s decision; `useView` carries it out.
  */
 function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   const latest = useRef(props);
@@ -89,14 +88,11 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   const [source, setSource] = useState<Source>(() =>
     isWebAddress(props.initialUrl) ? { uri: props.initialUrl } : EMPTY_PAGE,
   );
-  const sourceRef = useRef(source);
-  const [page] = useState(() => {
-    const state = new PageState(phone);
-    if (isWebAddress(props.initialUrl)) state.loadRequested(props.initialUrl);
-    return state;
-  });
-  const [evaluations] = useState(() => new Evaluations());
-  const { key: channelKey, current: currentChannelKey, rekeyThen } = useChannelKey();
+  const showSource = useCallback((url: string) => setSource({ uri: url }), []);
+  // Without a secure random source there is no key: the view then has no
+  // channels, rather than ones any frame could use.
+  const [initialKey] = useState(unguessableIdOrNone);
+  const { key: channelKey, rekeyThen } = useChannelKey(initialKey);
   // The address whose load failed: its cover hides whatever the phone shows for it until a page loads.
   const [failed, setFailed] = useState<string | undefined>(undefined);
 
@@ -108,52 +104,25 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
     [channelNames, channelKey, channelOrigin],
   );
 
-  const handle = useMemo<WebHandle>(() => {
-    const assign = (url: string) => webView.current?.injectJavaScript(locationAssignScript(url));
-    return {
-      load(url) {
-        // Only web pages: any other address would run in, or leave, the page shown.
-        if (!isWebAddress(url)) return;
-        page.loadRequested(url);
-        // The view ignores a source it already has: the page is asked to go there instead.
-        if (url === sourceRef.current.uri) return assign(url);
-        sourceRef.current = { uri: url };
-        setSource(sourceRef.current);
-      },
-      reload() {
-        const plan = page.reloadPlan();
-        if (plan.kind === 'load') assign(plan.url);
-        else webView.current?.reload();
-      },
-      goBack: () => webView.current?.goBack(),
-      canGoBack: () => Promise.resolve(page.canGoBack),
-      currentUrl: () => Promise.resolve(page.current),
-      evaluate(script) {
-        const view = webView.current;
-        if (!view) return Promise.reject(new Error('web view is gone'));
-        return evaluations.send(script, page.shown, (text) => view.injectJavaScript(text));
-      },
-    };
-  }, [evaluations, page]);
-
-  const callbacks = useViewEvents({
+  const { handle, callbacks, settleAll } = useView(phone, {
     props: latest,
     view: webView,
-    channelKey: currentChannelKey,
-    page,
-    evaluations,
-    handle,
-    rekeyThen,
+    channelKey: { initial: initialKey, rekeyThen },
+    showSource,
     showFailed: setFailed,
   });
 
   useEffect(() => {
     latest.current.onCreated?.(handle);
-    return () => evaluations.settleAll('web view is gone');
-  }, [handle, evaluations]);
+    return () => settleAll('web view is gone');
+  }, [handle, settleAll]);
 
-  return (
-    <View style={[styles.frame, props.style]}>
+  // The screens redraw this component whenever their colours change (the
+  // cover behind a failed page takes them); the native view is drawn again
+  // only when something it shows or is told changes.
+  const { inlineMediaPlayback, gestureNavigation } = props;
+  const nativeView = useMemo(
+    () => (
       <WebView
         ref={webView}
         source={source}
@@ -170,8 +139,8 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         onShouldStartLoadWithRequest={callbacks.onShouldStartLoadWithRequest}
         onOpenWindow={callbacks.onOpenWindow}
         onMessage={callbacks.onMessage}
-        allowsInlineMediaPlayback={props.inlineMediaPlayback}
-        allowsBackForwardNavigationGestures={props.gestureNavigation}
+        allowsInlineMediaPlayback={inlineMediaPlayback}
+        allowsBackForwardNavigationGestures={gestureNavigation}
         mediaPlaybackRequiresUserAction
         webviewDebuggingEnabled={false}
         allowFileAccess={false}
@@ -181,6 +150,13 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         setSupportMultipleWindows
         renderLoading={renderNoOverlay}
       />
+    ),
+    [source, shim, callbacks, inlineMediaPlayback, gestureNavigation],
+  );
+
+  return (
+    <View style={[styles.frame, props.style]}>
+      {nativeView}
       {failed === undefined ? null : (
         <View testID="web-view-failed" style={[StyleSheet.absoluteFill, { backgroundColor: props.screenColor ?? '#FFFFFF' }]}>
           {props.renderFailed?.(failed)}

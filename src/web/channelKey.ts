@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { unguessableIdOrNone } from './requestId';
 import { sameOrigin } from './webAddresses';
-
 
 /** Whether a channel message carries the view's key; with no key, none does. */
 export function carriesKey(messageKey: string, key: string | undefined): boolean {
@@ -21,41 +19,25 @@ export function keyOutlives(leftUrl: string, channelOrigin: string | undefined):
 }
 
 /**
- * The key a view's channel messages must carry. `key` is what the view's
- * shim is built with; `current` is what messages are checked against, from
- * the moment a key is replaced, before the view has the new shim.
- * `rekeyThen` replaces the key and runs its continuation once the view has
- * been given the new shim, so a page loaded by it gets the new key.
+ * The key a view's shim is built with. Which key channel messages must carry
+ * is the view's state (`ViewState.channelKey`), which changes first; this
+ * draws the new key into the shim and runs the continuation once the view
+ * has been given it, so that a page loaded by it gets the new key.
  */
-export function useChannelKey() {
-  // Without a secure random source there is no key: the view then has no
-  // channels, rather than ones any frame could use.
-  const [key, setKey] = useState(unguessableIdOrNone);
-  const current = useRef(key);
-  const afterRekey = useRef<(() => void) | undefined>(undefined);
+export function useChannelKey(initial: string | undefined) {
+  const [key, setKey] = useState(initial);
+  const afterRekey = useRef<(() => void)[]>([]);
 
   useEffect(() => {
-    const then = afterRekey.current;
-    afterRekey.current = undefined;
-    then?.();
+    const waiting = afterRekey.current;
+    afterRekey.current = [];
+    waiting.forEach((then) => then());
   }, [key]);
 
-  const rekeyThen = useCallback((then: () => void) => {
-    const next = unguessableIdOrNone();
-    if (next === current.current) {
-      then();
-      return;
-    }
-    current.current = next;
-    const waiting = afterRekey.current;
-    afterRekey.current = waiting
-      ? () => {
-          waiting();
-          then();
-        }
-      : then;
+  const rekeyThen = useCallback((next: string | undefined, then: () => void) => {
+    afterRekey.current.push(then);
     setKey(next);
   }, []);
 
-  return { key, current, rekeyThen };
+  return { key, rekeyThen };
 }

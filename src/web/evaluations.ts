@@ -1,3 +1,4 @@
+import type { ProbeMark } from './probeLedger';
 import { evaluationCheckScript, evaluationScript } from './pageScripts';
 import { unguessableId } from './requestId';
 import { originOf, sameOrigin } from './webAddresses';
@@ -5,22 +6,6 @@ import { originOf, sameOrigin } from './webAddresses';
 type Waiting = { pageUrl: string; order: number; resolve: (text: string) => void; reject: (error: Error) => void };
 
 export type Answer = { ok: true; text: string } | { ok: false; error: string };
-
-/**
- * How many unanswered probes a record keeps. A page can keep probes from
- * answering and make a phone report loads without end; an answer to a later
- * probe settles everything an earlier one would, so the oldest can go.
- */
-export const PROBES_KEPT = 16;
-
-/** Records a probe, forgetting the oldest beyond `PROBES_KEPT` (a Map keeps the order of insertion). */
-export function keepProbe<T>(probes: Map<string, T>, id: string, value: T): void {
-  probes.set(id, value);
-  for (const oldest of probes.keys()) {
-    if (probes.size <= PROBES_KEPT) break;
-    probes.delete(oldest);
-  }
-}
 
 /**
  * The scripts a view was asked to evaluate and has not answered yet.
@@ -36,8 +21,6 @@ export function keepProbe<T>(probes: Map<string, T>, id: string, value: T): void
  */
 export class Evaluations {
   private readonly waitingScripts = new Map<string, Waiting>();
-  /** Probes sent, by id, with the order of the first script sent after them. */
-  private readonly probes = new Map<string, number>();
   /** How many scripts were sent so far. */
   sentCount = 0;
 
@@ -82,17 +65,10 @@ export class Evaluations {
     else waiting.reject(new Error(answer.error));
   }
 
-  probeSent(id: string): void {
-    keepProbe(this.probes, id, this.sentCount);
-  }
-
-  /** Whichever document answers: after a navigation it may be on another origin. */
-  probeAnswered(id: string): void {
-    const before = this.probes.get(id);
-    if (before === undefined) return;
-    for (const [other, order] of this.probes) if (order <= before) this.probes.delete(other);
+  /** A probe answered (`ProbeLedger`): what was sent before it and is still waiting never will answer. */
+  probeAnswered({ scriptsBefore }: ProbeMark): void {
     for (const [other, waiting] of this.waitingScripts) {
-      if (waiting.order >= before) continue;
+      if (waiting.order >= scriptsBefore) continue;
       this.waitingScripts.delete(other);
       waiting.reject(new Error('a new page started'));
     }
@@ -101,7 +77,6 @@ export class Evaluations {
   settleAll(reason: string): void {
     const waiting = [...this.waitingScripts.values()];
     this.waitingScripts.clear();
-    this.probes.clear();
     waiting.forEach(({ reject }) => reject(new Error(reason)));
   }
 }

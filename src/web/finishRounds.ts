@@ -1,4 +1,4 @@
-import { keepProbe } from './evaluations';
+import type { ProbeMark } from './probeLedger';
 
 /**
  * Page finishes, one round at a time. Every finish sets off the screens'
@@ -13,46 +13,35 @@ import { keepProbe } from './evaluations';
  * A round is over when a probe sent after its scripts answers, or any probe
  * sent later (the view runs scripts in order, and a probe that went with its
  * document is followed by the next page's). So only the latest probes are
- * kept (`PROBES_KEPT`): one of them answering ends the round as well.
+ * kept (`ProbeLedger`): one of them answering ends the round as well.
  */
-export class FinishRounds {
-  /** Probes sent, by id, in the order sent. */
-  private readonly probes = new Map<string, number>();
-  private sent = 0;
-  /** The order of the probe that ends the round in flight. */
-  private inFlight: number | undefined;
-  private held: string | undefined;
+export interface FinishRound {
+  /** How many probes went before the one that ends the round in flight; none when no round is. */
+  readonly inFlight: number | undefined;
+  /** The latest finish that waited for the round to end. */
+  readonly held: string | undefined;
+}
 
-  probeSent(id: string): void {
-    keepProbe(this.probes, id, this.sent++);
-  }
+export const NO_ROUND: FinishRound = { inFlight: undefined, held: undefined };
 
-  /** Whether a round waits for a probe's answer. */
-  get inRound(): boolean {
-    return this.inFlight !== undefined;
-  }
+/** Whether a round waits for a probe's answer. */
+export function inRound(round: FinishRound): boolean {
+  return round.inFlight !== undefined;
+}
 
-  /** A finish for the address: true when it is to be reported now, false when it waits. */
-  arrived(url: string): boolean {
-    if (this.inFlight === undefined) return true;
-    this.held = url;
-    return false;
-  }
+/** A finish for the address: reported now, or held until the round is over. */
+export function finishArrived(round: FinishRound, url: string): { round: FinishRound; reportNow: boolean } {
+  if (round.inFlight === undefined) return { round, reportNow: true };
+  return { round: { ...round, held: url }, reportNow: false };
+}
 
-  /** A finish was reported and its scripts sent, followed by this probe (none: nothing to wait for). */
-  reported(probeId: string | undefined): void {
-    this.inFlight = probeId === undefined ? undefined : this.probes.get(probeId);
-  }
+/** A finish was reported and its scripts sent, followed by this probe (none: nothing to wait for). */
+export function finishReported(round: FinishRound, probe: ProbeMark | undefined): FinishRound {
+  return { ...round, inFlight: probe?.probesBefore };
+}
 
-  /** A probe answered; answers the finish that waited, if it is to be reported now. */
-  probeAnswered(id: string): string | undefined {
-    const order = this.probes.get(id);
-    if (order === undefined) return undefined;
-    for (const [other, earlier] of this.probes) if (earlier <= order) this.probes.delete(other);
-    if (this.inFlight === undefined || order < this.inFlight) return undefined;
-    this.inFlight = undefined;
-    const held = this.held;
-    this.held = undefined;
-    return held;
-  }
+/** A probe answered (`ProbeLedger`); answers the finish that waited, if it is to be reported now. */
+export function roundProbeAnswered(round: FinishRound, { probesBefore }: ProbeMark): { round: FinishRound; report: string | undefined } {
+  if (round.inFlight === undefined || probesBefore < round.inFlight) return { round, report: undefined };
+  return { round: NO_ROUND, report: round.held };
 }

@@ -104,8 +104,8 @@ true;`;
 }
 
 /**
- * Answers with its id from whatever document it runs in; see the probe in
- * EmbeddedWebView for what its answer proves.
+ * Answers with its id from whatever document it runs in; `ProbeLedger` says
+ * what its answer proves.
  */
 export function probeScript(id: string): string {
   return `(function () {

@@ -5,9 +5,9 @@ import { ios } from './iosPhone';
 
 /**
  * Where the two phones' web views mean different things by the same events.
- * `PageState` reads every load event through these rules and nothing else
- * about the platform; each implementation names the native method a rule
- * follows (react-native-webview's `RNCWebViewClient.java` on Android,
+ * Where a view stands (`pageState.ts`) is read from every load event through
+ * these rules and nothing else about the platform; each implementation names
+ * the native method a rule follows (react-native-webview's `RNCWebViewClient.java` on Android,
  * `RNCWebViewImpl.m` on iOS).
  */
 export interface Phone {

@@ -1,4 +1,5 @@
-import { Evaluations, PROBES_KEPT } from '../evaluations';
+import { Evaluations } from '../evaluations';
+import { NO_PROBES, probeAnswered, probeSent, PROBES_KEPT } from '../probeLedger';
 
 const PAGE = 'https://pages.test/start';
 
@@ -12,6 +13,21 @@ function track(promise: Promise<string>) {
   return state;
 }
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Probes between the evaluations' scripts, as the view sends and hears them through its one ledger. */
+function probesFor(evaluations: Evaluations) {
+  let ledger = NO_PROBES;
+  return {
+    probeSent(id: string) {
+      ledger = probeSent(ledger, id, evaluations.sentCount).ledger;
+    },
+    probeAnswered(id: string) {
+      const answered = probeAnswered(ledger, id);
+      ledger = answered.ledger;
+      if (answered.mark !== undefined) evaluations.probeAnswered(answered.mark);
+    },
+  };
+}
 
 describe('Evaluations', () => {
   it.each([
@@ -43,10 +59,11 @@ describe('Evaluations', () => {
 
   it('settles, on a probe answer, only what was sent before the probe', async () => {
     const evaluations = new Evaluations();
+    const probes = probesFor(evaluations);
     const before = track(evaluations.add('a', PAGE));
-    evaluations.probeSent('p');
+    probes.probeSent('p');
     const after = track(evaluations.add('b', PAGE));
-    evaluations.probeAnswered('p');
+    probes.probeAnswered('p');
     await flush();
     expect(before).toEqual({ error: 'a new page started' });
     expect(after).toEqual({});
@@ -54,22 +71,24 @@ describe('Evaluations', () => {
 
   it('settles nothing when what was sent before the probe has answered first, as on the same document', async () => {
     const evaluations = new Evaluations();
+    const probes = probesFor(evaluations);
     const state = track(evaluations.add('a', PAGE));
-    evaluations.probeSent('p');
+    probes.probeSent('p');
     evaluations.answer('a', PAGE, { ok: true, text: 'null' });
-    evaluations.probeAnswered('p');
+    probes.probeAnswered('p');
     await flush();
     expect(state).toEqual({ value: 'null' });
   });
 
   it('lets a later probe answer for an earlier one that was lost', async () => {
     const evaluations = new Evaluations();
+    const probes = probesFor(evaluations);
     const first = track(evaluations.add('a', PAGE));
-    evaluations.probeSent('lost');
+    probes.probeSent('lost');
     const second = track(evaluations.add('b', PAGE));
-    evaluations.probeSent('p');
-    evaluations.probeAnswered('p');
-    evaluations.probeAnswered('lost');
+    probes.probeSent('p');
+    probes.probeAnswered('p');
+    probes.probeAnswered('lost');
     await flush();
     expect(first).toEqual({ error: 'a new page started' });
     expect(second).toEqual({ error: 'a new page started' });
@@ -77,21 +96,23 @@ describe('Evaluations', () => {
 
   it('keeps only the latest probes when none answers, and a kept one still settles what the forgotten ones would have', async () => {
     const evaluations = new Evaluations();
+    const probes = probesFor(evaluations);
     const state = track(evaluations.add('a', PAGE));
-    for (let i = 0; i < 3_000; i++) evaluations.probeSent(`p${i}`);
-    evaluations.probeAnswered('p0');
-    evaluations.probeAnswered(`p${2_999 - PROBES_KEPT}`);
+    for (let i = 0; i < 3_000; i++) probes.probeSent(`p${i}`);
+    probes.probeAnswered('p0');
+    probes.probeAnswered(`p${2_999 - PROBES_KEPT}`);
     await flush();
     expect(state).toEqual({});
-    evaluations.probeAnswered(`p${3_000 - PROBES_KEPT}`);
+    probes.probeAnswered(`p${3_000 - PROBES_KEPT}`);
     await flush();
     expect(state).toEqual({ error: 'a new page started' });
   });
 
   it('ignores a probe it did not send', async () => {
     const evaluations = new Evaluations();
+    const probes = probesFor(evaluations);
     const state = track(evaluations.add('a', PAGE));
-    evaluations.probeAnswered('forged');
+    probes.probeAnswered('forged');
     await flush();
     expect(state).toEqual({});
   });

@@ -1,21 +1,35 @@
-import { PROBES_KEPT } from '../evaluations';
-import { FinishRounds } from '../finishRounds';
+import { finishArrived, finishReported, NO_ROUND, roundProbeAnswered } from '../finishRounds';
+import { NO_PROBES, probeAnswered, probeSent, PROBES_KEPT, type ProbeMark } from '../probeLedger';
 
 /** Plays a sequence of events and answers the finishes reported, in order. */
 function play(steps: readonly string[]): string[] {
-  const rounds = new FinishRounds();
+  let round = NO_ROUND;
+  let probes = NO_PROBES;
+  const marks = new Map<string, ProbeMark>();
   const reported: string[] = [];
   const report = (url: string, probe: string | undefined) => {
     reported.push(url);
-    rounds.reported(probe);
+    round = finishReported(round, probe === undefined ? undefined : marks.get(probe));
   };
   for (const step of steps) {
     const [kind, value, probe] = step.split(' ') as [string, string, string | undefined];
-    if (kind === 'probe') rounds.probeSent(value);
-    if (kind === 'finish' && rounds.arrived(value)) report(value, probe);
+    if (kind === 'probe') {
+      const sent = probeSent(probes, value, 0);
+      probes = sent.ledger;
+      marks.set(value, sent.mark);
+    }
+    if (kind === 'finish') {
+      const arrived = finishArrived(round, value);
+      round = arrived.round;
+      if (arrived.reportNow) report(value, probe);
+    }
     if (kind === 'answer') {
-      const waited = rounds.probeAnswered(value);
-      if (waited !== undefined) report(waited, undefined);
+      const answered = probeAnswered(probes, value);
+      probes = answered.ledger;
+      if (answered.mark === undefined) continue;
+      const over = roundProbeAnswered(round, answered.mark);
+      round = over.round;
+      if (over.report !== undefined) report(over.report, undefined);
     }
   }
   return reported;
@@ -25,7 +39,7 @@ function play(steps: readonly string[]): string[] {
 const manyFinishes = (count: number) =>
   Array.from({ length: count }, (_, i) => [`probe q${i + 1}`, `finish /q${i + 1}`]).flat();
 
-describe('FinishRounds', () => {
+describe('rounds of page finishes', () => {
   it.each<[string, string[], string[]]>([
     ['reports every finish when each round is over before the next', ['probe p1', 'finish /a p1', 'answer p1', 'probe p2', 'finish /b p2', 'answer p2'], ['/a', '/b']],
     ['reports finishes without scripts at once', ['finish /a', 'finish /b', 'finish /c'], ['/a', '/b', '/c']],

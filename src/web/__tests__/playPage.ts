@@ -1,4 +1,4 @@
-import { PageState } from '../pageState';
+import { currentAddress, loadFailed, loadFinished, loadRequested, loadStarted, navigationAsked, NO_PAGE, reloadPlan, seen, speaksForPage } from '../pageState';
 import type { Phone } from '../phone';
 
 export const A = 'https://a.test/page';
@@ -10,7 +10,7 @@ export const FILE = 'https://a.test/file.zip';
 export const steps = (text: string) => text.split(', ').map((step) => step.replace(/\bA\b/, A).replace(/\bB\b/, B));
 
 /**
- * Plays a view's events on a `PageState` and answers what it decided for
+ * Plays a view's events on where a view stands (`PageFacts`) and answers what it decided for
  * each, one word a step, with where the view stands at the end. Steps:
  * `load URL` (the app's own), `ask URL` / `ask-frame URL` (the phone asks;
  * the app allows), `start URL` / `finish URL` (for a page the view may show),
@@ -20,30 +20,46 @@ export const steps = (text: string) => text.split(', ').map((step) => step.repla
  * whether a page loaded since the failure before.
  */
 export function playPage(phone: Phone, steps: readonly string[]) {
-  const page = new PageState(phone);
+  let page = NO_PAGE;
   const decisions: string[] = [];
   /** For each failure, whether a page loaded since the one before. */
   const failuresAfterPage: boolean[] = [];
   for (const step of steps) {
     const [kind, url = ''] = step.split(' ') as [string, string | undefined];
-    if (kind === 'load') page.loadRequested(url);
+    if (kind === 'load') page = loadRequested(page, url);
     if (kind === 'ask' || kind === 'ask-frame') {
       let asked = false;
-      page.navigationAsked({ url, isTopFrame: kind === 'ask' }, () => (asked = true));
+      page = navigationAsked(phone, page, { url, isTopFrame: kind === 'ask' }, () => (asked = true)).page;
       decisions.push(asked ? 'asked' : 'unasked');
     }
-    if (kind === 'start' || kind === 'start!') decisions.push(page.loadStarted(url, kind === 'start'));
-    if (kind === 'finish' || kind === 'finish!') decisions.push(page.loadFinished(url, kind === 'finish'));
-    if (kind === 'fail') {
-      const failure = page.loadFailed(url);
-      decisions.push(`failed ${failure.url}`);
-      failuresAfterPage.push(failure.afterPage);
+    if (kind === 'start' || kind === 'start!') {
+      const start = loadStarted(phone, page, url, kind === 'start');
+      page = start.page;
+      decisions.push(start.decision);
     }
-    if (kind === 'idle') page.seen({ canGoBack: false, url, loading: false });
+    if (kind === 'finish' || kind === 'finish!') {
+      const finish = loadFinished(phone, page, url, kind === 'finish');
+      page = finish.page;
+      decisions.push(finish.decision);
+    }
+    if (kind === 'fail') {
+      const failed = loadFailed(phone, page, url);
+      page = failed.page;
+      decisions.push(`failed ${failed.failure.url}`);
+      failuresAfterPage.push(failed.failure.afterPage);
+    }
+    if (kind === 'idle') page = seen(phone, page, { canGoBack: false, url, loading: false });
     if (kind === 'reload') {
-      const plan = page.reloadPlan();
+      const plan = reloadPlan(phone, page);
       decisions.push(plan.kind === 'load' ? `load ${plan.url}` : 'reload');
     }
   }
-  return { decisions, failuresAfterPage, shown: page.shown, current: page.current, page };
+  const facts = page;
+  return {
+    decisions,
+    failuresAfterPage,
+    shown: facts.shown,
+    current: currentAddress(facts),
+    page: { speaksForPage: (sender: string) => speaksForPage(facts, sender) },
+  };
 }

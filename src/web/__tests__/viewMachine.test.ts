@@ -1,0 +1,135 @@
+import { android } from '../androidPhone';
+import { ios } from '../iosPhone';
+import type { Phone } from '../phone';
+import { NEW_VIEW, openedOn, viewStep, type InFlight, type ViewCommand, type ViewEvent, type ViewState } from '../viewMachine';
+
+const A = 'https://a.test/page';
+const B = 'https://b.test/page';
+
+const idle: InFlight = { scriptsSent: 0, scriptsWaiting: false, probeId: 'p-unused' };
+const waiting = (probeId: string | undefined, scriptsSent = 2): InFlight => ({ scriptsSent, scriptsWaiting: true, probeId });
+
+const started = (url: string, inFlight = idle, shows = true): ViewEvent => ({ type: 'started', event: { url, canGoBack: false }, shows, inFlight });
+const finished = (url: string, inFlight = idle, shows = true): ViewEvent => ({ type: 'finished', event: { url, canGoBack: true }, shows, inFlight });
+const reported = (sentScripts: boolean, inFlight: InFlight): ViewEvent => ({ type: 'finishReported', sentScripts, inFlight });
+const answered = (id: string): ViewEvent => ({ type: 'probeAnswered', id });
+
+/** Plays events from a new view; answers the last state and the commands of the last event. */
+function play(phone: Phone, events: readonly ViewEvent[], from: ViewState = NEW_VIEW): { state: ViewState; commands: ViewCommand[] } {
+  let state = from;
+  let commands: ViewCommand[] = [];
+  for (const event of events) ({ state, commands } = viewStep(phone, state, event));
+  return { state, commands };
+}
+
+/** A page shown whose finish the screen answered with scripts, followed by probe p1: a round in flight. */
+const roundInFlight = [started(A), finished(A), reported(true, waiting('p1'))];
+
+describe('one view, event by event', () => {
+  it.each<[string, Phone, ViewEvent[], ViewCommand[]]>([
+    ['a start with nothing waiting is reported, with no probe', android, [started(A)], [{ kind: 'reportStarted', url: A }]],
+    [
+      'a start while a script waits is probed first',
+      ios,
+      [started(A, waiting('p1'))],
+      [{ kind: 'probe', id: 'p1' }, { kind: 'reportStarted', url: A }],
+    ],
+    ['a waiting script without an id to probe with sends no probe', ios, [started(A, waiting(undefined))], [{ kind: 'reportStarted', url: A }]],
+    [
+      'a page not to be shown that Android has already committed is stopped and left',
+      android,
+      [started(A), finished(A), started(B, idle, false)],
+      [{ kind: 'stop' }, { kind: 'leave', url: B, canGoBack: false }],
+    ],
+    ['a page not to be shown on iOS, not committed yet, is only stopped', ios, [started(A), finished(A), started(B, idle, false)], [{ kind: 'stop' }]],
+    [
+      'a finish of the page takes the cover away and is reported',
+      ios,
+      [started(A), finished(A)],
+      [{ kind: 'cover', failedUrl: undefined }, { kind: 'reportFinished', url: A }],
+    ],
+    ['a finish while a round is in flight waits', ios, [...roundInFlight, finished(`${A}?moved`)], [{ kind: 'probe', id: 'p-unused' }, { kind: 'cover', failedUrl: undefined }]],
+    [
+      'the round’s probe answering reports the finish that waited, after settling what went before it',
+      ios,
+      [...roundInFlight, finished(`${A}?moved`, { ...idle, probeId: undefined }), answered('p1')],
+      [
+        { kind: 'settleSentBefore', probe: { probesBefore: 0, scriptsBefore: 2 } },
+        { kind: 'reportFinished', url: `${A}?moved` },
+      ],
+    ],
+    ['an answer to a probe never sent does nothing', ios, [...roundInFlight, answered('forged')], []],
+    ['scripts for a finish are followed by a probe that ends their round', ios, [started(A), finished(A), reported(true, waiting('p1'))], [{ kind: 'probe', id: 'p1' }]],
+    ['a finish the screen sent nothing for needs no probe', ios, [started(A), finished(A), reported(false, waiting('p1'))], []],
+    [
+      'a failure covers the view with the address on its way (iOS names the page still shown) and is reported, after a page',
+      ios,
+      [started(A), finished(A), { type: 'loadRequested', url: B }, { type: 'failed', url: A, canGoBack: true }],
+      [{ kind: 'cover', failedUrl: B }, { kind: 'reportFailed', url: B, afterPage: true }],
+    ],
+    ['a finish Android reports for a refused load is not the page’s', android, [started(A), finished(A), finished(B)], []],
+  ])('%s', (_what, phone, events, commands) => {
+    expect(play(phone, events).commands).toEqual(commands);
+  });
+
+  it.each<[string, Phone, ViewState, ViewEvent[], ViewCommand[]]>([
+    ['a new address becomes the source', ios, openedOn(A), [{ type: 'loadRequested', url: B }], [{ kind: 'showSource', url: B }]],
+    [
+      'the address the view has as its source already is sent to the page, which the view would not load again',
+      android,
+      openedOn(A),
+      [started(A), finished(A), { type: 'loadRequested', url: A }],
+      [{ kind: 'assign', url: A }],
+    ],
+    ['a view opened on the empty page takes any address as a source', ios, openedOn(undefined), [{ type: 'loadRequested', url: A }], [{ kind: 'showSource', url: A }]],
+    ['a reload with a page shown is the view’s own', ios, openedOn(A), [started(A), finished(A), { type: 'reloadRequested' }], [{ kind: 'reload' }]],
+    [
+      'a reload after a load failed on iOS, whose own reload would load the page still shown, sends the page to the failed address',
+      ios,
+      openedOn(A),
+      [started(A), finished(A), { type: 'loadRequested', url: B }, { type: 'failed', url: A, canGoBack: true }, { type: 'reloadRequested' }],
+      [{ kind: 'assign', url: B }],
+    ],
+  ])('%s', (_what, phone, from, events, commands) => {
+    expect(play(phone, events, from).commands).toEqual(commands);
+  });
+
+  it.each<[string, ViewEvent[], number | undefined, string | undefined]>([
+    ['a round is in flight until its probe answers', roundInFlight, 0, undefined],
+    ['a finish during the round is held', [...roundInFlight, finished(`${A}?moved`, { ...idle, probeId: undefined })], 0, `${A}?moved`],
+    ['the probe’s answer ends the round', [...roundInFlight, answered('p1')], undefined, undefined],
+    ['a later probe’s answer ends it too', [...roundInFlight, started(B, waiting('p2')), answered('p2')], undefined, undefined],
+  ])('%s', (_what, events, inFlight, held) => {
+    expect(play(ios, events).state.round).toEqual({ inFlight, held });
+  });
+
+  const KEY = 'k'.repeat(32);
+  const NEXT = 'n'.repeat(32);
+  const leaving = (url: string, canGoBack: boolean): ViewEvent => ({ type: 'leaving', url, canGoBack, channelOrigin: 'https://a.test', nextKey: NEXT });
+  const message = (key: string, sender: string): ViewEvent => ({ type: 'channelMessage', key, name: 'Toaster', data: 'hi', sender });
+  const deliver: ViewCommand = { kind: 'deliver', name: 'Toaster', data: 'hi', sender: 'https://a.test' };
+
+  it.each<[string, ViewEvent[], ViewCommand[], string]>([
+    ['leaving a page of the channels’ origin keeps the key and goes back', [leaving('https://a.test/other', true)], [{ kind: 'goBack' }], KEY],
+    [
+      'leaving a page of another origin takes a new key before going back',
+      [leaving(B, true)],
+      [{ kind: 'rekey', key: NEXT, then: { kind: 'goBack' } }],
+      NEXT,
+    ],
+    ['with nothing to go back to, the view loads its first address', [leaving('https://a.test/other', false)], [{ kind: 'loadInitial' }], KEY],
+    ['a message under the key from the page is delivered', [message(KEY, 'https://a.test')], [deliver], KEY],
+    ['a message under another key is dropped', [message(NEXT, 'https://a.test')], [], KEY],
+    ['a message from a frame of another origin is dropped', [message(KEY, 'https://ads.test')], [], KEY],
+    ['the old key is refused once a new one was taken', [leaving(B, true), message(KEY, 'https://a.test')], [], NEXT],
+  ])('%s', (_what, events, commands, keyAfter) => {
+    const { state, commands: last } = play(android, [started(A), finished(A), ...events], openedOn(A, KEY));
+    expect([last, state.channelKey]).toEqual([commands, keyAfter]);
+  });
+
+  it('forgets a probe once it or a later one has answered', () => {
+    const { state } = play(ios, [...roundInFlight, started(B, waiting('p2')), answered('p2')]);
+    expect(state.probes.kept).toEqual([]);
+    expect(viewStep(ios, state, answered('p1')).commands).toEqual([]);
+  });
+});
