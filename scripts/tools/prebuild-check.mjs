@@ -30,7 +30,7 @@ const plist = createRequire(require.resolve('@expo/config-plugins/package.json')
 const { serviceHost } = require('./plugins/withServiceLinks.js');
 
 /** What prebuild reads: the config, its plugins, the pictures it turns into icons. */
-const PROJECT_FILES = ['app.json', 'package.json', 'index.ts', 'plugins', 'src/assets'];
+const PROJECT_FILES = ['app.json', 'package.json', 'index.ts', 'plugins', 'src/assets', 'src/serviceHost.js'];
 const PREBUILD_TIMEOUT_MS = 90_000;
 
 function fail(message) {
