@@ -1,9 +1,9 @@
 import type { WebHandle } from '../web/WebHandle';
 import { HexToColor, type Color } from './color';
+import type { ListContext } from './listContext';
 import { createStore } from './store';
 
-/** A JSON object posted by a service page naming the list the user is looking at. */
-export type ListContext = { [member: string]: unknown };
+export type { ListContext } from './listContext';
 
 export interface AppState {
   /** Access token as the page gave it (it may still carry double quotes). */
