@@ -124,7 +124,7 @@ describe('links into the app', () => {
       const api = installFakeApi([]);
       try {
         await openReaderFromList();
-        await fireEvent.press(screen.getByRole('tab', { name: /^下一条/ }));
+        await fireEvent.press(screen.getByRole('button', { name: /^下一条/ }));
         await settle();
         await arrive(TOPICS);
         expect(readerViews()).toHaveLength(0);
