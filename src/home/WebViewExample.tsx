@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { SERVICE_ORIGIN } from '../config';
 import { useHomeLinks } from '../links/useHomeLinks';
 import type { RootStackParamList } from '../routes';
-import { useAppState } from '../state/appState';
+import { useThemeColor } from '../state/themeColors';
 import { toCssColor } from '../state/color';
 import { compose, statusBarContentOn } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
@@ -22,7 +22,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'home'>;
 
 /** The service's own pages, full-window; every outside address opens in the reader instead. */
 export function WebViewExample({ navigation, route }: Props) {
-  const themeColor = useAppState('PrimaryColor');
+  const themeColor = useThemeColor('PrimaryColor');
   const primaryColor = toCssColor(themeColor);
   const { dispatch, viewCreated } = useHome(navigation);
 

@@ -4,7 +4,11 @@ import { AppState } from 'react-native';
 
 import { debugLog, ignore } from '../debugLog';
 import type { RootStackParamList } from '../routes';
-import { appState } from '../state/appState';
+import { currentList } from '../state/currentList';
+import { homeController } from '../state/homeController';
+import { readerAddress } from '../state/readerAddress';
+import { session } from '../state/session';
+import { themeColors } from '../state/themeColors';
 import type { WebHandle } from '../web/WebHandle';
 import { INITIAL_HOME_STATE, READER_ROUTE, reduceHome, type HomeEffect, type HomeEvent, type HomeState, type HomeTransition } from './homeState';
 
@@ -69,16 +73,16 @@ export function createHomeRunner(firstNavigation: HomeNavigation) {
         cancelRetry();
         break;
       case 'setTheme':
-        appState.set({ PrimaryColor: effect.color });
+        themeColors.set({ PrimaryColor: effect.color });
         break;
       case 'setList':
-        appState.set({ now_list: effect.listContext });
+        currentList.set({ now_list: effect.listContext });
         break;
       case 'setToken':
-        appState.set({ token: effect.token });
+        session.set({ token: effect.token });
         break;
       case 'openReader':
-        appState.set({ selectedUrl: effect.url });
+        readerAddress.set({ selectedUrl: effect.url });
         navigation.push(READER_ROUTE, { url: effect.url });
         break;
       case 'popToHome':
@@ -95,7 +99,7 @@ export function createHomeRunner(firstNavigation: HomeNavigation) {
     /** The web view exists: the runner holds its handle, and readers reach it to reload home. */
     viewCreated(handle: WebHandle) {
       view = handle;
-      appState.set({ _homeController: handle });
+      homeController.set(handle);
       dispatch({ type: 'viewCreated' });
     },
     navigationChanged(next: HomeNavigation) {

@@ -6,7 +6,6 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { RootStackParamList } from '../routes';
 import { raiseToastFloor } from '../toast/Toast';
-import { appState } from '../state/appState';
 import { toCssColor } from '../state/color';
 import { compose } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
@@ -28,9 +27,10 @@ const BOTTOM_GAP = Platform.OS === 'ios' ? 0 : 20;
  * One outside page, with its title and load progress, and Back / Next /
  * Previous through the list the service last announced.
  */
-export function OpenUrlPage({ navigation }: Props) {
+export function OpenUrlPage({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
-  const [initialUrl] = useState(() => appState.get().selectedUrl);
+  // The address this reader was opened on, for as long as it lives: later pushes name their own.
+  const [initialUrl] = useState(() => route.params.url);
   // Home's pop to itself (for a link) that this reader held up: it goes on once the reader has left.
   const heldRemoval = useRef<NavigationAction | undefined>(undefined);
   const pop = useCallback(() => {
@@ -80,9 +80,9 @@ export function OpenUrlPage({ navigation }: Props) {
       onLoadFailed: (url: string) => dispatch({ type: 'loadFailed', url }),
       onProgress: (percent: number) => dispatch({ type: 'progressed', percent }),
       onPageFinished: (url: string) => dispatch({ type: 'pageFinished', url }),
-      onCreated: (handle: WebHandle) => runner.viewCreated(handle, appState.get().selectedUrl),
+      onCreated: (handle: WebHandle) => runner.viewCreated(handle, initialUrl),
     }),
-    [dispatch, runner],
+    [dispatch, runner, initialUrl],
   );
 
   const background = toCssColor(chromeColor);

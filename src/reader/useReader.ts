@@ -5,7 +5,10 @@ import { Linking, Share } from 'react-native';
 import { debugLog, failureLine, ignore } from '../debugLog';
 import { fetchAdjacentItem, requestMarkRead } from '../service/serviceApi';
 import type { Direction, ListAccess } from '../service/types';
-import { appState } from '../state/appState';
+import { currentList } from '../state/currentList';
+import { homeController } from '../state/homeController';
+import { session } from '../state/session';
+import { themeColors } from '../state/themeColors';
 import { sameAnnouncement, withCurrentItem } from '../state/listContext';
 import { showToast } from '../toast/Toast';
 import type { WebHandle } from '../web/WebHandle';
@@ -21,8 +24,7 @@ export interface ReaderScreen {
 
 /** The list and token as they are now: each request takes them when it starts. */
 function listAccess(): ListAccess {
-  const { now_list, token } = appState.get();
-  return { listContext: now_list, token };
+  return { listContext: currentList.get().now_list, token: session.get().token };
 }
 
 /**
@@ -46,7 +48,7 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
     fetchAdjacentItem(fetchedWith, direction)
       .then((reply) => {
         if (reply === undefined) return;
-        const listUnchanged = sameAnnouncement(appState.get().now_list, fetchedWith.listContext);
+        const listUnchanged = sameAnnouncement(currentList.get().now_list, fetchedWith.listContext);
         dispatch({ type: 'itemArrived', direction, reply, fetchedWith, listUnchanged });
       })
       // Nothing in applying a reply is expected to throw; if something does,
@@ -88,7 +90,7 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
         const asked = view ? view.currentUrl() : Promise.resolve(undefined);
         asked
           .then((url) => {
-            const { PrimaryColor, DarkColor } = appState.get();
+            const { PrimaryColor, DarkColor } = themeColors.get();
             dispatch({ type: 'currentUrlRead', action, run: sheetRun, url, colors: { primary: PrimaryColor, dark: DarkColor } });
           })
           .catch(ignore);
@@ -106,13 +108,13 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
         void requestMarkRead(effect.fetchedWith, effect.appWebId, effect.itemId);
         break;
       case 'currentItem':
-        appState.set({ now_list: withCurrentItem(appState.get().now_list, effect.id) });
+        currentList.set({ now_list: withCurrentItem(currentList.get().now_list, effect.id) });
         break;
       case 'pop':
         screen.pop();
         break;
       case 'reloadHome':
-        appState.get()._homeController?.reload();
+        homeController.get()?.reload();
         break;
       case 'openOutside':
         Linking.openURL(effect.url).catch(ignore);
@@ -157,7 +159,7 @@ export type ReaderRunner = ReturnType<typeof createReaderRunner>;
 /** A reader's state and its runner, for as long as its screen lives. */
 export function useReader(screen: ReaderScreen) {
   const [{ reader, runner }] = useState(() => {
-    const store = createReaderStore(appState.get().PrimaryColor);
+    const store = createReaderStore(themeColors.get().PrimaryColor);
     return { reader: store, runner: createReaderRunner(store, screen) };
   });
   // The screen's callbacks may change between draws; the runner always reaches the latest.

@@ -1,4 +1,4 @@
-import { useAppState } from '../../state/appState';
+import { useThemeColor } from '../../state/themeColors';
 import { ActionSheet } from './ActionSheet';
 import type { ReaderEvent } from '../readerState';
 import type { ReaderStore } from '../readerStore';
@@ -10,7 +10,7 @@ import { sheetActionAt, sheetIcons, sheetLabels } from './sheetPlan';
  * never closes a later sheet.
  */
 export function useReaderSheet(reader: ReaderStore, dispatch: (event: ReaderEvent) => unknown) {
-  const primaryColor = useAppState('PrimaryColor');
+  const primaryColor = useThemeColor('PrimaryColor');
   const sheet = reader.useValue('sheet');
 
   const element = (

@@ -3,7 +3,7 @@
  * 127.0.0.1, with Node's fetch standing in for the phone's. A wire tap in
  * front of the stand-in keeps the bytes as they were sent.
  */
-import type { ListContext } from '../../state/appState';
+import { type ListContext } from '../../state/listContext';
 import { startStandin, type Standin } from '../../../standin/server.ts';
 import { startWireTap, type WireTap } from '../../../jest/wireTap';
 import type * as ServiceApi from '../serviceApi';
