@@ -123,6 +123,24 @@ describe('stepping and marking read over HTTP', () => {
   });
 });
 
+describe('the decoded item handed to the reader', () => {
+  it('is the first item of the reply as sent: its parsed address and its id', async () => {
+    const raw = firstItem(await api.requestAdjacentItem(access(appList(105)), 'next'))!;
+    const decoded = await api.fetchAdjacentItem(access(appList(105)), 'next');
+    expect(decoded).toMatchObject({ kind: 'item', url: new URL(raw.app_web.url).href, id: { kind: 'id', id: raw.id } });
+  });
+
+  it('is the end of the list past the last item', async () => {
+    expect(await api.fetchAdjacentItem(access(appList(112)), 'next')).toEqual({ kind: 'end' });
+  });
+
+  it('is nothing when no reply came, the failure being logged already', async () => {
+    expect(await api.fetchAdjacentItem(access({ url: 5, params: {}, id: 1 }), 'next')).toBeUndefined();
+    expect(tap.requests).toHaveLength(0);
+    expect(console.log).toHaveBeenCalledWith('list url is not a string');
+  });
+});
+
 describe('how replies are read', () => {
   it('reads a body sent in chunks that split a Chinese title inside its UTF-8 bytes', async () => {
     tap.shape({ kind: 'chunked', splitInside: '竹' });
