@@ -6,6 +6,9 @@ import type { SheetActionId } from './sheet/sheetPlan';
 import { sheetAnswered } from './sheet/sheetTransitions';
 import { itemArrived } from './stepping/itemPlan';
 import { addFirstAddress, step } from './stepping/stepping';
+import { log, only, openSheetRun, sheetClosed } from './readerTransition';
+
+export { openSheetRun, sheetClosed } from './readerTransition';
 
 const INITIAL_PAGE_TITLE = '加载中...';
 
@@ -111,10 +114,6 @@ export interface Transition {
   allow?: boolean;
 }
 
-export const only = (state: OpenUrlPageState, effects: readonly ReaderEffect[] = []): Transition => ({ state, effects });
-
-const log = (line: string): ReaderEffect => ({ kind: 'log', line });
-
 /** A fresh reader: it takes the theme colour of the moment it is pushed, and keeps it. */
 export function createReaderState(primaryColor: Color): OpenUrlPageState {
   return {
@@ -176,17 +175,6 @@ function barTapped(state: OpenUrlPageState, index: number): Transition {
   }
   const moved = { ...selected, ...next.state };
   return only(moved, moved.hasView ? [{ kind: 'load', url: next.url }] : []);
-}
-
-/** The run of the sheet on screen, or none while it is closed. */
-export function openSheetRun(state: OpenUrlPageState): number | null {
-  return state.sheet.open ? state.sheet.run : null;
-}
-
-/** Closes the sheet of run `run` only if it is still the one open; it always closes without a value. */
-export function sheetClosed(state: OpenUrlPageState, run: number | null, effects: readonly ReaderEffect[] = []): Transition {
-  if (run === null || run !== openSheetRun(state) || state.gone) return only(state, effects);
-  return only({ ...state, sheet: { ...state.sheet, open: false } }, [...effects, log('null')]);
 }
 
 /** The one place where a reader's state changes: each event gives the next state and what to do about it. */

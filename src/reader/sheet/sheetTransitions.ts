@@ -1,15 +1,10 @@
-import type { OpenUrlPageState, ReaderColors, ReaderEffect, Transition } from '../readerState';
-import { only, sheetClosed } from '../readerState';
+import type { OpenUrlPageState, ReaderEffect, ReaderEvent, Transition } from '../readerState';
+import { only, sheetClosed } from '../readerTransition';
 import { encodeBase64Utf8, nightStyleRemovalScripts, nightStyleScripts } from './nightStyle';
-import type { SheetActionId } from './sheetPlan';
-
-export type { SheetActionId } from './sheetPlan';
 
 const COPIED = '复制成功';
 
-type SheetAnswer =
-  | { type: 'currentUrlRead'; action: SheetActionId | undefined; run: number | null; url: string | null | undefined; colors: ReaderColors }
-  | { type: 'nightSheetRead'; run: number | null; sheet: string };
+type SheetAnswer = Extract<ReaderEvent, { type: 'currentUrlRead' | 'nightSheetRead' }>;
 
 /**
  * A sheet action, once the view has said which page it shows. Without a page

@@ -1,6 +1,7 @@
 import type { ItemReply } from '../../service/itemReply';
 import type { Direction, ListAccess } from '../../service/types';
-import { only, type OpenUrlPageState, type ReaderEffect, type Transition } from '../readerState';
+import type { OpenUrlPageState, ReaderEffect, Transition } from '../readerState';
+import { only } from '../readerTransition';
 import { addFetched } from './stepping';
 
 const NO_MORE_CONTENT = '没有更多内容了';
