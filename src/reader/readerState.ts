@@ -2,9 +2,9 @@ import type { ItemReply } from '../service/itemReply';
 import type { Direction, ListAccess } from '../service/types';
 import type { Color } from '../state/color';
 import { decideReaderLink, type LinkRequest } from './linkRule';
-import type { SheetActionId } from './sheet/sheetPlan';
+import type { SheetActionId } from './sheet/sheetActions';
 import { sheetAnswered } from './sheet/sheetTransitions';
-import { itemArrived } from './stepping/itemPlan';
+import { itemArrived } from './stepping/itemArrival';
 import { addFirstAddress, step } from './stepping/stepping';
 import { log, only, openSheetRun, sheetClosed } from './readerTransition';
 

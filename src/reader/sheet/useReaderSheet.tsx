@@ -2,7 +2,7 @@ import { useThemeColor } from '../../state/themeColors';
 import { ActionSheet } from './ActionSheet';
 import type { ReaderEvent } from '../readerState';
 import type { ReaderStore } from '../readerStore';
-import { sheetActionAt, sheetIcons, sheetLabels } from './sheetPlan';
+import { sheetActionAt, sheetIcons, sheetLabels } from './sheetActions';
 
 /**
  * The reader's action sheet. A sheet shows the switch as it was when it

@@ -8,7 +8,7 @@ import { OUTSIDE, serveService } from '../../../../jest/fakeService';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
 import { createReaderStore } from '../../readerStore';
 import { createReaderRunner } from '../../useReader';
-import { sheetLabels } from '../sheetPlan';
+import { sheetLabels } from '../sheetActions';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

@@ -1,6 +1,6 @@
 import { createReaderState, reduceReader, type OpenUrlPageState, type ReaderEffect } from '../../readerState';
 import { encodeBase64Utf8, nightStyleRemovalScripts, nightStyleScripts } from '../nightStyle';
-import type { SheetActionId } from '../sheetPlan';
+import type { SheetActionId } from '../sheetActions';
 
 const COPIED = '复制成功';
 
