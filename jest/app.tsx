@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import App from '../src/main';
 import type { RootStackParamList } from '../src/routes';
-import { appState } from '../src/state/appState';
+import { resetSharedState } from '../src/state/resetSharedState';
+import { currentList } from '../src/state/currentList';
 import { LIST_CONTEXT } from './fakeService';
 import { fakeWeb } from './webview/fakeWeb';
 
@@ -25,7 +26,7 @@ export async function settle(rounds = 60) {
 export const appNavigation = createNavigationContainerRef<RootStackParamList>();
 
 export async function renderApp() {
-  appState.reset();
+  resetSharedState();
   const view = await render(<App navigationRef={appNavigation} />);
   await settle();
   return view;
@@ -41,7 +42,7 @@ export const homeView = () => fakeWeb.views()[0]!;
  */
 export async function showList() {
   homeView().click('#lists');
-  await waitFor(() => expect(appState.get().now_list).toEqual(LIST_CONTEXT), { timeout: 10_000 });
+  await waitFor(() => expect(currentList.get().now_list).toEqual(LIST_CONTEXT), { timeout: 10_000 });
 }
 
 /** Reader web views, oldest first. */

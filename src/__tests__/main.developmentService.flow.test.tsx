@@ -8,7 +8,9 @@ import { fireEvent } from '@testing-library/react-native';
 import { homeView, readerViews, renderApp, settle } from '../../jest/app';
 import { serveStandin } from '../../jest/standinService';
 import { THEMES } from '../../standin/seed.ts';
-import { appState } from '../state/appState';
+import { currentList } from '../state/currentList';
+import { session } from '../state/session';
+import { themeColors } from '../state/themeColors';
 import { HexToColor } from '../state/color';
 import { bottomBar } from '../../jest/bottomBar';
 
@@ -41,21 +43,21 @@ describe('the app against a development service', () => {
   it('signs in, takes the list, opens a tapped item, steps with Next and Previous and marks read over that one origin', async () => {
     await renderApp();
     expect(homeView().url).toBe(`${SERVICE}/login`);
-    expect(appState.get().PrimaryColor).toBe(HexToColor(THEMES.mid));
+    expect(themeColors.get().PrimaryColor).toBe(HexToColor(THEMES.mid));
 
     const token = service.signIn(homeView());
     homeView().click('a[href="/lists/app"]');
     await settle();
     expect(homeView().url).toBe(`${SERVICE}/lists/app`);
-    expect(appState.get().token).toBe(`"${token}"`);
-    expect(appState.get().now_list).toEqual({ main_color: '0xFF1E90FF', url: '/api/app/web_user/index', params: { page: 1, type: 2 }, id: 101 });
+    expect(session.get().token).toBe(`"${token}"`);
+    expect(currentList.get().now_list).toEqual({ main_color: '0xFF1E90FF', url: '/api/app/web_user/index', params: { page: 1, type: 2 }, id: 101 });
 
     homeView().click('a[data-item-id="103"]');
     await settle();
     expect(homeView().url).toBe(`${SERVICE}/lists/app`);
     const reader = readerViews()[0]!;
     expect(reader.url).toBe(`${ARTICLES}/articles/long-read`);
-    expect(appState.get().now_list.id).toBe(103);
+    expect(currentList.get().now_list.id).toBe(103);
 
     const unreadBefore = service.state.lists[0]!.items.filter((item) => !item.read).length;
     await tap(/^下一条/);
@@ -81,12 +83,12 @@ describe('the app against a development service', () => {
     service.signIn(homeView());
     homeView().click('a[href="/lists/app"]');
     await settle();
-    const announced = appState.get().now_list;
+    const announced = currentList.get().now_list;
 
     homeView().deliverMessage(JSON.stringify({ url: '/api/topic/web_user/index', params: {}, id: 1 }), ARTICLES);
     homeView().deliverMessage(JSON.stringify({ url: '/api/topic/web_user/index', params: {}, id: 2 }), 'https://10.0.2.2:8080');
     await settle();
-    expect(appState.get().now_list).toEqual(announced);
+    expect(currentList.get().now_list).toEqual(announced);
 
     homeView().pageScript(`location.href = 'https://10.0.2.2:8080/lists/app'`);
     await settle();

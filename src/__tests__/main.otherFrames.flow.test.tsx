@@ -5,7 +5,9 @@ import { homeView, openReaderFromList, readerViews, renderApp, settle } from '..
 import { installFakeApi } from '../../jest/fakeApi';
 import { LIST_CONTEXT, OUTSIDE, serveService } from '../../jest/fakeService';
 import { fakeWeb } from '../../jest/webview/fakeWeb';
-import { appState } from '../state/appState';
+import { currentList } from '../state/currentList';
+import { session } from '../state/session';
+import { themeColors } from '../state/themeColors';
 import { bottomBar } from '../../jest/bottomBar';
 
 const AD = 'https://ads.example.net/frame.html';
@@ -54,9 +56,9 @@ describe('a frame of another origin inside a page', () => {
     homeView().click('#lists');
     await settle();
     await settle();
-    expect(appState.get().token).toBe('"tok-123"');
-    expect(appState.get().PrimaryColor).toBe(0xff1e90ff);
-    expect(appState.get().now_list).toEqual(LIST_CONTEXT);
+    expect(session.get().token).toBe('"tok-123"');
+    expect(themeColors.get().PrimaryColor).toBe(0xff1e90ff);
+    expect(currentList.get().now_list).toEqual(LIST_CONTEXT);
     if (Platform.OS === 'android') {
       // Android asks nothing for an http(s) frame: it loaded, and its scripts ran.
       expect(homeView().frame('#ad').location.href).toBe(AD);

@@ -5,7 +5,9 @@ import { homeView, openReaderFromList, renderApp, settle } from '../../jest/app'
 import { LIST_CONTEXT, LOGIN, OUTSIDE, serveService } from '../../jest/fakeService';
 import { fakeWeb } from '../../jest/webview/fakeWeb';
 import { SERVICE_ORIGIN } from '../config';
-import { appState } from '../state/appState';
+import { currentList } from '../state/currentList';
+import { session } from '../state/session';
+import { themeColors } from '../state/themeColors';
 
 /**
  * Pages that move within their own document: the sign-in page rewrites its
@@ -28,15 +30,15 @@ ${SIGN_IN_SCRIPTS}</head><body><a id="lists" href="/lists/7">My lists</a><p>${ur
     );
     await renderApp();
     await settle();
-    expect(appState.get().token).toBe('"tok-456"');
-    expect(appState.get().PrimaryColor).toBe(0xff228b22);
+    expect(session.get().token).toBe('"tok-456"');
+    expect(themeColors.get().PrimaryColor).toBe(0xff228b22);
     expect(homeView().url).toBe(`${SERVICE_ORIGIN}/login/step-2#form`);
     expect(homeView().log).not.toContain('stopLoading');
     expect(homeView().log).not.toContain('goBack');
 
     homeView().click('#lists');
     await settle();
-    expect(appState.get().now_list).toEqual(LIST_CONTEXT);
+    expect(currentList.get().now_list).toEqual(LIST_CONTEXT);
     expect(homeView().url).toBe(`${SERVICE_ORIGIN}/lists/7/all`);
   });
 
@@ -50,7 +52,7 @@ window.addEventListener('load', function () { history.pushState(null, '', '/welc
     );
     await renderApp();
     await settle();
-    expect(appState.get().token).toBe('"tok-789"');
+    expect(session.get().token).toBe('"tok-789"');
     expect(homeView().url).toBe(`${SERVICE_ORIGIN}/welcome`);
   });
 

@@ -6,7 +6,11 @@ import { serveService } from '../../jest/fakeService';
 import { SERVICE_HOST } from '../../jest/serviceHost';
 import { fakeWeb } from '../../jest/webview/fakeWeb';
 import App from '../main';
-import { appState } from '../state/appState';
+import { resetSharedState } from '../state/resetSharedState';
+import { currentList } from '../state/currentList';
+import { homeController } from '../state/homeController';
+import { session } from '../state/session';
+import { themeColors } from '../state/themeColors';
 import { bottomBar } from '../../jest/bottomBar';
 
 const SENTINEL = 'sentinel-Token-7f3a9c41';
@@ -47,7 +51,7 @@ describe('the access token', () => {
     });
 
     await openReaderFromList();
-    expect(appState.get().token).toBe(`"${SENTINEL}"`);
+    expect(session.get().token).toBe(`"${SENTINEL}"`);
     await fireEvent.press(bottomBar().getByRole('button', { name: /^下一条/ }));
     await settle();
     await fireEvent.press(bottomBar().getByRole('button', { name: /^下一条/ }));
@@ -94,11 +98,11 @@ describe('the access token', () => {
     homeView().deliverMessage(message('#ffff00', null), `https://${SERVICE_HOST}/lists/7`);
     homeView().deliverMessage(message('#ff00ff', '0'.repeat(32)), `https://${SERVICE_HOST}/lists/7`);
     await settle();
-    expect(appState.get().PrimaryColor).toBe(0xff1e90ff);
-    expect(appState.get().now_list).toEqual({});
+    expect(themeColors.get().PrimaryColor).toBe(0xff1e90ff);
+    expect(currentList.get().now_list).toEqual({});
     homeView().deliverMessage(message('#0000ff'), `https://${SERVICE_HOST}/lists/7`);
     await settle();
-    expect(appState.get().PrimaryColor).toBe(0xff0000ff);
+    expect(themeColors.get().PrimaryColor).toBe(0xff0000ff);
   });
 
   it('the home page offers only Toaster', async () => {
@@ -112,9 +116,9 @@ describe('the access token', () => {
 describe('start-up', () => {
   it('creates the home web view in the first render, waiting on nothing', async () => {
     serveService();
-    appState.reset();
+    resetSharedState();
     await render(<App />);
     expect(fakeWeb.views()).toHaveLength(1);
-    expect(appState.get()._homeController).toBeDefined();
+    expect(homeController.get()).toBeDefined();
   });
 });

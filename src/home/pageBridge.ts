@@ -1,5 +1,5 @@
 import { isJsonObject } from '../json';
-import type { ListContext } from '../state/appState';
+import type { ListContext } from '../state/listContext';
 import type { Color } from '../state/color';
 
 /** A colour text as pages send it, upper-cased and stripped of "#" and double quotes. */

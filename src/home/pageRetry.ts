@@ -1,6 +1,3 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { AppState } from 'react-native';
-
 /** The first wait after a failed load; each further failure doubles it. */
 export const FIRST_RETRY_MS = 2_000;
 export const LONGEST_RETRY_MS = 60_000;
@@ -11,60 +8,29 @@ export function retryDelay(failures: number): number {
 }
 
 /**
- * Gets a page back by itself after it failed to load (a start without
- * network, an unknown host): loads it again when the app comes back to the
- * foreground and, while the failure lasts, at growing intervals.
+ * Where home stands in getting a failed page back by itself (a start without
+ * network, an unknown host): it loads the page again when the app comes back
+ * to the foreground and, while the failure lasts, at growing intervals.
  */
-export function usePageRetry(reload: () => void) {
-  const failures = useRef(0);
+export interface RetryState {
+  /** Failed loads in a row. */
+  failures: number;
   /** Whether the last word from the view was a failure. */
-  const failing = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latestReload = useRef(reload);
-  useEffect(() => {
-    latestReload.current = reload;
-  });
+  failing: boolean;
+}
 
-  const cancel = useCallback(() => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  }, []);
+export const NO_FAILURE: RetryState = { failures: 0, failing: false };
 
-  /**
-   * A load failed. The run of failures goes on unless a page loaded since the
-   * last one, which the view tells: it knows which finish a phone reports for
-   * the failed load itself (Android's, just before its error).
-   */
-  const loadFailed = useCallback(
-    (afterPage: boolean) => {
-      cancel();
-      if (afterPage) failures.current = 0;
-      failures.current += 1;
-      failing.current = true;
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        latestReload.current();
-      }, retryDelay(failures.current));
-    },
-    [cancel],
-  );
+/**
+ * A load failed. The run of failures goes on unless a page loaded since the
+ * last one, which the view tells: it knows which finish a phone reports for
+ * the failed load itself (Android's, just before its error).
+ */
+export function failedAgain({ failures }: RetryState, afterPage: boolean): RetryState {
+  return { failures: (afterPage ? 0 : failures) + 1, failing: true };
+}
 
-  const loaded = useCallback(() => {
-    cancel();
-    failing.current = false;
-  }, [cancel]);
-
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active' || !failing.current) return;
-      cancel();
-      latestReload.current();
-    });
-    return () => {
-      subscription.remove();
-      cancel();
-    };
-  }, [cancel]);
-
-  return { loadFailed, loaded };
+/** A page loaded: the run of failures is over, though it is counted on until a failure says where the run began. */
+export function loadedAgain(retry: RetryState): RetryState {
+  return retry.failing ? { ...retry, failing: false } : retry;
 }

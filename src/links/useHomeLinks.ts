@@ -1,10 +1,7 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 
 import { LOGIN_URL } from '../config';
 import { decideHomeNavigation } from '../home/navigationGate';
-import type { RootStackParamList } from '../routes';
-import type { WebHandle } from '../web/WebHandle';
 import { receiveServiceLinks } from './serviceLinks';
 
 /** Loads only what the home gate keeps at home, as for any navigation of the home view. */
@@ -13,23 +10,12 @@ const passesGate = (url: string) => decideHomeNavigation(url).kind === 'allow';
 /**
  * The home view's part in links to the service. The address a cold start
  * brought is the view's first page, in place of the sign-in page. One that
- * comes while the app runs first takes away every screen above home (each
- * reader leaves as its Back would), then loads in the home view. Returns
- * the view's first address.
+ * comes while the app runs goes to `receive`, which takes away every screen
+ * above home (each reader leaves as its Back would), then loads it in the
+ * home view. Returns the view's first address.
  */
-export function useHomeLinks(
-  navigation: NativeStackNavigationProp<RootStackParamList, 'home'>,
-  startAddress: string | undefined,
-  webController: RefObject<WebHandle | undefined>,
-): string {
+export function useHomeLinks(startAddress: string | undefined, receive: (url: string) => void): string {
   const [initialUrl] = useState(() => (startAddress !== undefined && passesGate(startAddress) ? startAddress : LOGIN_URL));
-  useEffect(
-    () =>
-      receiveServiceLinks((url) => {
-        navigation.popTo('home');
-        if (passesGate(url)) webController.current?.load(url);
-      }),
-    [navigation, webController],
-  );
+  useEffect(() => receiveServiceLinks(receive), [receive]);
   return initialUrl;
 }

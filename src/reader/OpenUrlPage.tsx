@@ -4,10 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps 
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLog, ignore } from '../debugLog';
 import type { RootStackParamList } from '../routes';
 import { raiseToastFloor } from '../toast/Toast';
-import { appState } from '../state/appState';
 import { toCssColor } from '../state/color';
 import { compose } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
@@ -16,7 +14,6 @@ import { FailedPageNotice, hostOf } from '../failedPageNotice';
 import type { WebHandle } from '../web/WebHandle';
 import { isReaderPage } from './linkRule';
 import { ReaderBottomBar } from './bars/ReaderBottomBar';
-import { created, leave, loadFailed, pageShown, progressed, schemeAttempt, tapped, titled } from './readerState';
 import { ReaderTopBar } from './bars/ReaderTopBar';
 import { useSnackBar } from './notices/SnackBar';
 import type { ReaderStore } from './readerStore';
@@ -30,9 +27,10 @@ const BOTTOM_GAP = Platform.OS === 'ios' ? 0 : 20;
  * One outside page, with its title and load progress, and Back / Next /
  * Previous through the list the service last announced.
  */
-export function OpenUrlPage({ navigation }: Props) {
+export function OpenUrlPage({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
-  const [initialUrl] = useState(() => appState.get().selectedUrl);
+  // The address this reader was opened on, for as long as it lives: later pushes name their own.
+  const [initialUrl] = useState(() => route.params.url);
   // Home's pop to itself (for a link) that this reader held up: it goes on once the reader has left.
   const heldRemoval = useRef<NavigationAction | undefined>(undefined);
   const pop = useCallback(() => {
@@ -41,14 +39,17 @@ export function OpenUrlPage({ navigation }: Props) {
     if (removal) navigation.dispatch(removal);
     else navigation.goBack();
   }, [navigation]);
-  const { reader, perform } = useReader(pop);
+  const snackBar = useSnackBar();
+  const showSnack = snackBar.show;
+  const readerScreen = useMemo(() => ({ pop, showSnack }), [pop, showSnack]);
+  const { reader, runner } = useReader(readerScreen);
+  const { dispatch } = runner;
   const chromeColor = reader.useValue('chromeColor');
   const pageTitle = reader.useValue('pageTitle');
   const failedAddress = reader.useValue('failedAddress');
   const selectedItem = reader.useValue('selectedItem');
   const nextCountLabel = reader.useValue('nextCountLabel');
-  const sheet = useReaderSheet(reader, perform);
-  const snackBar = useSnackBar();
+  const sheet = useReaderSheet(reader, dispatch);
   const [bottomBarHeight, setBottomBarHeight] = useState<number | undefined>(undefined);
   // Toasts rise above the bottom bar, however tall the phone's inset makes it,
   // and above a snack bar on screen, so that neither covers the other.
@@ -58,17 +59,7 @@ export function OpenUrlPage({ navigation }: Props) {
     [bottomBarHeight, snackReach],
   );
 
-  const _requestPop = () => {
-    const controller = reader.get().webController;
-    controller
-      ?.canGoBack()
-      .then((canGoBack) => {
-        if (reader.get().gone) return;
-        if (canGoBack) controller.goBack();
-        else perform(leave);
-      })
-      .catch(ignore);
-  };
+  const _requestPop = () => dispatch({ type: 'backRequested' });
 
   usePreventRemove(true, ({ data }) => {
     // Once popped, the reader's own pop goes through; before, every way out asks the page first,
@@ -76,43 +67,29 @@ export function OpenUrlPage({ navigation }: Props) {
     if (reader.get().gone) navigation.dispatch(data.action);
     else if (data.action.type === 'POP_TO') {
       heldRemoval.current = data.action;
-      perform(leave);
+      dispatch({ type: 'leaveRequested' });
     } else _requestPop();
   });
 
-  const showSnack = snackBar.show;
   const webViewProps = useMemo(
     () => ({
-      channels: { ThirdToaster: (text: string) => showSnack(text) },
+      channels: { ThirdToaster: (text: string) => dispatch({ type: 'snackPosted', text }) },
       onNavigationRequest: (url: string, inFrame: boolean) =>
-        perform((state) => schemeAttempt(state, { url, inFrame, at: Date.now() })).allow,
-      onPageStarted: (url: string) => debugLog(`Page started loading: ${url}`),
-      onLoadFailed: (url: string) => perform((state) => loadFailed(state, url)),
-      onProgress(percent: number) {
-        perform((state) => progressed(state, percent));
-        debugLog(`WebView is loading (progress : ${percent}%)`);
-      },
-      onPageFinished(url: string) {
-        debugLog(`Page finished loading: ${url}`);
-        perform(pageShown);
-        reader
-          .get()
-          .webController?.evaluate('document.title')
-          .then((text) => perform((state) => titled(state, text)))
-          .catch(ignore);
-      },
-      onCreated(handle: WebHandle) {
-        perform((state) => created(state, handle, appState.get().selectedUrl));
-      },
+        dispatch({ type: 'navigationRequested', request: { url, inFrame, at: Date.now() } }).allow ?? false,
+      onPageStarted: (url: string) => dispatch({ type: 'pageStarted', url }),
+      onLoadFailed: (url: string) => dispatch({ type: 'loadFailed', url }),
+      onProgress: (percent: number) => dispatch({ type: 'progressed', percent }),
+      onPageFinished: (url: string) => dispatch({ type: 'pageFinished', url }),
+      onCreated: (handle: WebHandle) => runner.viewCreated(handle, initialUrl),
     }),
-    [showSnack, reader, perform],
+    [dispatch, runner, initialUrl],
   );
 
   const background = toCssColor(chromeColor);
   // Refresh's own step: the view loads the failed address again.
   const renderFailed = useCallback(
-    (url: string) => <FailedPageNotice url={url} color={chromeColor} onRetry={() => reader.get().webController?.reload()} />,
-    [chromeColor, reader],
+    (url: string) => <FailedPageNotice url={url} color={chromeColor} onRetry={() => dispatch({ type: 'retryTapped' })} />,
+    [chromeColor, dispatch],
   );
   return (
     <View testID="reader" style={[styles.screen, { backgroundColor: background, paddingBottom: BOTTOM_GAP }]}>
@@ -142,7 +119,7 @@ export function OpenUrlPage({ navigation }: Props) {
           selectedItem={selectedItem}
           nextCountLabel={nextCountLabel}
           bottomInset={insets.bottom}
-          onTap={(index) => perform((state) => tapped(state, index))}
+          onTap={(index) => dispatch({ type: 'barTapped', index })}
           onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}
         />
       </SafeAreaView>

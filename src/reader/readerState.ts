@@ -1,28 +1,29 @@
-import type { Direction } from '../service/types';
+import type { ItemReply } from '../service/itemReply';
+import type { Direction, ListAccess } from '../service/types';
 import type { Color } from '../state/color';
-import type { WebHandle } from '../web/WebHandle';
-import type { ItemStep } from './stepping/itemPlan';
 import { decideReaderLink, type LinkRequest } from './linkRule';
-import { addFetched, addFirstAddress, step } from './stepping/stepping';
+import type { SheetActionId } from './sheet/sheetActions';
+import { sheetAnswered } from './sheet/sheetTransitions';
+import { itemArrived } from './stepping/itemArrival';
+import { addFirstAddress, step } from './stepping/stepping';
+import { log, only, openSheetRun, sheetClosed } from './readerTransition';
+
+export { openSheetRun, sheetClosed } from './readerTransition';
 
 const INITIAL_PAGE_TITLE = '加载中...';
-const INITIAL_ACTION_LABELS = ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'] as const;
-const INITIAL_ACTION_ICONS = ['refresh.png', 'globe.png', 'link.png', 'share.png', 'dark.png'] as const;
-/** The entry of the sheet's lists that switches the night style; its label is the only record of the switch. */
-const NIGHT_SWITCH = 4;
 
-/** What the open sheet draws: the labels and icons as they were when it opened, kept while it slides away. */
+/** What the open sheet draws: the switch as it was when it opened, kept while it slides away. */
 export interface SheetState {
   open: boolean;
-  labels: readonly string[];
-  icons: readonly string[];
+  night: boolean;
   /** Counts the openings, so that an action that finishes late closes only the sheet it was tapped on. */
   run: number;
 }
 
 /** One reader's state, from its push to its pop. */
 export interface OpenUrlPageState {
-  webController: WebHandle | undefined;
+  /** Whether the reader's web view exists: loads wait for it, and go nowhere once it has gone. */
+  hasView: boolean;
   pageTitle: string;
   loadProgress: number;
   schemeAttempts: number;
@@ -34,8 +35,8 @@ export interface OpenUrlPageState {
   visitedUrls: readonly string[];
   currentPosition: number;
   homeNeedsReload: boolean;
-  actionLabels: readonly string[];
-  actionIcons: readonly string[];
+  /** Whether the night style is on: the sheet's switch and the bars follow it. */
+  night: boolean;
   /** The address whose load failed, until a page loads: the title names its host then. */
   failedAddress: string | undefined;
   /** Next and Previous requests to the service not yet applied or failed: the strip shows them as waiting. */
@@ -45,26 +46,78 @@ export interface OpenUrlPageState {
   sheet: SheetState;
 }
 
-/** What a transition asks the screen to do, in this order. */
+/** The app's colours as they are when an event happens, for the events that colour the bars. */
+export interface ReaderColors {
+  primary: Color;
+  dark: Color;
+}
+
+/** Everything that happens to a reader: the user, its web view, and the answers to what it asked. */
+export type ReaderEvent =
+  | { type: 'viewCreated'; url: string }
+  | { type: 'viewGone' }
+  | { type: 'pageStarted'; url: string }
+  | { type: 'progressed'; percent: number }
+  | { type: 'pageFinished'; url: string }
+  | { type: 'loadFailed'; url: string }
+  | { type: 'titleRead'; text: string }
+  | { type: 'navigationRequested'; request: LinkRequest }
+  | { type: 'snackPosted'; text: string }
+  | { type: 'retryTapped' }
+  /** Back from the top bar or the phone: the page goes back first, if it can. */
+  | { type: 'backRequested' }
+  | { type: 'canGoBackRead'; canGoBack: boolean }
+  /** Leave at once, without asking the page (home's pop to itself). */
+  | { type: 'leaveRequested' }
+  | { type: 'barTapped'; index: number }
+  | { type: 'itemArrived'; direction: Direction; reply: ItemReply; fetchedWith: ListAccess; listUnchanged: boolean }
+  | { type: 'itemRequestSettled' }
+  | { type: 'sheetOpened' }
+  | { type: 'sheetDismissed' }
+  | { type: 'sheetCellTapped'; action: SheetActionId | undefined }
+  | { type: 'currentUrlRead'; action: SheetActionId | undefined; run: number | null; url: string | null | undefined; colors: ReaderColors }
+  | { type: 'nightSheetRead'; run: number | null; sheet: string };
+
+/** What a transition asks the runner to do, in this order. */
 export type ReaderEffect =
+  // The reader's web view.
   | { kind: 'load'; url: string }
-  | { kind: 'fetch'; direction: Direction }
+  | { kind: 'reload' }
+  | { kind: 'goBack' }
+  | { kind: 'evaluate'; scripts: readonly string[] }
+  // Questions whose answers come back as events.
+  | { kind: 'readCanGoBack' }
+  | { kind: 'readTitle' }
+  | { kind: 'readCurrentUrl'; action: SheetActionId | undefined; run: number | null }
+  /** Reads the shipped style sheet; a failed read ends the action there, with the sheet still open. */
+  | { kind: 'readNightSheet'; run: number | null }
+  // The service and the list.
+  | { kind: 'fetchItem'; direction: Direction }
+  | { kind: 'markRead'; fetchedWith: ListAccess; appWebId: string; itemId: string }
+  | { kind: 'currentItem'; id: number | string }
+  // Navigation.
   | { kind: 'pop' }
   | { kind: 'reloadHome' }
-  | { kind: 'handOff'; url: string }
+  // The phone.
+  /** Handed to the phone: app addresses the link rule lets through, and open in browser. */
+  | { kind: 'openOutside'; url: string }
+  | { kind: 'copy'; url: string }
+  | { kind: 'share'; message: string }
+  | { kind: 'toast'; text: string }
+  | { kind: 'snack'; text: string }
   | { kind: 'log'; line: string };
 
 export interface Transition {
   state: OpenUrlPageState;
   effects: readonly ReaderEffect[];
+  /** Only for a navigation request: whether the view may go there. */
+  allow?: boolean;
 }
-
-const only = (state: OpenUrlPageState): Transition => ({ state, effects: [] });
 
 /** A fresh reader: it takes the theme colour of the moment it is pushed, and keeps it. */
 export function createReaderState(primaryColor: Color): OpenUrlPageState {
   return {
-    webController: undefined,
+    hasView: false,
     pageTitle: INITIAL_PAGE_TITLE,
     loadProgress: 0,
     schemeAttempts: 0,
@@ -75,41 +128,12 @@ export function createReaderState(primaryColor: Color): OpenUrlPageState {
     visitedUrls: [],
     currentPosition: 0,
     homeNeedsReload: false,
-    actionLabels: INITIAL_ACTION_LABELS,
-    actionIcons: INITIAL_ACTION_ICONS,
+    night: false,
     failedAddress: undefined,
     itemRequestsOut: 0,
     gone: false,
-    sheet: { open: false, labels: [], icons: [], run: 0 },
+    sheet: { open: false, night: false, run: 0 },
   };
-}
-
-/** The web view exists: its first address (the selected one, as it is now) joins the list, and the link rule starts over. */
-export function created(state: OpenUrlPageState, handle: WebHandle, selectedUrl: string): Transition {
-  return only({ ...state, webController: handle, schemeAttempts: 0, ...addFirstAddress(state, selectedUrl) });
-}
-
-export function titled(state: OpenUrlPageState, pageTitle: string): Transition {
-  return only(state.gone ? state : { ...state, pageTitle });
-}
-
-export function progressed(state: OpenUrlPageState, percent: number): Transition {
-  return only({ ...state, loadProgress: percent / 100 });
-}
-
-/** A load failed: nothing is loading any more, so the strip empties as a loaded page's does. */
-export function loadFailed(state: OpenUrlPageState, url: string): Transition {
-  return only({ ...state, loadProgress: 1, failedAddress: url });
-}
-
-/** A page loaded: whatever failed before is behind it. */
-export function pageShown(state: OpenUrlPageState): Transition {
-  return only(state.failedAddress === undefined ? state : { ...state, failedAddress: undefined });
-}
-
-/** A Next or Previous request has been applied, or has failed. */
-export function itemRequestSettled(state: OpenUrlPageState): Transition {
-  return only({ ...state, itemRequestsOut: Math.max(0, state.itemRequestsOut - 1) });
 }
 
 /**
@@ -117,12 +141,12 @@ export function itemRequestSettled(state: OpenUrlPageState): Transition {
  * refused, and after the page's first one handed to the phone, within the
  * limits of the link rule (frames, one a second).
  */
-export function schemeAttempt(state: OpenUrlPageState, request: LinkRequest): Transition & { allow: boolean } {
+function navigationRequested(state: OpenUrlPageState, request: LinkRequest): Transition {
   const decision = decideReaderLink(request, state.schemeAttempts, state.lastHandOffAt);
   const unchanged = decision.schemeAttempts === state.schemeAttempts && decision.lastHandOffAt === state.lastHandOffAt;
   const effects: ReaderEffect[] = [];
-  if (decision.handOff) effects.push({ kind: 'handOff', url: request.url });
-  if (decision.line !== undefined) effects.push({ kind: 'log', line: decision.line });
+  if (decision.handOff) effects.push({ kind: 'openOutside', url: request.url });
+  if (decision.line !== undefined) effects.push(log(decision.line));
   return {
     state: unchanged ? state : { ...state, schemeAttempts: decision.schemeAttempts, lastHandOffAt: decision.lastHandOffAt },
     effects,
@@ -131,17 +155,9 @@ export function schemeAttempt(state: OpenUrlPageState, request: LinkRequest): Tr
 }
 
 /** Pops the reader once; home reloads if Next or Previous ever asked the service. */
-export function leave(state: OpenUrlPageState): Transition {
+function leave(state: OpenUrlPageState): Transition {
   if (state.gone) return only(state);
-  return {
-    state: { ...state, gone: true },
-    effects: state.homeNeedsReload ? [{ kind: 'pop' }, { kind: 'reloadHome' }] : [{ kind: 'pop' }],
-  };
-}
-
-/** The screen is unmounted: its web view goes with it. */
-export function unmounted(state: OpenUrlPageState): Transition {
-  return only({ ...state, gone: true, webController: undefined });
+  return only({ ...state, gone: true }, state.homeNeedsReload ? [{ kind: 'pop' }, { kind: 'reloadHome' }] : [{ kind: 'pop' }]);
 }
 
 /**
@@ -149,69 +165,69 @@ export function unmounted(state: OpenUrlPageState): Transition {
  * Previous move through the addresses already shown, and past either end
  * fetch, which from then on makes home reload on leaving.
  */
-export function tapped(state: OpenUrlPageState, index: number): Transition {
+function barTapped(state: OpenUrlPageState, index: number): Transition {
   const selected = { ...state, selectedItem: index };
   if (index === 0) return leave(selected);
   const direction: Direction = index === 1 ? 'next' : 'up';
   const next = step(selected, direction);
   if (next.kind === 'fetch') {
-    const asking = { ...selected, homeNeedsReload: true, itemRequestsOut: selected.itemRequestsOut + 1 };
-    return { state: asking, effects: [{ kind: 'fetch', direction }] };
+    return only({ ...selected, homeNeedsReload: true, itemRequestsOut: selected.itemRequestsOut + 1 }, [{ kind: 'fetchItem', direction }]);
   }
   const moved = { ...selected, ...next.state };
-  return { state: moved, effects: moved.webController ? [{ kind: 'load', url: next.url }] : [] };
+  return only(moved, moved.hasView ? [{ kind: 'load', url: next.url }] : []);
 }
 
-/** The reader's part of a fetched item's steps, applied to the reader as it is when the reply lands. */
-export function itemApplied(state: OpenUrlPageState, itemStep: ItemStep): Transition {
-  switch (itemStep.kind) {
-    case 'visit': {
-      const visited = { ...state, ...addFetched(state, itemStep.direction, itemStep.url) };
-      return { state: visited, effects: visited.webController ? [{ kind: 'load', url: itemStep.url }] : [] };
+/** The one place where a reader's state changes: each event gives the next state and what to do about it. */
+export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Transition {
+  switch (event.type) {
+    case 'viewCreated':
+      // Its first address (the reader's own) joins the list, and the link rule starts over.
+      return only({ ...state, hasView: true, schemeAttempts: 0, ...addFirstAddress(state, event.url) });
+    case 'viewGone':
+      return only({ ...state, gone: true, hasView: false });
+    case 'pageStarted':
+      return only(state, [log(`Page started loading: ${event.url}`)]);
+    case 'progressed':
+      return only({ ...state, loadProgress: event.percent / 100 }, [log(`WebView is loading (progress : ${event.percent}%)`)]);
+    case 'pageFinished': {
+      // Whatever failed before is behind it.
+      const shown = state.failedAddress === undefined ? state : { ...state, failedAddress: undefined };
+      return only(shown, [log(`Page finished loading: ${event.url}`), { kind: 'readTitle' }]);
     }
-    case 'resetSchemeAttempts':
-      return only({ ...state, schemeAttempts: 0 });
-    case 'countLabel':
-      return only({ ...state, nextCountLabel: itemStep.label });
-    default:
-      return only(state);
+    case 'loadFailed':
+      // Nothing is loading any more, so the strip empties as a loaded page's does.
+      return only({ ...state, loadProgress: 1, failedAddress: event.url });
+    case 'titleRead':
+      return only(state.gone ? state : { ...state, pageTitle: event.text });
+    case 'navigationRequested':
+      return navigationRequested(state, event.request);
+    case 'snackPosted':
+      return only(state, [{ kind: 'snack', text: event.text }]);
+    case 'retryTapped':
+      return only(state, [{ kind: 'reload' }]);
+    case 'backRequested':
+      return only(state, state.hasView ? [{ kind: 'readCanGoBack' }] : []);
+    case 'canGoBackRead':
+      if (state.gone) return only(state);
+      return event.canGoBack ? only(state, [{ kind: 'goBack' }]) : leave(state);
+    case 'leaveRequested':
+      return leave(state);
+    case 'barTapped':
+      return barTapped(state, event.index);
+    case 'itemArrived':
+      return itemArrived(state, event);
+    case 'itemRequestSettled':
+      return only({ ...state, itemRequestsOut: Math.max(0, state.itemRequestsOut - 1) });
+    case 'sheetOpened':
+      // The sheet shows the switch as it is at this moment, and stays so while it is open.
+      return only({ ...state, sheet: { open: true, night: state.night, run: state.sheet.run + 1 } });
+    case 'sheetDismissed':
+      return sheetClosed(state, openSheetRun(state));
+    case 'sheetCellTapped':
+      // The action runs on the page shown when the view answers; the sheet it was tapped on is the one it closes.
+      return only(state, [{ kind: 'readCurrentUrl', action: event.action, run: openSheetRun(state) }]);
+    case 'currentUrlRead':
+    case 'nightSheetRead':
+      return sheetAnswered(state, event);
   }
-}
-
-const withNightSwitch = (list: readonly string[], entry: string) => list.map((old, i) => (i === NIGHT_SWITCH ? entry : old));
-
-/** The switch's entry now offers `label` with `icon`, and the bars take `chromeColor`. */
-const nightSwitched = (state: OpenUrlPageState, label: string, icon: string, chromeColor: Color): Transition =>
-  only({
-    ...state,
-    actionLabels: withNightSwitch(state.actionLabels, label),
-    actionIcons: withNightSwitch(state.actionIcons, icon),
-    chromeColor,
-  });
-
-/** Night style on: the switch offers day, and the bars take the dark colour. */
-export function nightOn(state: OpenUrlPageState, darkColor: Color): Transition {
-  return nightSwitched(state, '日间模式', 'sun.png', darkColor);
-}
-
-/** Night style off: the switch offers night again, and the bars take the theme colour as it is now. */
-export function nightOff(state: OpenUrlPageState, primaryColor: Color): Transition {
-  return nightSwitched(state, '夜间模式', 'dark.png', primaryColor);
-}
-
-/** The sheet shows the switch as it is at this moment, and stays so while it is open. */
-export function sheetOpened(state: OpenUrlPageState): Transition {
-  const { run } = state.sheet;
-  return only({ ...state, sheet: { open: true, labels: state.actionLabels, icons: state.actionIcons, run: run + 1 } });
-}
-
-/** The run of the sheet on screen, or none while it is closed. */
-export function openSheetRun(state: OpenUrlPageState): number | null {
-  return state.sheet.open ? state.sheet.run : null;
-}
-
-/** Closes the sheet of run `run` only if it is still the one open; it always closes without a value. */
-export function sheetClosed(state: OpenUrlPageState, run: number | null): Transition {
-  if (run === null || run !== openSheetRun(state) || state.gone) return only(state);
-  return { state: { ...state, sheet: { ...state.sheet, open: false } }, effects: [{ kind: 'log', line: 'null' }] };
 }

@@ -1,55 +1,170 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Linking } from 'react-native';
+import { setStringAsync } from 'expo-clipboard';
+import { useEffect, useState } from 'react';
+import { Linking, Share } from 'react-native';
 
-import { debugLog, ignore } from '../debugLog';
-import { appState } from '../state/appState';
-import { goNewPage } from './stepping/goNewPage';
-import { unmounted, type OpenUrlPageState, type Transition } from './readerState';
-import { createReaderStore, type Perform } from './readerStore';
+import { debugLog, failureLine, ignore } from '../debugLog';
+import { fetchAdjacentItem, requestMarkRead } from '../service/serviceApi';
+import type { Direction, ListAccess } from '../service/types';
+import { currentList } from '../state/currentList';
+import { homeController } from '../state/homeController';
+import { session } from '../state/session';
+import { themeColors } from '../state/themeColors';
+import { sameAnnouncement, withCurrentItem } from '../state/listContext';
+import { showToast } from '../toast/Toast';
+import type { WebHandle } from '../web/WebHandle';
+import type { ReaderEffect, ReaderEvent, Transition } from './readerState';
+import { createReaderStore, type ReaderStore } from './readerStore';
+import { readNightStyleSheet } from './sheet/nightStyleAsset';
+
+/** What the runner needs from the screen around it. */
+export interface ReaderScreen {
+  pop(): void;
+  showSnack(text: string): void;
+}
+
+/** The list and token as they are now: each request takes them when it starts. */
+function listAccess(): ListAccess {
+  return { listContext: currentList.get().now_list, token: session.get().token };
+}
 
 /**
- * A reader's state for as long as its screen lives, and the one place where
- * the effects its transitions return are carried out.
+ * The one place where a reader's effects are carried out. It holds the
+ * reader's web view handle, and hands every answer (a script result, the
+ * page's address, an item reply) back as an event, applied to the state as
+ * it is when the answer comes.
  */
-export function useReader(pop: () => void) {
-  const [reader] = useState(() => createReaderStore(appState.get().PrimaryColor));
+export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScreen) {
+  let view: WebHandle | undefined;
+  let screen = firstScreen;
 
-  const perform = useCallback<Perform>(
-    function perform<T extends Transition>(transition: (state: Readonly<OpenUrlPageState>) => T): T {
-      const result = reader.apply(transition);
-      for (const effect of result.effects) {
-        switch (effect.kind) {
-          case 'load':
-            result.state.webController?.load(effect.url);
-            break;
-          case 'fetch':
-            goNewPage(effect.direction, reader, perform);
-            break;
-          case 'pop':
-            pop();
-            break;
-          case 'reloadHome':
-            appState.get()._homeController?.reload();
-            break;
-          case 'handOff':
-            Linking.openURL(effect.url).catch(ignore);
-            break;
-          case 'log':
-            debugLog(effect.line);
-            break;
-        }
+  const dispatch = (event: ReaderEvent): Transition => {
+    const result = reader.apply(event);
+    for (const effect of result.effects) run(effect);
+    return result;
+  };
+
+  const fetchItem = (direction: Direction) => {
+    const fetchedWith = listAccess();
+    fetchAdjacentItem(fetchedWith, direction)
+      .then((reply) => {
+        if (reply === undefined) return;
+        const listUnchanged = sameAnnouncement(currentList.get().now_list, fetchedWith.listContext);
+        dispatch({ type: 'itemArrived', direction, reply, fetchedWith, listUnchanged });
+      })
+      // Nothing in applying a reply is expected to throw; if something does,
+      // the step ends in the log like any other failure, never unhandled.
+      .catch((error: unknown) => debugLog(`the fetched item could not be applied: ${failureLine(error)}`))
+      // Applied or failed, the reader has stopped waiting for this one.
+      .finally(() => dispatch({ type: 'itemRequestSettled' }));
+  };
+
+  function run(effect: ReaderEffect) {
+    switch (effect.kind) {
+      case 'load':
+        view?.load(effect.url);
+        break;
+      case 'reload':
+        view?.reload();
+        break;
+      case 'goBack':
+        view?.goBack();
+        break;
+      case 'evaluate':
+        // The view runs them in order.
+        for (const script of effect.scripts) view?.evaluate(script).catch(ignore);
+        break;
+      case 'readCanGoBack':
+        view
+          ?.canGoBack()
+          .then((canGoBack) => dispatch({ type: 'canGoBackRead', canGoBack }))
+          .catch(ignore);
+        break;
+      case 'readTitle':
+        view
+          ?.evaluate('document.title')
+          .then((text) => dispatch({ type: 'titleRead', text }))
+          .catch(ignore);
+        break;
+      case 'readCurrentUrl': {
+        const { action, run: sheetRun } = effect;
+        const asked = view ? view.currentUrl() : Promise.resolve(undefined);
+        asked
+          .then((url) => {
+            const { PrimaryColor, DarkColor } = themeColors.get();
+            dispatch({ type: 'currentUrlRead', action, run: sheetRun, url, colors: { primary: PrimaryColor, dark: DarkColor } });
+          })
+          .catch(ignore);
+        break;
       }
-      return result;
-    },
-    [reader, pop],
-  );
+      case 'readNightSheet':
+        readNightStyleSheet()
+          .then((sheet) => dispatch({ type: 'nightSheetRead', run: effect.run, sheet }))
+          .catch(ignore);
+        break;
+      case 'fetchItem':
+        fetchItem(effect.direction);
+        break;
+      case 'markRead':
+        void requestMarkRead(effect.fetchedWith, effect.appWebId, effect.itemId);
+        break;
+      case 'currentItem':
+        currentList.set({ now_list: withCurrentItem(currentList.get().now_list, effect.id) });
+        break;
+      case 'pop':
+        screen.pop();
+        break;
+      case 'reloadHome':
+        homeController.get()?.reload();
+        break;
+      case 'openOutside':
+        Linking.openURL(effect.url).catch(ignore);
+        break;
+      case 'copy':
+        setStringAsync(effect.url).catch(ignore);
+        break;
+      case 'share':
+        Share.share({ message: effect.message }).catch(ignore);
+        break;
+      case 'toast':
+        showToast(effect.text);
+        break;
+      case 'snack':
+        screen.showSnack(effect.text);
+        break;
+      case 'log':
+        debugLog(effect.line);
+        break;
+    }
+  }
 
-  useEffect(
-    () => () => {
-      reader.apply(unmounted);
+  return {
+    dispatch,
+    /** The web view exists: the runner holds its handle from now on. */
+    viewCreated(handle: WebHandle, url: string) {
+      view = handle;
+      dispatch({ type: 'viewCreated', url });
     },
-    [reader],
-  );
+    screenChanged(next: ReaderScreen) {
+      screen = next;
+    },
+    viewGone() {
+      view = undefined;
+      dispatch({ type: 'viewGone' });
+    },
+  };
+}
 
-  return { reader, perform };
+export type ReaderRunner = ReturnType<typeof createReaderRunner>;
+
+/** A reader's state and its runner, for as long as its screen lives. */
+export function useReader(screen: ReaderScreen) {
+  const [{ reader, runner }] = useState(() => {
+    const store = createReaderStore(themeColors.get().PrimaryColor);
+    return { reader: store, runner: createReaderRunner(store, screen) };
+  });
+  // The screen's callbacks may change between draws; the runner always reaches the latest.
+  useEffect(() => runner.screenChanged(screen), [runner, screen]);
+  useEffect(() => () => runner.viewGone(), [runner]);
+
+  return { reader, runner };
 }

@@ -1,5 +1,5 @@
 import { SERVICE_ORIGIN } from '../config';
-import type { ListContext } from '../state/appState';
+import type { ListContext } from '../state/listContext';
 import { buildItemQuery, encodePathSegment, servicePath } from './query';
 import type { Direction } from './types';
 

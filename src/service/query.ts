@@ -1,5 +1,5 @@
 import { isJsonObject } from '../json';
-import type { ListContext } from '../state/appState';
+import type { ListContext } from '../state/listContext';
 import { jsonText } from './jsonText';
 import type { Direction } from './types';
 

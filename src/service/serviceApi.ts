@@ -2,6 +2,7 @@ import { SERVICE_REQUEST_LIMIT_MS } from '../config';
 import { debugLog, failureLine } from '../debugLog';
 import type { JsonObject } from '../json';
 import { itemRequestUrl, markReadUrl } from './apiAddresses';
+import { decodeItemReply, type ItemReply } from './itemReply';
 import { readJsonObject } from './reply';
 import type { Direction, ListAccess, ServiceReply } from './types';
 
@@ -17,6 +18,16 @@ export async function requestAdjacentItem({ listContext, token }: ListAccess, di
   } catch (error) {
     return failed(error, token);
   }
+}
+
+/**
+ * The item next to the list's current one, decoded: what the reader needs of
+ * the reply, or why it cannot be used. Undefined when no reply came (the
+ * failure is in the debug log already). Never rejects.
+ */
+export async function fetchAdjacentItem(access: ListAccess, direction: Direction): Promise<ItemReply | undefined> {
+  const sent = await requestAdjacentItem(access, direction);
+  return sent.kind === 'reply' ? decodeItemReply(sent.reply) : undefined;
 }
 
 /**

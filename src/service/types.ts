@@ -1,5 +1,5 @@
 import type { JsonObject } from '../json';
-import type { ListContext } from '../state/appState';
+import type { ListContext } from '../state/listContext';
 
 /** Which neighbour of the current item to ask for: the one after, or the one before. */
 export type Direction = 'next' | 'up';

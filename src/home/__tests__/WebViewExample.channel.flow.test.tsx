@@ -4,7 +4,7 @@ import { homeView, renderApp, settle, showList } from '../../../jest/app';
 import { LIST, LIST_CONTEXT, OUTSIDE, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { SERVICE_ORIGIN } from '../../config';
-import { appState } from '../../state/appState';
+import { currentList } from '../../state/currentList';
 
 /**
  * An outside page that looks for the home view's channel at every moment it
@@ -52,7 +52,7 @@ describe('the home channel', () => {
     async (_, earlyScripts) => {
       await openList();
       const keyBefore = channelKey();
-      appState.set({ now_list: {} });
+      currentList.set({ now_list: {} });
       fakeWeb.lateDecisions = true;
       fakeWeb.androidEarlyScripts = earlyScripts;
       homeView().click('#outside');
@@ -74,17 +74,17 @@ describe('the home channel', () => {
       }
       expect(homeView().url).toBe(LIST);
       // Android goes back to the list page, a new document, which announces its list under the new key.
-      expect(appState.get().now_list).toEqual(Platform.OS === 'android' ? LIST_CONTEXT : {});
+      expect(currentList.get().now_list).toEqual(Platform.OS === 'android' ? LIST_CONTEXT : {});
 
       // Frames of old WebViews send under the page's address: a key seen before is worth nothing now.
       const keyNow = channelKey();
       if (Platform.OS === 'android') expect(keyNow).not.toBe(keyBefore);
       homeView().deliverMessage(channelMessage(keyBefore, { url: '/api/stale', params: {}, id: 2 }), LIST);
       await settle();
-      expect(appState.get().now_list).toEqual(Platform.OS === 'android' ? LIST_CONTEXT : { url: '/api/stale', params: {}, id: 2 });
+      expect(currentList.get().now_list).toEqual(Platform.OS === 'android' ? LIST_CONTEXT : { url: '/api/stale', params: {}, id: 2 });
       homeView().deliverMessage(channelMessage(keyNow, { url: '/api/fresh', params: {}, id: 3 }), LIST);
       await settle();
-      expect(appState.get().now_list).toEqual({ url: '/api/fresh', params: {}, id: 3 });
+      expect(currentList.get().now_list).toEqual({ url: '/api/fresh', params: {}, id: 3 });
     },
   );
 });
@@ -108,11 +108,11 @@ describe('pipe messages', () => {
   ])('take %s: %s', async (_, padding, taken) => {
     serveService();
     await openList();
-    appState.set({ now_list: {} });
+    currentList.set({ now_list: {} });
     const parse = jest.spyOn(JSON, 'parse');
     homeView().deliverMessage(channelMessage(channelKey(), listOf(padding)), `${SERVICE_ORIGIN}/lists/7`);
     await settle();
-    expect(appState.get().now_list).toEqual(taken ? listOf(padding) : {});
+    expect(currentList.get().now_list).toEqual(taken ? listOf(padding) : {});
     // Past the bound, the message is dropped before it is read at all.
     expect(parse.mock.calls.filter(([text]) => bytes(String(text)) > BOUND)).toEqual([]);
   });

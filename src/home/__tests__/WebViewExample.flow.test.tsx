@@ -6,7 +6,11 @@ import { appNavigation, homeView, readerViews, renderApp, settle, showList } fro
 import { LIST, LIST_CONTEXT, LOGIN, OUTSIDE, OUTSIDE_2, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { SERVICE_ORIGIN } from '../../config';
-import { appState, INITIAL_SELECTED_URL } from '../../state/appState';
+import { currentList } from '../../state/currentList';
+import { homeController } from '../../state/homeController';
+import { readerAddress, INITIAL_SELECTED_URL } from '../../state/readerAddress';
+import { session } from '../../state/session';
+import { themeColors } from '../../state/themeColors';
 
 describe('home screen', () => {
   beforeEach(() => serveService());
@@ -14,16 +18,16 @@ describe('home screen', () => {
   it('opens the sign-in page and takes the token and theme colour from it', async () => {
     await renderApp();
     expect(homeView().url).toBe(LOGIN);
-    expect(appState.get().token).toBe('"tok-123"');
-    expect(appState.get().PrimaryColor).toBe(0xff1e90ff);
-    expect(appState.get()._homeController).toBeDefined();
+    expect(session.get().token).toBe('"tok-123"');
+    expect(themeColors.get().PrimaryColor).toBe(0xff1e90ff);
+    expect(homeController.get()).toBeDefined();
   });
 
   it('stores the text "null" as token and keeps white bars when the page has neither', async () => {
     serveService({ token: null, themeColor: null });
     await renderApp();
-    expect(appState.get().token).toBe('null');
-    expect(appState.get().PrimaryColor).toBe(0xffffffff);
+    expect(session.get().token).toBe('null');
+    expect(themeColors.get().PrimaryColor).toBe(0xffffffff);
   });
 
   it('the plain page shows the selected address with no bar, before any was chosen', async () => {
@@ -37,7 +41,7 @@ describe('home screen', () => {
     await renderApp();
     await showList();
     expect(homeView().url).toBe(LIST);
-    expect(appState.get().now_list).toEqual(LIST_CONTEXT);
+    expect(currentList.get().now_list).toEqual(LIST_CONTEXT);
   });
 
   it('an outside link leaves home on the service page and opens the reader on it', async () => {
@@ -46,7 +50,7 @@ describe('home screen', () => {
     homeView().click('#outside');
     await settle();
     expect(homeView().url).toBe(LIST);
-    expect(appState.get().selectedUrl).toBe(OUTSIDE);
+    expect(readerAddress.get().selectedUrl).toBe(OUTSIDE);
     expect(readerViews().map((view) => view.url)).toEqual([OUTSIDE]);
   });
 
@@ -57,7 +61,7 @@ describe('home screen', () => {
     homeView().click('#outside-2');
     await settle();
     expect(readerViews().map((view) => view.url)).toEqual([OUTSIDE, OUTSIDE_2]);
-    expect(appState.get().selectedUrl).toBe(OUTSIDE_2);
+    expect(readerAddress.get().selectedUrl).toBe(OUTSIDE_2);
   });
 
   it.each([
@@ -80,7 +84,7 @@ describe('home screen', () => {
     homeView().pageScript(`location.href = '/go/7'`);
     await settle();
     expect(homeView().url).toBe(LIST);
-    expect(appState.get().selectedUrl).toBe(OUTSIDE);
+    expect(readerAddress.get().selectedUrl).toBe(OUTSIDE);
     expect(readerViews().map((view) => view.url)).toEqual([OUTSIDE]);
   });
 

@@ -4,7 +4,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { homeView, renderApp, settle } from '../../../jest/app';
 import { LOGIN, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
-import { appState } from '../../state/appState';
+import { homeController } from '../../state/homeController';
+import { session } from '../../state/session';
 
 /** What the library's own error view would have said. */
 const LIBRARY_ERROR_TEXTS = [/Error loading page/, /Domain/, /Error Code/, /Description/];
@@ -62,7 +63,7 @@ describe('home after a start without network', () => {
     expect(reloads).toHaveLength(1);
     expect(screen.queryByTestId('web-view-failed')).toBeNull();
     expect(homeView().url).toBe(LOGIN);
-    expect(appState.get().token).toBe('"tok-123"');
+    expect(session.get().token).toBe('"tok-123"');
   });
 
   it('loads its page again at once when the app comes back to the foreground', async () => {
@@ -75,7 +76,7 @@ describe('home after a start without network', () => {
 
     expect(reloads).toHaveLength(1);
     expect(screen.queryByTestId('web-view-failed')).toBeNull();
-    expect(appState.get().token).toBe('"tok-123"');
+    expect(session.get().token).toBe('"tok-123"');
   });
 
   it('does nothing on coming back to the foreground while its page is fine', async () => {
@@ -115,7 +116,7 @@ describe('home while its page keeps failing', () => {
 
   /** Times at which the app reloaded the home page through its handle (iOS loads a failed address anew, Android reloads). */
   function recordHandleReloads() {
-    const handle = appState.get()._homeController!;
+    const handle = homeController.get()!;
     const times: number[] = [];
     const reload = handle.reload.bind(handle);
     handle.reload = () => {
@@ -135,7 +136,7 @@ describe('home while its page keeps failing', () => {
       const errors = errorsArriveLate(apart);
       fakeWeb.unreachable(LOGIN);
 
-      await act(async () => appState.get()._homeController?.reload());
+      await act(async () => homeController.get()?.reload());
       await act(() => jest.advanceTimersByTimeAsync(65_000));
       // From each failure to the next attempt.
       const waits = errors.slice(0, 5).map((failedAt, i) => reloads[i + 1]! - failedAt);

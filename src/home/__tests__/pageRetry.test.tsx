@@ -1,7 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { retryDelay, usePageRetry } from '../pageRetry';
+import type { WebHandle } from '../../web/WebHandle';
+import { retryDelay } from '../pageRetry';
+import { useHome, type HomeNavigation, type HomeRunner } from '../useHome';
 
 describe('retryDelay', () => {
   it.each([
@@ -16,13 +18,27 @@ describe('retryDelay', () => {
   });
 });
 
-describe('usePageRetry', () => {
-  let retry: ReturnType<typeof usePageRetry>;
+describe('home getting a failed page back', () => {
   const reload = jest.fn();
+  const navigation: HomeNavigation = { push: jest.fn(), popTo: jest.fn() };
+  const view: WebHandle = {
+    load: jest.fn(),
+    reload,
+    goBack: jest.fn(),
+    canGoBack: async () => false,
+    currentUrl: async () => undefined,
+    evaluate: async () => 'null',
+  };
+  let home: HomeRunner;
   function Screen() {
-    retry = usePageRetry(reload);
+    home = useHome(navigation);
     return null;
   }
+  // What the home view tells its screen, as the retries hear it.
+  const retry = {
+    loadFailed: (afterPage: boolean) => home.dispatch({ type: 'loadFailed', afterPage }),
+    loaded: () => home.dispatch({ type: 'pageFinished', url: 'https://service.test/' }),
+  };
   /** Times (on the fake clock) at which the page was loaded again. */
   let reloads: number[];
 
@@ -31,6 +47,7 @@ describe('usePageRetry', () => {
     reloads = [];
     reload.mockImplementation(() => reloads.push(Date.now()));
     await render(<Screen />);
+    await act(async () => home.viewCreated(view));
   });
 
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));

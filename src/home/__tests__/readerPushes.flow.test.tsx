@@ -4,7 +4,7 @@ import { homeView, readerViews, renderApp, settle, showList } from '../../../jes
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { SERVICE_ORIGIN } from '../../config';
-import { appState } from '../../state/appState';
+import { readerAddress } from '../../state/readerAddress';
 
 const AD_SLOT = `${SERVICE_ORIGIN}/ads/slot.html`;
 
@@ -50,7 +50,7 @@ describe('readers pushed from the home view', () => {
     await settle();
 
     expect(readerViews()).toHaveLength(readers);
-    expect(appState.get().selectedUrl).toBe(addresses[readers - 1]);
+    expect(readerAddress.get().selectedUrl).toBe(addresses[readers - 1]);
     expect(refusals()).toEqual(refused);
   });
 
@@ -67,6 +67,6 @@ describe('readers pushed from the home view', () => {
     homeView().click('#outside');
     await settle();
     expect(readerViews()).toHaveLength(5);
-    expect(appState.get().selectedUrl).toBe(OUTSIDE);
+    expect(readerAddress.get().selectedUrl).toBe(OUTSIDE);
   });
 });

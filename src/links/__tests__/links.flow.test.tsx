@@ -8,7 +8,7 @@ import { NO_ANSWER, phoneLinks } from '../../../jest/linking';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { SERVICE_ORIGIN } from '../../config';
 import { START_LINK_WAIT_MS } from '../useIncomingLinks';
-import { INITIAL_SELECTED_URL } from '../../state/appState';
+import { INITIAL_SELECTED_URL } from '../../state/readerAddress';
 
 // React Native's own Linking, over the phone's side of it.
 jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('react-native/Libraries/Linking/Linking'));

@@ -5,7 +5,7 @@ import { contrastOnBar, drawnColor, ICON_CONTRAST, STATUS_CONTENT_INK } from '..
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
 import { statusBarContent } from '../../../jest/statusBar';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
-import { appState } from '../../state/appState';
+import { themeColors } from '../../state/themeColors';
 import type { Color } from '../../state/color';
 import { TEXT_CONTRAST } from '../../contrast';
 import { bottomBar } from '../../../jest/bottomBar';
@@ -62,14 +62,14 @@ describe('bars on any colour a page sends', () => {
     serveService({ themeColor });
     await renderApp();
 
-    expect(statusAreaContrast(appState.get().PrimaryColor)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    expect(statusAreaContrast(themeColors.get().PrimaryColor)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 
   it.each(THEMES)('on %s (%s) the reader draws its title, icons, entries and status area readably', async (_, themeColor) => {
     serveService({ themeColor });
     await openReaderFromList();
 
-    expect(expectReadableReaderBars()).toBe(appState.get().PrimaryColor);
+    expect(expectReadableReaderBars()).toBe(themeColors.get().PrimaryColor);
   });
 
   it('night style turns everything on the bars light and day style turns it back', async () => {
@@ -78,7 +78,7 @@ describe('bars on any colour a page sends', () => {
     expect(statusBarContent()).toBe('dark');
 
     await tapSheetAction('夜间模式');
-    expect(expectReadableReaderBars()).toBe(appState.get().DarkColor);
+    expect(expectReadableReaderBars()).toBe(themeColors.get().DarkColor);
     expect(statusBarContent()).toBe('light');
     expect(drawnColor(screen.getByRole('header'), 'color')).toBe(0xffffffff);
 

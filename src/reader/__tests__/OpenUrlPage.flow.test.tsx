@@ -6,7 +6,7 @@ import { pressHardwareBack } from '../../../jest/backHandler';
 import { installFakeApi } from '../../../jest/fakeApi';
 import { LIST, OUTSIDE, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
-import { appState } from '../../state/appState';
+import { themeColors } from '../../state/themeColors';
 import { bottomBar } from '../../../jest/bottomBar';
 
 const STORY = `<!doctype html><html><head><title>"Quoted" story</title></head>
@@ -45,7 +45,7 @@ describe('reader screen', () => {
     // The service's theme colour arrived before the reader opened.
     expect(screen.getByTestId('reader')).toHaveStyle({ backgroundColor: 'rgba(30, 144, 255, 1)' });
     await act(() => {
-      appState.set({ PrimaryColor: 0xff00ff00 });
+      themeColors.set({ PrimaryColor: 0xff00ff00 });
     });
     await settle();
     expect(screen.getByTestId('reader')).toHaveStyle({ backgroundColor: 'rgba(30, 144, 255, 1)' });

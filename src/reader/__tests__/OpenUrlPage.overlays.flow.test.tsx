@@ -4,7 +4,8 @@ import { Platform, StyleSheet } from 'react-native';
 import { openReaderFromList, settle, tapSheetAction } from '../../../jest/app';
 import { installFakeApi } from '../../../jest/fakeApi';
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
-import { appState } from '../../state/appState';
+import { currentList } from '../../state/currentList';
+import { themeColors } from '../../state/themeColors';
 import { HexToColor, toCssColor } from '../../state/color';
 import { bottomBar } from '../../../jest/bottomBar';
 
@@ -112,7 +113,7 @@ describe('Cancel in the action sheet', () => {
     ['half-transparent red', 0x80ff0000, 'rgba(0, 0, 0, 1)'],
   ])('on a %s theme is drawn in a colour that reads on the sheet', async (_, theme, drawn) => {
     await openReaderFromList();
-    await act(async () => appState.set({ PrimaryColor: theme }));
+    await act(async () => themeColors.set({ PrimaryColor: theme }));
     await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
     await screen.findByTestId('action-sheet');
 
@@ -137,7 +138,7 @@ describe('the bottom bar', () => {
     expect(weightOf(/^下一条/)).toBe('700');
     expect(weightOf(/^上一条$/)).toBeUndefined();
 
-    appState.set({ now_list: {} });
+    currentList.set({ now_list: {} });
     await tapTab(/^上一条$/);
 
     expect(sizes()).toEqual(before);

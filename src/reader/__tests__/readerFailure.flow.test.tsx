@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { homeView, openReaderFromList, readerViews, settle, tapSheetAction } from '../../../jest/app';
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
-import { appState } from '../../state/appState';
+import { themeColors } from '../../state/themeColors';
 import { HexToColor } from '../../state/color';
 import { bottomBar } from '../../../jest/bottomBar';
 
@@ -23,7 +23,7 @@ describe('a reader page that fails to load', () => {
   it('leaves the view in the reader colour with nothing that names the failure', async () => {
     await openReaderFromList();
 
-    expect(appState.get().PrimaryColor).toBe(HexToColor('#003366'));
+    expect(themeColors.get().PrimaryColor).toBe(HexToColor('#003366'));
     expect(screen.getByTestId('web-view-failed')).toHaveStyle({ backgroundColor: 'rgba(0, 51, 102, 1)' });
     expect(screen.queryByText(/Error loading page|Domain|Error Code|Description|ERR_|hostname/)).toBeNull();
     // Nothing is loading any more: the progress strip is empty.

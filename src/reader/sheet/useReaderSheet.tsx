@@ -1,36 +1,27 @@
-import { useAppState } from '../../state/appState';
+import { useThemeColor } from '../../state/themeColors';
 import { ActionSheet } from './ActionSheet';
-import { openSheetRun, sheetClosed, sheetOpened } from '../readerState';
-import type { Perform, ReaderStore } from '../readerStore';
-import { runSheetAction } from './sheetActions';
-import { ignore } from '../../debugLog';
+import type { ReaderEvent } from '../readerState';
+import type { ReaderStore } from '../readerStore';
+import { sheetActionAt, sheetIcons, sheetLabels } from './sheetActions';
 
 /**
- * The reader's action sheet. A sheet shows the labels as they were when it
+ * The reader's action sheet. A sheet shows the switch as it was when it
  * opened; each opening is a run of its own, so an action that finishes late
  * never closes a later sheet.
  */
-export function useReaderSheet(reader: ReaderStore, perform: Perform) {
-  const primaryColor = useAppState('PrimaryColor');
+export function useReaderSheet(reader: ReaderStore, dispatch: (event: ReaderEvent) => unknown) {
+  const primaryColor = useThemeColor('PrimaryColor');
   const sheet = reader.useValue('sheet');
-
-  const open = () => perform(sheetOpened);
-  const close = (run: number | null) => perform((state) => sheetClosed(state, run));
-
-  const onAction = (index: number) => {
-    const run = openSheetRun(reader.get());
-    runSheetAction(index, reader, perform, () => close(run)).catch(ignore);
-  };
 
   const element = (
     <ActionSheet
       visible={sheet.open}
-      labels={sheet.labels}
-      icons={sheet.icons}
+      labels={sheetLabels(sheet.night)}
+      icons={sheetIcons(sheet.night)}
       cancelColor={primaryColor}
-      onAction={onAction}
-      onClose={() => close(openSheetRun(reader.get()))}
+      onAction={(cell) => dispatch({ type: 'sheetCellTapped', action: sheetActionAt(cell) })}
+      onClose={() => dispatch({ type: 'sheetDismissed' })}
     />
   );
-  return { open, element };
+  return { open: () => dispatch({ type: 'sheetOpened' }), element };
 }

@@ -1,4 +1,4 @@
-import type { ListContext } from '../../state/appState';
+import { type ListContext } from '../../state/listContext';
 import { buildItemQuery, encodePathSegment, encodeQueryComponent, servicePath } from '../query';
 
 const list = (params: unknown, extra: ListContext = { id: 17 }): ListContext => ({

@@ -2,7 +2,7 @@
  * The service client against a stand-in that holds its reply back, over real
  * HTTP on 127.0.0.1 with Node's fetch: a service that never answers.
  */
-import type { ListContext } from '../../state/appState';
+import { type ListContext } from '../../state/listContext';
 import { createHolds } from '../../../standin/holds.ts';
 import { startStandin, type Standin } from '../../../standin/server.ts';
 import type * as ServiceApi from '../serviceApi';

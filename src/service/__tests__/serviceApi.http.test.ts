@@ -3,7 +3,7 @@
  * 127.0.0.1, with Node's fetch standing in for the phone's. A wire tap in
  * front of the stand-in keeps the bytes as they were sent.
  */
-import type { ListContext } from '../../state/appState';
+import { type ListContext } from '../../state/listContext';
 import { startStandin, type Standin } from '../../../standin/server.ts';
 import { startWireTap, type WireTap } from '../../../jest/wireTap';
 import type * as ServiceApi from '../serviceApi';
@@ -120,6 +120,24 @@ describe('stepping and marking read over HTTP', () => {
   it('gets an empty item list past either end', async () => {
     expect(firstItem(await api.requestAdjacentItem(access(appList(101)), 'up'))).toBeUndefined();
     expect(firstItem(await api.requestAdjacentItem(access(appList(112)), 'next'))).toBeUndefined();
+  });
+});
+
+describe('the decoded item handed to the reader', () => {
+  it('is the first item of the reply as sent: its parsed address and its id', async () => {
+    const raw = firstItem(await api.requestAdjacentItem(access(appList(105)), 'next'))!;
+    const decoded = await api.fetchAdjacentItem(access(appList(105)), 'next');
+    expect(decoded).toMatchObject({ kind: 'item', url: new URL(raw.app_web.url).href, id: { kind: 'id', id: raw.id } });
+  });
+
+  it('is the end of the list past the last item', async () => {
+    expect(await api.fetchAdjacentItem(access(appList(112)), 'next')).toEqual({ kind: 'end' });
+  });
+
+  it('is nothing when no reply came, the failure being logged already', async () => {
+    expect(await api.fetchAdjacentItem(access({ url: 5, params: {}, id: 1 }), 'next')).toBeUndefined();
+    expect(tap.requests).toHaveLength(0);
+    expect(console.log).toHaveBeenCalledWith('list url is not a string');
   });
 });
 

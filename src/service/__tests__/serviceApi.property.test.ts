@@ -4,7 +4,7 @@ import { URL as NodeURL } from 'node:url';
 import { installFakeFetch, type FakeFetch } from '../../../jest/fakeFetch';
 import { holdsAsync as holds } from '../../../jest/property';
 import { SERVICE_HOST } from '../../../jest/serviceHost';
-import type { ListContext } from '../../state/appState';
+import { type ListContext } from '../../state/listContext';
 import { APP_LIST_PATH, TOPIC_LIST_PATH } from '../apiAddresses';
 import { requestAdjacentItem, requestMarkRead } from '../serviceApi';
 import type { Direction, ServiceReply } from '../types';

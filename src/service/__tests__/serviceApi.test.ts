@@ -1,7 +1,7 @@
 import { installFakeFetch, utf8, type FakeFetch } from '../../../jest/fakeFetch';
 import { SERVICE_HOST } from '../../../jest/serviceHost';
 import type { JsonObject } from '../../json';
-import type { ListContext } from '../../state/appState';
+import { type ListContext } from '../../state/listContext';
 import { requestAdjacentItem, requestMarkRead } from '../serviceApi';
 import type { ListAccess, ServiceReply } from '../types';
 

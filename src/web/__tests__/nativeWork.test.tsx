@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { homeView, openReaderFromList, readerViews, renderApp, settle, showList } from '../../../jest/app';
 import { LIST, LOGIN, serveService } from '../../../jest/fakeService';
 import { recordSentScripts, type SentScripts } from '../../../jest/nativeScripts';
-import { appState } from '../../state/appState';
+import { themeColors } from '../../state/themeColors';
 
 /**
  * What the app asks of the native views over whole journeys: the scripts it
@@ -58,7 +58,7 @@ describe('the work the web views are given', () => {
       view.pageScript(`window.Toaster.postMessage(JSON.stringify({ main_color: '${color}' }))`);
     }
     await settle(120);
-    expect(appState.get().PrimaryColor).toBe(Number(`0xFF${(0x102030 + 99 * 0x010101).toString(16)}`));
+    expect(themeColors.get().PrimaryColor).toBe(Number(`0xFF${(0x102030 + 99 * 0x010101).toString(16)}`));
     expect(view.renderCount).toBe(renders);
   });
 });

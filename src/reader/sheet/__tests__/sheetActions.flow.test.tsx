@@ -7,7 +7,8 @@ import { readNightStyleSheet } from '../../../../jest/nightStyleAsset';
 import { OUTSIDE, serveService } from '../../../../jest/fakeService';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
 import { createReaderStore } from '../../readerStore';
-import { runSheetAction } from '../sheetActions';
+import { createReaderRunner } from '../../useReader';
+import { sheetLabels } from '../sheetActions';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -186,10 +187,12 @@ document.adoptedStyleSheets = [window.own];
 describe('a sheet action without a page', () => {
   it('runs nothing and keeps the sheet open', async () => {
     const reader = createReaderStore(0xff1e90ff);
-    const close = jest.fn();
-    await runSheetAction(4, reader, reader.apply, close);
-    expect(reader.get().actionLabels[4]).toBe('夜间模式');
+    const runner = createReaderRunner(reader, { pop: jest.fn(), showSnack: jest.fn() });
+    runner.dispatch({ type: 'sheetOpened' });
+    runner.dispatch({ type: 'sheetCellTapped', action: 'nightSwitch' });
+    await settle();
+    expect(sheetLabels(reader.get().night)[4]).toBe('夜间模式');
     expect(reader.get().chromeColor).toBe(0xff1e90ff);
-    expect(close).not.toHaveBeenCalled();
+    expect(reader.get().sheet.open).toBe(true);
   });
 });

@@ -5,7 +5,7 @@ import { installFakeFetch } from '../../../../jest/fakeFetch';
 import { OUTSIDE, serveService } from '../../../../jest/fakeService';
 import { installReactNativeFetch, type SentRequest } from '../../../../jest/reactNativeFetch';
 import { SERVICE_ORIGIN } from '../../../config';
-import { appState } from '../../../state/appState';
+import { currentList } from '../../../state/currentList';
 import { bottomBar } from '../../../../jest/bottomBar';
 
 const AFTER = 'https://after.example.org/a';
@@ -67,7 +67,7 @@ describe('a reply from another address than the one asked for', () => {
       const reader = await openReaderFromList();
       await next();
       expect(reader.url).toBe(OUTSIDE);
-      expect(appState.get().now_list.id).toBe(17);
+      expect(currentList.get().now_list.id).toBe(17);
       expect(bottomBar().getByRole('button', { name: '下一条' })).toBeOnTheScreen();
       expect(console.log).toHaveBeenCalledWith('the service answered with a redirect');
     } finally {

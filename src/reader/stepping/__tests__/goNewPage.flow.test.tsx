@@ -5,7 +5,7 @@ import { installFakeApi, type FakeItem } from '../../../../jest/fakeApi';
 import { LIST, LIST_CONTEXT, OUTSIDE, serveService } from '../../../../jest/fakeService';
 import { SERVICE_HOST } from '../../../../jest/serviceHost';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
-import { appState } from '../../../state/appState';
+import { currentList } from '../../../state/currentList';
 import { bottomBar } from '../../../../jest/bottomBar';
 
 // The list as the service keeps it; the page announced item 17, shown first as OUTSIDE.
@@ -61,8 +61,8 @@ const answerItems = (appWeb: Record<string, unknown>, total: unknown = 3) =>
 describe('stepping through the announced list', () => {
   it('logs a failure while applying a fetched item with its own text, and nothing goes unhandled', async () => {
     await openReader();
-    const set = appState.set.bind(appState);
-    jest.spyOn(appState, 'set').mockImplementation((values) => {
+    const set = currentList.set.bind(currentList);
+    jest.spyOn(currentList, 'set').mockImplementation((values) => {
       if ('now_list' in values) throw new Error('state refused\nthe item');
       set(values);
     });
@@ -79,7 +79,7 @@ describe('stepping through the announced list', () => {
       `https://${SERVICE_HOST}/api/app/web_user/index?page=1&type=2&now_id=17&direction=next&per_page=1`,
     );
     expect(reader.url).toBe(A);
-    expect(appState.get().now_list.id).toBe(18);
+    expect(currentList.get().now_list.id).toBe(18);
 
     await previous();
     expect(reader.url).toBe(S);
@@ -153,7 +153,7 @@ describe('stepping through the announced list', () => {
     await settle();
     // B, S, A with the position on S's successor: A is shown.
     expect(reader.url).toBe(A);
-    expect(appState.get().now_list.id).toBe(18);
+    expect(currentList.get().now_list.id).toBe(18);
     reader.log.length = 0;
     await next();
     expect(api.items()).toHaveLength(2);
@@ -192,7 +192,7 @@ describe('stepping through the announced list', () => {
     expect(readerViews()).toHaveLength(0);
     api.items()[0]!.release();
     await settle();
-    expect(appState.get().now_list.id).toBe(18);
+    expect(currentList.get().now_list.id).toBe(18);
     expect(api.markReads()).toHaveLength(0);
     expect(homeView().log).toContain('reload');
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('closed'));
@@ -203,7 +203,7 @@ describe('stepping through the announced list', () => {
     const reader = await openReader();
     await next();
     expect(reader.url).toBe(A);
-    expect(appState.get().now_list.id).toBe(18);
+    expect(currentList.get().now_list.id).toBe(18);
     expect(api.markReads().map((request) => request.url.pathname)).toEqual(['/api/app/web_user/update/118']);
     expect(bottomBar().getByRole('button', { name: '下一条' })).toBeOnTheScreen();
     expect(console.log).toHaveBeenCalledWith('item reply: "total" is not a number');
@@ -212,7 +212,7 @@ describe('stepping through the announced list', () => {
   it('keeps the announced list context apart from the item it fetched', async () => {
     await openReader();
     await next();
-    expect(appState.get().now_list).toEqual({ ...LIST_CONTEXT, id: 18 });
+    expect(currentList.get().now_list).toEqual({ ...LIST_CONTEXT, id: 18 });
   });
 });
 
@@ -234,7 +234,7 @@ describe('an item whose address is no web page', () => {
     expect(reader.log).toEqual(pageLog);
     expect(reader.url).toBe(S);
     expect((reader.window as unknown as { stepped?: number } | undefined)?.stepped).toBeUndefined();
-    expect(appState.get().now_list).toEqual(LIST_CONTEXT);
+    expect(currentList.get().now_list).toEqual(LIST_CONTEXT);
     expect(api.markReads()).toHaveLength(0);
     expect(bottomBar().getByRole('button', { name: '下一条' })).toBeOnTheScreen();
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^item reply: "app_web"\."url" is not a (web address|text)$/));
@@ -265,7 +265,7 @@ describe('an item whose id is neither a number nor a text', () => {
     const reader = await openReader();
     await next();
     expect(reader.url).toBe(A);
-    expect(appState.get().now_list).toEqual(LIST_CONTEXT);
+    expect(currentList.get().now_list).toEqual(LIST_CONTEXT);
     expect(api.markReads()).toHaveLength(0);
     expect(bottomBar().getByRole('button', { name: '下一条' })).toBeOnTheScreen();
     expect(console.log).toHaveBeenCalledWith('item reply: "id" is neither a number nor a text');
@@ -285,7 +285,7 @@ describe('an item whose id is neither a number nor a text', () => {
     const reader = await openReader();
     await next();
     expect(reader.url).toBe(A);
-    expect(appState.get().now_list).toEqual({ ...LIST_CONTEXT, id: 18 });
+    expect(currentList.get().now_list).toEqual({ ...LIST_CONTEXT, id: 18 });
     expect(api.markReads()).toHaveLength(0);
     expect(bottomBar().getByRole('button', { name: '下一条' })).toBeOnTheScreen();
     expect(console.log).toHaveBeenCalledWith('item reply: "app_web"."id" is neither a number nor a text');
@@ -332,7 +332,7 @@ describe('a reply that arrives after another list was announced', () => {
     api.markReads().forEach((request) => request.release());
     await settle();
 
-    expect(appState.get().now_list).toEqual(TOPIC_LIST);
+    expect(currentList.get().now_list).toEqual(TOPIC_LIST);
     expect(api.markReads().map((request) => request.url.pathname)).toEqual(markReads);
     expect(console.log).toHaveBeenCalledWith('the list changed before the item arrived: its id is not stored');
   });

@@ -3,10 +3,8 @@ import * as fc from 'fast-check';
 import { holds } from '../../../../jest/property';
 import type { JsonObject } from '../../../json';
 import type { Direction } from '../../../service/types';
-import type { WebHandle } from '../../../web/WebHandle';
-import { created, createReaderState, itemApplied, tapped, unmounted, type OpenUrlPageState, type Transition } from '../../readerState';
-import { planItemReply } from '../itemPlan';
-import { decodeItemReply } from '../itemReply';
+import { decodeItemReply } from '../../../service/itemReply';
+import { createReaderState, reduceReader, type OpenUrlPageState, type Transition } from '../../readerState';
 import { step } from '../stepping';
 
 const SELECTED_URL = 'https://start.test/';
@@ -47,7 +45,6 @@ interface Side {
 
 /** The reader as the app wires it: its transitions, and a fetched item's plan applied step by step. */
 function appReader(): Side {
-  const handle = {} as WebHandle;
   let state: OpenUrlPageState = createReaderState(0xff1e90ff);
   let onScreen: string | undefined;
   let fetched: Direction | undefined;
@@ -55,23 +52,23 @@ function appReader(): Side {
     state = transition.state;
     for (const effect of transition.effects) {
       if (effect.kind === 'load') onScreen = effect.url;
-      if (effect.kind === 'fetch') fetched = effect.direction;
+      if (effect.kind === 'fetchItem') fetched = effect.direction;
     }
   };
   return {
     tap(index) {
       fetched = undefined;
-      run(tapped(state, index));
+      run(reduceReader(state, { type: 'barTapped', index }));
       // Back pops the screen, and its web view goes with it.
-      if (index === 0) run(unmounted(state));
+      if (index === 0) run(reduceReader(state, { type: 'viewGone' }));
       return fetched;
     },
     arrive(direction, intent) {
-      const plan = planItemReply(decodeItemReply(replyFor(intent)), direction, { readerGone: state.gone, listUnchanged: true });
-      for (const next of plan) run(itemApplied(state, next));
+      const reply = decodeItemReply(replyFor(intent));
+      run(reduceReader(state, { type: 'itemArrived', direction, reply, fetchedWith: { listContext: {}, token: '' }, listUnchanged: true }));
     },
     created() {
-      run(created(state, handle, SELECTED_URL));
+      run(reduceReader(state, { type: 'viewCreated', url: SELECTED_URL }));
       onScreen = SELECTED_URL;
     },
     seen: () => ({

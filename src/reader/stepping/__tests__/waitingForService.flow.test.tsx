@@ -4,7 +4,7 @@ import { homeView, readerViews, renderApp, settle } from '../../../../jest/app';
 import { bottomBar } from '../../../../jest/bottomBar';
 import { installFakeApi, type FakeItem } from '../../../../jest/fakeApi';
 import { OUTSIDE, serveService } from '../../../../jest/fakeService';
-import { appState } from '../../../state/appState';
+import { currentList } from '../../../state/currentList';
 
 const ITEMS: FakeItem[] = [
   { id: 16, appWebId: 116, url: 'https://before.example.org/b', isRead: 1 },
@@ -81,7 +81,7 @@ describe.each([
     api.requests.at(-1)!.release();
     await wait(100);
     expect(reader.url).toBe(OUTSIDE);
-    expect(appState.get().now_list.id).toBe(17);
+    expect(currentList.get().now_list.id).toBe(17);
     expect(api.markReads()).toEqual([]);
     expect(bottomBar().getByRole('button', { name: '下一条' })).toBeOnTheScreen();
     expect(screen.queryByTestId('toast')).toBeNull();

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../json';
+import type { JsonObject } from '../../json';
 import { decodeItemReply, type ItemReply } from '../itemReply';
 
 const item = (overrides: object = {}) => ({

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '../../json';
-import { jsonText } from '../../service/jsonText';
+import { isJsonObject, type JsonObject } from '../json';
+import { jsonText } from './jsonText';
 
 /**
  * An item reply, read once. The reasons of failures are fixed texts that

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { holds } from '../../../../jest/property';
-import type { JsonObject } from '../../../json';
-import { parseJsonObject } from '../../../service/reply';
+import { holds } from '../../../jest/property';
+import type { JsonObject } from '../../json';
+import { parseJsonObject } from '../reply';
 import { decodeItemReply, type ItemReply } from '../itemReply';
 
 type Member = <T>(right: fc.Arbitrary<T>) => fc.Arbitrary<unknown>;

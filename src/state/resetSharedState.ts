@@ -1,0 +1,14 @@
+import { currentList } from './currentList';
+import { homeController } from './homeController';
+import { readerAddress } from './readerAddress';
+import { session } from './session';
+import { themeColors } from './themeColors';
+
+/** Every app-wide value back to its first value, as at process start (tests start each case here). */
+export function resetSharedState() {
+  session.reset();
+  themeColors.reset();
+  currentList.reset();
+  readerAddress.reset();
+  homeController.set(undefined);
+}
