@@ -22,7 +22,7 @@ export type HomeNavigation = Pick<NativeStackNavigationProp<RootStackParamList, 
 export function createHomeRunner(firstNavigation: HomeNavigation) {
   let state: HomeState = INITIAL_HOME_STATE;
   let navigation = firstNavigation;
-  let view: WebHandle | undefined;
+  let webController: WebHandle | undefined;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   const cancelRetry = () => {
@@ -40,23 +40,23 @@ export function createHomeRunner(firstNavigation: HomeNavigation) {
   function run(effect: HomeEffect) {
     switch (effect.kind) {
       case 'load':
-        view?.load(effect.url);
+        webController?.load(effect.url);
         break;
       case 'reload':
-        view?.reload();
+        webController?.reload();
         break;
       case 'goBack':
-        view?.goBack();
+        webController?.goBack();
         break;
       case 'readCanGoBack':
-        view
+        webController
           ?.canGoBack()
           .then((canGoBack) => dispatch({ type: 'canGoBackRead', canGoBack }))
           .catch(ignore);
         break;
       case 'read': {
         const { script } = effect;
-        view
+        webController
           ?.evaluate(effect.source)
           .then((result) => dispatch({ type: 'scriptAnswered', script, result }))
           .catch(ignore);
@@ -98,7 +98,7 @@ export function createHomeRunner(firstNavigation: HomeNavigation) {
     dispatch,
     /** The web view exists: the runner holds its handle, and readers reach it to reload home. */
     viewCreated(handle: WebHandle) {
-      view = handle;
+      webController = handle;
       homeController.set(handle);
       dispatch({ type: 'viewCreated' });
     },

@@ -34,7 +34,7 @@ function listAccess(): ListAccess {
  * it is when the answer comes.
  */
 export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScreen) {
-  let view: WebHandle | undefined;
+  let webController: WebHandle | undefined;
   let screen = firstScreen;
 
   const dispatch = (event: ReaderEvent): Transition => {
@@ -43,7 +43,7 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
     return result;
   };
 
-  const fetchItem = (direction: Direction) => {
+  const goNewPage = (direction: Direction) => {
     const fetchedWith = listAccess();
     fetchAdjacentItem(fetchedWith, direction)
       .then((reply) => {
@@ -61,33 +61,33 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
   function run(effect: ReaderEffect) {
     switch (effect.kind) {
       case 'load':
-        view?.load(effect.url);
+        webController?.load(effect.url);
         break;
       case 'reload':
-        view?.reload();
+        webController?.reload();
         break;
       case 'goBack':
-        view?.goBack();
+        webController?.goBack();
         break;
       case 'evaluate':
         // The view runs them in order.
-        for (const script of effect.scripts) view?.evaluate(script).catch(ignore);
+        for (const script of effect.scripts) webController?.evaluate(script).catch(ignore);
         break;
       case 'readCanGoBack':
-        view
+        webController
           ?.canGoBack()
           .then((canGoBack) => dispatch({ type: 'canGoBackRead', canGoBack }))
           .catch(ignore);
         break;
       case 'readTitle':
-        view
+        webController
           ?.evaluate('document.title')
           .then((text) => dispatch({ type: 'titleRead', text }))
           .catch(ignore);
         break;
       case 'readCurrentUrl': {
         const { action, run: sheetRun } = effect;
-        const asked = view ? view.currentUrl() : Promise.resolve(undefined);
+        const asked = webController ? webController.currentUrl() : Promise.resolve(undefined);
         asked
           .then((url) => {
             const { PrimaryColor, DarkColor } = themeColors.get();
@@ -102,7 +102,7 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
           .catch(ignore);
         break;
       case 'fetchItem':
-        fetchItem(effect.direction);
+        goNewPage(effect.direction);
         break;
       case 'markRead':
         void requestMarkRead(effect.fetchedWith, effect.appWebId, effect.itemId);
@@ -141,14 +141,14 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
     dispatch,
     /** The web view exists: the runner holds its handle from now on. */
     viewCreated(handle: WebHandle, url: string) {
-      view = handle;
+      webController = handle;
       dispatch({ type: 'viewCreated', url });
     },
     screenChanged(next: ReaderScreen) {
       screen = next;
     },
     viewGone() {
-      view = undefined;
+      webController = undefined;
       dispatch({ type: 'viewGone' });
     },
   };

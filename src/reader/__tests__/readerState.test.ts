@@ -7,7 +7,7 @@ import {
   type ReaderEffect,
   type ReaderEvent,
 } from '../readerState';
-import { sheetIcons, sheetLabels } from '../sheet/sheetActions';
+import { actionIcons, actionLabels } from '../sheet/sheetActions';
 
 const INITIAL_ACTION_LABELS = ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'];
 const INITIAL_ACTION_ICONS = ['refresh.png', 'globe.png', 'link.png', 'share.png', 'dark.png'];
@@ -132,18 +132,18 @@ describe('stepping before the web view exists', () => {
 
 describe('the night switch', () => {
   it('changes only its own entry and the bars, and back', () => {
-    expect(sheetLabels(night.night)).toEqual([...INITIAL_ACTION_LABELS.slice(0, 4), '日间模式']);
-    expect(sheetIcons(night.night)).toEqual([...INITIAL_ACTION_ICONS.slice(0, 4), 'sun.png']);
+    expect(actionLabels(night.night)).toEqual([...INITIAL_ACTION_LABELS.slice(0, 4), '日间模式']);
+    expect(actionIcons(night.night)).toEqual([...INITIAL_ACTION_ICONS.slice(0, 4), 'sun.png']);
     expect(night.chromeColor).toBe(DARK);
     const day = after(night, { type: 'currentUrlRead', action: 'nightSwitch', run: null, url: PAGE, colors: COLORS });
-    expect(sheetLabels(day.night)).toEqual(INITIAL_ACTION_LABELS);
-    expect(sheetIcons(day.night)).toEqual(INITIAL_ACTION_ICONS);
+    expect(actionLabels(day.night)).toEqual(INITIAL_ACTION_LABELS);
+    expect(actionIcons(day.night)).toEqual(INITIAL_ACTION_ICONS);
     expect(day.chromeColor).toBe(0xff00ff00);
   });
 
   it('leaves an open sheet showing the switch as it was when it opened', () => {
     const switched = after(withSheet, { type: 'currentUrlRead', action: 'nightSwitch', run: 1, url: PAGE, colors: COLORS });
-    expect(sheetLabels(switched.sheet.night)[4]).toBe('夜间模式');
+    expect(actionLabels(switched.sheet.night)[4]).toBe('夜间模式');
   });
 });
 

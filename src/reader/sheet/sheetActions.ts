@@ -26,11 +26,11 @@ export function sheetActionAt(cell: number): SheetActionId | undefined {
 }
 
 /** The cells' labels: with night style on, the switch offers day. */
-export function sheetLabels(night: boolean): readonly string[] {
+export function actionLabels(night: boolean): readonly string[] {
   return SHEET_ACTIONS.map((action) => (action === 'nightSwitch' && night ? '日间模式' : LABELS[action]));
 }
 
 /** The cells' icons: with night style on, the switch shows the sun. */
-export function sheetIcons(night: boolean): readonly string[] {
+export function actionIcons(night: boolean): readonly string[] {
   return SHEET_ACTIONS.map((action) => (action === 'nightSwitch' && night ? 'sun.png' : ICONS[action]));
 }

@@ -2,7 +2,7 @@ import { useThemeColor } from '../../state/themeColors';
 import { ActionSheet } from './ActionSheet';
 import type { ReaderEvent } from '../readerState';
 import type { ReaderStore } from '../readerStore';
-import { sheetActionAt, sheetIcons, sheetLabels } from './sheetActions';
+import { sheetActionAt, actionIcons, actionLabels } from './sheetActions';
 
 /**
  * The reader's action sheet. A sheet shows the switch as it was when it
@@ -16,8 +16,8 @@ export function useReaderSheet(reader: ReaderStore, dispatch: (event: ReaderEven
   const element = (
     <ActionSheet
       visible={sheet.open}
-      labels={sheetLabels(sheet.night)}
-      icons={sheetIcons(sheet.night)}
+      labels={actionLabels(sheet.night)}
+      icons={actionIcons(sheet.night)}
       cancelColor={primaryColor}
       onAction={(cell) => dispatch({ type: 'sheetCellTapped', action: sheetActionAt(cell) })}
       onClose={() => dispatch({ type: 'sheetDismissed' })}

@@ -8,7 +8,7 @@ import { OUTSIDE, serveService } from '../../../../jest/fakeService';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
 import { createReaderStore } from '../../readerStore';
 import { createReaderRunner } from '../../useReader';
-import { sheetLabels } from '../sheetActions';
+import { actionLabels } from '../sheetActions';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -191,7 +191,7 @@ describe('a sheet action without a page', () => {
     runner.dispatch({ type: 'sheetOpened' });
     runner.dispatch({ type: 'sheetCellTapped', action: 'nightSwitch' });
     await settle();
-    expect(sheetLabels(reader.get().night)[4]).toBe('夜间模式');
+    expect(actionLabels(reader.get().night)[4]).toBe('夜间模式');
     expect(reader.get().chromeColor).toBe(0xff1e90ff);
     expect(reader.get().sheet.open).toBe(true);
   });
