@@ -1,118 +1,16 @@
-import type { ItemReply } from '../service/itemReply';
-import type { Direction, ListAccess } from '../service/types';
+import type { Direction } from '../service/types';
 import type { Color } from '../state/color';
 import { decideReaderLink, type LinkRequest } from './linkRule';
-import type { SheetActionId } from './sheet/sheetActions';
 import { sheetAnswered } from './sheet/sheetTransitions';
 import { itemArrived } from './stepping/itemArrival';
 import { addFirstAddress, step } from './stepping/stepping';
 import { log, only, openSheetRun, sheetClosed } from './readerTransition';
+import type { OpenUrlPageState, ReaderEvent, ReaderEffect, Transition } from './readerTypes';
 
 export { openSheetRun, sheetClosed } from './readerTransition';
+export type { OpenUrlPageState, ReaderColors, ReaderEffect, ReaderEvent, SheetState, Transition } from './readerTypes';
 
 const INITIAL_PAGE_TITLE = '加载中...';
-
-/** What the open sheet draws: the switch as it was when it opened, kept while it slides away. */
-export interface SheetState {
-  open: boolean;
-  night: boolean;
-  /** Counts the openings, so that an action that finishes late closes only the sheet it was tapped on. */
-  run: number;
-}
-
-/** One reader's state, from its push to its pop. */
-export interface OpenUrlPageState {
-  /** Whether the reader's web view exists: loads wait for it, and go nowhere once it has gone. */
-  hasView: boolean;
-  pageTitle: string;
-  loadProgress: number;
-  schemeAttempts: number;
-  /** When the reader last handed an address to the phone, if ever. */
-  lastHandOffAt: number | undefined;
-  chromeColor: Color;
-  selectedItem: number;
-  nextCountLabel: string;
-  visitedUrls: readonly string[];
-  currentPosition: number;
-  homeNeedsReload: boolean;
-  /** Whether the night style is on: the sheet's switch and the bars follow it. */
-  night: boolean;
-  /** The address whose load failed, until a page loads: the title names its host then. */
-  failedAddress: string | undefined;
-  /** Next and Previous requests to the service not yet applied or failed: the strip shows them as waiting. */
-  itemRequestsOut: number;
-  /** True from the moment the reader is popped (or unmounted): late results then change nothing on it. */
-  gone: boolean;
-  sheet: SheetState;
-}
-
-/** The app's colours as they are when an event happens, for the events that colour the bars. */
-export interface ReaderColors {
-  primary: Color;
-  dark: Color;
-}
-
-/** Everything that happens to a reader: the user, its web view, and the answers to what it asked. */
-export type ReaderEvent =
-  | { type: 'viewCreated'; url: string }
-  | { type: 'viewGone' }
-  | { type: 'pageStarted'; url: string }
-  | { type: 'progressed'; percent: number }
-  | { type: 'pageFinished'; url: string }
-  | { type: 'loadFailed'; url: string }
-  | { type: 'titleRead'; text: string }
-  | { type: 'navigationRequested'; request: LinkRequest }
-  | { type: 'snackPosted'; text: string }
-  | { type: 'retryTapped' }
-  /** Back from the top bar or the phone: the page goes back first, if it can. */
-  | { type: 'backRequested' }
-  | { type: 'canGoBackRead'; canGoBack: boolean }
-  /** Leave at once, without asking the page (home's pop to itself). */
-  | { type: 'leaveRequested' }
-  | { type: 'barTapped'; index: number }
-  | { type: 'itemArrived'; direction: Direction; reply: ItemReply; fetchedWith: ListAccess; listUnchanged: boolean }
-  | { type: 'itemRequestSettled' }
-  | { type: 'sheetOpened' }
-  | { type: 'sheetDismissed' }
-  | { type: 'sheetCellTapped'; action: SheetActionId | undefined }
-  | { type: 'currentUrlRead'; action: SheetActionId | undefined; run: number | null; url: string | null | undefined; colors: ReaderColors }
-  | { type: 'nightSheetRead'; run: number | null; sheet: string };
-
-/** What a transition asks the runner to do, in this order. */
-export type ReaderEffect =
-  // The reader's web view.
-  | { kind: 'load'; url: string }
-  | { kind: 'reload' }
-  | { kind: 'goBack' }
-  | { kind: 'evaluate'; scripts: readonly string[] }
-  // Questions whose answers come back as events.
-  | { kind: 'readCanGoBack' }
-  | { kind: 'readTitle' }
-  | { kind: 'readCurrentUrl'; action: SheetActionId | undefined; run: number | null }
-  /** Reads the shipped style sheet; a failed read ends the action there, with the sheet still open. */
-  | { kind: 'readNightSheet'; run: number | null }
-  // The service and the list.
-  | { kind: 'fetchItem'; direction: Direction }
-  | { kind: 'markRead'; fetchedWith: ListAccess; appWebId: string; itemId: string }
-  | { kind: 'currentItem'; id: number | string }
-  // Navigation.
-  | { kind: 'pop' }
-  | { kind: 'reloadHome' }
-  // The phone.
-  /** Handed to the phone: app addresses the link rule lets through, and open in browser. */
-  | { kind: 'openOutside'; url: string }
-  | { kind: 'copy'; url: string }
-  | { kind: 'share'; message: string }
-  | { kind: 'toast'; text: string }
-  | { kind: 'snack'; text: string }
-  | { kind: 'log'; line: string };
-
-export interface Transition {
-  state: OpenUrlPageState;
-  effects: readonly ReaderEffect[];
-  /** Only for a navigation request: whether the view may go there. */
-  allow?: boolean;
-}
 
 /** A fresh reader: it takes the theme colour of the moment it is pushed, and keeps it. */
 export function createReaderState(primaryColor: Color): OpenUrlPageState {

@@ -1,4 +1,4 @@
-import type { OpenUrlPageState, ReaderEffect, Transition } from './readerState';
+import type { OpenUrlPageState, ReaderEffect, Transition } from './readerTypes';
 
 /** A transition to `state` that asks for `effects`, in order. */
 export const only = (state: OpenUrlPageState, effects: readonly ReaderEffect[] = []): Transition => ({ state, effects });

@@ -1,4 +1,4 @@
-import type { OpenUrlPageState, ReaderEffect, ReaderEvent, Transition } from '../readerState';
+import type { OpenUrlPageState, ReaderEffect, ReaderEvent, Transition } from '../readerTypes';
 import { only, sheetClosed } from '../readerTransition';
 import { encodeBase64Utf8, nightStyleRemovalScripts, nightStyleScripts } from './nightStyle';
 

@@ -1,6 +1,6 @@
 import type { ItemReply } from '../../service/itemReply';
 import type { Direction, ListAccess } from '../../service/types';
-import type { OpenUrlPageState, ReaderEffect, Transition } from '../readerState';
+import type { OpenUrlPageState, ReaderEffect, Transition } from '../readerTypes';
 import { only } from '../readerTransition';
 import { addFetched } from './stepping';
 
