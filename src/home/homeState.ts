@@ -1,5 +1,6 @@
 import type { Color } from '../state/color';
 import type { ListContext } from '../state/listContext';
+import type { CanGoBackRead, ViewEffect } from '../web/viewEffects';
 import { decideHomeNavigation, isServiceSender } from './navigationGate';
 import { readThemeColorResult, readToasterMessage, THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from './pageBridge';
 import { failedAgain, loadedAgain, NO_FAILURE, retryDelay, type RetryState } from './pageRetry';
@@ -30,16 +31,13 @@ export type HomeEvent =
   | { type: 'appForegrounded' }
   | { type: 'retryTapped' }
   | { type: 'backRequested' }
-  | { type: 'canGoBackRead'; canGoBack: boolean }
+  | CanGoBackRead
   /** A service address a link brought while the app runs. */
   | { type: 'serviceLinkArrived'; url: string };
 
 /** What a transition asks home's runner to do, in this order. */
 export type HomeEffect =
-  | { kind: 'load'; url: string }
-  | { kind: 'reload' }
-  | { kind: 'goBack' }
-  | { kind: 'readCanGoBack' }
+  | ViewEffect
   /** Runs a page script; its answer comes back as `scriptAnswered`. */
   | { kind: 'read'; script: 'theme' | 'token'; source: string }
   /** Replaces any retry under way: one timer at most. */

@@ -10,6 +10,7 @@ import { readerAddress } from '../state/readerAddress';
 import { session } from '../state/session';
 import { themeColors } from '../state/themeColors';
 import type { WebHandle } from '../web/WebHandle';
+import { isViewEffect, runViewEffect } from '../web/viewEffects';
 import { INITIAL_HOME_STATE, READER_ROUTE, reduceHome, type HomeEffect, type HomeEvent, type HomeState, type HomeTransition } from './homeState';
 
 export type HomeNavigation = Pick<NativeStackNavigationProp<RootStackParamList, 'home'>, 'push' | 'popTo'>;
@@ -38,22 +39,11 @@ export function createHomeRunner(firstNavigation: HomeNavigation) {
   };
 
   function run(effect: HomeEffect) {
+    if (isViewEffect(effect)) {
+      runViewEffect(webController, effect, dispatch);
+      return;
+    }
     switch (effect.kind) {
-      case 'load':
-        webController?.load(effect.url);
-        break;
-      case 'reload':
-        webController?.reload();
-        break;
-      case 'goBack':
-        webController?.goBack();
-        break;
-      case 'readCanGoBack':
-        webController
-          ?.canGoBack()
-          .then((canGoBack) => dispatch({ type: 'canGoBackRead', canGoBack }))
-          .catch(ignore);
-        break;
       case 'read': {
         const { script } = effect;
         webController

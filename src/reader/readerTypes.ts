@@ -2,6 +2,7 @@ import type { ItemReply } from '../service/itemReply';
 import type { Direction, ListAccess } from '../service/types';
 import type { Color } from '../state/color';
 import type { LinkRequest } from './linkRule';
+import type { CanGoBackRead, ViewEffect } from '../web/viewEffects';
 import type { SheetActionId } from './sheet/sheetActions';
 
 /*
@@ -64,7 +65,7 @@ export type ReaderEvent =
   | { type: 'retryTapped' }
   /** Back from the top bar or the phone: the page goes back first, if it can. */
   | { type: 'backRequested' }
-  | { type: 'canGoBackRead'; canGoBack: boolean }
+  | CanGoBackRead
   /** Leave at once, without asking the page (home's pop to itself). */
   | { type: 'leaveRequested' }
   | { type: 'barTapped'; index: number }
@@ -78,13 +79,10 @@ export type ReaderEvent =
 
 /** What a transition asks the runner to do, in this order. */
 export type ReaderEffect =
-  // The reader's web view.
-  | { kind: 'load'; url: string }
-  | { kind: 'reload' }
-  | { kind: 'goBack' }
+  // The reader's web view (a question among them, answered as `canGoBackRead`).
+  | ViewEffect
   | { kind: 'evaluate'; scripts: readonly string[] }
   // Questions whose answers come back as events.
-  | { kind: 'readCanGoBack' }
   | { kind: 'readTitle' }
   | { kind: 'readCurrentUrl'; action: SheetActionId | undefined; run: number | null }
   /** Reads the shipped style sheet; a failed read ends the action there, with the sheet still open. */

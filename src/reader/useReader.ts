@@ -12,6 +12,7 @@ import { themeColors } from '../state/themeColors';
 import { sameAnnouncement, withCurrentItem } from '../state/listContext';
 import { showToast } from '../toast/Toast';
 import type { WebHandle } from '../web/WebHandle';
+import { isViewEffect, runViewEffect } from '../web/viewEffects';
 import type { ReaderEffect, ReaderEvent, Transition } from './readerState';
 import { createReaderStore, type ReaderStore } from './readerStore';
 import { readNightStyleSheet } from './sheet/nightStyleAsset';
@@ -59,25 +60,14 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
   };
 
   function run(effect: ReaderEffect) {
+    if (isViewEffect(effect)) {
+      runViewEffect(webController, effect, dispatch);
+      return;
+    }
     switch (effect.kind) {
-      case 'load':
-        webController?.load(effect.url);
-        break;
-      case 'reload':
-        webController?.reload();
-        break;
-      case 'goBack':
-        webController?.goBack();
-        break;
       case 'evaluate':
         // The view runs them in order.
         for (const script of effect.scripts) webController?.evaluate(script).catch(ignore);
-        break;
-      case 'readCanGoBack':
-        webController
-          ?.canGoBack()
-          .then((canGoBack) => dispatch({ type: 'canGoBackRead', canGoBack }))
-          .catch(ignore);
         break;
       case 'readTitle':
         webController

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { homeView, readerViews, renderApp, settle } from '../../../../jest/app';
+import { openReaderFromList, settle } from '../../../../jest/app';
 import { bottomBar } from '../../../../jest/bottomBar';
 import { installFakeApi, type FakeItem } from '../../../../jest/fakeApi';
 import { OUTSIDE, serveService } from '../../../../jest/fakeService';
@@ -25,15 +25,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function openReader() {
-  await renderApp();
-  homeView().click('#lists');
-  await settle();
-  homeView().click('#outside');
-  await settle();
-  return readerViews()[0]!;
-}
-
 const strip = () => screen.getByRole('progressbar');
 const fill = () => screen.getByTestId('progress-fill');
 /** Lets the clock run, with the page's turns and the app's continuations in between. */
@@ -46,7 +37,7 @@ describe.each([
   const tap = () => fireEvent.press(bottomBar().getByRole('button', { name: entry }));
 
   it('shows on the strip that something is going on, until the reply is applied', async () => {
-    const reader = await openReader();
+    const reader = await openReaderFromList();
     expect(fill()).toHaveStyle({ width: '0%' });
     api.hold();
 
@@ -63,7 +54,7 @@ describe.each([
   });
 
   it('gives the request up after 15 s as a failed one: logged, and nothing else changes', async () => {
-    const reader = await openReader();
+    const reader = await openReaderFromList();
     api.hold();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
 
@@ -89,7 +80,7 @@ describe.each([
 });
 
 it('keeps the strip waiting while any of several requests is out', async () => {
-  await openReader();
+  await openReaderFromList();
   api.hold();
 
   await fireEvent.press(bottomBar().getByRole('button', { name: /^下一条/ }));
