@@ -1,6 +1,6 @@
 /** The first wait after a failed load; each further failure doubles it. */
-export const FIRST_RETRY_MS = 2_000;
-export const LONGEST_RETRY_MS = 60_000;
+const FIRST_RETRY_MS = 2_000;
+const LONGEST_RETRY_MS = 60_000;
 
 /** How long to wait before the attempt after `failures` failed loads in a row (1 or more). */
 export function retryDelay(failures: number): number {

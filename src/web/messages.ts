@@ -26,7 +26,7 @@ export function resultText(kind: 'string' | 'null' | 'json', value: string | und
  * unread, so that no frame can hold the app up with a message that takes
  * long to parse.
  */
-export const LONGEST_PIPE_MESSAGE = 256 * 1024;
+const LONGEST_PIPE_MESSAGE = 256 * 1024;
 
 const utf8 = new TextEncoder();
 
