@@ -45,6 +45,17 @@ export async function showList() {
   await waitFor(() => expect(currentList.get().now_list).toEqual(LIST_CONTEXT), { timeout: 10_000 });
 }
 
+/** The times a web view is reloaded from now on, on the test's clock, as the app's calls reach it. */
+export function recordReloads(view = homeView()) {
+  const times: number[] = [];
+  const reload = view.reload.bind(view);
+  view.reload = () => {
+    times.push(Date.now());
+    reload();
+  };
+  return times;
+}
+
 /** Reader web views, oldest first. */
 export const readerViews = () => fakeWeb.views().slice(1);
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { homeView, openReaderFromList, readerViews, renderApp, settle } from '../../jest/app';
+import { homeView, openReaderFromList, readerViews, recordReloads, renderApp, settle } from '../../jest/app';
 import { LOGIN, OUTSIDE, serveService } from '../../jest/fakeService';
 import { fakeWeb } from '../../jest/webview/fakeWeb';
 import { retryDelay } from '../home/pageRetry';
@@ -11,16 +11,6 @@ const notice = () => within(screen.getByTestId('failed-page-notice'));
 /** The reader's title, in its top bar (the notice has a heading of its own). */
 const title = () => within(screen.getByTestId('top-bar')).getByRole('header');
 
-/** Reload calls on a web view, as the app makes them. */
-function countReloads(view: ReturnType<typeof homeView>) {
-  const calls: number[] = [];
-  const reload = view.reload.bind(view);
-  view.reload = () => {
-    calls.push(Date.now());
-    reload();
-  };
-  return calls;
-}
 
 describe('a page the reader cannot open', () => {
   beforeEach(() => {
@@ -43,7 +33,7 @@ describe('a page the reader cannot open', () => {
 
   it('tries again as Refresh does, and the notice goes once the page loads', async () => {
     const reader = await openReaderFromList();
-    const reloads = countReloads(reader);
+    const reloads = recordReloads(reader);
     fakeWeb.reachable(OUTSIDE);
 
     await fireEvent.press(notice().getByRole('button', { name: '重试' }));
@@ -83,7 +73,7 @@ describe('a service page home cannot open', () => {
 
   it('loads its page at once on 重试, and the notice goes with the failure', async () => {
     await renderApp();
-    const reloads = countReloads(homeView());
+    const reloads = recordReloads(homeView());
     fakeWeb.reachable(LOGIN);
 
     await fireEvent.press(notice().getByRole('button', { name: '重试' }));
@@ -96,7 +86,7 @@ describe('a service page home cannot open', () => {
 
   it('goes on retrying by itself after a try again that failed', async () => {
     await renderApp();
-    const reloads = countReloads(homeView());
+    const reloads = recordReloads(homeView());
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
 
     await fireEvent.press(notice().getByRole('button', { name: '重试' }));

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { homeView, renderApp, settle } from '../../../jest/app';
+import { homeView, recordReloads, renderApp, settle } from '../../../jest/app';
 import { LOGIN, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { homeController } from '../../state/homeController';
@@ -9,18 +9,6 @@ import { session } from '../../state/session';
 
 /** What the library's own error view would have said. */
 const LIBRARY_ERROR_TEXTS = [/Error loading page/, /Domain/, /Error Code/, /Description/];
-
-/** Reload times of the home view, on the test's clock. */
-function recordReloads() {
-  const engine = homeView();
-  const times: number[] = [];
-  const reload = engine.reload.bind(engine);
-  engine.reload = () => {
-    times.push(Date.now());
-    reload();
-  };
-  return times;
-}
 
 /** The app coming back to the foreground, as the phone tells it. */
 async function bringToForeground() {
