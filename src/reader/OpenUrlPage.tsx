@@ -1,6 +1,6 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { FailedPageNotice, hostOf } from '../failedPageNotice';
 import type { WebHandle } from '../web/WebHandle';
 import { isReaderPage } from './linkRule';
 import { ReaderBottomBar } from './bars/ReaderBottomBar';
+import { ProgressStrip } from './bars/ProgressStrip';
 import { ReaderTopBar } from './bars/ReaderTopBar';
 import { useSnackBar } from './notices/SnackBar';
 import type { ReaderStore } from './readerStore';
@@ -91,16 +92,18 @@ export function OpenUrlPage({ navigation, route }: Props) {
     (url: string) => <FailedPageNotice url={url} color={chromeColor} onRetry={() => dispatch({ type: 'retryTapped' })} />,
     [chromeColor, dispatch],
   );
+  // One element for the reader's life: the bar's redraws leave it as it is, and only progress redraws it.
+  const progressStrip = useMemo(() => <ReaderProgress reader={reader} />, [reader]);
   return (
     <View testID="reader" style={[styles.screen, { backgroundColor: background, paddingBottom: BOTTOM_GAP }]}>
       <SafeAreaView edges={['left', 'top', 'right']} style={styles.screen}>
-        <ProgressTopBar
-          reader={reader}
+        <ReaderTopBar
           barColor={chromeColor}
           // A page that failed is named by its host: the loading title would say it is still coming.
           title={failedAddress === undefined ? pageTitle : hostOf(failedAddress)}
           onBack={_requestPop}
           onShare={sheet.open}
+          strip={progressStrip}
         />
         <View style={styles.screen}>
           <EmbeddedWebView
@@ -128,11 +131,11 @@ export function OpenUrlPage({ navigation, route }: Props) {
   );
 }
 
-/** The top bar alone follows the load progress and the requests out, so a progress tick redraws it and not the whole reader. */
-function ProgressTopBar({ reader, ...bar }: Omit<ComponentProps<typeof ReaderTopBar>, 'progress' | 'waiting'> & { reader: ReaderStore }) {
+/** The strip alone follows the load progress and the requests out, so a progress tick redraws it and nothing else of the reader. */
+function ReaderProgress({ reader }: { reader: ReaderStore }) {
   const progress = reader.useValue('loadProgress');
   const waiting = reader.useValue('itemRequestsOut') > 0;
-  return <ReaderTopBar {...bar} progress={progress} waiting={waiting} />;
+  return <ProgressStrip progress={progress} waiting={waiting} />;
 }
 
 const styles = StyleSheet.create({
