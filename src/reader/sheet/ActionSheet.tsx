@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type JSX } from 'react';
+import { useContext, useEffect, useRef, useState, type JSX } from 'react';
 import {
   Animated,
   Image,
@@ -85,10 +85,12 @@ export type ActionSheetProps = {
   cancelColor: Color;
   onAction: (index: number) => void;
   onClose: () => void;
+  /** The closed sheet has slid out of sight: nothing of it is drawn any more. */
+  onGone?: () => void;
 };
 
 export function ActionSheet(props: ActionSheetProps): JSX.Element {
-  const { visible, labels, icons, cancelColor, onAction, onClose } = props;
+  const { visible, labels, icons, cancelColor, onAction, onClose, onGone } = props;
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const minHeight = SHEET_HEIGHT + bottomInset;
   // Larger text makes the sheet taller than its minimum: it slides by the height it has.
@@ -107,6 +109,11 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
   // The modal stays up while the sheet slides away, and goes once it is out of sight.
   const [gone, setGone] = useState(!visible);
   if (visible && gone) setGone(false);
+  // The motion is not started again for a new callback: it tells the latest one.
+  const latestOnGone = useRef(onGone);
+  useEffect(() => {
+    latestOnGone.current = onGone;
+  }, [onGone]);
 
   useEffect(() => {
     // A sheet dismissed by dragging stays where the finger left it while it
@@ -114,7 +121,10 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
     if (visible) drag.reset();
     const motion = Animated.timing(openness, { toValue: visible ? 1 : 0, duration: SHEET_MOTION_MS, useNativeDriver: false });
     motion.start(({ finished }) => {
-      if (finished && !visible) setGone(true);
+      if (finished && !visible) {
+        setGone(true);
+        latestOnGone.current?.();
+      }
     });
     return () => motion.stop();
   }, [visible, drag, openness]);
