@@ -110,6 +110,20 @@ describe('renders through the app', () => {
     expect(StyleSheet.flatten(screen.getByTestId('reader').props.style)).toMatchObject({ backgroundColor: 'rgba(26, 26, 26, 1)' });
   });
 
+  it('keeps both bars and the sheet as they are when a snack bar comes up', async () => {
+    const { counter, reader } = await openCountedReader();
+
+    const renders = await counter.during(async () => {
+      reader.pageScript(`window.ThirdToaster.postMessage('Saved for later')`);
+      await screen.findByText('Saved for later');
+    });
+    const kept = renders.within('ReaderTopBar') + renders.within('ReaderBottomBar') + renders.within('ActionSheet');
+    recordFigure('the bars and the sheet, a snack bar from the page', kept, 0);
+
+    expect(renders.of('OpenUrlPage')).toBeGreaterThan(0);
+    expect(kept).toBe(0);
+  });
+
   it('keeps the cells of a closing sheet as they are: their labels have not changed', async () => {
     const { counter } = await openCountedReader();
     await turnNightOn();

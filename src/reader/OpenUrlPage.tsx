@@ -1,12 +1,12 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../routes';
 import { raiseToastFloor } from '../toast/Toast';
-import { toCssColor } from '../state/color';
+import { toCssColor, type Color } from '../state/color';
 import { compose } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
@@ -45,11 +45,8 @@ export function OpenUrlPage({ navigation, route }: Props) {
   const readerScreen = useMemo(() => ({ pop, showSnack }), [pop, showSnack]);
   const { reader, runner } = useReader(readerScreen);
   const { dispatch } = runner;
+  // The screen draws the bars' colour; each bar follows what else it shows itself.
   const chromeColor = reader.useValue('chromeColor');
-  const pageTitle = reader.useValue('pageTitle');
-  const failedAddress = reader.useValue('failedAddress');
-  const selectedItem = reader.useValue('selectedItem');
-  const nextCountLabel = reader.useValue('nextCountLabel');
   const sheet = useReaderSheet(reader, dispatch);
   const [bottomBarHeight, setBottomBarHeight] = useState<number | undefined>(undefined);
   // Toasts rise above the bottom bar, however tall the phone's inset makes it,
@@ -60,7 +57,9 @@ export function OpenUrlPage({ navigation, route }: Props) {
     [bottomBarHeight, snackReach],
   );
 
-  const _requestPop = () => dispatch({ type: 'backRequested' });
+  const _requestPop = useCallback(() => dispatch({ type: 'backRequested' }), [dispatch]);
+  const tapBar = useCallback((index: number) => dispatch({ type: 'barTapped', index }), [dispatch]);
+  const measureBottomBar = useCallback((event: LayoutChangeEvent) => setBottomBarHeight(event.nativeEvent.layout.height), []);
 
   usePreventRemove(true, ({ data }) => {
     // Once popped, the reader's own pop goes through; before, every way out asks the page first,
@@ -97,14 +96,7 @@ export function OpenUrlPage({ navigation, route }: Props) {
   return (
     <View testID="reader" style={[styles.screen, { backgroundColor: background, paddingBottom: BOTTOM_GAP }]}>
       <SafeAreaView edges={['left', 'top', 'right']} style={styles.screen}>
-        <ReaderTopBar
-          barColor={chromeColor}
-          // A page that failed is named by its host: the loading title would say it is still coming.
-          title={failedAddress === undefined ? pageTitle : hostOf(failedAddress)}
-          onBack={_requestPop}
-          onShare={sheet.open}
-          strip={progressStrip}
-        />
+        <TitledTopBar reader={reader} barColor={chromeColor} onBack={_requestPop} onShare={sheet.open} strip={progressStrip} />
         <View style={styles.screen}>
           <EmbeddedWebView
             initialUrl={initialUrl}
@@ -117,19 +109,41 @@ export function OpenUrlPage({ navigation, route }: Props) {
           />
           {snackBar.element}
         </View>
-        <ReaderBottomBar
-          barColor={chromeColor}
-          selectedItem={selectedItem}
-          nextCountLabel={nextCountLabel}
-          bottomInset={insets.bottom}
-          onTap={(index) => dispatch({ type: 'barTapped', index })}
-          onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}
-        />
+        <StepsBottomBar reader={reader} barColor={chromeColor} bottomInset={insets.bottom} onTap={tapBar} onLayout={measureBottomBar} />
       </SafeAreaView>
       {sheet.element}
     </View>
   );
 }
+
+interface TopBarProps {
+  reader: ReaderStore;
+  barColor: Color;
+  onBack: () => void;
+  onShare: () => void;
+  strip: ReactNode;
+}
+
+/**
+ * The top bar follows the page's title itself: a new title redraws the bar,
+ * not the reader. Kept as it is when the screen redraws for something else
+ * (a snack bar, the bottom bar's height).
+ */
+const TitledTopBar = memo(function TitledTopBar({ reader, ...bar }: TopBarProps) {
+  const pageTitle = reader.useValue('pageTitle');
+  const failedAddress = reader.useValue('failedAddress');
+  // A page that failed is named by its host: the loading title would say it is still coming.
+  return <ReaderTopBar {...bar} title={failedAddress === undefined ? pageTitle : hostOf(failedAddress)} />;
+});
+
+type BottomBarProps = Omit<ComponentProps<typeof ReaderBottomBar>, 'selectedItem' | 'nextCountLabel'> & { reader: ReaderStore };
+
+/** The bottom bar follows the entry last tapped and the count of unread items itself; kept as it is as the top bar is. */
+const StepsBottomBar = memo(function StepsBottomBar({ reader, ...bar }: BottomBarProps) {
+  const selectedItem = reader.useValue('selectedItem');
+  const nextCountLabel = reader.useValue('nextCountLabel');
+  return <ReaderBottomBar {...bar} selectedItem={selectedItem} nextCountLabel={nextCountLabel} />;
+});
 
 /** The strip alone follows the load progress and the requests out, so a progress tick redraws it and nothing else of the reader. */
 function ReaderProgress({ reader }: { reader: ReaderStore }) {

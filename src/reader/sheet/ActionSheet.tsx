@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, type JSX } from 'react';
+import { memo, useContext, useEffect, useRef, useState, type JSX } from 'react';
 import {
   Animated,
   Image,
@@ -200,8 +200,10 @@ type ActionCellProps = {
  * The whole cell is the control, a quarter of the sheet wide: a finger or a
  * screen reader finds it anywhere in it. Being one accessible element, it is
  * announced by its label; the icon inside says the same and is not announced.
+ * The sheet redraws as it opens, closes and is laid out; a cell only when its
+ * label or icon changes (so `onAction` is best kept the same function).
  */
-function ActionCell({ index, label, icon, onAction }: ActionCellProps): JSX.Element {
+const ActionCell = memo(function ActionCell({ index, label, icon, onAction }: ActionCellProps): JSX.Element {
   const source = icon === undefined ? undefined : actionIconSource(icon);
   return (
     <Pressable testID={`action-cell-${index}`} accessibilityRole="button" style={styles.cell} onPress={() => onAction(index)}>
@@ -218,7 +220,7 @@ function ActionCell({ index, label, icon, onAction }: ActionCellProps): JSX.Elem
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 /** The sheet's height at the standard text size, above the phone's bottom inset. */
 const SHEET_HEIGHT = 250;
