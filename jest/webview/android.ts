@@ -5,7 +5,7 @@
  */
 import type { DOMWindow } from 'jsdom';
 
-import { EVENT_ORDER } from './eventOrder';
+import { EVENT_ORDER } from '../../doubles/eventOrder';
 import type { NativeEvent } from './events';
 import { newDocument } from './history';
 import { androidInjected, PIPE_NAME } from './nativeScripts';

@@ -7,11 +7,11 @@
  */
 import type { DOMWindow } from 'jsdom';
 
-import type { Cause, NavigationRequest, Os } from './eventOrder';
+import type { Cause, NavigationRequest, Os } from '../../doubles/eventOrder';
 import type { LoadEvent, NativeEvent, NativeViewProps } from './events';
 import type { SessionHistory } from './history';
 
-export type { Cause, NavigationRequest } from './eventOrder';
+export type { Cause, NavigationRequest } from '../../doubles/eventOrder';
 
 export type StateChange = 'pushState' | 'replaceState';
 
