@@ -8,7 +8,7 @@ import type { DOMWindow } from 'jsdom';
 import { EVENT_ORDER } from '../../doubles/eventOrder';
 import type { NativeEvent } from './events';
 import { newDocument } from './history';
-import { androidInjected, PIPE_NAME } from './nativeScripts';
+import { androidInjected, PIPE_NAME } from '../../doubles/phoneScripts';
 import type { PhoneView, WebPlatform } from './platform';
 import { awaitDecision, dropDecision, switches } from './registry';
 import { androidMessagingModule } from './seams';

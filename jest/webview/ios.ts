@@ -6,7 +6,7 @@
 import type { DOMWindow } from 'jsdom';
 
 import { EVENT_ORDER, type Cause, type NavigationType } from '../../doubles/eventOrder';
-import { HISTORY_SHIM_NAME, IOS_HISTORY_SHIM, IOS_POST_MESSAGE_SHIM, PIPE_NAME } from './nativeScripts';
+import { HISTORY_SHIM_NAME, IOS_HISTORY_SHIM, IOS_POST_MESSAGE_SHIM, PIPE_NAME } from '../../doubles/phoneScripts';
 import type { PhoneView, StateChange, WebPlatform } from './platform';
 import { awaitDecision } from './registry';
 
