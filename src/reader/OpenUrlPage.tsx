@@ -138,7 +138,7 @@ const TitledTopBar = memo(function TitledTopBar({ reader, ...bar }: TopBarProps)
 
 type BottomBarProps = Omit<ComponentProps<typeof ReaderBottomBar>, 'selectedItem' | 'nextCountLabel'> & { reader: ReaderStore };
 
-/** The bottom bar follows the entry last tapped and the count of unread items itself; kept as it is as the top bar is. */
+/** The bottom bar follows the entry last tapped and the count of unread items itself, and is kept as it is like the top bar. */
 const StepsBottomBar = memo(function StepsBottomBar({ reader, ...bar }: BottomBarProps) {
   const selectedItem = reader.useValue('selectedItem');
   const nextCountLabel = reader.useValue('nextCountLabel');
