@@ -13,6 +13,9 @@ const STORY = '<!doctype html><html><head><title>Story</title></head><body>story
 const PER_PROGRESS_TICK = 5;
 const PER_HOME_COLOUR = 10;
 
+/** Waits on a condition for as long as a busy machine may take; the sheet slides on the real clock. */
+const PATIENCE = { timeout: 10_000 };
+
 const TICKS = 20;
 const COLOURS = 20;
 
@@ -33,13 +36,13 @@ const sheetOffset = () => StyleSheet.flatten(screen.getByTestId('action-sheet').
 /** Opens the sheet and waits until it has slid all the way in. */
 async function openSheet() {
   await fireEvent.press(screen.getByTestId('share-icon'));
-  await waitFor(() => expect(sheetShown()).toBe(true));
-  await waitFor(() => expect(sheetOffset()).toBe(0));
+  await waitFor(() => expect(sheetShown()).toBe(true), PATIENCE);
+  await waitFor(() => expect(sheetOffset()).toBe(0), PATIENCE);
 }
 
 async function closeSheet() {
   await fireEvent.press(within(screen.getByTestId('action-sheet-modal')).getByRole('button', { name: '关闭' }));
-  await waitFor(() => expect(sheetMounted()).toBe(false));
+  await waitFor(() => expect(sheetMounted()).toBe(false), PATIENCE);
 }
 
 /** Night style on, through the sheet, which then slides away. */
@@ -47,13 +50,13 @@ async function turnNightOn() {
   await openSheet();
   await fireEvent.press(within(screen.getByTestId('action-sheet')).getByText('夜间模式'));
   await settle();
-  await waitFor(() => expect(sheetMounted()).toBe(false));
+  await waitFor(() => expect(sheetMounted()).toBe(false), PATIENCE);
 }
 
 /** The home page posts a theme colour on its channel, as a service page that animates its theme does. */
 async function postHomeColour(digits: string) {
   homeView().pageScript(`window.Toaster.postMessage(${JSON.stringify(JSON.stringify({ main_color: `#${digits}` }))})`);
-  await waitFor(() => expect(themeColors.get().PrimaryColor).toBe(Number(`0xFF${digits}`)));
+  await waitFor(() => expect(themeColors.get().PrimaryColor).toBe(Number(`0xFF${digits}`)), PATIENCE);
 }
 
 const perStep = (renders: RenderTally, steps: number) => renders.total / steps;
@@ -115,7 +118,7 @@ describe('renders through the app', () => {
 
     const renders = await counter.during(async () => {
       reader.pageScript(`window.ThirdToaster.postMessage('Saved for later')`);
-      await screen.findByText('Saved for later');
+      await screen.findByText('Saved for later', {}, PATIENCE);
     });
     const kept = renders.within('ReaderTopBar') + renders.within('ReaderBottomBar') + renders.within('ActionSheet');
     recordFigure('the bars and the sheet, a snack bar from the page', kept, 0);

@@ -130,7 +130,7 @@ describe('Cancel in the action sheet', () => {
     expect(screen.getByText('取  消')).toHaveStyle({ color: 'rgba(0, 51, 102, 1)' });
 
     await fireEvent.press(screen.getByText('取  消'));
-    await waitFor(() => expect(screen.queryByTestId('action-sheet-modal', { includeHiddenElements: true })).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('action-sheet-modal', { includeHiddenElements: true })).toBeNull(), { timeout: 10_000 });
     await act(async () => themeColors.set({ PrimaryColor: HexToColor('#1A1A1A') }));
     await fireEvent.press(screen.getByTestId('share-icon'));
     await screen.findByTestId('action-sheet');
