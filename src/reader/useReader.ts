@@ -1,3 +1,4 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { setStringAsync } from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { Linking, Share } from 'react-native';
@@ -13,13 +14,14 @@ import { sameAnnouncement, withCurrentItem } from '../state/listContext';
 import { showToast } from '../toast/Toast';
 import type { WebHandle } from '../web/WebHandle';
 import { isViewEffect, runViewEffect } from '../web/viewEffects';
-import type { ReaderEffect, ReaderEvent, Transition } from './readerState';
-import { createReaderStore, type ReaderStore } from './readerStore';
-import { readNightStyleSheet } from './sheet/nightStyleAsset';
+import type { ReaderEffect, ReaderEvent, Transition } from './update/readerState';
+import { createReaderStore, type ReaderStore } from './update/readerStore';
+import { readNightStyleSheet } from './nightStyle/nightStyleAsset';
 
 /** What the runner needs from the screen around it. */
 export interface ReaderScreen {
-  pop(): void;
+  /** The reader's own route: the runner alone takes it away. */
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack'>;
   showSnack(text: string): void;
 }
 
@@ -101,7 +103,9 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
         currentList.set({ now_list: withCurrentItem(currentList.get().now_list, effect.id) });
         break;
       case 'pop':
-        screen.pop();
+        // A removal the reader held up goes on; otherwise the reader goes back off the stack.
+        if (effect.removal) screen.navigation.dispatch(effect.removal);
+        else screen.navigation.goBack();
         break;
       case 'reloadHome':
         homeController.get()?.reload();

@@ -1,6 +1,6 @@
-import { createReaderState, reduceReader, type OpenUrlPageState, type ReaderEffect } from '../../readerState';
-import { encodeBase64Utf8, nightStyleRemovalScripts, nightStyleScripts } from '../nightStyle';
-import type { SheetActionId } from '../sheetActions';
+import { createReaderState, reduceReader, type OpenUrlPageState, type ReaderEffect } from '../readerState';
+import { encodeBase64Utf8, nightStyleRemovalScripts, nightStyleScripts } from '../../nightStyle/nightStyle';
+import type { SheetActionId } from '../readerState';
 
 const COPIED = '复制成功';
 

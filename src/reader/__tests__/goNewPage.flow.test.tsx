@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { homeView, readerViews, renderApp, settle } from '../../../../jest/app';
-import { installFakeApi, type FakeItem } from '../../../../jest/fakeApi';
-import { LIST, LIST_CONTEXT, OUTSIDE, serveService } from '../../../../jest/fakeService';
-import { SERVICE_HOST } from '../../../../jest/serviceHost';
-import { fakeWeb } from '../../../../jest/webview/fakeWeb';
-import { currentList } from '../../../state/currentList';
-import { bottomBar } from '../../../../jest/bottomBar';
+import { homeView, readerViews, renderApp, settle } from '../../../jest/app';
+import { installFakeApi, type FakeItem } from '../../../jest/fakeApi';
+import { LIST, LIST_CONTEXT, OUTSIDE, serveService } from '../../../jest/fakeService';
+import { SERVICE_HOST } from '../../../jest/serviceHost';
+import { fakeWeb } from '../../../jest/webview/fakeWeb';
+import { currentList } from '../../state/currentList';
+import { bottomBar } from '../../../jest/bottomBar';
 
 // The list as the service keeps it; the page announced item 17, shown first as OUTSIDE.
 const ITEMS: FakeItem[] = [
