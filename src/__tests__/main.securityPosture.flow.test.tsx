@@ -8,7 +8,7 @@ import { fakeWeb } from '../../jest/webview/fakeWeb';
 import App from '../main';
 import { resetSharedState } from '../state/resetSharedState';
 import { currentList } from '../state/currentList';
-import { homeController } from '../state/homeController';
+import { homeController } from '../home/homeController';
 import { session } from '../state/session';
 import { themeColors } from '../state/themeColors';
 import { bottomBar } from '../../jest/bottomBar';

@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 import { debugLog, ignore } from '../debugLog';
 import type { RootStackParamList } from '../routes';
 import { currentList } from '../state/currentList';
-import { homeController } from '../state/homeController';
+import { homeController } from './homeController';
 import { readerAddress } from '../state/readerAddress';
 import { session } from '../state/session';
 import { themeColors } from '../state/themeColors';
@@ -78,6 +78,9 @@ export function createHomeRunner(firstNavigation: HomeNavigation) {
       case 'popToHome':
         navigation.popTo('home');
         break;
+      case 'pushRoute':
+        navigation.push(effect.route);
+        break;
       case 'log':
         debugLog(effect.line);
         break;
@@ -95,8 +98,11 @@ export function createHomeRunner(firstNavigation: HomeNavigation) {
     navigationChanged(next: HomeNavigation) {
       navigation = next;
     },
-    /** The screen has gone: nothing of it may fire later. */
-    stop: cancelRetry,
+    /** The screen has gone: nothing of it may fire later, and no reader reaches its view. */
+    stop() {
+      cancelRetry();
+      if (homeController.get() === webController) homeController.set(undefined);
+    },
   };
 }
 

@@ -7,7 +7,7 @@ import { debugLog, failureLine, ignore } from '../debugLog';
 import { fetchAdjacentItem, requestMarkRead } from '../service/serviceApi';
 import type { Direction, ListAccess } from '../service/types';
 import { currentList } from '../state/currentList';
-import { homeController } from '../state/homeController';
+import { homeController } from '../home/homeController';
 import { session } from '../state/session';
 import { themeColors } from '../state/themeColors';
 import { sameAnnouncement, withCurrentItem } from '../state/listContext';
