@@ -66,7 +66,8 @@ export function createHomeRunner(firstNavigation: HomeNavigation) {
         themeColors.set({ PrimaryColor: effect.color });
         break;
       case 'setList':
-        currentList.set({ now_list: effect.listContext });
+        // Each list a page announces is a new one, even when its members are those of the last.
+        currentList.set({ now_list: effect.listContext, announcement: currentList.get().announcement + 1 });
         break;
       case 'setToken':
         session.set({ token: effect.token });

@@ -10,7 +10,7 @@ import { currentList } from '../state/currentList';
 import { homeController } from '../home/homeController';
 import { session } from '../state/session';
 import { themeColors } from '../state/themeColors';
-import { sameAnnouncement, withCurrentItem } from '../state/listContext';
+import { withCurrentItem } from '../state/listContext';
 import { showToast } from '../toast/Toast';
 import type { WebHandle } from '../web/WebHandle';
 import { isViewEffect, runViewEffect } from '../web/viewEffects';
@@ -48,10 +48,11 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
 
   const goNewPage = (direction: Direction) => {
     const fetchedWith = listAccess();
+    const { announcement } = currentList.get();
     fetchAdjacentItem(fetchedWith, direction)
       .then((reply) => {
         if (reply === undefined) return;
-        const listUnchanged = sameAnnouncement(currentList.get().now_list, fetchedWith.listContext);
+        const listUnchanged = currentList.get().announcement === announcement;
         dispatch({ type: 'itemArrived', direction, reply, fetchedWith, listUnchanged });
       })
       // Nothing in applying a reply is expected to throw; if something does,

@@ -337,3 +337,21 @@ describe('a reply that arrives after another list was announced', () => {
     expect(console.log).toHaveBeenCalledWith('the list changed before the item arrived: its id is not stored');
   });
 });
+
+// Whether the list is still the one announced is told by home's numbering, not by which object holds it.
+describe('a reply that arrives after the list was touched', () => {
+  it.each<[string, () => void, number]>([
+    ['a copy of the same announcement stores the item id', () => currentList.set({ now_list: { ...currentList.get().now_list } }), 18],
+    ['the same list announced again is a new announcement', () => announce(LIST_CONTEXT), LIST_CONTEXT.id],
+  ])('%s', async (_, touch, storedId) => {
+    await openReader();
+    api.hold();
+    await next();
+    touch();
+    await settle();
+    api.items()[0]!.release();
+    await settle();
+
+    expect(currentList.get().now_list).toEqual({ ...LIST_CONTEXT, id: storedId });
+  });
+});
