@@ -2,8 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { themeColors } from '../../state/themeColors';
 import { ActionSheet } from './ActionSheet';
-import type { ReaderEvent } from '../readerState';
-import type { ReaderStore } from '../readerStore';
+import type { ReaderEvent } from '../update/readerState';
+import type { ReaderStore } from '../update/readerStore';
 import { sheetActionAt, actionIcons, actionLabels } from './sheetActions';
 
 type Dispatch = (event: ReaderEvent) => unknown;
