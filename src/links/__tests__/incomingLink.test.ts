@@ -34,6 +34,7 @@ describe('an incoming link', () => {
     ['plain http on the service host', 'http://lists.example.com/login', 'not the service'],
     ['another port on the service host', 'https://lists.example.com:8443/', 'not the service'],
     ['another app', 'weixin://dl/business', 'not the service'],
+    ['the bundle id, which iOS registers as a scheme too', 'app.readinglists.client://addnote', 'not the service'],
     ['a script address', 'javascript:alert(1)', 'not the service'],
     ['Expo Go links outside development', 'exp://192.168.1.30:8081/--/addnote', 'not the service'],
     ['a malformed address', 'https://lists.example.com:99999/', 'not an address'],
