@@ -99,7 +99,7 @@ export function seedLists(): ServiceList[] {
   return [
     {
       kind: 'app',
-      title: 'Saved from apps',
+      title: '从应用收藏的文章',
       params: { type: 2 },
       items: APP_ARTICLES.map((entry, index) => ({
         id: 101 + index,
@@ -110,7 +110,7 @@ export function seedLists(): ServiceList[] {
     },
     {
       kind: 'topic',
-      title: 'Topic: the slow life',
+      title: '专题：慢生活',
       params: { topic_id: 5 },
       items: TOPIC_ARTICLES.map((entry, index) => ({
         id: `t${index + 1}`,

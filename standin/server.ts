@@ -10,11 +10,12 @@ import type { AddressInfo } from 'node:net';
 import { listening, networkAddresses, servedNames, type ServedNames } from './addresses.ts';
 import { answerApi, isApiPath } from './api.ts';
 import { answerArticle, articleUrl, type Origins } from './articles.ts';
+import { FORM_PATHS, formTooLarge, readForm } from './forms.ts';
 import type { Holds } from './holds.ts';
 import { DEFAULT_LIMITS, guard, MAX_BODY_BYTES, readBody, serverOptions, type Body, type Limits } from './limits.ts';
 import { requestLine } from './log.ts';
 import { servicePage } from './pages.ts';
-import { parseQuery, splitTarget } from './query.ts';
+import { splitTarget } from './query.ts';
 import { THEMES, type Article, type ThemeName } from './seed.ts';
 import { checkToken, seedState, signIn, type StandinState } from './state.ts';
 import { wellKnownFile } from './wellKnown.ts';
@@ -92,10 +93,15 @@ function fromOwnOrigin(origin: string | undefined, served: ServedNames, port: nu
 const closeAfterAnswer = new WeakSet<IncomingMessage>();
 
 /** The reply to a body that was not read to its end. */
-function bodyRefused(body: Exclude<Body, { kind: 'read' }>): Answer {
+function bodyRefused(body: Exclude<Body, { kind: 'read' }>, path: string): Answer {
   switch (body.kind) {
-    case 'too large':
+    case 'too large': {
+      if (Object.hasOwn(FORM_PATHS, path)) {
+        const { status, error } = formTooLarge(path);
+        return json(status, { code: status, error });
+      }
       return json(413, { code: 413, error: `the body is over ${MAX_BODY_BYTES / 1024} KB and was not read` });
+    }
     case 'refused':
       return json(body.status, { code: body.status, error: body.reason });
     case 'gone':
@@ -111,10 +117,16 @@ interface Received {
   body: Buffer;
 }
 
-/** The form in a body, or undefined when it cannot be read. */
-function readForm(body: Buffer): Map<string, string> | undefined {
-  const parsed = parseQuery(body.toString('latin1'));
-  return parsed.ok ? parsed.value : undefined;
+function answerSignIn(state: StandinState, form: Map<string, string>): Answer {
+  const token = signIn(state, form.get('username') ?? '', form.get('password') ?? '');
+  return token === undefined ? json(401, { code: 401, error: '账号或密码错误' }) : json(200, { code: 0, token });
+}
+
+function answerTheme(state: StandinState, form: Map<string, string>): Answer {
+  const theme = form.get('theme');
+  if (theme === undefined || !Object.hasOwn(THEMES, theme)) return json(400, { code: 400, error: '没有这个配色' });
+  state.theme = theme as ThemeName;
+  return seeOther('/theme');
 }
 
 function answerService(state: StandinState, { request, path, rawQuery, body }: Received, toArticle: (article: Article) => string): Answer {
@@ -124,31 +136,29 @@ function answerService(state: StandinState, { request, path, rawQuery, body }: R
     return json(reply.status, reply.body);
   }
   const read = method === 'GET' || method === 'HEAD';
-  if (path === '/login' && method === 'POST') {
-    const form = readForm(body);
-    if (form === undefined) return json(400, { code: 400, error: 'the sign-in form could not be read' });
-    const token = signIn(state, form.get('username') ?? '', form.get('password') ?? '');
-    return token === undefined ? json(401, { code: 401, error: 'wrong account or password' }) : json(200, { code: 0, token });
-  }
-  if (path === '/theme' && method === 'POST') {
-    const form = readForm(body);
-    const theme = form?.get('theme');
-    if (theme === undefined || !Object.hasOwn(THEMES, theme)) return json(400, { code: 400, error: 'no such theme' });
-    state.theme = theme as ThemeName;
-    return seeOther('/theme');
+  if (Object.hasOwn(FORM_PATHS, path) && method === 'POST') {
+    const submitted = readForm(path, request.headers['content-type'], body);
+    if (!submitted.ok) return json(submitted.status, { code: submitted.status, error: submitted.error });
+    return path === '/login' ? answerSignIn(state, submitted.form) : answerTheme(state, submitted.form);
   }
   if (!read) return json(405, { code: 405, error: `${path} does not take ${method}` });
   const wellKnown = wellKnownFile(path);
   if (wellKnown !== undefined) return json(200, wellKnown);
   const page = servicePage(state, path, toArticle);
   if (page !== undefined) return html(page);
-  return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'No such page\n' };
+  return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: '没有这个页面\n' };
 }
 
 function send(request: IncomingMessage, response: ServerResponse, answer: Answer) {
   if (request.socket.destroyed) return;
   const close = closeAfterAnswer.has(request);
-  response.writeHead(answer.status, { 'cache-control': 'no-store', ...(close ? { connection: 'close' } : {}), ...answer.headers });
+  response.writeHead(answer.status, {
+    'cache-control': 'no-store',
+    // A reply with no content says nothing of its length.
+    ...(answer.status === 204 ? {} : { 'content-length': String(Buffer.byteLength(answer.body)) }),
+    ...(close ? { connection: 'close' } : {}),
+    ...answer.headers,
+  });
   response.end(answer.body, () => {
     if (close) request.socket.destroy();
   });
@@ -189,7 +199,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
       let result: Answer;
       if (body.kind !== 'read') {
         closeAfterAnswer.add(request);
-        result = bodyRefused(body);
+        result = bodyRefused(body, path);
       } else {
         try {
           // Browsers ask for it on every page; no icon is no error.

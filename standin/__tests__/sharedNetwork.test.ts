@@ -180,7 +180,7 @@ describe('a form body over the cap', () => {
     });
     expect(answer).toMatch(/^HTTP\/1\.1 413 /);
     expect(answer).toMatch(/\r\nconnection: close\r\n/i);
-    expect(answer).toContain('over 8 KB');
+    expect(answer).toContain('登录的表单超过 8 KB');
     expect((await session.send('GET', '/login')).status).toBe(200);
   });
 });
