@@ -92,7 +92,7 @@ export function readBody(request: IncomingMessage): Promise<Body> {
 }
 
 /** The status a request the server refused gets, and what the log says of it. */
-export function refusal(error: NodeJS.ErrnoException): { status: number; reason: string } {
+function refusal(error: NodeJS.ErrnoException): { status: number; reason: string } {
   if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return { status: 408, reason: 'request not sent in time' };
   if (error.code === 'HPE_HEADER_OVERFLOW') return { status: 431, reason: 'headers too large' };
   return { status: 400, reason: `malformed request (${error.code ?? error.message})` };
