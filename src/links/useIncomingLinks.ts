@@ -6,6 +6,7 @@ import { SERVICE_ORIGIN } from '../config';
 import { debugLog } from '../debugLog';
 import type { RootStackParamList } from '../routes';
 import { decideIncomingLink, type LinkDecision, type LinkSettings } from './incomingLink';
+import { decideLinkedPush } from './linkedPushes';
 import { sendServiceLink } from './serviceLinks';
 
 /** Development bundles run in Expo Go, whose own links stand for the app's scheme there. */
@@ -75,10 +76,16 @@ export function useRunningLinks(navigation: NavigationContainerRef<RootStackPara
         case 'loadHome':
           if (!sendServiceLink(decision.url)) debugLog(`Link not opened, the home screen is not there: ${decision.url}`);
           break;
-        case 'push':
-          if (navigation.isReady()) navigation.dispatch(StackActions.push(decision.route));
-          else debugLog(`Link not opened, the app is not ready: ${url}`);
+        case 'push': {
+          if (!navigation.isReady()) {
+            debugLog(`Link not opened, the app is not ready: ${url}`);
+            break;
+          }
+          const push = decideLinkedPush(navigation.getRootState()?.routes ?? [], decision.route, url);
+          if (push.kind === 'refuse') debugLog(push.line);
+          else navigation.dispatch(StackActions.push(decision.route));
           break;
+        }
         case 'open':
         case 'refuse':
           break;
