@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { SERVICE_ORIGIN } from '../config';
 import { debugLog } from '../debugLog';
-import type { RootStackParamList } from '../routes';
+import { OPENED_BY_LINK, type RootStackParamList } from '../routes';
 import { decideIncomingLink, type LinkDecision, type LinkSettings } from './incomingLink';
 import { decideLinkedPush } from './linkedPushes';
 import { sendServiceLink } from './serviceLinks';
@@ -83,7 +83,7 @@ export function useRunningLinks(navigation: NavigationContainerRef<RootStackPara
           }
           const push = decideLinkedPush(navigation.getRootState()?.routes ?? [], decision.route, url);
           if (push.kind === 'refuse') debugLog(push.line);
-          else navigation.dispatch(StackActions.push(decision.route));
+          else navigation.dispatch(StackActions.push(decision.route, OPENED_BY_LINK));
           break;
         }
         case 'open':
