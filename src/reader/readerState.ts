@@ -19,7 +19,6 @@ export function createReaderState(primaryColor: Color): OpenUrlPageState {
     pageTitle: INITIAL_PAGE_TITLE,
     loadProgress: 0,
     schemeAttempts: 0,
-    lastHandOffAt: undefined,
     chromeColor: primaryColor,
     selectedItem: 1,
     nextCountLabel: '',
@@ -37,16 +36,15 @@ export function createReaderState(primaryColor: Color): OpenUrlPageState {
 /**
  * A navigation the view asks about: web pages load; a non-web address is
  * refused, and after the page's first one handed to the phone, within the
- * limits of the link rule (frames, one a second).
+ * limits of the link rule (frames, the screen on top, one a second).
  */
 function navigationRequested(state: OpenUrlPageState, request: LinkRequest): Transition {
-  const decision = decideReaderLink(request, state.schemeAttempts, state.lastHandOffAt);
-  const unchanged = decision.schemeAttempts === state.schemeAttempts && decision.lastHandOffAt === state.lastHandOffAt;
+  const decision = decideReaderLink(request, state.schemeAttempts);
   const effects: ReaderEffect[] = [];
-  if (decision.handOff) effects.push({ kind: 'openOutside', url: request.url });
+  if (decision.handOff) effects.push({ kind: 'handOff', url: request.url, at: request.at });
   if (decision.line !== undefined) effects.push(log(decision.line));
   return {
-    state: unchanged ? state : { ...state, schemeAttempts: decision.schemeAttempts, lastHandOffAt: decision.lastHandOffAt },
+    state: decision.schemeAttempts === state.schemeAttempts ? state : { ...state, schemeAttempts: decision.schemeAttempts },
     effects,
     allow: decision.allow,
   };

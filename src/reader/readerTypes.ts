@@ -26,8 +26,6 @@ export interface OpenUrlPageState {
   pageTitle: string;
   loadProgress: number;
   schemeAttempts: number;
-  /** When the reader last handed an address to the phone, if ever. */
-  lastHandOffAt: number | undefined;
   chromeColor: Color;
   selectedItem: number;
   nextCountLabel: string;
@@ -95,7 +93,9 @@ export type ReaderEffect =
   | { kind: 'pop' }
   | { kind: 'reloadHome' }
   // The phone.
-  /** Handed to the phone: app addresses the link rule lets through, and open in browser. */
+  /** An app address the link rule lets through, at the time the app's hand-offs count from. */
+  | { kind: 'handOff'; url: string; at: number }
+  /** Open in browser: the user's own choice, handed to the phone as it is. */
   | { kind: 'openOutside'; url: string }
   | { kind: 'copy'; url: string }
   | { kind: 'share'; message: string }

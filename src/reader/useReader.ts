@@ -7,6 +7,7 @@ import { fetchAdjacentItem, requestMarkRead } from '../service/serviceApi';
 import type { Direction, ListAccess } from '../service/types';
 import { currentList } from '../state/currentList';
 import { homeController } from '../state/homeController';
+import { lastHandOff } from '../state/lastHandOff';
 import { session } from '../state/session';
 import { themeColors } from '../state/themeColors';
 import { sameAnnouncement, withCurrentItem } from '../state/listContext';
@@ -105,6 +106,10 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
         break;
       case 'reloadHome':
         homeController.get()?.reload();
+        break;
+      case 'handOff':
+        lastHandOff.set(effect.at);
+        Linking.openURL(effect.url).catch(ignore);
         break;
       case 'openOutside':
         Linking.openURL(effect.url).catch(ignore);

@@ -1,5 +1,6 @@
 import { currentList } from './currentList';
 import { homeController } from './homeController';
+import { lastHandOff } from './lastHandOff';
 import { readerAddress } from './readerAddress';
 import { session } from './session';
 import { themeColors } from './themeColors';
@@ -11,4 +12,5 @@ export function resetSharedState() {
   currentList.reset();
   readerAddress.reset();
   homeController.set(undefined);
+  lastHandOff.set(undefined);
 }
