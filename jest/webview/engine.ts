@@ -8,7 +8,7 @@ import type { DOMWindow } from 'jsdom';
 import { Platform } from 'react-native';
 
 import { android } from './android';
-import { closeDocument, fragmentOnly, framePage, FrameLoader, openDocument } from './documents';
+import { closeDocument, fragmentOnly, framePage, FrameLoader, installWindowOpening, openDocument } from './documents';
 import { syntheticEvent, type LoadEvent, type NativeEvent, type NativeViewProps } from './events';
 import { newDocument, SessionHistory } from './history';
 import { ios } from './ios';
@@ -263,10 +263,13 @@ export class WebEngine {
 
   // ---- Frames -------------------------------------------------------------------
 
-  /** A frame's document, once decided. Frames get no load events; their scripts run and reach the pipe. */
+  /** A frame's document, once decided. Frames get no load events; their scripts run, reach the pipe and open windows. */
   loadFrame(url: string, element: HTMLIFrameElement): Promise<Buffer> {
     const frameWindow = element.contentWindow as unknown as DOMWindow | null;
-    if (frameWindow) this.installPipe(frameWindow);
+    if (frameWindow) {
+      this.installPipe(frameWindow);
+      installWindowOpening(this, frameWindow);
+    }
     if (this.allowedFrameLoads.delete(url)) return Promise.resolve(framePage(url, true));
     return new Promise((resolve) =>
       this.platform.decide(this, { url, cause: 'frame', topFrame: false }, (allow) => resolve(framePage(url, allow))),

@@ -112,3 +112,22 @@ describe('app addresses across screens', () => {
     expect(logged()).toContain('App address not opened, its screen is not the one on top: weixin://dl/chat');
   });
 });
+
+describe('a window a frame opens on an app address', () => {
+  it('is judged as the page\'s own: neither phone names the frame a window is for', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    jest.spyOn(Date, 'now').mockReturnValue(3_000_000);
+    serveService();
+    fakeWeb.serve(OUTSIDE, '<!doctype html><html><head><title>Story</title></head><body><iframe id="ad" src="https://ads.example.net/frame"></iframe></body></html>');
+    fakeWeb.serve('https://ads.example.net/frame', '<a id="call" href="tel:+100" target="_blank">Call</a>');
+    const reader = await openReaderFromList();
+
+    reader.click('iframe#ad >> #call');
+    await settle();
+    expect(openURL).not.toHaveBeenCalled();
+    reader.click('iframe#ad >> #call');
+    await settle();
+    expect(openURL.mock.calls.map(([url]) => url)).toEqual(['tel:+100']);
+    expect(logged().filter((line) => line.includes('a frame asked for it'))).toEqual([]);
+  });
+});
