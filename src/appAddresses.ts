@@ -13,6 +13,23 @@ export function isAppAddress(url: string): boolean {
   return !url.startsWith('https://') && !url.startsWith('http://');
 }
 
+/**
+ * Whether an address, as a web view reads it (through the URL parser), names
+ * a scheme of its own, for an app and not for a web page. Home hands only
+ * these to the phone: anything that reads as a web page still opens in a
+ * reader, however it is written, and what does not read at all is a page
+ * the reader cannot open, and says so.
+ */
+export function namesAppScheme(url: string): boolean {
+  let protocol: string;
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    return false;
+  }
+  return protocol !== 'https:' && protocol !== 'http:';
+}
+
 /** The shortest time between two hand-offs to the phone, from any screen. */
 export const HAND_OFF_GAP_MS = 1_000;
 

@@ -1,11 +1,12 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import { debugLog, ignore } from '../debugLog';
 import type { RootStackParamList } from '../routes';
 import { currentList } from '../state/currentList';
 import { homeController } from '../state/homeController';
+import { lastHandOff } from '../state/lastHandOff';
 import { readerAddress } from '../state/readerAddress';
 import { session } from '../state/session';
 import { themeColors } from '../state/themeColors';
@@ -74,6 +75,10 @@ export function createHomeRunner(firstNavigation: HomeNavigation) {
       case 'openReader':
         readerAddress.set({ selectedUrl: effect.url });
         navigation.push(READER_ROUTE, { url: effect.url });
+        break;
+      case 'handOff':
+        lastHandOff.set(effect.at);
+        Linking.openURL(effect.url).catch(ignore);
         break;
       case 'popToHome':
         navigation.popTo('home');

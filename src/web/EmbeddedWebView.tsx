@@ -104,7 +104,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
     [channelNames, channelKey, channelOrigin],
   );
 
-  const { handle, callbacks, settleAll } = useView(phone, {
+  const { handle, callbacks, opened, settleAll } = useView(phone, {
     props: latest,
     view: webView,
     channelKey: { initial: initialKey, rekeyThen },
@@ -114,8 +114,9 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
 
   useEffect(() => {
     latest.current.onCreated?.(handle);
+    opened();
     return () => settleAll('web view is gone');
-  }, [handle, settleAll]);
+  }, [handle, opened, settleAll]);
 
   // The screens redraw this component whenever their colours change (the
   // cover behind a failed page takes them); the native view is drawn again

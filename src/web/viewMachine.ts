@@ -37,6 +37,21 @@ export function openedOn(initialUrl: string | undefined, channelKey: string | un
   return { ...NEW_VIEW, page: loadRequested(NO_PAGE, initialUrl), source: initialUrl, channelKey };
 }
 
+/**
+ * What a view does once it exists, for the address it was opened on. One
+ * it cannot show (an app address, or one that does not read as an address)
+ * has only the empty page, which never loads anything: its load has failed
+ * from the start, and the screen's notice says so rather than a load that
+ * never ends.
+ */
+export function openingCommands(initialUrl: string, showable: boolean): ViewCommand[] {
+  if (showable) return [];
+  return [
+    { kind: 'cover', failedUrl: initialUrl },
+    { kind: 'reportFailed', url: initialUrl, afterPage: true },
+  ];
+}
+
 /** How a view leaves a page it was not to show: back to the page before it, or to the first. */
 export type LeaveBy = { kind: 'goBack' } | { kind: 'loadInitial' };
 

@@ -17,7 +17,7 @@ import type { Phone } from './phone';
 import { unguessableIdOrNone } from './requestId';
 import { isWebAddress } from './webAddresses';
 import type { WebHandle } from './WebHandle';
-import { openedOn, viewAsked, viewStep, type InFlight, type ViewCommand, type ViewEvent, type ViewState } from './viewMachine';
+import { openedOn, openingCommands, viewAsked, viewStep, type InFlight, type ViewCommand, type ViewEvent, type ViewState } from './viewMachine';
 
 /** The commands the app sends to the native view. */
 export interface NativeWebView {
@@ -147,7 +147,8 @@ function createViewRunner(phone: Phone, { props, view, channelKey, showSource, s
     },
     onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
       dispatch({ type: 'seen', canGoBack: nativeEvent.canGoBack, url: nativeEvent.url, loading: nativeEvent.loading });
-      props.current.onProgress?.(Math.round(nativeEvent.progress * 100));
+      // The empty page (a view opened on an address it cannot show) is no page of the screen's: its load is not one to follow.
+      if (state.source !== undefined) props.current.onProgress?.(Math.round(nativeEvent.progress * 100));
     },
     onShouldStartLoadWithRequest(request: ShouldStartLoadRequest) {
       // An ask that names no frame (all of Android's) is taken as the page's.
@@ -179,5 +180,8 @@ function createViewRunner(phone: Phone, { props, view, channelKey, showSource, s
     },
   };
 
-  return { handle, callbacks, settleAll: (reason: string) => evaluations.settleAll(reason) };
+  /** The screen has the view's handle: a view that cannot show its first address says so now. */
+  const opened = () => openingCommands(initialUrl, isWebAddress(initialUrl)).forEach(perform);
+
+  return { handle, callbacks, opened, settleAll: (reason: string) => evaluations.settleAll(reason) };
 }
