@@ -8,7 +8,7 @@ import { fakeWeb } from './webview/fakeWeb';
 
 // The library's native half; its own JavaScript runs on top (see jest/webview/README.md).
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual('./webview/seams').nativeComponentModule(),
+  jest.requireActual('./webview/nativeComponent').nativeComponentModule(),
 );
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
   jest.requireActual('./webview/seams').nativeModule(jest.requireActual('./webview/fakeWeb').resolveLock),
