@@ -204,7 +204,7 @@ function createViewRunner(phone: Phone, { props, view, showFailed }: ViewWiring)
   };
 
   /** The screen has the view's handle: a view that cannot show its first address says so now. */
-  const opened = () => openingCommands(initialUrl, isWebAddress(initialUrl)).forEach(perform);
+  const opened = () => apply({ state, commands: openingCommands(initialUrl, isWebAddress(initialUrl)) });
 
   return { handle, callbacks, drawn, opened, settleAll: (reason: string) => evaluations.settleAll(reason) };
 }
