@@ -55,7 +55,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
 }));
 
 // The night style sheet comes straight from dark.css, with a read that tests can make fail.
-jest.mock('../src/reader/sheet/nightStyleAsset', () => jest.requireActual('./nightStyleAsset'));
+jest.mock('../src/reader/nightStyle/nightStyleAsset', () => jest.requireActual('./nightStyleAsset'));
 
 // The status bar is the phone's; tests read the style the app left it in.
 standInForStatusBar();

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isServiceAddress } from './config';
 import { inkOn } from './contrast';
 import { hostOf } from './failedPageNotice';
-import { isServiceAddress } from './home/navigationGate';
 import type { RootStackParamList } from './routes';
 import { useReaderAddress } from './state/readerAddress';
 import { useThemeColor } from './state/themeColors';

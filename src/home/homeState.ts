@@ -1,6 +1,8 @@
 import { decideHandOff, type HandOffRequest } from '../appAddresses';
 import type { Color } from '../state/color';
 import type { ListContext } from '../state/listContext';
+import type { LinkedRoute } from '../links/incomingLink';
+import { decideLinkedPush } from '../links/linkedPushes';
 import type { CanGoBackRead, ViewEffect } from '../web/viewEffects';
 import { decideHomeNavigation, isServiceSender } from './navigationGate';
 import { readThemeColorResult, readToasterMessage, THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from './pageBridge';
@@ -34,7 +36,9 @@ export type HomeEvent =
   | { type: 'backRequested' }
   | CanGoBackRead
   /** A service address a link brought while the app runs. */
-  | { type: 'serviceLinkArrived'; url: string };
+  | { type: 'serviceLinkArrived'; url: string }
+  /** A link to one of the app's own routes, while the app runs; whether it pushes depends on what stands. */
+  | { type: 'routeLinkArrived'; route: LinkedRoute; stack: readonly StackedScreen[] };
 
 /** What a transition asks home's runner to do, in this order. */
 export type HomeEffect =
@@ -51,6 +55,8 @@ export type HomeEffect =
   /** An app address for the phone, at the time the app's hand-offs count from. */
   | { kind: 'handOff'; url: string; at: number }
   | { kind: 'popToHome' }
+  /** A route a link named, pushed as opened by a link. */
+  | { kind: 'pushRoute'; route: LinkedRoute }
   | { kind: 'log'; line: string };
 
 export interface HomeTransition {
@@ -138,5 +144,9 @@ export function reduceHome(state: HomeState, event: HomeEvent): HomeTransition {
     case 'serviceLinkArrived':
       // Loads only what the gate keeps at home, as for any navigation of the home view.
       return only(state, [{ kind: 'popToHome' }, ...(decideHomeNavigation(event.url).kind === 'allow' ? [{ kind: 'load', url: event.url } as const] : [])]);
+    case 'routeLinkArrived': {
+      const push = decideLinkedPush(event.stack, event.route);
+      return only(state, [push.kind === 'refuse' ? log(push.line) : { kind: 'pushRoute', route: event.route }]);
+    }
   }
 }

@@ -13,9 +13,9 @@ export type LinkedPush = { kind: 'push' } | { kind: 'refuse'; line: string };
  * the phone: so a route a link leads to stands at most once, and a link
  * while it stands changes nothing.
  */
-export function decideLinkedPush(stack: readonly StackedRoute[], route: LinkedRoute, link: string): LinkedPush {
+export function decideLinkedPush(stack: readonly StackedRoute[], route: LinkedRoute): LinkedPush {
   if (stack.some((screen) => screen.name === route)) {
-    return { kind: 'refuse', line: `Link not opened, ${route} is open already: ${link}` };
+    return { kind: 'refuse', line: `Link not opened, ${route} is open already` };
   }
   return { kind: 'push' };
 }

@@ -1,13 +1,10 @@
-import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { SERVICE_ORIGIN } from '../config';
 import { debugLog } from '../debugLog';
-import { OPENED_BY_LINK, type RootStackParamList } from '../routes';
 import { decideIncomingLink, type LinkDecision, type LinkSettings } from './incomingLink';
-import { decideLinkedPush } from './linkedPushes';
-import { sendServiceLink } from './serviceLinks';
+import { sendHomeLink } from './serviceLinks';
 
 /** Development bundles run in Expo Go, whose own links stand for the app's scheme there. */
 const LINK_SETTINGS: LinkSettings = { serviceOrigin: SERVICE_ORIGIN, expoGo: __DEV__ };
@@ -66,31 +63,24 @@ export function useStartLink(): LinkDecision | undefined {
   return start;
 }
 
-/** Links that come while the app runs, from the moment its navigator stands. */
-export function useRunningLinks(navigation: NavigationContainerRef<RootStackParamList>, active: boolean) {
+/** Links that come while the app runs, from the moment its navigator stands: home's runner navigates for them. */
+export function useRunningLinks(active: boolean) {
   useEffect(() => {
     if (!active) return undefined;
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
       const decision = decide(url);
       switch (decision.kind) {
         case 'loadHome':
-          if (!sendServiceLink(decision.url)) debugLog(`Link not opened, the home screen is not there: ${decision.url}`);
+          if (!sendHomeLink(decision)) debugLog(`Link not opened, the home screen is not there: ${decision.url}`);
           break;
-        case 'push': {
-          if (!navigation.isReady()) {
-            debugLog(`Link not opened, the app is not ready: ${url}`);
-            break;
-          }
-          const push = decideLinkedPush(navigation.getRootState()?.routes ?? [], decision.route, url);
-          if (push.kind === 'refuse') debugLog(push.line);
-          else navigation.dispatch(StackActions.push(decision.route, OPENED_BY_LINK));
+        case 'push':
+          if (!sendHomeLink(decision)) debugLog(`Link not opened, the app is not ready: ${url}`);
           break;
-        }
         case 'open':
         case 'refuse':
           break;
       }
     });
     return () => subscription.remove();
-  }, [navigation, active]);
+  }, [active]);
 }

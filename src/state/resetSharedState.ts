@@ -1,5 +1,4 @@
 import { currentList } from './currentList';
-import { homeController } from './homeController';
 import { lastHandOff } from './lastHandOff';
 import { readerAddress } from './readerAddress';
 import { session } from './session';
@@ -11,6 +10,5 @@ export function resetSharedState() {
   themeColors.reset();
   currentList.reset();
   readerAddress.reset();
-  homeController.set(undefined);
   lastHandOff.set(undefined);
 }

@@ -1,6 +1,5 @@
 import { decideLinkedPush, type StackedRoute } from '../linkedPushes';
 
-const LINK = 'readinglists://addnote';
 const home: StackedRoute = { name: 'home' };
 const reader: StackedRoute = { name: '/widget' };
 const plainPage: StackedRoute = { name: '/addnote' };
@@ -10,16 +9,16 @@ describe('decideLinkedPush', () => {
     ['home alone', [home]],
     ['readers above home', [home, reader, reader]],
   ])('pushes the plain page above %s', (_, stack) => {
-    expect(decideLinkedPush(stack, '/addnote', LINK)).toEqual({ kind: 'push' });
+    expect(decideLinkedPush(stack, '/addnote')).toEqual({ kind: 'push' });
   });
 
   it.each<[string, StackedRoute[]]>([
     ['on top', [home, plainPage]],
     ['under a reader', [home, plainPage, reader]],
   ])('refuses while the plain page stands %s, and says why', (_, stack) => {
-    expect(decideLinkedPush(stack, '/addnote', LINK)).toEqual({
+    expect(decideLinkedPush(stack, '/addnote')).toEqual({
       kind: 'refuse',
-      line: 'Link not opened, /addnote is open already: readinglists://addnote',
+      line: 'Link not opened, /addnote is open already',
     });
   });
 });

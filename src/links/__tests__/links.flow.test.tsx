@@ -174,7 +174,7 @@ describe('links into the app', () => {
       for (let i = 0; i < 5; i++) await arrive('readinglists://addnote');
       expect(stack()).toEqual(expected);
       expect(fakeWeb.views()).toHaveLength(views);
-      expect(linkLines()).toEqual(Array(5).fill('Link not opened, /addnote is open already: readinglists://addnote'));
+      expect(linkLines()).toEqual(Array(5).fill('Link not opened, /addnote is open already'));
     });
 
     it('a plain page the app was started on stands once too', async () => {
