@@ -36,6 +36,7 @@ const REFUSED: [string, string, string][] = [
   ['the service over plain http', LIST.replace('https:', 'http:'), 'not the service'],
   ['a malformed address', 'https://lists.example.com:99999/', 'not an address'],
   ['a path with dot segments', `${SERVICE_ORIGIN}/lists/../login`, 'its path has dot segments'],
+  ['a path with dot segments split by a tab', `${SERVICE_ORIGIN}/lists/.\t./login`, 'its path has dot segments'],
   ['another route of the app', 'readinglists://widget', 'no such route'],
   ['a link of more than 2 KB', `${LIST}?q=${'a'.repeat(2048)}`, 'longer than 2 KB'],
 ];
