@@ -51,7 +51,7 @@ function expectReadableReaderBars() {
 
 async function tapSheetAction(label: string) {
   await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
-  await fireEvent.press(within(await screen.findByTestId('action-sheet')).getByText(label));
+  await fireEvent.press(within(await screen.findByTestId('action-sheet')).getByRole('button', { name: label }));
   await settle();
 }
 
