@@ -231,6 +231,49 @@
     return found;
   }
 
+  /**
+   * How each control inside `selector` lays its text out: its accessible name
+   * and the lines it is drawn on, joined by " / " ("夜间 / 模式"), read from
+   * where each character is drawn.
+   */
+  function labelLines(selector) {
+    let found = [];
+    document.querySelectorAll(selector + ' [role="button"]').forEach(function (control) {
+      let lines = [];
+      let walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        let text = node.textContent || '';
+        for (let at = 0; at < text.length; at += 1) {
+          if (!text[at].trim()) continue;
+          let range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          let rect = range.getBoundingClientRect();
+          if (rect.width === 0 || rect.height === 0) continue;
+          let line = lines.find(function (other) { return Math.abs(other.top - rect.top) < rect.height / 2; });
+          if (!line) {
+            line = { top: rect.top, characters: [] };
+            lines.push(line);
+          }
+          line.characters.push({ left: rect.left, character: text[at] });
+        }
+      }
+      lines.sort(function (a, b) { return a.top - b.top; });
+      found.push({
+        label: control.getAttribute('aria-label') || (control.textContent || '').trim(),
+        lines: lines
+          .map(function (line) {
+            return line.characters
+              .sort(function (a, b) { return a.left - b.left; })
+              .map(function (entry) { return entry.character; })
+              .join('');
+          })
+          .join(' / '),
+      });
+    });
+    return found;
+  }
+
   window.__measure = {
     readTexts: readTexts,
     boxesOf: boxesOf,
@@ -239,5 +282,6 @@
     controlTargets: controlTargets,
     layoutFaults: layoutFaults,
     lineCounts: lineCounts,
+    labelLines: labelLines,
   };
 })();
