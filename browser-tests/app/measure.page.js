@@ -274,6 +274,27 @@
     return found;
   }
 
+  /**
+   * Where the newest reader's strip draws its bar, frame by frame over
+   * `frames` frames: its offset from the track's start, the share of the
+   * track it takes, and how far it stands inside the track's top and bottom.
+   */
+  function stripFrames(frames) {
+    let fills = document.querySelectorAll('[data-testid="progress-fill"]');
+    let fill = fills[fills.length - 1];
+    let track = fill.parentElement.getBoundingClientRect();
+    let seen = [];
+    return new Promise(function (resolve) {
+      function take() {
+        let box = fill.getBoundingClientRect();
+        seen.push({ left: box.left - track.left, width: box.width / track.width, top: box.top - track.top, bottom: track.bottom - box.bottom });
+        if (seen.length < frames) requestAnimationFrame(take);
+        else resolve(seen);
+      }
+      requestAnimationFrame(take);
+    });
+  }
+
   window.__measure = {
     readTexts: readTexts,
     boxesOf: boxesOf,
@@ -283,5 +304,6 @@
     layoutFaults: layoutFaults,
     lineCounts: lineCounts,
     labelLines: labelLines,
+    stripFrames: stripFrames,
   };
 })();

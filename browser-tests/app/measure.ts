@@ -36,6 +36,7 @@ type Measures = {
   layoutFaults(selector: string): string[];
   lineCounts(selector: string): { text: string; lines: number; ellipsis: boolean; fontSize: number }[];
   labelLines(selector: string): { label: string; lines: string }[];
+  stripFrames(frames: number): { left: number; width: number; top: number; bottom: number }[];
 };
 
 /** Runs one measurement; the page learns them on first use. */

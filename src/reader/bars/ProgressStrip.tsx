@@ -43,8 +43,10 @@ export function ProgressStrip({ progress, waiting = false }: { progress: number;
 
   useEffect(() => {
     if (!moving) return undefined;
+    // Driven from JS like the sheet's motion: a 2-point bar is cheap to move,
+    // and its offset follows the track's measured width as that changes.
     const sweep = Animated.loop(
-      Animated.timing(phase, { toValue: 1, duration: SWEEP_MS, easing: Easing.inOut(Easing.quad), useNativeDriver: true }),
+      Animated.timing(phase, { toValue: 1, duration: SWEEP_MS, easing: Easing.inOut(Easing.quad), useNativeDriver: false }),
     );
     sweep.start();
     return () => {
