@@ -45,7 +45,7 @@ export default function App({ navigationRef }: AppProps) {
   const navigation = navigationRef ?? ownRef;
   // Until the phone says which link started the app, there is nothing to show yet.
   const startLink = useStartLink();
-  useRunningLinks(navigation, startLink !== undefined);
+  useRunningLinks(startLink !== undefined);
 
   return (
     <SafeAreaProvider>

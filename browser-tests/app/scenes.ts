@@ -5,7 +5,7 @@
  */
 import type { Frame, Page } from 'playwright-core';
 
-import { FRAME_NAME_PREFIX } from '../../scripts/screenshots/web/frameScript.ts';
+import { FRAME_NAME_PREFIX } from '../../doubles/frameScript.ts';
 import type { Standin } from '../../standin/server.ts';
 import type { OpenedApp } from './appInBrowser.ts';
 

@@ -5,7 +5,8 @@ import { useCallback, useMemo } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SERVICE_ORIGIN } from '../config';
+import { isServiceAddress, SERVICE_ORIGIN } from '../config';
+import type { HomeLink } from '../links/serviceLinks';
 import { useHomeLinks } from '../links/useHomeLinks';
 import type { RootStackParamList } from '../routes';
 import { useThemeColor } from '../state/themeColors';
@@ -15,7 +16,6 @@ import { SCREEN_BACKGROUND } from '../theme';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import { FailedPageNotice } from '../failedPageNotice';
 import type { WebHandle } from '../web/WebHandle';
-import { isServiceAddress } from './navigationGate';
 import { useHome } from './useHome';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'home'>;
@@ -52,8 +52,12 @@ export function WebViewExample({ navigation, route }: Props) {
     }),
     [navigation, dispatch, viewCreated],
   );
-  const receiveServiceLink = useCallback((url: string) => dispatch({ type: 'serviceLinkArrived', url }), [dispatch]);
-  const initialUrl = useHomeLinks(route.params?.url, receiveServiceLink);
+  const receiveLink = useCallback(
+    (link: HomeLink) =>
+      dispatch(link.kind === 'loadHome' ? { type: 'serviceLinkArrived', url: link.url } : { type: 'routeLinkArrived', route: link.route }),
+    [dispatch],
+  );
+  const initialUrl = useHomeLinks(route.params?.url, receiveLink);
 
   const renderFailed = useCallback(
     (url: string) => <FailedPageNotice url={url} color={themeColor} onRetry={() => dispatch({ type: 'retryTapped' })} />,

@@ -1,5 +1,6 @@
 import type { Color } from '../state/color';
 import type { ListContext } from '../state/listContext';
+import type { LinkedRoute } from '../links/incomingLink';
 import type { CanGoBackRead, ViewEffect } from '../web/viewEffects';
 import { decideHomeNavigation, isServiceSender } from './navigationGate';
 import { readThemeColorResult, readToasterMessage, THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from './pageBridge';
@@ -33,7 +34,9 @@ export type HomeEvent =
   | { type: 'backRequested' }
   | CanGoBackRead
   /** A service address a link brought while the app runs. */
-  | { type: 'serviceLinkArrived'; url: string };
+  | { type: 'serviceLinkArrived'; url: string }
+  /** A link to one of the app's own routes, while the app runs. */
+  | { type: 'routeLinkArrived'; route: LinkedRoute };
 
 /** What a transition asks home's runner to do, in this order. */
 export type HomeEffect =
@@ -48,6 +51,7 @@ export type HomeEffect =
   | { kind: 'setToken'; token: string }
   | { kind: 'openReader'; url: string }
   | { kind: 'popToHome' }
+  | { kind: 'pushRoute'; route: LinkedRoute }
   | { kind: 'log'; line: string };
 
 export interface HomeTransition {
@@ -127,5 +131,7 @@ export function reduceHome(state: HomeState, event: HomeEvent): HomeTransition {
     case 'serviceLinkArrived':
       // Loads only what the gate keeps at home, as for any navigation of the home view.
       return only(state, [{ kind: 'popToHome' }, ...(decideHomeNavigation(event.url).kind === 'allow' ? [{ kind: 'load', url: event.url } as const] : [])]);
+    case 'routeLinkArrived':
+      return only(state, [{ kind: 'pushRoute', route: event.route }]);
   }
 }

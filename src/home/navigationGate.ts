@@ -1,9 +1,4 @@
-import { SERVICE_ORIGIN } from '../config';
-
-/** Only pages under this prefix may be shown by the home view. */
-export function isServiceAddress(url: string, origin: string = SERVICE_ORIGIN): boolean {
-  return url.startsWith(`${origin}/`);
-}
+import { isServiceAddress, SERVICE_ORIGIN } from '../config';
 
 /**
  * Whether a message comes from one of the service's own pages. Phones name the

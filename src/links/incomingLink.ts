@@ -1,4 +1,4 @@
-import { isServiceAddress } from '../home/navigationGate';
+import { isServiceAddress } from '../config';
 
 /** The app's own scheme, as app.json declares it: `readinglists://addnote`. */
 export const APP_SCHEME = 'readinglists';

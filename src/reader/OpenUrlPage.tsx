@@ -1,6 +1,6 @@
-import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
+import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ import { isReaderPage } from './linkRule';
 import { ReaderBottomBar } from './bars/ReaderBottomBar';
 import { ReaderTopBar } from './bars/ReaderTopBar';
 import { useSnackBar } from './notices/SnackBar';
-import type { ReaderStore } from './readerStore';
+import type { ReaderStore } from './update/readerStore';
 import { useReader } from './useReader';
 import { useReaderSheet } from './sheet/useReaderSheet';
 
@@ -31,17 +31,9 @@ export function OpenUrlPage({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
   // The address this reader was opened on, for as long as it lives: later pushes name their own.
   const [initialUrl] = useState(() => route.params.url);
-  // Home's pop to itself (for a link) that this reader held up: it goes on once the reader has left.
-  const heldRemoval = useRef<NavigationAction | undefined>(undefined);
-  const pop = useCallback(() => {
-    const removal = heldRemoval.current;
-    heldRemoval.current = undefined;
-    if (removal) navigation.dispatch(removal);
-    else navigation.goBack();
-  }, [navigation]);
   const snackBar = useSnackBar();
   const showSnack = snackBar.show;
-  const readerScreen = useMemo(() => ({ pop, showSnack }), [pop, showSnack]);
+  const readerScreen = useMemo(() => ({ navigation, showSnack }), [navigation, showSnack]);
   const { reader, runner } = useReader(readerScreen);
   const { dispatch } = runner;
   const chromeColor = reader.useValue('chromeColor');
@@ -61,15 +53,8 @@ export function OpenUrlPage({ navigation, route }: Props) {
 
   const _requestPop = () => dispatch({ type: 'backRequested' });
 
-  usePreventRemove(true, ({ data }) => {
-    // Once popped, the reader's own pop goes through; before, every way out asks the page first,
-    // except home's pop to itself, which takes the reader away as its bottom bar's Back does.
-    if (reader.get().gone) navigation.dispatch(data.action);
-    else if (data.action.type === 'POP_TO') {
-      heldRemoval.current = data.action;
-      dispatch({ type: 'leaveRequested' });
-    } else _requestPop();
-  });
+  // Every way the navigator would take the reader away is the reader's to decide.
+  usePreventRemove(true, ({ data }) => dispatch({ type: 'removalAsked', removal: data.action }));
 
   const webViewProps = useMemo(
     () => ({

@@ -1,5 +1,4 @@
 import { currentList } from './currentList';
-import { homeController } from './homeController';
 import { readerAddress } from './readerAddress';
 import { session } from './session';
 import { themeColors } from './themeColors';
@@ -10,5 +9,4 @@ export function resetSharedState() {
   themeColors.reset();
   currentList.reset();
   readerAddress.reset();
-  homeController.set(undefined);
 }

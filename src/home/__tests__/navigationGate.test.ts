@@ -1,4 +1,4 @@
-import { decideHomeNavigation, isServiceAddress, isServiceSender } from '../navigationGate';
+import { decideHomeNavigation, isServiceSender } from '../navigationGate';
 
 const ORIGIN = 'https://lists.example.com';
 
@@ -54,11 +54,6 @@ describe('the home navigation gate', () => {
   ])('sends a look-alike with %s to the reader, though a URL parser reads it as the service', (_, url) => {
     expect(new URL(url).href).toBe(`${ORIGIN}/login`);
     expect(decideHomeNavigation(url, ORIGIN)).toEqual({ kind: 'openInReader', url });
-  });
-
-  it('takes the service origin it is built with', () => {
-    expect(isServiceAddress('https://other.test/x', 'https://other.test')).toBe(true);
-    expect(isServiceAddress('https://lists.example.com/x', 'https://other.test')).toBe(false);
   });
 });
 

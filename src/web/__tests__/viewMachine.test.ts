@@ -1,7 +1,7 @@
 import { android } from '../androidPhone';
 import { ios } from '../iosPhone';
 import type { Phone } from '../phone';
-import { NEW_VIEW, openedOn, viewStep, type InFlight, type ViewCommand, type ViewEvent, type ViewState } from '../viewMachine';
+import { NEW_VIEW, openedOn, viewAsked, viewStep, type InFlight, type ViewCommand, type ViewEvent, type ViewState } from '../viewMachine';
 
 const A = 'https://a.test/page';
 const B = 'https://b.test/page';
@@ -92,6 +92,39 @@ describe('one view, event by event', () => {
     ],
   ])('%s', (_what, phone, from, events, commands) => {
     expect(play(phone, events, from).commands).toEqual(commands);
+  });
+
+  const progressed = (progress: number, canGoBack = true): ViewEvent => ({ type: 'progressed', progress, canGoBack, url: A, loading: true });
+  const opened = (url: string, allowed: boolean): ViewEvent => ({ type: 'windowOpened', url, allowed });
+
+  it.each<[string, ViewEvent[], ViewCommand[], string | undefined]>([
+    ['progress is reported in whole percent', [progressed(0.374)], [{ kind: 'reportProgress', percent: 37 }], A],
+    ['progress at its ends is 0 and 100', [progressed(0), progressed(1)], [{ kind: 'reportProgress', percent: 100 }], A],
+    ['an address that is no web page loads nothing', [{ type: 'loadRequested', url: 'weixin://dl/chat' }], [], A],
+    ['a window the screen allows opens in the view', [opened(B, true)], [{ kind: 'showSource', url: B }], B],
+    ['a window the screen refuses opens nowhere', [opened(B, false)], [], A],
+    ['a window on an address that is no web page opens nowhere', [opened('javascript:alert(1)', true)], [], A],
+  ])('%s', (_what, events, commands, source) => {
+    const { state, commands: last } = play(ios, events, openedOn(A));
+    expect([last, state.source]).toEqual([commands, source]);
+  });
+
+  it('takes what progress says of going back', () => {
+    expect(play(ios, [started(A), finished(A), progressed(1, false)]).state.page.canGoBack).toBe(false);
+  });
+
+  it.each<[string, Phone, { url: string; isTopFrame: boolean }, boolean, boolean, string | undefined]>([
+    ['a page’s navigation the screen allows is the one on its way', ios, { url: B, isTopFrame: true }, true, true, B],
+    ['a page’s navigation the screen refuses leaves nothing on its way', ios, { url: B, isTopFrame: true }, false, false, A],
+    ['an empty frame on iOS goes on without asking the screen', ios, { url: 'about:blank', isTopFrame: false }, false, true, A],
+  ])('%s', (_what, phone, request, screenAllows, allow, loading) => {
+    const asked: string[] = [];
+    const answer = viewAsked(phone, openedOn(A), request, (url) => {
+      asked.push(url);
+      return screenAllows;
+    });
+    expect([answer.allow, answer.state.page.loading, answer.commands]).toEqual([allow, loading, []]);
+    expect(asked).toEqual(phone.goesOnUnasked(request) ? [] : [request.url]);
   });
 
   it.each<[string, ViewEvent[], number | undefined, string | undefined]>([

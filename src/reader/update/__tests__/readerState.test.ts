@@ -7,7 +7,7 @@ import {
   type ReaderEffect,
   type ReaderEvent,
 } from '../readerState';
-import { actionIcons, actionLabels } from '../sheet/sheetActions';
+import { actionIcons, actionLabels } from '../../sheet/sheetActions';
 
 const INITIAL_ACTION_LABELS = ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'];
 const INITIAL_ACTION_ICONS = ['refresh.png', 'globe.png', 'link.png', 'share.png', 'dark.png'];
