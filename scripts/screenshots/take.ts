@@ -186,6 +186,14 @@ async function main() {
       const waiting = servers.holds.hold('/api/app/web_user/index');
       await tapTab(page, /^下一条/);
       await waitFor('the strip to show the request out', async () => servers.holds.waiting > 0 && (await page.locator(BUSY_STRIP).count()) > 0);
+      // The waiting bar runs along the strip: shoot it while the whole of it is in sight.
+      await waitFor('the waiting bar to be along the strip', () =>
+        page.getByTestId('progress-fill').last().evaluate((fill) => {
+          const bar = fill.getBoundingClientRect();
+          const track = fill.parentElement!.getBoundingClientRect();
+          return bar.left > track.left + track.width * 0.3 && bar.right < track.right;
+        }),
+      );
       await shoot('12-reader-next-waiting');
       waiting.release();
       await waitFor('the request to be applied', async () => (await page.locator(BUSY_STRIP).count()) === 0);
