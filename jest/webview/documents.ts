@@ -96,11 +96,18 @@ function trackHistoryApi(view: DocumentHost, window: DOMWindow) {
 }
 
 /**
- * `target=_blank` and `window.open`. Android `RNCWebChromeClient.onCreateWindow` and
- * iOS `decidePolicyForNavigationAction:` (no target frame) hand the address to
- * onOpenWindow without a decision; without that event the view ignores it here.
+ * `target=_blank` and `window.open`, in the page and in every frame alike.
+ * Android `RNCWebChromeClient.onCreateWindow` (WebView asks the one chrome
+ * client for a window whichever frame wants it) and iOS
+ * `decidePolicyForNavigationAction:` with no target frame, or
+ * `webView:createWebViewWithConfiguration:forNavigationAction:windowFeatures:`
+ * for `window.open` (whose `!targetFrame.isMainFrame` holds for every new
+ * window, `targetFrame` being nil), hand the address to onOpenWindow
+ * without a decision, in an event that names no frame: iOS sends
+ * `baseEvent`, the page's address, and the target. Without that event the
+ * view ignores it here.
  */
-function installWindowOpening(view: DocumentHost, window: DOMWindow) {
+export function installWindowOpening(view: Pick<DocumentHost, 'clicking' | 'openWindow'>, window: DOMWindow) {
   window.open = ((target?: string | URL) => {
     // Both platforms leave javaScriptCanOpenWindowsAutomatically off: only a tap may open a window.
     if (target !== undefined && view.clicking) view.openWindow(new URL(String(target), window.location.href).href);

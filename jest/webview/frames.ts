@@ -2,10 +2,11 @@
  * A view's frames (`<iframe>`): each load and each navigation inside one is
  * decided by the phone as a frame's (`topFrame` false). Frames get no load
  * events; their documents are served from the pages tests registered, and
- * their scripts run and reach the pipe.
+ * their scripts run, reach the pipe and open windows.
  */
 import type { DOMWindow } from 'jsdom';
 
+import { installWindowOpening } from './documents';
 import type { Cause, PhoneView, WebPlatform } from './platform';
 import { pageFor } from './registry';
 import { isWebAddress } from './webAddresses';
@@ -13,9 +14,10 @@ import { isWebAddress } from './webAddresses';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ResourceLoader } = require('jsdom') as typeof import('jsdom');
 
-/** What a view's frames reach of it: the phone's decisions, and the pipe each frame gets. */
+/** What a view's frames reach of it: the phone's decisions, the pipe each frame gets, and the tap in progress (windows open only from one). */
 export interface FrameHost extends PhoneView {
   readonly platform: WebPlatform;
+  readonly clicking: boolean;
   installPipe(window: DOMWindow): void;
 }
 
@@ -30,10 +32,13 @@ export class Frames {
 
   constructor(private readonly view: FrameHost) {}
 
-  /** A frame's document, once decided. */
+  /** A frame's document, once decided; it reaches the pipe and opens windows as the page does. */
   load(url: string, element: HTMLIFrameElement): Promise<Buffer> {
     const frameWindow = element.contentWindow as unknown as DOMWindow | null;
-    if (frameWindow) this.view.installPipe(frameWindow);
+    if (frameWindow) {
+      this.view.installPipe(frameWindow);
+      installWindowOpening(this.view, frameWindow);
+    }
     if (this.allowedLoads.delete(url)) return Promise.resolve(framePage(url, true));
     return new Promise((resolve) =>
       this.view.platform.decide(this.view, { url, cause: 'frame', topFrame: false }, (allow) => resolve(framePage(url, allow))),

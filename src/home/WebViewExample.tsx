@@ -9,6 +9,7 @@ import { isServiceAddress, SERVICE_ORIGIN } from '../config';
 import type { HomeLink } from '../links/serviceLinks';
 import { useHomeLinks } from '../links/useHomeLinks';
 import type { RootStackParamList } from '../routes';
+import { handOffRequest } from '../state/lastHandOff';
 import { useThemeColor } from '../state/themeColors';
 import { toCssColor } from '../state/color';
 import { compose, statusBarContentOn } from '../contrast';
@@ -42,8 +43,13 @@ export function WebViewExample({ navigation, route }: Props) {
       channels: {
         Toaster: (text: string, senderUrl: string) => dispatch({ type: 'toasterMessage', text, senderUrl }),
       },
-      onNavigationRequest: (url: string) =>
-        dispatch({ type: 'navigationRequested', url, stack: navigation.getState().routes }).allow ?? false,
+      // Home under a reader is out of sight: it hands no address to the phone then.
+      onNavigationRequest: (url: string, inFrame: boolean) =>
+        dispatch({
+          type: 'navigationRequested',
+          request: handOffRequest(url, inFrame, navigation.isFocused()),
+          stack: navigation.getState().routes,
+        }).allow ?? false,
       onPageStarted: (url: string) => dispatch({ type: 'pageStarted', url }),
       onProgress: (percent: number) => dispatch({ type: 'progressed', percent }),
       onLoadFailed: (_url: string, afterPage: boolean) => dispatch({ type: 'loadFailed', afterPage }),
@@ -54,8 +60,12 @@ export function WebViewExample({ navigation, route }: Props) {
   );
   const receiveLink = useCallback(
     (link: HomeLink) =>
-      dispatch(link.kind === 'loadHome' ? { type: 'serviceLinkArrived', url: link.url } : { type: 'routeLinkArrived', route: link.route }),
-    [dispatch],
+      dispatch(
+        link.kind === 'loadHome'
+          ? { type: 'serviceLinkArrived', url: link.url }
+          : { type: 'routeLinkArrived', route: link.route, stack: navigation.getState().routes },
+      ),
+    [dispatch, navigation],
   );
   const initialUrl = useHomeLinks(route.params?.url, receiveLink);
 

@@ -1,11 +1,12 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import { debugLog, ignore } from '../debugLog';
-import type { RootStackParamList } from '../routes';
+import { OPENED_BY_LINK, type RootStackParamList } from '../routes';
 import { currentList } from '../state/currentList';
 import { homeController } from './homeController';
+import { lastHandOff } from '../state/lastHandOff';
 import { readerAddress } from '../state/readerAddress';
 import { session } from '../state/session';
 import { themeColors } from '../state/themeColors';
@@ -76,11 +77,15 @@ export function createHomeRunner(firstNavigation: HomeNavigation) {
         readerAddress.set({ selectedUrl: effect.url });
         navigation.push(READER_ROUTE, { url: effect.url });
         break;
+      case 'handOff':
+        lastHandOff.set(effect.at);
+        Linking.openURL(effect.url).catch(ignore);
+        break;
       case 'popToHome':
         navigation.popTo('home');
         break;
       case 'pushRoute':
-        navigation.push(effect.route);
+        navigation.push(effect.route, OPENED_BY_LINK);
         break;
       case 'log':
         debugLog(effect.line);

@@ -40,8 +40,17 @@ function writtenPath(text: string): string {
   return afterScheme.replace(/[?#].*$/s, '');
 }
 
+/**
+ * The text as the URL parser reads it: before anything else it drops the
+ * blanks and control characters at either end and every tab and newline
+ * within, so "/.<tab>./" is a parent segment to it.
+ */
+function asTheParserReadsIt(text: string): string {
+  return text.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+}
+
 function hasDotSegment(text: string): boolean {
-  return writtenPath(text).split(/[/\\]/).some((segment) => DOT_SEGMENT.test(segment));
+  return writtenPath(asTheParserReadsIt(text)).split(/[/\\]/).some((segment) => DOT_SEGMENT.test(segment));
 }
 
 /**

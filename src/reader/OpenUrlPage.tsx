@@ -6,6 +6,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { RootStackParamList } from '../routes';
 import { raiseToastFloor } from '../toast/Toast';
+import { handOffRequest } from '../state/lastHandOff';
 import { toCssColor } from '../state/color';
 import { compose } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
@@ -59,15 +60,16 @@ export function OpenUrlPage({ navigation, route }: Props) {
   const webViewProps = useMemo(
     () => ({
       channels: { ThirdToaster: (text: string) => dispatch({ type: 'snackPosted', text }) },
+      // Only the reader on top may hand an address to the phone: one under another screen is out of sight.
       onNavigationRequest: (url: string, inFrame: boolean) =>
-        dispatch({ type: 'navigationRequested', request: { url, inFrame, at: Date.now() } }).allow ?? false,
+        dispatch({ type: 'navigationRequested', request: handOffRequest(url, inFrame, navigation.isFocused()) }).allow ?? false,
       onPageStarted: (url: string) => dispatch({ type: 'pageStarted', url }),
       onLoadFailed: (url: string) => dispatch({ type: 'loadFailed', url }),
       onProgress: (percent: number) => dispatch({ type: 'progressed', percent }),
       onPageFinished: (url: string) => dispatch({ type: 'pageFinished', url }),
       onCreated: (handle: WebHandle) => runner.viewCreated(handle, initialUrl),
     }),
-    [dispatch, runner, initialUrl],
+    [dispatch, runner, initialUrl, navigation],
   );
 
   const background = toCssColor(chromeColor);

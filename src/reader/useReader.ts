@@ -8,6 +8,7 @@ import { fetchAdjacentItem, requestMarkRead } from '../service/serviceApi';
 import type { Direction, ListAccess } from '../service/types';
 import { currentList } from '../state/currentList';
 import { homeController } from '../home/homeController';
+import { lastHandOff } from '../state/lastHandOff';
 import { session } from '../state/session';
 import { themeColors } from '../state/themeColors';
 import { withCurrentItem } from '../state/listContext';
@@ -110,6 +111,10 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
         break;
       case 'reloadHome':
         homeController.get()?.reload();
+        break;
+      case 'handOff':
+        lastHandOff.set(effect.at);
+        Linking.openURL(effect.url).catch(ignore);
         break;
       case 'openOutside':
         Linking.openURL(effect.url).catch(ignore);

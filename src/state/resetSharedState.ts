@@ -1,4 +1,5 @@
 import { currentList } from './currentList';
+import { lastHandOff } from './lastHandOff';
 import { readerAddress } from './readerAddress';
 import { session } from './session';
 import { themeColors } from './themeColors';
@@ -9,4 +10,5 @@ export function resetSharedState() {
   themeColors.reset();
   currentList.reset();
   readerAddress.reset();
+  lastHandOff.set(undefined);
 }

@@ -33,7 +33,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   const webView = useRef<NativeWebView>(null);
   // The address whose load failed: its cover hides whatever the phone shows for it until a page loads.
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  const { handle, callbacks, drawn, settleAll } = useView(phone, { props: latest, view: webView, showFailed: setFailed });
+  const { handle, callbacks, drawn, opened, settleAll } = useView(phone, { props: latest, view: webView, showFailed: setFailed });
 
   const sourceUrl = useSyncExternalStore(drawn.subscribe, drawn.source);
   const source = useMemo<Source>(() => (sourceUrl === undefined ? EMPTY_PAGE : { uri: sourceUrl }), [sourceUrl]);
@@ -51,8 +51,9 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
 
   useEffect(() => {
     latest.current.onCreated?.(handle);
+    opened();
     return () => settleAll('web view is gone');
-  }, [handle, settleAll]);
+  }, [handle, opened, settleAll]);
 
   // The screens redraw this component whenever their colours change (the
   // cover behind a failed page takes them); the native view is drawn again

@@ -38,6 +38,21 @@ export function openedOn(initialUrl: string | undefined, channelKey: string | un
   return { ...NEW_VIEW, page: loadRequested(NO_PAGE, initialUrl), source: initialUrl, channelKey };
 }
 
+/**
+ * What a view does once it exists, for the address it was opened on. One
+ * it cannot show (an app address, or one that does not read as an address)
+ * has only the empty page, which never loads anything: its load has failed
+ * from the start, and the screen's notice says so rather than a load that
+ * never ends.
+ */
+export function openingCommands(initialUrl: string, showable: boolean): ViewCommand[] {
+  if (showable) return [];
+  return [
+    { kind: 'cover', failedUrl: initialUrl },
+    { kind: 'reportFailed', url: initialUrl, afterPage: true },
+  ];
+}
+
 /** How a view leaves a page it was not to show: back to the page before it, or to the first. */
 export type LeaveBy = { kind: 'goBack' } | { kind: 'loadInitial' };
 
@@ -146,7 +161,8 @@ export function viewStep(phone: Phone, state: ViewState, event: ViewEvent): Step
     case 'progressed':
       return {
         state: { ...state, page: seen(phone, state.page, event) },
-        commands: [{ kind: 'reportProgress', percent: Math.round(event.progress * 100) }],
+        // The empty page (a view opened on an address it cannot show) is no page of the screen's: its load is not one to follow.
+        commands: state.source === undefined ? [] : [{ kind: 'reportProgress', percent: Math.round(event.progress * 100) }],
       };
     case 'windowOpened':
       if (!event.allowed) return { state, commands: [] };

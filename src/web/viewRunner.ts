@@ -17,7 +17,7 @@ import { unguessableIdOrNone } from './requestId';
 import type { EmbeddedWebViewProps } from './viewProps';
 import { isWebAddress } from './webAddresses';
 import type { WebHandle } from './WebHandle';
-import { openedOn, viewAsked, viewStep, type InFlight, type Step, type ViewCommand, type ViewEvent, type ViewState } from './viewMachine';
+import { openedOn, openingCommands, viewAsked, viewStep, type InFlight, type Step, type ViewCommand, type ViewEvent, type ViewState } from './viewMachine';
 
 /** The commands the app sends to the native view. */
 export interface NativeWebView {
@@ -203,5 +203,8 @@ function createViewRunner(phone: Phone, { props, view, showFailed }: ViewWiring)
     },
   };
 
-  return { handle, callbacks, drawn, settleAll: (reason: string) => evaluations.settleAll(reason) };
+  /** The screen has the view's handle: a view that cannot show its first address says so now. */
+  const opened = () => apply({ state, commands: openingCommands(initialUrl, isWebAddress(initialUrl)) });
+
+  return { handle, callbacks, drawn, opened, settleAll: (reason: string) => evaluations.settleAll(reason) };
 }

@@ -23,8 +23,6 @@ export interface OpenUrlPageState {
   pageTitle: string;
   loadProgress: number;
   schemeAttempts: number;
-  /** When the reader last handed an address to the phone, if ever. */
-  lastHandOffAt: number | undefined;
   chromeColor: Color;
   selectedItem: number;
   nextCountLabel: string;
@@ -101,7 +99,9 @@ export type ReaderEffect =
   | { kind: 'pop'; removal?: NavigationAction }
   | { kind: 'reloadHome' }
   // The phone.
-  /** Handed to the phone: app addresses the link rule lets through, and open in browser. */
+  /** An app address the link rule lets through, at the time the app's hand-offs count from. */
+  | { kind: 'handOff'; url: string; at: number }
+  /** Open in browser: the user's own choice, handed to the phone as it is. */
   | { kind: 'openOutside'; url: string }
   | { kind: 'copy'; url: string }
   | { kind: 'share'; message: string }
@@ -129,7 +129,6 @@ export function createReaderState(primaryColor: Color): OpenUrlPageState {
     pageTitle: INITIAL_PAGE_TITLE,
     loadProgress: 0,
     schemeAttempts: 0,
-    lastHandOffAt: undefined,
     chromeColor: primaryColor,
     selectedItem: 1,
     nextCountLabel: '',
@@ -242,16 +241,15 @@ function itemArrived(state: OpenUrlPageState, { direction, reply, fetchedWith, l
 /**
  * A navigation the view asks about: web pages load; a non-web address is
  * refused, and after the page's first one handed to the phone, within the
- * limits of the link rule (frames, one a second).
+ * limits of the link rule (frames, the screen on top, one a second).
  */
 function navigationRequested(state: OpenUrlPageState, request: LinkRequest): Transition {
-  const decision = decideReaderLink(request, state.schemeAttempts, state.lastHandOffAt);
-  const unchanged = decision.schemeAttempts === state.schemeAttempts && decision.lastHandOffAt === state.lastHandOffAt;
+  const decision = decideReaderLink(request, state.schemeAttempts);
   const effects: ReaderEffect[] = [];
-  if (decision.handOff) effects.push({ kind: 'openOutside', url: request.url });
+  if (decision.handOff) effects.push({ kind: 'handOff', url: request.url, at: request.at });
   if (decision.line !== undefined) effects.push(log(decision.line));
   return {
-    state: unchanged ? state : { ...state, schemeAttempts: decision.schemeAttempts, lastHandOffAt: decision.lastHandOffAt },
+    state: decision.schemeAttempts === state.schemeAttempts ? state : { ...state, schemeAttempts: decision.schemeAttempts },
     effects,
     allow: decision.allow,
   };

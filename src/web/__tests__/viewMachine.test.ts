@@ -1,7 +1,7 @@
 import { android } from '../androidPhone';
 import { ios } from '../iosPhone';
 import type { Phone } from '../phone';
-import { NEW_VIEW, openedOn, viewAsked, viewStep, type InFlight, type ViewCommand, type ViewEvent, type ViewState } from '../viewMachine';
+import { NEW_VIEW, openedOn, openingCommands, viewAsked, viewStep, type InFlight, type ViewCommand, type ViewEvent, type ViewState } from '../viewMachine';
 
 const A = 'https://a.test/page';
 const B = 'https://b.test/page';
@@ -164,5 +164,23 @@ describe('one view, event by event', () => {
     const { state } = play(ios, [...roundInFlight, started(B, waiting('p2')), answered('p2')]);
     expect(state.probes.kept).toEqual([]);
     expect(viewStep(ios, state, answered('p1')).commands).toEqual([]);
+  });
+});
+
+describe('a view once it exists', () => {
+  it('does nothing more for a first address it can show', () => {
+    expect(openingCommands(A, true)).toEqual([]);
+  });
+
+  it('reports no progress of the empty page that stands for such an address', () => {
+    const emptyPage: ViewEvent = { type: 'progressed', progress: 0.1, canGoBack: false, url: '', loading: true };
+    expect(play(android, [emptyPage], openedOn(undefined)).commands).toEqual([]);
+  });
+
+  it('covers a first address it cannot show with the notice, and reports its load failed', () => {
+    expect(openingCommands('mailto:someone@example.org', false)).toEqual([
+      { kind: 'cover', failedUrl: 'mailto:someone@example.org' },
+      { kind: 'reportFailed', url: 'mailto:someone@example.org', afterPage: true },
+    ]);
   });
 });
