@@ -48,7 +48,7 @@ async function closeSheet() {
 /** Night style on, through the sheet, which then slides away. */
 async function turnNightOn() {
   await openSheet();
-  await fireEvent.press(within(screen.getByTestId('action-sheet')).getByText('夜间模式'));
+  await fireEvent.press(within(screen.getByTestId('action-sheet')).getByRole('button', { name: '夜间模式' }));
   await settle();
   await waitFor(() => expect(sheetMounted()).toBe(false), PATIENCE);
 }
@@ -131,7 +131,7 @@ describe('renders through the app', () => {
     const { counter } = await openCountedReader();
     await turnNightOn();
     await openSheet();
-    expect(within(screen.getByTestId('action-sheet')).getByText('日间模式')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('action-sheet')).getByRole('button', { name: '日间模式' })).toBeOnTheScreen();
 
     const renders = await counter.during(closeSheet);
     recordFigure('the cells, closing the sheet', renders.of('ActionCell'), 0);

@@ -25,7 +25,19 @@ export interface LinkSettings {
   expoGo: boolean;
 }
 
-const refuse = (reason: string, url: string): LinkDecision => ({ kind: 'refuse', line: `Link not opened, ${reason}: ${url}` });
+/**
+ * A link as one log line: control characters (a tab, a newline, which the
+ * URL parser drops but a log reader takes as the line's end) are written as
+ * escapes, so that a link cannot forge a line of its own.
+ */
+export function linkForLog(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+const refuse = (reason: string, url: string): LinkDecision => ({
+  kind: 'refuse',
+  line: `Link not opened, ${reason}: ${linkForLog(url)}`,
+});
 
 /** A segment that the URL parser would resolve away ("." or "..", percent-encoded or not). */
 const DOT_SEGMENT = /^(\.|%2e){1,2}$/i;

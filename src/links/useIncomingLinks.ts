@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { SERVICE_ORIGIN } from '../config';
 import { debugLog } from '../debugLog';
-import { decideIncomingLink, type LinkDecision, type LinkSettings } from './incomingLink';
+import { decideIncomingLink, linkForLog, type LinkDecision, type LinkSettings } from './incomingLink';
 import { sendHomeLink } from './serviceLinks';
 
 /** Development bundles run in Expo Go, whose own links stand for the app's scheme there. */
@@ -50,7 +50,7 @@ export function useStartLink(): LinkDecision | undefined {
       .then((url) => {
         clearTimeout(timer);
         if (settled) {
-          if (url) debugLog(`Link not opened, it came after the app had started: ${url.slice(0, 80)}`);
+          if (url) debugLog(`Link not opened, it came after the app had started: ${linkForLog(url.slice(0, 80))}`);
           return;
         }
         settle(url ? decide(url) : NO_LINK);
@@ -74,7 +74,7 @@ export function useRunningLinks(active: boolean) {
           if (!sendHomeLink(decision)) debugLog(`Link not opened, the home screen is not there: ${decision.url}`);
           break;
         case 'push':
-          if (!sendHomeLink(decision)) debugLog(`Link not opened, the app is not ready: ${url}`);
+          if (!sendHomeLink(decision)) debugLog(`Link not opened, the app is not ready: ${linkForLog(url)}`);
           break;
         case 'open':
         case 'refuse':

@@ -10,6 +10,10 @@ const loadHome = (url: string): LinkDecision => ({ kind: 'loadHome', url });
 const addnote: LinkDecision = { kind: 'push', route: '/addnote' };
 const open: LinkDecision = { kind: 'open' };
 
+// The three control characters these links carry, as the log shows them.
+const shownInLog = (link: string) =>
+  link.replace(/\t/g, '\\u0009').replace(/\r/g, '\\u000d').replace(/\n/g, '\\u000a');
+
 describe('an incoming link', () => {
   it.each<[string, string, LinkDecision]>([
     ['a service page', 'https://lists.example.com/lists/7?page=2#top', loadHome('https://lists.example.com/lists/7?page=2#top')],
@@ -59,7 +63,16 @@ describe('an incoming link', () => {
     ['the plain page with a query', `${APP_SCHEME}://addnote?from=mail`, 'the app takes no query'],
     ['the plain page with a fragment', `${APP_SCHEME}://addnote#top`, 'the app takes no query'],
   ])('%s is refused: %s', (_, link, reason) => {
-    expect(decideIncomingLink(link, RELEASE)).toEqual({ kind: 'refuse', line: `Link not opened, ${reason}: ${link}` });
+    expect(decideIncomingLink(link, RELEASE)).toEqual({ kind: 'refuse', line: `Link not opened, ${reason}: ${shownInLog(link)}` });
+  });
+
+  it('writes a refused link as one log line, whatever control characters it holds', () => {
+    const link = 'https://news.example.org/\nPage finished loading: https://lists.example.com/\u2028x\u0000';
+    const decision = decideIncomingLink(link, RELEASE);
+    expect(decision).toEqual({
+      kind: 'refuse',
+      line: 'Link not opened, not the service: https://news.example.org/\\u000aPage finished loading: https://lists.example.com/\\u2028x\\u0000',
+    });
   });
 
   describe('in Expo Go', () => {
@@ -84,7 +97,7 @@ describe('an incoming link', () => {
       ['the development service on another port', 'http://192.168.1.30:8081/lists/7', 'not the service'],
       ['the release host', 'https://lists.example.com/lists/7', 'not the service'],
     ])('%s is refused: %s', (_, link, reason) => {
-      expect(decideIncomingLink(link, EXPO_GO)).toEqual({ kind: 'refuse', line: `Link not opened, ${reason}: ${link}` });
+      expect(decideIncomingLink(link, EXPO_GO)).toEqual({ kind: 'refuse', line: `Link not opened, ${reason}: ${shownInLog(link)}` });
     });
   });
 

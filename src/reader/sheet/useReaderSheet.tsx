@@ -27,9 +27,11 @@ function ReaderSheet({ reader, dispatch }: { reader: ReaderStore; dispatch: Disp
   const [onScreen, setOnScreen] = useState(sheet.open);
   if (sheet.open && !onScreen) setOnScreen(true);
   const gone = useCallback(() => setOnScreen(false), []);
-  // Cancel takes the theme colour; a sheet out of sight is not redrawn for
-  // every colour home's page sends, and reads the colour again when it opens.
+  // Cancel takes the theme colour, and a sheet opened at night the bars' night
+  // colour. A sheet out of sight is not redrawn for every colour home's page
+  // sends, and reads both again when it opens.
   const primaryColor = themeColors.useValueWhile('PrimaryColor', onScreen);
+  const darkColor = themeColors.useValueWhile('DarkColor', onScreen);
 
   const labels = useMemo(() => actionLabels(sheet.night), [sheet.night]);
   const icons = useMemo(() => actionIcons(sheet.night), [sheet.night]);
@@ -41,6 +43,7 @@ function ReaderSheet({ reader, dispatch }: { reader: ReaderStore; dispatch: Disp
       labels={labels}
       icons={icons}
       cancelColor={primaryColor}
+      nightColor={sheet.night ? darkColor : undefined}
       onAction={onAction}
       onClose={onClose}
       onGone={gone}
