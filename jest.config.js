@@ -11,7 +11,11 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/jest/webview/__tests__/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/src/**/__tests__/**/*.test.ts?(x)',
+        '<rootDir>/jest/webview/__tests__/**/*.test.ts?(x)',
+        '<rootDir>/jest/__tests__/**/*.test.ts?(x)',
+      ],
       testPathIgnorePatterns: ['\\.http\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     },

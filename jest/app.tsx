@@ -1,6 +1,6 @@
 /** Drives the real application in tests. */
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within, type RenderOptions } from '@testing-library/react-native';
 
 import App from '../src/main';
 import type { RootStackParamList } from '../src/routes';
@@ -25,9 +25,10 @@ export async function settle(rounds = 60) {
 /** The app's navigator, to reach a route by its name alone, as the route table allows. */
 export const appNavigation = createNavigationContainerRef<RootStackParamList>();
 
-export async function renderApp() {
+/** `wrapper`: something to draw the App in, such as a render counter's Profiler. */
+export async function renderApp(options: RenderOptions = {}) {
   resetSharedState();
-  const view = await render(<App navigationRef={appNavigation} />);
+  const view = await render(<App navigationRef={appNavigation} />, options);
   await settle();
   return view;
 }
@@ -60,8 +61,8 @@ export function recordReloads(view = homeView()) {
 export const readerViews = () => fakeWeb.views().slice(1);
 
 /** Starts the app, opens the service's list page and follows its outside link into a reader. */
-export async function openReaderFromList() {
-  await renderApp();
+export async function openReaderFromList(options: RenderOptions = {}) {
+  await renderApp(options);
   homeView().click('#lists');
   await settle();
   homeView().click('#outside');

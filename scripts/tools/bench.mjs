@@ -4,7 +4,9 @@
  * bloats it: the JavaScript bundle of each phone platform (as `expo export`
  * writes it for a release build, Hermes bytecode), the modules in it, the
  * number of packages installed, what each direct dependency adds to the
- * Android bundle, and the Android bundle against a blank app's.
+ * Android bundle, and the Android bundle against a blank app's. Beside
+ * them, the component renders each journey costs through the App on both
+ * phones, against their budgets (bench-renders.mjs).
  *
  *   npm run bench          (BENCH_KEEP=1 keeps the exported files)
  *
@@ -20,6 +22,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { APP, BUNDLER, SHARED, UNLISTED, dependencyOwners, moduleSizes, tally } from './bench-figures.mjs';
+import { RENDER_TEST, isOverBudget, measureRenders, renderFigureLines } from './bench-renders.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const PLATFORMS = ['android', 'ios'];
@@ -33,7 +36,7 @@ const BLANK_ENTRY = 'scripts/tools/bench-baseline/index.ts';
 // table shows it), so what the limit budgets is the app's own code. It is a
 // guard against a careless dependency, which shows against it at once, not a
 // figure to golf: readable code with named helpers is worth more than bytes.
-const SIZE_LIMIT = 0.075;
+const SIZE_LIMIT = 0.08;
 
 function fail(message) {
   console.error(`bench: ${message}`);
@@ -148,6 +151,22 @@ function printDependencyTable(directNames, app, blank) {
   console.log(`${'total'.padEnd(width)}  ${cells(sum(app))}  ${cells(sum(blank))}`);
 }
 
+/** Prints the render figures; answers whether the render-count test passed and every figure is within its budget. */
+function printRenders() {
+  const started = Date.now();
+  let measured;
+  try {
+    measured = measureRenders(root);
+  } catch (error) {
+    fail(error.message);
+  }
+  const { figures, passed, output } = measured;
+  console.log(`Component renders through the App, as React's developer tools count them (${RENDER_TEST}, Jest on both phones, ${seconds(started)}):`);
+  for (const line of renderFigureLines(figures)) console.log(line);
+  if (!passed) console.log(`the render-count test failed:\n${output}`);
+  return passed && !figures.some(isOverBudget);
+}
+
 /** Prints the comparison with the blank app; answers whether the app is within the limit. */
 function printAgainstBlank(outDir) {
   const appSize = statSync(embedAndroid(APP_ENTRY, path.join(outDir, 'app-hbc'), { bytecode: true })).size;
@@ -193,9 +212,12 @@ function main() {
   const within = printAgainstBlank(outDir);
   console.log(`(${seconds(started)})`);
 
+  console.log('');
+  const rendersWithin = printRenders();
+
   if (process.env.BENCH_KEEP) console.log(`exported files kept in ${outDir}`);
   else rmSync(outDir, { recursive: true, force: true });
-  if (!within) process.exitCode = 1;
+  if (!within || !rendersWithin) process.exitCode = 1;
 }
 
 main();

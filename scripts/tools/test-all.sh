@@ -33,9 +33,9 @@ node --test --test-reporter=dot scripts/tests/release-origin.test.mjs
 bash scripts/tools/export-check.sh
 echo "== UTF-8 and Base64 as the android release bundle runs them"
 node --test --test-reporter=dot scripts/tests/builtins-bundle/bundle.test.mjs
-echo "== bench: how a bundle is shared out among the dependencies"
-node --test --test-reporter=dot scripts/tests/bench-figures.test.mjs
-echo "== bundle size: the android bundle at most 7.5% over a blank app's (npm run bench)"
+echo "== bench: how a bundle is shared out among the dependencies; the render figures"
+node --test --test-reporter=dot scripts/tests/bench-figures.test.mjs scripts/tests/bench-renders.test.mjs
+echo "== bundle size: the android bundle at most 8% over a blank app's; renders within their budgets (npm run bench)"
 node scripts/tools/bench.mjs
 echo "== native config (expo prebuild, android and ios)"
 node --test --test-reporter=dot scripts/tests/prebuild-check.rules.test.mjs

@@ -1,13 +1,13 @@
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../routes';
 import { raiseToastFloor } from '../toast/Toast';
 import { handOffRequest } from '../state/lastHandOff';
-import { toCssColor } from '../state/color';
+import { toCssColor, type Color } from '../state/color';
 import { compose } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
@@ -15,6 +15,7 @@ import { FailedPageNotice, hostOf } from '../failedPageNotice';
 import type { WebHandle } from '../web/WebHandle';
 import { isReaderPage } from './linkRule';
 import { ReaderBottomBar } from './bars/ReaderBottomBar';
+import { ProgressStrip } from './bars/ProgressStrip';
 import { ReaderTopBar } from './bars/ReaderTopBar';
 import { useSnackBar } from './notices/SnackBar';
 import type { ReaderStore } from './update/readerStore';
@@ -37,11 +38,8 @@ export function OpenUrlPage({ navigation, route }: Props) {
   const readerScreen = useMemo(() => ({ navigation, showSnack }), [navigation, showSnack]);
   const { reader, runner } = useReader(readerScreen);
   const { dispatch } = runner;
+  // The screen draws the bars' colour; each bar follows what else it shows itself.
   const chromeColor = reader.useValue('chromeColor');
-  const pageTitle = reader.useValue('pageTitle');
-  const failedAddress = reader.useValue('failedAddress');
-  const selectedItem = reader.useValue('selectedItem');
-  const nextCountLabel = reader.useValue('nextCountLabel');
   const sheet = useReaderSheet(reader, dispatch);
   const [bottomBarHeight, setBottomBarHeight] = useState<number | undefined>(undefined);
   // Toasts rise above the bottom bar, however tall the phone's inset makes it,
@@ -52,7 +50,9 @@ export function OpenUrlPage({ navigation, route }: Props) {
     [bottomBarHeight, snackReach],
   );
 
-  const _requestPop = () => dispatch({ type: 'backRequested' });
+  const _requestPop = useCallback(() => dispatch({ type: 'backRequested' }), [dispatch]);
+  const tapBar = useCallback((index: number) => dispatch({ type: 'barTapped', index }), [dispatch]);
+  const measureBottomBar = useCallback((event: LayoutChangeEvent) => setBottomBarHeight(event.nativeEvent.layout.height), []);
 
   // Every way the navigator would take the reader away is the reader's to decide.
   usePreventRemove(true, ({ data }) => dispatch({ type: 'removalAsked', removal: data.action }));
@@ -78,17 +78,12 @@ export function OpenUrlPage({ navigation, route }: Props) {
     (url: string) => <FailedPageNotice url={url} color={chromeColor} onRetry={() => dispatch({ type: 'retryTapped' })} />,
     [chromeColor, dispatch],
   );
+  // One element for the reader's life: the bar's redraws leave it as it is, and only progress redraws it.
+  const progressStrip = useMemo(() => <ReaderProgress reader={reader} />, [reader]);
   return (
     <View testID="reader" style={[styles.screen, { backgroundColor: background, paddingBottom: BOTTOM_GAP }]}>
       <SafeAreaView edges={['left', 'top', 'right']} style={styles.screen}>
-        <ProgressTopBar
-          reader={reader}
-          barColor={chromeColor}
-          // A page that failed is named by its host: the loading title would say it is still coming.
-          title={failedAddress === undefined ? pageTitle : hostOf(failedAddress)}
-          onBack={_requestPop}
-          onShare={sheet.open}
-        />
+        <TitledTopBar reader={reader} barColor={chromeColor} onBack={_requestPop} onShare={sheet.open} strip={progressStrip} />
         <View style={styles.screen}>
           <EmbeddedWebView
             initialUrl={initialUrl}
@@ -101,25 +96,47 @@ export function OpenUrlPage({ navigation, route }: Props) {
           />
           {snackBar.element}
         </View>
-        <ReaderBottomBar
-          barColor={chromeColor}
-          selectedItem={selectedItem}
-          nextCountLabel={nextCountLabel}
-          bottomInset={insets.bottom}
-          onTap={(index) => dispatch({ type: 'barTapped', index })}
-          onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}
-        />
+        <StepsBottomBar reader={reader} barColor={chromeColor} bottomInset={insets.bottom} onTap={tapBar} onLayout={measureBottomBar} />
       </SafeAreaView>
       {sheet.element}
     </View>
   );
 }
 
-/** The top bar alone follows the load progress and the requests out, so a progress tick redraws it and not the whole reader. */
-function ProgressTopBar({ reader, ...bar }: Omit<ComponentProps<typeof ReaderTopBar>, 'progress' | 'waiting'> & { reader: ReaderStore }) {
+interface TopBarProps {
+  reader: ReaderStore;
+  barColor: Color;
+  onBack: () => void;
+  onShare: () => void;
+  strip: ReactNode;
+}
+
+/**
+ * The top bar follows the page's title itself: a new title redraws the bar,
+ * not the reader. Kept as it is when the screen redraws for something else
+ * (a snack bar, the bottom bar's height).
+ */
+const TitledTopBar = memo(function TitledTopBar({ reader, ...bar }: TopBarProps) {
+  const pageTitle = reader.useValue('pageTitle');
+  const failedAddress = reader.useValue('failedAddress');
+  // A page that failed is named by its host: the loading title would say it is still coming.
+  return <ReaderTopBar {...bar} title={failedAddress === undefined ? pageTitle : hostOf(failedAddress)} />;
+});
+
+type BottomBarProps = Omit<ComponentProps<typeof ReaderBottomBar>, 'selectedItem' | 'nextCountLabel'> & { reader: ReaderStore };
+
+/** The bottom bar follows the entry last tapped and the count of unread items itself, and is kept as it is like the top bar. */
+const StepsBottomBar = memo(function StepsBottomBar({ reader, ...bar }: BottomBarProps) {
+  const selectedItem = reader.useValue('selectedItem');
+  const nextCountLabel = reader.useValue('nextCountLabel');
+  return <ReaderBottomBar {...bar} selectedItem={selectedItem} nextCountLabel={nextCountLabel} />;
+});
+
+/** The strip alone follows the load progress and the requests out, so a progress tick redraws it and nothing else of the reader. */
+function ReaderProgress({ reader }: { reader: ReaderStore }) {
   const progress = reader.useValue('loadProgress');
   const waiting = reader.useValue('itemRequestsOut') > 0;
-  return <ReaderTopBar {...bar} progress={progress} waiting={waiting} />;
+  return <ProgressStrip progress={progress} waiting={waiting} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { openReaderFromList, settle, tapSheetAction } from '../../../jest/app';
@@ -119,6 +119,22 @@ describe('Cancel in the action sheet', () => {
 
     expect(screen.getByText('取  消')).toHaveStyle({ color: drawn });
     expect(toCssColor(theme) === drawn).toBe(drawn !== 'rgba(0, 0, 0, 1)');
+  });
+
+  it('follows the theme colour while open, and takes the latest on opening again', async () => {
+    await openReaderFromList();
+    await fireEvent.press(screen.getByTestId('share-icon'));
+    await screen.findByTestId('action-sheet');
+
+    await act(async () => themeColors.set({ PrimaryColor: HexToColor('#003366') }));
+    expect(screen.getByText('取  消')).toHaveStyle({ color: 'rgba(0, 51, 102, 1)' });
+
+    await fireEvent.press(screen.getByText('取  消'));
+    await waitFor(() => expect(screen.queryByTestId('action-sheet-modal', { includeHiddenElements: true })).toBeNull(), { timeout: 10_000 });
+    await act(async () => themeColors.set({ PrimaryColor: HexToColor('#1A1A1A') }));
+    await fireEvent.press(screen.getByTestId('share-icon'));
+    await screen.findByTestId('action-sheet');
+    expect(screen.getByText('取  消')).toHaveStyle({ color: 'rgba(26, 26, 26, 1)' });
   });
 });
 

@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { toCssColor, type Color } from '../../state/color';
@@ -13,23 +14,38 @@ import { ProgressStrip } from './ProgressStrip';
 // require: Metro bundles only images it can see named.
 const BACK_CHEVRON: ImageSourcePropType = require('../../assets/images/chevron.png');
 
-interface Props {
+/** The strip under the bar: drawn from the progress handed in, or one that follows the progress itself. */
+type Strip =
+  | {
+      progress: number;
+      /** A request to the service is out: the strip shows that something is going on. */
+      waiting?: boolean;
+      strip?: undefined;
+    }
+  | {
+      /**
+       * A strip that reads the progress itself, so that a progress tick,
+       * many a second, redraws the strip and not the bar around it.
+       */
+      strip: ReactNode;
+      progress?: undefined;
+      waiting?: undefined;
+    };
+
+type Props = Strip & {
   /** The colour the bar and the status area above it stand on. */
   barColor: Color;
   title: string;
-  progress: number;
-  /** A request to the service is out: the strip shows that something is going on. */
-  waiting?: boolean;
   onBack: () => void;
   onShare: () => void;
-}
+};
 
 /**
  * Back arrow, the page title without quotes, the share button, and the load
  * strip under them. The page picks the bar's colour, so everything on it, the
  * status area's clock included, takes whichever of white or black reads on it.
  */
-export function ReaderTopBar({ barColor, title, progress, waiting = false, onBack, onShare }: Props) {
+export function ReaderTopBar({ barColor, title, onBack, onShare, ...strip }: Props) {
   const ink = toCssColor(inkOn(barColor, SCREEN_BACKGROUND));
   return (
     <View testID="top-bar" style={styles.bar}>
@@ -50,7 +66,7 @@ export function ReaderTopBar({ barColor, title, progress, waiting = false, onBac
           />
         </Pressable>
       </View>
-      <ProgressStrip progress={progress} waiting={waiting} />
+      {strip.strip ?? <ProgressStrip progress={strip.progress ?? 0} waiting={strip.waiting} />}
     </View>
   );
 }

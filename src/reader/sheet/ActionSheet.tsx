@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type JSX } from 'react';
+import { memo, useContext, useEffect, useRef, useState, type JSX } from 'react';
 import {
   Animated,
   Image,
@@ -94,6 +94,8 @@ export type ActionSheetProps = {
   nightColor?: Color;
   onAction: (index: number) => void;
   onClose: () => void;
+  /** The closed sheet has slid out of sight: nothing of it is drawn any more. */
+  onGone?: () => void;
 };
 
 /** What the sheet is drawn in: its ground, and the ink of its labels and icons (none: as drawn by day). */
@@ -104,7 +106,7 @@ export function sheetColors(nightColor: Color | undefined): { ground: Color; ink
 }
 
 export function ActionSheet(props: ActionSheetProps): JSX.Element {
-  const { visible, labels, icons, cancelColor, nightColor, onAction, onClose } = props;
+  const { visible, labels, icons, cancelColor, nightColor, onAction, onClose, onGone } = props;
   const { ground, ink } = sheetColors(nightColor);
   // The window's, not the screen's: a split view or a turn of the tablet lays the grid out again.
   const windowSize = useWindowDimensions();
@@ -127,6 +129,11 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
   // The modal stays up while the sheet slides away, and goes once it is out of sight.
   const [gone, setGone] = useState(!visible);
   if (visible && gone) setGone(false);
+  // The motion is not started again for a new callback: it tells the latest one.
+  const latestOnGone = useRef(onGone);
+  useEffect(() => {
+    latestOnGone.current = onGone;
+  }, [onGone]);
 
   useEffect(() => {
     // A sheet dismissed by dragging stays where the finger left it while it
@@ -134,7 +141,10 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
     if (visible) drag.reset();
     const motion = Animated.timing(openness, { toValue: visible ? 1 : 0, duration: SHEET_MOTION_MS, useNativeDriver: false });
     motion.start(({ finished }) => {
-      if (finished && !visible) setGone(true);
+      if (finished && !visible) {
+        setGone(true);
+        latestOnGone.current?.();
+      }
     });
     return () => motion.stop();
   }, [visible, drag, openness]);
@@ -215,8 +225,10 @@ type ActionCellProps = {
  * The whole cell is the control, a quarter of the sheet wide: a finger or a
  * screen reader finds it anywhere in it. Being one accessible element, it is
  * announced by its label; the icon inside says the same and is not announced.
+ * The sheet redraws as it opens, closes and is laid out; a cell only when its
+ * label or icon changes (so `onAction` is best kept the same function).
  */
-function ActionCell({ index, label, icon, width, ink, onAction }: ActionCellProps): JSX.Element {
+const ActionCell = memo(function ActionCell({ index, label, icon, width, ink, onAction }: ActionCellProps): JSX.Element {
   const source = icon === undefined ? undefined : actionIconSource(icon);
   const color = ink === undefined ? undefined : toCssColor(ink);
   return (
@@ -247,7 +259,7 @@ function ActionCell({ index, label, icon, width, ink, onAction }: ActionCellProp
       </View>
     </Pressable>
   );
-}
+});
 
 /** The sheet's height at the standard text size, above the phone's bottom inset. */
 const SHEET_HEIGHT = 250;

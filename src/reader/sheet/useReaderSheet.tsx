@@ -1,30 +1,52 @@
-import { useThemeColor } from '../../state/themeColors';
+import { useCallback, useMemo, useState } from 'react';
+
+import { themeColors } from '../../state/themeColors';
 import { ActionSheet } from './ActionSheet';
 import type { ReaderEvent } from '../update/readerState';
 import type { ReaderStore } from '../update/readerStore';
 import { sheetActionAt, actionIcons, actionLabels } from './sheetActions';
 
+type Dispatch = (event: ReaderEvent) => unknown;
+
 /**
  * The reader's action sheet. A sheet shows the switch as it was when it
  * opened; each opening is a run of its own, so an action that finishes late
- * never closes a later sheet.
+ * never closes a later sheet. The sheet follows its own state, so opening it
+ * redraws the sheet and not the reader around it.
  */
-export function useReaderSheet(reader: ReaderStore, dispatch: (event: ReaderEvent) => unknown) {
-  const primaryColor = useThemeColor('PrimaryColor');
-  // The bars' night colour: a sheet opened at night is drawn in it too.
-  const darkColor = useThemeColor('DarkColor');
-  const sheet = reader.useValue('sheet');
+export function useReaderSheet(reader: ReaderStore, dispatch: Dispatch) {
+  const open = useCallback(() => dispatch({ type: 'sheetOpened' }), [dispatch]);
+  // One element for the reader's life: the reader's redraws leave the sheet as it is.
+  const element = useMemo(() => <ReaderSheet reader={reader} dispatch={dispatch} />, [reader, dispatch]);
+  return { open, element };
+}
 
-  const element = (
+function ReaderSheet({ reader, dispatch }: { reader: ReaderStore; dispatch: Dispatch }) {
+  const sheet = reader.useValue('sheet');
+  // On screen from its opening until it has slid away.
+  const [onScreen, setOnScreen] = useState(sheet.open);
+  if (sheet.open && !onScreen) setOnScreen(true);
+  const gone = useCallback(() => setOnScreen(false), []);
+  // Cancel takes the theme colour, and a sheet opened at night the bars' night
+  // colour. A sheet out of sight is not redrawn for every colour home's page
+  // sends, and reads both again when it opens.
+  const primaryColor = themeColors.useValueWhile('PrimaryColor', onScreen);
+  const darkColor = themeColors.useValueWhile('DarkColor', onScreen);
+
+  const labels = useMemo(() => actionLabels(sheet.night), [sheet.night]);
+  const icons = useMemo(() => actionIcons(sheet.night), [sheet.night]);
+  const onAction = useCallback((cell: number) => dispatch({ type: 'sheetCellTapped', action: sheetActionAt(cell) }), [dispatch]);
+  const onClose = useCallback(() => dispatch({ type: 'sheetDismissed' }), [dispatch]);
+  return (
     <ActionSheet
       visible={sheet.open}
-      labels={actionLabels(sheet.night)}
-      icons={actionIcons(sheet.night)}
+      labels={labels}
+      icons={icons}
       cancelColor={primaryColor}
       nightColor={sheet.night ? darkColor : undefined}
-      onAction={(cell) => dispatch({ type: 'sheetCellTapped', action: sheetActionAt(cell) })}
-      onClose={() => dispatch({ type: 'sheetDismissed' })}
+      onAction={onAction}
+      onClose={onClose}
+      onGone={gone}
     />
   );
-  return { open: () => dispatch({ type: 'sheetOpened' }), element };
 }

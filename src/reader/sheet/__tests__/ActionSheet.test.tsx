@@ -337,6 +337,24 @@ describe('ActionSheet motion', () => {
     await advance(SHEET_MOTION_MS);
     expect(screen.queryByTestId('action-sheet', { includeHiddenElements: true })).toBeNull();
   });
+
+  it('says it has gone once it is out of sight, not when it opens again on its way out', async () => {
+    const onGone = jest.fn();
+    const { props, rendered } = await renderSheet({ onGone });
+
+    await rendered.rerender(<ActionSheet {...props} visible={false} />);
+    await advance(SHEET_MOTION_MS / 2);
+    await rendered.rerender(<ActionSheet {...props} visible />);
+    await advance(SHEET_MOTION_MS);
+    expect(onGone).not.toHaveBeenCalled();
+
+    await rendered.rerender(<ActionSheet {...props} visible={false} />);
+    await advance(SHEET_MOTION_MS / 2);
+    expect(onGone).not.toHaveBeenCalled();
+    await advance(SHEET_MOTION_MS);
+    expect(onGone).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('action-sheet', { includeHiddenElements: true })).toBeNull();
+  });
 });
 
 describe('gridRows', () => {
