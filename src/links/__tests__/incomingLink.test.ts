@@ -45,6 +45,12 @@ describe('an incoming link', () => {
     ['a half-encoded parent segment', 'https://lists.example.com/a/.%2E/login', 'its path has dot segments'],
     ['a parent segment after backslashes', 'https://lists.example.com\\a\\..\\login', 'its path has dot segments'],
     ['a dot segment at the end', 'https://lists.example.com/a/..', 'its path has dot segments'],
+    // The parser would resolve these to the service root, query or fragment kept: `/?xy`.
+    ['a parent segment followed by a query', 'https://lists.example.com/a/..?xy', 'its path has dot segments'],
+    ['a parent segment followed by a fragment', 'https://lists.example.com/a/..#xy', 'its path has dot segments'],
+    ['a current segment followed by an empty query', 'https://lists.example.com/a/.?', 'its path has dot segments'],
+    ['an encoded parent segment followed by a fragment', 'https://lists.example.com/a/%2e%2E#top', 'its path has dot segments'],
+    ['a parent segment followed by a query on the app scheme', `${APP_SCHEME}://x/..?addnote`, 'its path has dot segments'],
     ['a dot segment on the app scheme', `${APP_SCHEME}://x/../addnote`, 'its path has dot segments'],
     ['another path on the app scheme', `${APP_SCHEME}://widget`, 'no such route'],
     ['the plain page with a trailing slash', `${APP_SCHEME}://addnote/`, 'no such route'],
@@ -62,9 +68,16 @@ describe('an incoming link', () => {
       ['a secure development link to the plain page', 'exps://u.expo.dev/abc/--/addnote', addnote],
       ['the project address Expo Go starts with', 'exp://192.168.1.30:8081', open],
       ['the project address with an empty path', 'exp://192.168.1.30:8081/--/', open],
+      ['the project address with its separator and nothing after it', 'exp://192.168.1.30:8081/--', open],
       ["an update's project address, with a path of its own", 'exp://u.expo.dev/update/0f1e/', open],
       ['a page of the development service', 'http://192.168.1.30:8080/lists/7', loadHome('http://192.168.1.30:8080/lists/7')],
       ['the app scheme as well', `${APP_SCHEME}://addnote`, addnote],
+      // Only a link that starts with the scheme is a development link.
+      [
+        'a page of the development service with a development link in its query',
+        'http://192.168.1.30:8080/find?q=exp://192.168.1.30:8081/--/addnote',
+        loadHome('http://192.168.1.30:8080/find?q=exp://192.168.1.30:8081/--/addnote'),
+      ],
     ])('%s: %s', (_, link, decision) => {
       expect(decideIncomingLink(link, EXPO_GO)).toEqual(decision);
     });

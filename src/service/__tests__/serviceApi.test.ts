@@ -139,6 +139,9 @@ describe('requestAdjacentItem', () => {
     ['no final address at all', true, () => ''],
     ['another path on the service', false, () => `https://${SERVICE_HOST}/login`],
     ['the address asked for over http', false, (asked) => asked.replace('https:', 'http:')],
+    // A final address the parser cannot read tells nothing of where the reply came from.
+    ['a path alone, which does not parse', false, (asked) => new URL(asked).pathname],
+    ['the service host with a port out of range', false, () => `https://${SERVICE_HOST}:99999/`],
   ])('with a final address of %s, takes the reply: %s', async (_label, taken, finalAddress) => {
     service.answerWith((request) => {
       const response = new Response(utf8('{"a":1}'));

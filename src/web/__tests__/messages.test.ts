@@ -63,6 +63,33 @@ describe('decodePipeMessage', () => {
     expect(decodePipeMessage(raw)).toEqual(message);
   });
 
+  describe('its size', () => {
+    // The longest message read, in bytes of UTF-8, as Node's own encoder counts them.
+    const LIMIT = 256 * 1024;
+    const bytesOf = (text: string) => Buffer.byteLength(text, 'utf8');
+    /** A channel message of exactly `bytes` bytes, its data `unit` repeated, topped up with ASCII. */
+    const messageOf = (bytes: number, unit: string) => {
+      const room = bytes - bytesOf(onChannel({ name: 'T', data: '' }));
+      const units = Math.floor(room / bytesOf(unit));
+      const data = unit.repeat(units) + 'x'.repeat(room - units * bytesOf(unit));
+      return { raw: onChannel({ name: 'T', data }), data };
+    };
+
+    it.each<[string, string]>([
+      ['in ASCII', 'x'],
+      // Fewer characters than bytes: only the byte count reaches the limit.
+      ['in three-byte characters', '读'],
+      ['in four-byte emoji', '📚'],
+    ])('reads a message of exactly the limit %s and drops one a byte longer', (_, unit) => {
+      const exact = messageOf(LIMIT, unit);
+      const over = messageOf(LIMIT + 1, unit);
+      expect([bytesOf(exact.raw), bytesOf(over.raw)]).toEqual([LIMIT, LIMIT + 1]);
+
+      expect(decodePipeMessage(exact.raw)).toEqual({ kind: 'channel', key: KEY, name: 'T', data: exact.data });
+      expect(decodePipeMessage(over.raw)).toBeUndefined();
+    });
+  });
+
   it('ignores fields it does not know', () => {
     const raw = onChannel({ name: 'Toaster', data: 'x', extra: [1, 2] });
     expect(decodePipeMessage(raw)).toEqual({ kind: 'channel', key: KEY, name: 'Toaster', data: 'x' });
