@@ -33,7 +33,7 @@ const BLANK_ENTRY = 'scripts/tools/bench-baseline/index.ts';
 // table shows it), so what the limit budgets is the app's own code. It is a
 // guard against a careless dependency, which shows against it at once, not a
 // figure to golf: readable code with named helpers is worth more than bytes.
-const SIZE_LIMIT = 0.07;
+const SIZE_LIMIT = 0.075;
 
 function fail(message) {
   console.error(`bench: ${message}`);

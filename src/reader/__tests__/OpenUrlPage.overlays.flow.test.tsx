@@ -31,7 +31,7 @@ async function tapTab(name: RegExp) {
 async function tapSheetActionOnClock(label: string) {
   await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
   await act(() => jest.advanceTimersByTimeAsync(300));
-  await fireEvent.press(within(screen.getByTestId('action-sheet')).getByText(label));
+  await fireEvent.press(within(screen.getByTestId('action-sheet')).getByRole('button', { name: label }));
   await act(() => jest.advanceTimersByTimeAsync(300));
 }
 

@@ -6,7 +6,7 @@ import { openReaderFromList, readerViews, settle } from '../../../../jest/app';
 import { readNightStyleSheet } from '../../../../jest/nightStyleAsset';
 import { OUTSIDE, serveService } from '../../../../jest/fakeService';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
-import { createReaderStore } from '../../readerStore';
+import { createReaderStore } from '../../update/readerStore';
 import { createReaderRunner } from '../../useReader';
 import { actionLabels } from '../sheetActions';
 
@@ -34,7 +34,7 @@ async function openSheet() {
 
 async function tapCell(label: string) {
   const sheet = await openSheet();
-  await fireEvent.press(sheet.getByText(label));
+  await fireEvent.press(sheet.getByRole('button', { name: label }));
   await settle();
 }
 
@@ -99,7 +99,7 @@ describe('the reader action sheet', () => {
 
     const sheet = await openSheet();
     expect(sheet.getByRole('button', { name: '日间模式' })).toBeOnTheScreen();
-    await fireEvent.press(sheet.getByText('日间模式'));
+    await fireEvent.press(sheet.getByRole('button', { name: '日间模式' }));
     await settle();
     expect(nightStyle(reader)).toBeNull();
     expect(screen.getByTestId('reader')).toHaveStyle({ backgroundColor: THEME });
@@ -170,10 +170,10 @@ document.adoptedStyleSheets = [window.own];
     readNightStyleSheet.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     const reader = await openReader();
     const sheet = await openSheet();
-    await fireEvent.press(sheet.getByText('夜间模式'));
+    await fireEvent.press(sheet.getByRole('button', { name: '夜间模式' }));
     await settle();
     expect(sheetOpen()).toBe(true);
-    await fireEvent.press(sheet.getByText('复制链接'));
+    await fireEvent.press(sheet.getByRole('button', { name: '复制链接' }));
     await settle();
     expect(sheetOpen()).toBe(false);
     release('body { background: black; }');
@@ -187,7 +187,7 @@ document.adoptedStyleSheets = [window.own];
 describe('a sheet action without a page', () => {
   it('runs nothing and keeps the sheet open', async () => {
     const reader = createReaderStore(0xff1e90ff);
-    const runner = createReaderRunner(reader, { pop: jest.fn(), showSnack: jest.fn() });
+    const runner = createReaderRunner(reader, { navigation: { dispatch: jest.fn(), goBack: jest.fn() }, showSnack: jest.fn() });
     runner.dispatch({ type: 'sheetOpened' });
     runner.dispatch({ type: 'sheetCellTapped', action: 'nightSwitch' });
     await settle();
