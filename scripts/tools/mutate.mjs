@@ -62,12 +62,20 @@ async function mutateOn(project) {
     mutate: [file],
     testRunner: 'jest',
     plugins: ['@stryker-mutator/jest-runner'],
-    jest: { configFile: 'scripts/tools/mutation/jest.project.js', enableFindRelatedTests: true },
+    jest: {
+      configFile: 'scripts/tools/mutation/jest.project.js',
+      // Jest finds the test files that import the module, except where a test
+      // loads it with a typed jest.requireActual<…>() as the HTTP tests do
+      // (after setting the service's address); that small project runs whole.
+      enableFindRelatedTests: project !== 'http',
+    },
     coverageAnalysis: 'perTest',
     disableBail: false,
     concurrency,
     // A test process that runs Jest again and again grows by hundreds of megabytes; a fresh one every few mutants keeps it small.
     maxTestRunnerReuse: 10,
+    // A mutant that makes a loop grow a string would take the machine's memory before its time runs out.
+    testRunnerNodeArgs: ['--max-old-space-size=2048'],
     reporters: [process.stdout.isTTY ? 'progress' : 'dots'],
     tempDirName: path.join(sandboxes, project),
     cleanTempDir: true,
@@ -86,6 +94,16 @@ async function mutateOn(project) {
 }
 
 const runs = [];
-for (const project of projects) runs.push(await mutateOn(project));
+const failed = [];
+for (const project of projects) {
+  try {
+    runs.push(await mutateOn(project));
+  } catch (error) {
+    // The other projects' runs still count; this one is named at the end.
+    failed.push(`${project}: no result, ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
 console.log('');
-for (const line of summaryLines(file, runs, readFileSync(file, 'utf8'))) console.log(line);
+if (runs.length > 0) for (const line of summaryLines(file, runs, readFileSync(file, 'utf8'))) console.log(line);
+for (const line of failed) console.log(line);
+process.exitCode = failed.length > 0 ? 1 : 0;
