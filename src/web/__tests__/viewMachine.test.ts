@@ -68,6 +68,7 @@ describe('one view, event by event', () => {
       [{ kind: 'cover', failedUrl: B }, { kind: 'reportFailed', url: B, afterPage: true }],
     ],
     ['a finish Android reports for a refused load is not the page’s', android, [started(A), finished(A), finished(B)], []],
+    ['a finish that is not the page’s sends no probe, even while a script waits', android, [started(A), finished(A), finished(B, waiting('p9'))], []],
     [
       'a page not to be shown that iOS finishes all the same, its stop too late, is left',
       ios,
@@ -164,6 +165,12 @@ describe('one view, event by event', () => {
   ])('%s', (_what, events, commands, keyAfter) => {
     const { state, commands: last } = play(android, [started(A), finished(A), ...events], openedOn(A, KEY));
     expect([last, state.channelKey]).toEqual([commands, keyAfter]);
+  });
+
+  it('without a secure random source, leaves a page of another origin with no key to change', () => {
+    const noKey: ViewEvent = { type: 'leaving', url: B, canGoBack: true, channelOrigin: 'https://a.test', nextKey: undefined };
+    const { state, commands } = play(android, [started(A), finished(A), noKey], openedOn(A, undefined));
+    expect([commands, state.channelKey]).toEqual([[{ kind: 'goBack' }], undefined]);
   });
 
   it.each<[string, boolean]>([
