@@ -26,6 +26,8 @@ echo "== jest: page scripts and the app in real browsers, $BROWSER_WORKERS engin
 npx jest --ci --selectProjects browser --maxWorkers="$BROWSER_WORKERS"
 echo "== jest: a test that runs out of time leaves the next one a clean start; an unfaked request fails its test"
 node --test --test-reporter=dot scripts/tests/jest-isolation.test.mjs
+echo "== npm run mutate: how its runs are merged and reported"
+node --test --test-reporter=dot scripts/tests/mutation-report.test.mjs
 echo "== npm start: what it runs, and the service it points the app at"
 node --test --test-reporter=dot scripts/tests/start-plan.test.mjs
 echo "== bundle export (android, ios); release bundles keep https://<host> with a development origin set"

@@ -95,17 +95,17 @@ describe('pipe messages', () => {
   const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
   const listOf = (padding: string) => ({ ...LIST_CONTEXT, note: padding });
 
-  it.each<[string, string, boolean]>([
-    ['a long list announcement well inside the bound', 'x'.repeat(200_000), true],
-    ['an announcement past the bound', 'x'.repeat(BOUND), false],
-    ['an announcement of ten million characters', 'x'.repeat(10_000_000), false],
+  it.each<[string, boolean, string]>([
+    ['a long list announcement well inside the bound', true, 'x'.repeat(200_000)],
+    ['an announcement past the bound', false, 'x'.repeat(BOUND)],
+    ['an announcement of ten million characters', false, 'x'.repeat(10_000_000)],
     // 80,000 characters of three bytes each: 240,000 bytes.
-    ['a Chinese announcement inside the bound in bytes', '读'.repeat(80_000), true],
+    ['a Chinese announcement inside the bound in bytes', true, '读'.repeat(80_000)],
     // 100,000 characters, far fewer than the bound, but 300,000 bytes.
-    ['a Chinese announcement past the bound in bytes though not in characters', '读'.repeat(100_000), false],
+    ['a Chinese announcement past the bound in bytes though not in characters', false, '读'.repeat(100_000)],
     // 70,000 pairs of four bytes: 140,000 code units, 280,000 bytes.
-    ['an announcement of emoji past the bound in bytes', '📚'.repeat(70_000), false],
-  ])('take %s: %s', async (_, padding, taken) => {
+    ['an announcement of emoji past the bound in bytes', false, '📚'.repeat(70_000)],
+  ])('%s is taken: %s', async (_, taken, padding) => {
     serveService();
     await openList();
     currentList.set({ now_list: {} });

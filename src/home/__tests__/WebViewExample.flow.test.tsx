@@ -1,5 +1,5 @@
-import { act } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { pressHardwareBack } from '../../../jest/backHandler';
 import { appNavigation, homeView, readerViews, renderApp, settle, showList } from '../../../jest/app';
@@ -108,6 +108,24 @@ describe('home screen', () => {
       await pressBack();
       await settle();
       expect(homeView().url).toBe(LOGIN);
+    });
+
+    it('steps back in the web view after a later page fails', async () => {
+      const failing = `${SERVICE_ORIGIN}/lists/8`;
+      fakeWeb.unreachable(failing);
+      await renderApp();
+      await showList();
+      homeView().click('#own');
+      await settle();
+      expect(screen.getByTestId('web-view-failed')).toBeOnTheScreen();
+
+      await pressBack();
+      await settle();
+
+      // Android's error page is an entry of its own, so Back lands on the list;
+      // iOS never committed the failed load, and Back goes past the list it covered.
+      expect(homeView().url).toBe(Platform.OS === 'android' ? LIST : LOGIN);
+      expect(screen.queryByTestId('web-view-failed')).toBeNull();
     });
 
     it('does nothing without history and never leaves the app', async () => {

@@ -23,6 +23,8 @@ describe('an incoming link', () => {
     ['spaces in the path, loaded escaped', 'https://lists.example.com/a b', loadHome('https://lists.example.com/a%20b')],
     ['a path with three dots, which is no dot segment', 'https://lists.example.com/.../x', loadHome('https://lists.example.com/.../x')],
     ['dots in the query, which is no path', 'https://lists.example.com/find?q=../x', loadHome('https://lists.example.com/find?q=../x')],
+    // The parser drops blanks only at the ends: one between two dots makes no dot segment.
+    ['a blank between two dots', 'https://lists.example.com/lists/. ./x', loadHome('https://lists.example.com/lists/.%20./x')],
     ['the app scheme with the plain page', `${APP_SCHEME}://addnote`, addnote],
     ['the app scheme with an empty host and the plain page', `${APP_SCHEME}:///addnote`, addnote],
     ['the bare app address, which only brings the app forward', `${APP_SCHEME}://`, open],
@@ -50,6 +52,12 @@ describe('an incoming link', () => {
     ['a half-encoded parent segment', 'https://lists.example.com/a/.%2E/login', 'its path has dot segments'],
     ['a parent segment after backslashes', 'https://lists.example.com\\a\\..\\login', 'its path has dot segments'],
     ['a dot segment at the end', 'https://lists.example.com/a/..', 'its path has dot segments'],
+    // The parser would resolve these to the service root, query or fragment kept: `/?xy`.
+    ['a parent segment followed by a query', 'https://lists.example.com/a/..?xy', 'its path has dot segments'],
+    ['a parent segment followed by a fragment', 'https://lists.example.com/a/..#xy', 'its path has dot segments'],
+    ['a current segment followed by an empty query', 'https://lists.example.com/a/.?', 'its path has dot segments'],
+    ['an encoded parent segment followed by a fragment', 'https://lists.example.com/a/%2e%2E#top', 'its path has dot segments'],
+    ['a parent segment followed by a query on the app scheme', `${APP_SCHEME}://x/..?addnote`, 'its path has dot segments'],
     ['a parent segment split by a tab, which the parser drops', 'https://lists.example.com/lists/.\t./login', 'its path has dot segments'],
     ['a parent segment split by newlines, which the parser drops', 'https://lists.example.com/lists/.\r\n./login', 'its path has dot segments'],
     ['a current segment with a tab in its escape', 'https://lists.example.com/%2\te/login', 'its path has dot segments'],
@@ -62,6 +70,10 @@ describe('an incoming link', () => {
     ['the plain page with user info', `${APP_SCHEME}://me@addnote`, 'no such route'],
     ['the plain page with a query', `${APP_SCHEME}://addnote?from=mail`, 'the app takes no query'],
     ['the plain page with a fragment', `${APP_SCHEME}://addnote#top`, 'the app takes no query'],
+    ['the plain page with an empty query', `${APP_SCHEME}://addnote?`, 'the app takes no query'],
+    ['the plain page with an empty fragment', `${APP_SCHEME}://addnote#`, 'the app takes no query'],
+    ['the plain page without slashes, slashes after it', `${APP_SCHEME}:addnote//`, 'no such route'],
+    ['a dot segment before two trailing blanks, which the parser drops', 'https://lists.example.com/lists/..  ', 'its path has dot segments'],
   ])('%s is refused: %s', (_, link, reason) => {
     expect(decideIncomingLink(link, RELEASE)).toEqual({ kind: 'refuse', line: `Link not opened, ${reason}: ${shownInLog(link)}` });
   });
@@ -81,9 +93,16 @@ describe('an incoming link', () => {
       ['a secure development link to the plain page', 'exps://u.expo.dev/abc/--/addnote', addnote],
       ['the project address Expo Go starts with', 'exp://192.168.1.30:8081', open],
       ['the project address with an empty path', 'exp://192.168.1.30:8081/--/', open],
+      ['the project address with its separator and nothing after it', 'exp://192.168.1.30:8081/--', open],
       ["an update's project address, with a path of its own", 'exp://u.expo.dev/update/0f1e/', open],
       ['a page of the development service', 'http://192.168.1.30:8080/lists/7', loadHome('http://192.168.1.30:8080/lists/7')],
       ['the app scheme as well', `${APP_SCHEME}://addnote`, addnote],
+      // Only a link that starts with the scheme is a development link.
+      [
+        'a page of the development service with a development link in its query',
+        'http://192.168.1.30:8080/find?q=exp://192.168.1.30:8081/--/addnote',
+        loadHome('http://192.168.1.30:8080/find?q=exp://192.168.1.30:8081/--/addnote'),
+      ],
     ])('%s: %s', (_, link, decision) => {
       expect(decideIncomingLink(link, EXPO_GO)).toEqual(decision);
     });
@@ -92,6 +111,7 @@ describe('an incoming link', () => {
       ['another development path', 'exp://192.168.1.30:8081/--/widget', 'no such route'],
       ['a separator run on into the path', 'exp://192.168.1.30:8081/--addnote', 'not a development link of the app'],
       ['a development link with a query', 'exp://192.168.1.30:8081/--/addnote?x=1', 'not a development link of the app'],
+      ['a development link with another in its query', 'exp://192.168.1.30:8081/--/x?exp://192.168.1.30:8081/--/addnote', 'not a development link of the app'],
       ['a development link with dot segments', 'exp://192.168.1.30:8081/--/x/../addnote', 'its path has dot segments'],
       ['a development link with a tab in a dot segment', 'exp://192.168.1.30:8081/--/x/.\t./addnote', 'its path has dot segments'],
       ['the development service on another port', 'http://192.168.1.30:8081/lists/7', 'not the service'],

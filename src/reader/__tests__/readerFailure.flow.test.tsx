@@ -1,8 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { homeView, openReaderFromList, readerViews, settle, tapSheetAction } from '../../../jest/app';
+import { pressHardwareBack } from '../../../jest/backHandler';
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { themeColors } from '../../state/themeColors';
@@ -57,6 +58,40 @@ describe('a reader page that fails to load', () => {
     await settle();
     expect(readerOpen()).toBe(false);
     expect(homeView().url).toContain('/lists/7');
+  });
+});
+
+describe('a later reader page that fails to load', () => {
+  const DEEPER = 'https://news.example.org/story/2';
+  const FURTHER = 'https://news.example.org/story/3';
+
+  beforeEach(() => {
+    serveService();
+    fakeWeb.serve(OUTSIDE, `<title>Story</title><a id="deeper" href="${DEEPER}">Deeper</a>`);
+    fakeWeb.serve(DEEPER, `<title>Deeper</title><a id="further" href="${FURTHER}">Further</a>`);
+    fakeWeb.unreachable(FURTHER);
+  });
+
+  it.each([
+    ['the system back button', () => act(() => pressHardwareBack())],
+    ['the top bar arrow', () => fireEvent.press(within(screen.getByTestId('top-bar')).getByRole('button', { name: '返回' }))],
+  ])('steps back with %s to a page before it instead of closing', async (_, back) => {
+    const reader = await openReaderFromList();
+    reader.click('#deeper');
+    await waitFor(() => expect(reader.url).toBe(DEEPER));
+    reader.click('#further');
+    await settle();
+    expect(screen.getByTestId('web-view-failed')).toBeOnTheScreen();
+
+    await back();
+    await settle();
+
+    expect(readerOpen()).toBe(true);
+    // Android commits its error page as an entry of its own, so Back lands on
+    // the page the failure covered; iOS never committed the failed load, so
+    // the page it covered is the current entry and Back goes one further.
+    expect(reader.url).toBe(Platform.OS === 'android' ? DEEPER : OUTSIDE);
+    expect(screen.queryByTestId('web-view-failed')).toBeNull();
   });
 });
 

@@ -133,12 +133,16 @@ describe('requestAdjacentItem', () => {
     expect(logLines()).toEqual(['the service answered with a redirect']);
   });
 
-  it.each<[string, boolean, (asked: string) => string]>([
+  it.each<[string, boolean, (asked: string) => string | undefined]>([
     ['the address asked for', true, (asked) => asked],
+    ['no final address field at all, as some fetches give', true, () => undefined],
     ['the address asked for, its host in capitals', true, (asked) => asked.replace(SERVICE_HOST, SERVICE_HOST.toUpperCase())],
     ['no final address at all', true, () => ''],
     ['another path on the service', false, () => `https://${SERVICE_HOST}/login`],
     ['the address asked for over http', false, (asked) => asked.replace('https:', 'http:')],
+    // A final address the parser cannot read tells nothing of where the reply came from.
+    ['a path alone, which does not parse', false, (asked) => new URL(asked).pathname],
+    ['the service host with a port out of range', false, () => `https://${SERVICE_HOST}:99999/`],
   ])('with a final address of %s, takes the reply: %s', async (_label, taken, finalAddress) => {
     service.answerWith((request) => {
       const response = new Response(utf8('{"a":1}'));
@@ -148,6 +152,21 @@ describe('requestAdjacentItem', () => {
     await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(
       taken ? replied({ a: 1 }) : failed('the service answered with a redirect'),
     );
+  });
+
+  it('logs a failure that cannot be written as text as "request failed"', async () => {
+    // An object with no prototype has no text form: String() of it throws.
+    service.rejectWith(Object.create(null));
+    await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(failed('request failed'));
+    expect(logLines()).toEqual(['request failed']);
+  });
+
+  it('leaves no timer running once the reply is in', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    service.answerJson('{"id":18}');
+    await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(replied({ id: 18 }));
+    // A request limit left running would abort and reject 15 s later, for nothing.
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('logs a failure of several lines as one line and hands back that line', async () => {
@@ -292,6 +311,16 @@ describe('the token', () => {
       ]);
     }
     expect(service.requests).toHaveLength(2);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a secret, as [token]', `"${SECRET}"`, `refused Bearer ${SECRET}`, 'refused Bearer [token]'],
+    // What pages send when nobody is signed in is no secret, and ordinary words stay.
+    ['a short value, as it is', 'null', 'no list for null', 'no list for null'],
+  ])('writes %s where a failure echoes the token', async (_, token, message, reason) => {
+    service.rejectWith(new Error(message));
+    await expect(requestAdjacentItem(access(APP_LIST, token), 'next')).resolves.toEqual(failed(reason));
+    expect(logLines()).toEqual([reason]);
   });
 
   it('never reaches a log line or an address, even when echoed back', async () => {

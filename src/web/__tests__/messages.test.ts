@@ -47,6 +47,10 @@ describe('decodePipeMessage', () => {
     ['a probe without an id', JSON.stringify({ [ENVELOPE]: 'probe' })],
     ['a probe with a counted id', JSON.stringify({ [ENVELOPE]: 'probe', id: 3 })],
     ['a probe with a short id', JSON.stringify({ [ENVELOPE]: 'probe', id: 'abc' })],
+    // An array of one id reads as that id wherever it is turned into text.
+    ['a probe with its id in an array', JSON.stringify({ [ENVELOPE]: 'probe', id: [ID] })],
+    ['a result with its id in an array', wrapped({ id: [ID], kind: 'null' })],
+    ['an envelope of another type with the fields of a result', JSON.stringify({ [ENVELOPE]: 'event', id: ID, kind: 'null' })],
   ])('drops %s', (_what, raw) => {
     expect(decodePipeMessage(raw)).toBeUndefined();
   });
@@ -55,12 +59,42 @@ describe('decodePipeMessage', () => {
     ['a channel message, empty data', onChannel({ name: 'T', data: '' }), { kind: 'channel', key: KEY, name: 'T', data: '' }],
     ['a string result, quoted, unescaped', wrapped({ kind: 'string', value: 'say "hi"\n' }), answer('"say "hi"\n"')],
     ['a null result', wrapped({ kind: 'null' }), answer('null')],
+    ['a null result with a value, which it ignores', wrapped({ kind: 'null', value: '"x"' }), answer('null')],
+    ['a string result without a value, as the empty string', wrapped({ kind: 'string' }), answer('""')],
+    ['a JSON result without a value, as null', wrapped({ kind: 'json' }), answer('null')],
     ['a JSON result as its text', wrapped({ kind: 'json', value: '{"a":[1]}' }), answer('{"a":[1]}')],
     ['an error with its message', wrapped({ kind: 'error', value: 'boom' }), failure('boom')],
     ['an error without a message', wrapped({ kind: 'error' }), failure('script failed')],
     ['a probe', JSON.stringify({ [ENVELOPE]: 'probe', id: ID, extra: 1 }), { kind: 'probe', id: ID }],
   ])('reads %s', (_what, raw, message) => {
     expect(decodePipeMessage(raw)).toEqual(message);
+  });
+
+  describe('its size', () => {
+    // The longest message read, in bytes of UTF-8, as Node's own encoder counts them.
+    const LIMIT = 256 * 1024;
+    const bytesOf = (text: string) => Buffer.byteLength(text, 'utf8');
+    /** A channel message of exactly `bytes` bytes, its data `unit` repeated, topped up with ASCII. */
+    const messageOf = (bytes: number, unit: string) => {
+      const room = bytes - bytesOf(onChannel({ name: 'T', data: '' }));
+      const units = Math.floor(room / bytesOf(unit));
+      const data = unit.repeat(units) + 'x'.repeat(room - units * bytesOf(unit));
+      return { raw: onChannel({ name: 'T', data }), data };
+    };
+
+    it.each<[string, string]>([
+      ['in ASCII', 'x'],
+      // Fewer characters than bytes: only the byte count reaches the limit.
+      ['in three-byte characters', '读'],
+      ['in four-byte emoji', '📚'],
+    ])('reads a message of exactly the limit %s and drops one a byte longer', (_, unit) => {
+      const exact = messageOf(LIMIT, unit);
+      const over = messageOf(LIMIT + 1, unit);
+      expect([bytesOf(exact.raw), bytesOf(over.raw)]).toEqual([LIMIT, LIMIT + 1]);
+
+      expect(decodePipeMessage(exact.raw)).toEqual({ kind: 'channel', key: KEY, name: 'T', data: exact.data });
+      expect(decodePipeMessage(over.raw)).toBeUndefined();
+    });
   });
 
   it('ignores fields it does not know', () => {

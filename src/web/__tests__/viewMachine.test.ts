@@ -68,6 +68,13 @@ describe('one view, event by event', () => {
       [{ kind: 'cover', failedUrl: B }, { kind: 'reportFailed', url: B, afterPage: true }],
     ],
     ['a finish Android reports for a refused load is not the page’s', android, [started(A), finished(A), finished(B)], []],
+    ['a finish that is not the page’s sends no probe, even while a script waits', android, [started(A), finished(A), finished(B, waiting('p9'))], []],
+    [
+      'a page not to be shown that iOS finishes all the same, its stop too late, is left',
+      ios,
+      [started(A), finished(A), started(B, idle, false), finished(B, idle, false)],
+      [{ kind: 'leave', url: B, canGoBack: true }],
+    ],
   ])('%s', (_what, phone, events, commands) => {
     expect(play(phone, events).commands).toEqual(commands);
   });
@@ -158,6 +165,21 @@ describe('one view, event by event', () => {
   ])('%s', (_what, events, commands, keyAfter) => {
     const { state, commands: last } = play(android, [started(A), finished(A), ...events], openedOn(A, KEY));
     expect([last, state.channelKey]).toEqual([commands, keyAfter]);
+  });
+
+  it('without a secure random source, leaves a page of another origin with no key to change', () => {
+    const noKey: ViewEvent = { type: 'leaving', url: B, canGoBack: true, channelOrigin: 'https://a.test', nextKey: undefined };
+    const { state, commands } = play(android, [started(A), finished(A), noKey], openedOn(A, undefined));
+    expect([commands, state.channelKey]).toEqual([[{ kind: 'goBack' }], undefined]);
+  });
+
+  it.each<[string, boolean]>([
+    ['can', true],
+    ['cannot', false],
+  ])('a failure tells that the view %s go back', (_what, canGoBack) => {
+    // The finish before it said the view could go back.
+    const events: ViewEvent[] = [started(A), finished(A), { type: 'loadRequested', url: B }, { type: 'failed', url: B, canGoBack }];
+    expect([android, ios].map((phone) => play(phone, events).state.page.canGoBack)).toEqual([canGoBack, canGoBack]);
   });
 
   it('forgets a probe once it or a later one has answered', () => {
