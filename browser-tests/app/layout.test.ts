@@ -162,7 +162,7 @@ describeInBrowser()('the app as a phone draws it', () => {
       await take('failed page');
       await leaveReader(app.page);
 
-      expect(targets.map((target) => target.name)).toEqual(expect.arrayContaining(['返回', '分享', '下一条', '刷新', '夜间模式', '取  消', '重试']));
+      expect(targets.map((target) => target.name)).toEqual(expect.arrayContaining(['返回', '页面操作', '分享', '下一条', '刷新', '夜间模式', '取  消', '重试']));
       for (const target of targets) {
         expect(target).toEqual({ ...target, width: expect.toBeAtLeast(SMALLEST_CONTROL), height: expect.toBeAtLeast(SMALLEST_CONTROL) });
       }

@@ -50,7 +50,7 @@ function expectReadableReaderBars() {
 }
 
 async function tapSheetAction(label: string) {
-  await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
+  await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
   await fireEvent.press(within(await screen.findByTestId('action-sheet')).getByText(label));
   await settle();
 }

@@ -29,7 +29,7 @@ async function tapTab(name: RegExp) {
 
 /** The sheet's action, with the clock faked: the sheet slides on it. */
 async function tapSheetActionOnClock(label: string) {
-  await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
+  await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
   await act(() => jest.advanceTimersByTimeAsync(300));
   await fireEvent.press(within(screen.getByTestId('action-sheet')).getByText(label));
   await act(() => jest.advanceTimersByTimeAsync(300));
@@ -114,7 +114,7 @@ describe('Cancel in the action sheet', () => {
   ])('on a %s theme is drawn in a colour that reads on the sheet', async (_, theme, drawn) => {
     await openReaderFromList();
     await act(async () => themeColors.set({ PrimaryColor: theme }));
-    await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
+    await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
     await screen.findByTestId('action-sheet');
 
     expect(screen.getByText('取  消')).toHaveStyle({ color: drawn });
