@@ -39,7 +39,7 @@ const HIT_SLOPS = { '[data-testid="top-bar"]': TOP_BAR_HIT_SLOP };
 const BARS = '[data-testid="top-bar"], [data-testid="bottom-bar"], #phone-status-bar';
 /** Theme colours a service page may send: white, deep blue, yellow, near-black, half-transparent red. */
 const THEMES = ['#ffffff', '#003366', '#ffcc00', '#1A1A1A', '#80ff0000'];
-/** White on the toasts' red, as the toasts are specified: 3.68:1, noted rather than failed. */
+/** White on the toasts' red, as the toasts are meant to look: 3.68:1, checked rather than failed. */
 const TOAST_CONTRAST = 3.68;
 
 const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
@@ -113,9 +113,8 @@ describeInBrowser()('the app as a phone draws it', () => {
         for (const bar of ['top-bar', 'bottom-bar']) expect({ overlay, bar, overlaps: overlap(boxes[overlay]!, boxes[bar]!) }).toEqual({ overlay, bar, overlaps: false });
       }
       const [toast] = await measure(app.page, 'readTexts', '[data-testid="toast"]');
-      // The toasts' colours are given as they are; the note keeps the figure in sight.
+      // The toasts' colours are given as they are: held to their figure, below 4.5:1, rather than failed.
       expect(toast!.contrast).toBeCloseTo(TOAST_CONTRAST, 1);
-      process.stderr.write(`note: on ${phone.name}, white toast text on its red reaches ${toast!.contrast.toFixed(2)}:1, below 4.5:1\n`);
       await untilGone(app.page, 'toast');
       await leaveReader(app.page);
     }, 60_000);
