@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Share } from 'react-native';
 
-import { openReaderFromList, readerViews, settle } from '../../../../jest/app';
+import { openReaderFromList, readerViews, settle, useTestClock } from '../../../../jest/app';
 import { readNightStyleSheet } from '../../../../jest/nightStyleAsset';
 import { OUTSIDE, serveService } from '../../../../jest/fakeService';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
@@ -84,6 +84,8 @@ describe('the reader action sheet', () => {
   });
 
   it('copies the address and says so', async () => {
+    // The confirmation goes after 2 s of the test's clock, not of a busy machine's.
+    useTestClock();
     await openReader();
     await tapCell('复制链接');
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(OUTSIDE);
