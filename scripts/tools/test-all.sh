@@ -35,7 +35,7 @@ echo "== UTF-8 and Base64 as the android release bundle runs them"
 node --test --test-reporter=dot scripts/tests/builtins-bundle/bundle.test.mjs
 echo "== bench: how a bundle is shared out among the dependencies"
 node --test --test-reporter=dot scripts/tests/bench-figures.test.mjs
-echo "== bundle size: the android bundle at most 7% over a blank app's (npm run bench)"
+echo "== bundle size: the packages at most 16 KiB beyond a blank app's, the own code beside them (npm run bench)"
 node scripts/tools/bench.mjs
 echo "== native config (expo prebuild, android and ios)"
 node --test --test-reporter=dot scripts/tests/prebuild-check.rules.test.mjs
