@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 
+import { METRO_PORT } from '../portHint';
+
 const WAIT_MS = 10_000;
 
 /** `npm run service` as a developer runs it: Node itself running the TypeScript. */
@@ -73,11 +75,17 @@ describe('on a port that is taken', () => {
   it.each<[string, () => Record<string, string>, string]>([
     ['the service', () => ({ PORT: String(port) }), 'PORT'],
     ['its articles', () => ({ PORT: '0', ARTICLES_PORT: String(port) }), 'ARTICLES_PORT'],
-  ])('stops at once for %s and names the setting that moves it', async (_, env, setting) => {
+  ])('stops at once for %s and names the setting that moves it to a free port', async (_, env, setting) => {
     const service = runService({ STANDIN_LISTEN: '127.0.0.1', ...env() });
     expect(await service.exited()).toBe(1);
-    expect(service.output().trim()).toBe(
-      `The stand-in could not start: port ${port} is taken (is another stand-in still running?); ${setting}=${port + 1} moves it.`,
-    );
+    const hint = new RegExp(`^The stand-in could not start: port ${port} is taken \\(is another stand-in still running\\?\\); ${setting}=(\\d+) moves it\\.$`);
+    expect(service.output().trim()).toMatch(hint);
+    const suggested = Number(hint.exec(service.output().trim())![1]);
+    expect(suggested).not.toBe(METRO_PORT);
+    // Free where the stand-in listens: a second one can start there.
+    const moved = runService({ STANDIN_LISTEN: '127.0.0.1', ...env(), [setting]: String(suggested) });
+    await moved.started();
+    moved.child.kill('SIGTERM');
+    expect(await moved.exited()).toBe(0);
   });
 });
