@@ -26,8 +26,9 @@ echo "== jest: page scripts and the app in real browsers, $BROWSER_WORKERS engin
 npx jest --ci --selectProjects browser --maxWorkers="$BROWSER_WORKERS"
 echo "== jest: a test that runs out of time leaves the next one a clean start; an unfaked request fails its test"
 node --test --test-reporter=dot scripts/tests/jest-isolation.test.mjs
-echo "== npm start: what it runs, and the service it points the app at"
+echo "== npm start: what it runs, the service it points the app at, and a stop by signal that ends all it started"
 node --test --test-reporter=dot scripts/tests/start-plan.test.mjs
+node --test --test-reporter=dot scripts/tests/start-stop.test.mjs
 echo "== bundle export (android, ios); release bundles keep https://<host> with a development origin set"
 node --test --test-reporter=dot scripts/tests/release-origin.test.mjs
 bash scripts/tools/export-check.sh
