@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { describeInBrowser, findChromium, launchChromium } from '../chromium';
 import { exportWebApp, openApp, PHONES, startServers, type AppServers, type OpenedApp, type Phone } from './appInBrowser.ts';
@@ -41,6 +41,13 @@ const BARS = '[data-testid="top-bar"], [data-testid="bottom-bar"], #phone-status
 const THEMES = ['#ffffff', '#003366', '#ffcc00', '#1A1A1A', '#80ff0000'];
 /** White on the toasts' red, as the toasts are meant to look: 3.68:1, checked rather than failed. */
 const TOAST_CONTRAST = 3.68;
+/** On the test's clock: a turn for the page's message, the sheet's slide with room to spare, a snack bar's whole time. */
+const STEP_MS = 10;
+const SHEET_MOTION_MS = 300;
+const SNACK_MS = 4_000;
+
+/** How many toasts and snack bars are on screen. */
+const overlaysShown = async (page: Page) => ({ toast: await page.getByTestId('toast').count(), snack: await page.getByTestId('snack-bar').count() });
 
 const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
@@ -103,10 +110,20 @@ describeInBrowser()('the app as a phone draws it', () => {
       await openArticle(app, ARTICLE);
       await readerShows(app, '#note');
       const article = await waitFor('the article', async () => app.webPage(-1));
+      // The snack bar goes after 4 s and the toast after 2 s: on a clock the
+      // test moves itself, both are still up when they are measured, however
+      // long a busy machine takes between the steps. The page's timers and
+      // the sheet's motion wait on it too, so each step runs it on.
+      const { clock } = app.page;
+      await clock.install();
+      await clock.pauseAt(Date.now() + STEP_MS);
       await article.click('#note');
-      await openSheet(app.page);
-      await tapSheetAction(app.page, '复制链接');
-      await waitFor('the toast and the snack bar', async () => (await app.page.getByTestId('toast').count()) * (await app.page.getByTestId('snack-bar').count()));
+      await clock.runFor(STEP_MS);
+      await tapButton(app.page, '页面操作');
+      await clock.runFor(SHEET_MOTION_MS);
+      await app.page.getByTestId('action-sheet').getByRole('button', { name: '复制链接', exact: true }).click();
+      await clock.runFor(SHEET_MOTION_MS);
+      expect(await overlaysShown(app.page)).toEqual({ toast: 1, snack: 1 });
 
       const boxes = await measure(app.page, 'boxesOf', ['top-bar', 'bottom-bar', 'toast', 'snack-bar']);
       for (const overlay of ['toast', 'snack-bar']) {
@@ -115,7 +132,9 @@ describeInBrowser()('the app as a phone draws it', () => {
       const [toast] = await measure(app.page, 'readTexts', '[data-testid="toast"]');
       // The toasts' colours are given as they are: held to their figure, below 4.5:1, rather than failed.
       expect(toast!.contrast).toBeCloseTo(TOAST_CONTRAST, 1);
-      await untilGone(app.page, 'toast');
+      await clock.runFor(SNACK_MS);
+      expect(await overlaysShown(app.page)).toEqual({ toast: 0, snack: 0 });
+      await clock.resume();
       await leaveReader(app.page);
     }, 60_000);
 
