@@ -7,6 +7,7 @@ import { fakeTimersInstalled } from './actScopes';
 import type { RootStackParamList } from '../src/routes';
 import { resetSharedState } from '../src/state/resetSharedState';
 import { currentList } from '../src/state/currentList';
+import { hideToast } from '../src/toast/Toast';
 import { LIST_CONTEXT } from './fakeService';
 import { fakeWeb } from './webview/fakeWeb';
 
@@ -55,6 +56,9 @@ export const appNavigation = createNavigationContainerRef<RootStackParamList>();
 
 export async function renderApp() {
   resetSharedState();
+  // A toast lives in a module store that outlasts the tree that raised it: one
+  // left by the test before would be drawn again, its 2 s started anew.
+  hideToast();
   const view = await render(<App navigationRef={appNavigation} />);
   await settle();
   return view;
