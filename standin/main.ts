@@ -28,16 +28,17 @@ async function main() {
       throw await portTaken(error, wanted, articlesPort === undefined, listen);
     },
   );
-  const where = listening(listen);
-  for (const line of startupMessage(standin.port, standin.articlesPort, reachFor(where, network), where)) console.log(line);
-  // `npm start` waits for this before it starts the dev server.
-  process.send?.('listening');
-
+  // Before the stand-in says it is up: whoever waits for that may stop it at once.
   const stop = () => {
     standin.close().then(() => process.exit(0), () => process.exit(1));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+
+  const where = listening(listen);
+  for (const line of startupMessage(standin.port, standin.articlesPort, reachFor(where, network), where)) console.log(line);
+  // `npm start` waits for this before it starts the dev server.
+  process.send?.('listening');
 }
 
 main().catch((error: unknown) => {
