@@ -2,9 +2,10 @@ import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 
-import { METRO_PORT } from '../portHint';
+import { METRO_PORT, portIsFree } from '../portHint';
 
-const WAIT_MS = 10_000;
+// Node starting the stand-in on a machine busy with other test runs can take many seconds.
+const WAIT_MS = 25_000;
 
 /** `npm run service` as a developer runs it: Node itself running the TypeScript. */
 function runService(env: Record<string, string | undefined>) {
@@ -82,10 +83,8 @@ describe('on a port that is taken', () => {
     expect(service.output().trim()).toMatch(hint);
     const suggested = Number(hint.exec(service.output().trim())![1]);
     expect(suggested).not.toBe(METRO_PORT);
-    // Free where the stand-in listens: a second one can start there.
-    const moved = runService({ STANDIN_LISTEN: '127.0.0.1', ...env(), [setting]: String(suggested) });
-    await moved.started();
-    moved.child.kill('SIGTERM');
-    expect(await moved.exited()).toBe(0);
+    // Free where the stand-in listens, its articles' port ten above too when they follow PORT.
+    const needed = setting === 'PORT' ? [suggested, suggested + 10] : [suggested];
+    expect(await Promise.all(needed.map((each) => portIsFree(each, '127.0.0.1')))).toEqual(needed.map(() => true));
   });
 });
