@@ -16,19 +16,20 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     },
     {
-      // The flows, the web view layer and the web view stand-in's phone again on
+      // The flows, and the tests that draw the web view or its stand-in, again on
       // Android, where the library's own Android code, its message and load
-      // events and the back button are in play.
+      // events and the back button are in play. The rule is the name: a test
+      // that draws a component is a .test.tsx; a .test.ts of the web layer is
+      // of its pure parts, which read nothing of the platform (the page state
+      // and the phone tables take the phone as an argument), so one run under
+      // the iOS preset covers them.
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: [
         '<rootDir>/src/**/__tests__/**/*.flow.test.ts?(x)',
-        '<rootDir>/src/web/__tests__/**/*.test.ts?(x)',
-        '<rootDir>/jest/webview/__tests__/platforms.test.ts?(x)',
+        '<rootDir>/src/web/__tests__/**/*.test.tsx',
+        '<rootDir>/jest/webview/__tests__/**/*.test.tsx',
       ],
-      // Pure parts of the web layer: they read nothing of the platform (the page
-      // state and the phone tables take the phone as an argument), so one run under the iOS preset covers them.
-      testPathIgnorePatterns: ['/src/web/__tests__/(androidPhone|channelKey|evaluations|finishRounds|iosPhone|messages|messages\\.property|pageScripts|pageState|requestId)\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     },
     {

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { HISTORY_SHIM_NAME, IOS_HISTORY_SHIM, IOS_POST_MESSAGE_SHIM, PIPE_NAME } from '../jest/webview/nativeScripts';
+import { HISTORY_SHIM_NAME, IOS_HISTORY_SHIM, IOS_POST_MESSAGE_SHIM, PIPE_NAME } from '../doubles/phoneScripts';
 import { chromiumRequired, findChromium, launchChromium, MISSING_REQUIRED, type Environment } from './chromium';
 import { startLocalServer, type LocalServer } from './localServer';
 import { LIMITS, withinTime } from './timeLimit';

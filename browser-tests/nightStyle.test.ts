@@ -7,8 +7,8 @@ import {
   encodeBase64Utf8,
   nightStyleFallbackRemovalScript,
   nightStyleRemovalScript,
-} from '../src/reader/sheet/nightStyle';
-import { NIGHT_STYLE_SHEET } from '../src/reader/sheet/nightStyleSheet';
+} from '../src/reader/nightStyle/nightStyle';
+import { NIGHT_STYLE_SHEET } from '../src/reader/nightStyle/nightStyleSheet';
 import { contrastRatio, luminance, parseComputedColor } from './colors';
 import { describeInEngines, type TestPage } from './engines';
 

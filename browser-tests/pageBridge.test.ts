@@ -1,6 +1,6 @@
 import { THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from '../src/home/pageBridge';
-import { buildNightStyleScript, encodeBase64Utf8, nightStyleRemovalScript } from '../src/reader/sheet/nightStyle';
-import { NIGHT_STYLE_SHEET } from '../src/reader/sheet/nightStyleSheet';
+import { buildNightStyleScript, encodeBase64Utf8, nightStyleRemovalScript } from '../src/reader/nightStyle/nightStyle';
+import { NIGHT_STYLE_SHEET } from '../src/reader/nightStyle/nightStyleSheet';
 import { decodePipeMessage, type PipeMessage } from '../src/web/messages';
 import { channelShimScript, evaluationCheckScript, evaluationScript, probeScript } from '../src/web/pageScripts';
 import { describeInEngines, type EngineSession, type TestPage } from './engines';

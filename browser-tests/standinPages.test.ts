@@ -101,11 +101,21 @@ describeInBrowser()('the stand-in service in Chromium', () => {
       expect(standin.state.tokens.has(token!)).toBe(true);
     });
 
+    it('says 登录 in the header until then, and no longer once signed in', async () => {
+      const { page } = await open('/login', 'none');
+      expect(await page.textContent('header #account')).toBe('登录');
+      await Promise.all([page.waitForURL(service('/lists/app')), page.click('#submit')]);
+      expect(await page.textContent('header #account')).toBe('切换账号');
+      expect(await page.locator('header').textContent()).not.toContain('登录');
+      await page.goto(service('/theme'));
+      expect(await page.textContent('header #account')).toBe('切换账号');
+    });
+
     it('with a wrong password, says so, stays and stores nothing', async () => {
       const { page } = await open('/login', 'none');
       await page.fill('#password', 'wrong');
       await page.click('#submit');
-      await page.waitForSelector('#notice:has-text("wrong account or password")');
+      await page.waitForSelector('#notice:has-text("账号或密码错误")');
       expect(page.url()).toBe(service('/login'));
       expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     });

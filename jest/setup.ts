@@ -8,7 +8,7 @@ import { fakeWeb } from './webview/fakeWeb';
 
 // The library's native half; its own JavaScript runs on top (see jest/webview/README.md).
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual('./webview/seams').nativeComponentModule(),
+  jest.requireActual('./webview/nativeComponent').nativeComponentModule(),
 );
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
   jest.requireActual('./webview/seams').nativeModule(jest.requireActual('./webview/fakeWeb').resolveLock),
@@ -55,7 +55,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
 }));
 
 // The night style sheet comes straight from dark.css, with a read that tests can make fail.
-jest.mock('../src/reader/sheet/nightStyleAsset', () => jest.requireActual('./nightStyleAsset'));
+jest.mock('../src/reader/nightStyle/nightStyleAsset', () => jest.requireActual('./nightStyleAsset'));
 
 // The status bar is the phone's; tests read the style the app left it in.
 standInForStatusBar();

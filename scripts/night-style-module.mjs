@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /*
- * Writes src/reader/sheet/nightStyleSheet.ts from src/assets/dark.css, so that the
+ * Writes src/reader/nightStyle/nightStyleSheet.ts from src/assets/dark.css, so that the
  * style sheet travels inside the JavaScript bundle instead of as an asset the
  * phone must copy out and read through two native modules. Run it after
  * editing the style sheet; a test fails while the two differ.
@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sheetPath = path.join(root, 'src/assets/dark.css');
-const modulePath = path.join(root, 'src/reader/sheet/nightStyleSheet.ts');
+const modulePath = path.join(root, 'src/reader/nightStyle/nightStyleSheet.ts');
 
 const css = readFileSync(sheetPath, 'utf8');
 if (css.includes('\r')) {

@@ -41,6 +41,11 @@ export const SERVICE_ORIGIN = serviceOrigin({
   development: __DEV__,
 });
 
+/** Whether an address is one of the service's pages: the prefix rule the home view and links both follow. */
+export function isServiceAddress(url: string, origin: string = SERVICE_ORIGIN): boolean {
+  return url.startsWith(`${origin}/`);
+}
+
 export const LOGIN_URL = `${SERVICE_ORIGIN}/login`;
 
 /**

@@ -8,7 +8,7 @@ import type { LinkDecision } from './links/incomingLink';
 import { useRunningLinks, useStartLink } from './links/useIncomingLinks';
 import { PlainPage } from './plainPage';
 import { OpenUrlPage } from './reader/OpenUrlPage';
-import type { RootStackParamList } from './routes';
+import { OPENED_BY_LINK, type RootStackParamList } from './routes';
 import { navigationTheme, screenOptions } from './theme';
 import { ToastHost } from './toast/Toast';
 
@@ -24,7 +24,7 @@ function startState(link: LinkDecision): StartState {
     case 'loadHome':
       return { routes: [{ name: 'home', params: { url: link.url } }] };
     case 'push':
-      return { index: 1, routes: [{ name: 'home' }, { name: link.route }] };
+      return { index: 1, routes: [{ name: 'home' }, { name: link.route, params: OPENED_BY_LINK }] };
     case 'open':
     case 'refuse':
       return undefined;
@@ -45,7 +45,7 @@ export default function App({ navigationRef }: AppProps) {
   const navigation = navigationRef ?? ownRef;
   // Until the phone says which link started the app, there is nothing to show yet.
   const startLink = useStartLink();
-  useRunningLinks(navigation, startLink !== undefined);
+  useRunningLinks(startLink !== undefined);
 
   return (
     <SafeAreaProvider>

@@ -1,19 +1,52 @@
-import { StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isServiceAddress } from './config';
+import { inkOn } from './contrast';
+import { hostOf } from './failedPageNotice';
+import type { RootStackParamList } from './routes';
 import { useReaderAddress } from './state/readerAddress';
 import { useThemeColor } from './state/themeColors';
 import { toCssColor } from './state/color';
+import { SCREEN_BACKGROUND } from './theme';
 import { EmbeddedWebView } from './web/EmbeddedWebView';
 
+type Props = NativeStackScreenProps<RootStackParamList, '/addnote'>;
+
 /** A bare page on `selectedUrl`: no bar, no channel, every navigation allowed. */
-export function PlainPage() {
-  const primaryColor = toCssColor(useThemeColor('PrimaryColor'));
+export function PlainPage({ route }: Props) {
+  const themeColor = useThemeColor('PrimaryColor');
+  const primaryColor = toCssColor(themeColor);
   const selectedUrl = useReaderAddress('selectedUrl');
+  // A link from another app or a web page can bring an outside page back
+  // here out of its context: then the page says whose it is.
+  const openedByLink = route.params?.openedBy === 'link';
+  const [shownUrl, setShownUrl] = useState(selectedUrl);
+  const shownHost = openedByLink && !isServiceAddress(shownUrl) ? hostOf(shownUrl) : undefined;
   return (
     <View style={[styles.screen, { backgroundColor: primaryColor }]}>
       <SafeAreaView style={styles.screen}>
-        <EmbeddedWebView initialUrl={selectedUrl} inlineMediaPlayback gestureNavigation={false} />
+        {shownHost === undefined ? null : (
+          <Text
+            testID="plain-page-host"
+            // The end of a host names whose it is: a long one loses its start, never its end.
+            numberOfLines={1}
+            ellipsizeMode="head"
+            style={[styles.host, { color: toCssColor(inkOn(themeColor, SCREEN_BACKGROUND)) }]}
+          >
+            {shownHost}
+          </Text>
+        )}
+        <EmbeddedWebView
+          initialUrl={selectedUrl}
+          inlineMediaPlayback
+          gestureNavigation={false}
+          // The line follows the page: one that moves on is named by its new host, however slowly it loads.
+          onPageStarted={openedByLink ? setShownUrl : undefined}
+          onPageFinished={openedByLink ? setShownUrl : undefined}
+        />
       </SafeAreaView>
     </View>
   );
@@ -21,4 +54,5 @@ export function PlainPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  host: { fontSize: 12, lineHeight: 16, textAlign: 'center', paddingHorizontal: 16 },
 });

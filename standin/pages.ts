@@ -79,11 +79,16 @@ const STYLE = `<style>
   .notice { color: #b00020; }
 </style>`;
 
+/** The header's last link: to sign in, or, once a token is kept, to sign in as someone else. */
+export const ACCOUNT_LINK = { signedOut: '登录', signedIn: '切换账号' } as const;
+
 function header(color: string | null): string {
   const onTheme = color !== null && isDark(color) ? '#fff' : '#222';
+  // Whether the page is signed in is known only to the page, which keeps the token.
   return `<header style="--theme: ${color ?? '#fff'}; --on-theme: ${onTheme}">
-<nav><a href="${LIST_ROUTES.app}">Apps</a><a href="${LIST_ROUTES.topic}">Topics</a><a href="/theme">Theme</a><a href="/login">Sign in</a></nav>
-</header>`;
+<nav><a href="${LIST_ROUTES.app}">应用</a><a href="${LIST_ROUTES.topic}">专题</a><a href="/theme">配色</a><a id="account" href="/login">${ACCOUNT_LINK.signedOut}</a></nav>
+</header>
+<script>if (localStorage.getItem('token')) document.getElementById('account').textContent = ${scriptJson(ACCOUNT_LINK.signedIn)};</script>`;
 }
 
 function isDark(color: string): boolean {
@@ -92,22 +97,26 @@ function isDark(color: string): boolean {
   return 0.299 * r + 0.587 * g + 0.114 * b < 140;
 }
 
+const SIGN_IN_FAILED = '登录失败';
+const SIGN_IN_UNREACHABLE = '连不上服务，请稍后再试';
+
 function loginPage(state: StandinState): string {
   const color = themeColor(state);
   // Only the built-in password is filled in: one set with STANDIN_DEMO_PASSWORD is kept from whoever opens the page.
   const password = state.account.password === DEMO_PASSWORD ? DEMO_PASSWORD : '';
   return htmlPage({
-    title: 'Sign in',
+    title: '登录',
+    lang: 'zh',
     head: STYLE + themeScript(color),
     body: `${header(color)}
 <main>
-<h1>Sign in</h1>
+<h1>登录</h1>
 <form id="sign-in" method="post" action="/login">
-<label for="username">Account</label>
+<label for="username">账号</label>
 <input id="username" name="username" autocomplete="username" value="${escapeHtml(state.account.username)}">
-<label for="password">Password</label>
+<label for="password">密码</label>
 <input id="password" name="password" type="password" autocomplete="current-password" value="${escapeHtml(password)}">
-<button id="submit" type="submit">Sign in</button>
+<button id="submit" type="submit">登录</button>
 <p id="notice" class="notice" role="alert"></p>
 </form>
 </main>
@@ -118,9 +127,14 @@ function loginPage(state: StandinState): string {
     event.preventDefault();
     notice.textContent = '';
     fetch('/login', { method: 'POST', body: new URLSearchParams(new FormData(form)) })
-      .then(function (response) { return response.json().then(function (reply) { return { ok: response.ok, reply: reply }; }); })
+      .then(
+        function (response) {
+          return response.json().catch(function () { return {}; }).then(function (reply) { return { ok: response.ok, reply: reply }; });
+        },
+        function () { throw new Error(${scriptJson(SIGN_IN_UNREACHABLE)}); }
+      )
       .then(function (result) {
-        if (!result.ok || typeof result.reply.token !== 'string') throw new Error(result.reply.error || 'sign-in failed');
+        if (!result.ok || typeof result.reply.token !== 'string') throw new Error(result.reply.error || ${scriptJson(SIGN_IN_FAILED)});
         localStorage.setItem('token', result.reply.token);
         location.href = ${scriptJson(LIST_ROUTES.app)};
       })
@@ -141,7 +155,7 @@ function listPage(state: StandinState, list: ServiceList, articleUrl: (article: 
   const items = list.items
     .map(
       (item) => `<li><a data-item-id="${escapeHtml(JSON.stringify(item.id))}" href="${escapeHtml(articleUrl(item.article))}">${escapeHtml(item.article.title)}</a>` +
-        `<span class="mark ${item.read ? 'read' : 'unread'}">${item.read ? 'read' : 'unread'}</span></li>`,
+        `<span class="mark ${item.read ? 'read' : 'unread'}">${item.read ? '已读' : '未读'}</span></li>`,
     )
     .join('\n');
   return htmlPage({
@@ -151,7 +165,7 @@ function listPage(state: StandinState, list: ServiceList, articleUrl: (article: 
     body: `${header(color)}
 <main>
 <h1>${escapeHtml(list.title)}</h1>
-<p id="signed-out" class="notice" hidden>Not signed in: <a href="/login">sign in</a> so that Next and Previous can ask for items.</p>
+<p id="signed-out" class="notice" hidden>尚未登录：<a href="/login">登录</a>后，下一条和上一条才能向服务取条目。</p>
 <ul id="items">
 ${items}
 </ul>
@@ -161,21 +175,29 @@ ${listScript(context)}`,
   });
 }
 
+const THEME_NAMES: Record<ThemeName, string> = { none: '无', dark: '深色', mid: '中色', light: '浅色' };
+
+function themeLabel(name: ThemeName): string {
+  const color = THEMES[name];
+  return color === null ? `${THEME_NAMES[name]}（白色，不提供颜色）` : `${THEME_NAMES[name]}（${color}）`;
+}
+
 function themePage(state: StandinState): string {
   const color = themeColor(state);
   const choices = (Object.keys(THEMES) as ThemeName[])
     .map(
       (name) =>
-        `<button type="submit" name="theme" value="${name}"${name === state.theme ? ' aria-pressed="true"' : ''}>${name}${THEMES[name] ? ` (${THEMES[name]})` : ' (white, no colour offered)'}</button>`,
+        `<button type="submit" name="theme" value="${name}"${name === state.theme ? ' aria-pressed="true"' : ''}>${themeLabel(name)}</button>`,
     )
     .join('\n');
   return htmlPage({
-    title: 'Theme',
+    title: '配色',
+    lang: 'zh',
     head: STYLE + themeScript(color),
     body: `${header(color)}
 <main>
-<h1>Theme colour</h1>
-<p>Now: ${escapeHtml(state.theme)}. The app's bars take the colour on the next page load.</p>
+<h1>主题色</h1>
+<p>现在：${escapeHtml(themeLabel(state.theme))}。应用的顶栏和底栏在下一次加载页面时换成这个颜色。</p>
 <form method="post" action="/theme">
 ${choices}
 </form>
@@ -185,9 +207,10 @@ ${choices}
 
 function indexPage(state: StandinState): string {
   return htmlPage({
-    title: 'Reading lists',
+    title: '阅读清单',
+    lang: 'zh',
     head: STYLE + themeScript(themeColor(state)),
-    body: `${header(themeColor(state))}<main><h1>Reading lists</h1><p><a href="/login">Sign in</a>, then open a list.</p></main>`,
+    body: `${header(themeColor(state))}<main><h1>阅读清单</h1><p>先<a href="/login">登录</a>，再打开一个清单。</p></main>`,
   });
 }
 

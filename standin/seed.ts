@@ -51,12 +51,17 @@ export interface Account {
 /** Not a secret: the sign-in page shows it filled in. */
 export const DEMO_PASSWORD = 'reading-lists';
 
-/** A setting, so it can differ per machine; a password of one's own is then not shown to whoever opens the page. */
+/**
+ * A setting, so it can differ per machine; a password of one's own is then
+ * not shown to whoever opens the page. Set but empty (or blanks alone), it
+ * would let anyone sign in with none, so the stand-in does not start on it.
+ */
 export function demoAccount(env: Record<string, string | undefined> = process.env): Account {
-  return {
-    username: env.STANDIN_DEMO_USER?.trim() || 'demo',
-    password: env.STANDIN_DEMO_PASSWORD ?? DEMO_PASSWORD,
-  };
+  const password = env.STANDIN_DEMO_PASSWORD ?? DEMO_PASSWORD;
+  if (password.trim() === '') {
+    throw new Error('STANDIN_DEMO_PASSWORD is set but empty, which would let anyone sign in with no password; give it a password, or unset it for the demo one.');
+  }
+  return { username: env.STANDIN_DEMO_USER?.trim() || 'demo', password };
 }
 
 const APP_ARTICLES: [string, string, ArticleKind, boolean][] = [
@@ -94,7 +99,7 @@ export function seedLists(): ServiceList[] {
   return [
     {
       kind: 'app',
-      title: 'Saved from apps',
+      title: '从应用收藏的文章',
       params: { type: 2 },
       items: APP_ARTICLES.map((entry, index) => ({
         id: 101 + index,
@@ -105,7 +110,7 @@ export function seedLists(): ServiceList[] {
     },
     {
       kind: 'topic',
-      title: 'Topic: the slow life',
+      title: '专题：慢生活',
       params: { topic_id: 5 },
       items: TOPIC_ARTICLES.map((entry, index) => ({
         id: `t${index + 1}`,

@@ -10,10 +10,12 @@ import type { AddressInfo } from 'node:net';
 import { listening, networkAddresses, servedNames, type ServedNames } from './addresses.ts';
 import { answerApi, isApiPath } from './api.ts';
 import { answerArticle, articleUrl, type Origins } from './articles.ts';
+import { FORM_PATHS, formTooLarge, readForm } from './forms.ts';
 import type { Holds } from './holds.ts';
+import { DEFAULT_LIMITS, guard, MAX_BODY_BYTES, readBody, serverOptions, type Body, type Limits } from './limits.ts';
 import { requestLine } from './log.ts';
 import { servicePage } from './pages.ts';
-import { parseQuery, splitTarget } from './query.ts';
+import { splitTarget } from './query.ts';
 import { THEMES, type Article, type ThemeName } from './seed.ts';
 import { checkToken, seedState, signIn, type StandinState } from './state.ts';
 import { wellKnownFile } from './wellKnown.ts';
@@ -34,6 +36,8 @@ export interface StandinOptions {
   state?: StandinState;
   /** Service replies to keep back (holds.ts). */
   holds?: Holds;
+  /** What one client can take of it (limits.ts); tests shorten the times. */
+  limits?: Partial<Limits>;
 }
 
 export interface Standin {
@@ -44,7 +48,6 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-const MAX_FORM_BYTES = 8 * 1024;
 /** 8080 gives 8090: clear of 8081, where Expo's dev server listens. */
 export const ARTICLES_PORT_OFFSET = 10;
 const HTML = 'text/html; charset=utf-8';
@@ -89,70 +92,73 @@ function fromOwnOrigin(origin: string | undefined, served: ServedNames, port: nu
 /** Requests whose body was left unread: their connection cannot carry another request. */
 const closeAfterAnswer = new WeakSet<IncomingMessage>();
 
-/**
- * The form, or undefined when it cannot be read. Reading stops at the cap: a
- * longer body is not read to its end, and its connection is closed once the
- * refusal is sent.
- */
-function readForm(request: IncomingMessage): Promise<Map<string, string> | undefined> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_FORM_BYTES) return void chunks.push(chunk);
-      request.off('data', onData);
-      request.pause();
-      closeAfterAnswer.add(request);
-      resolve(undefined);
-    };
-    request.on('data', onData);
-    request.on('end', () => {
-      if (size > MAX_FORM_BYTES) return;
-      const parsed = parseQuery(Buffer.concat(chunks).toString('latin1'));
-      resolve(parsed.ok ? parsed.value : undefined);
-    });
-    request.on('error', () => resolve(undefined));
-  });
+/** The reply to a body that was not read to its end. */
+function bodyRefused(body: Exclude<Body, { kind: 'read' }>, path: string): Answer {
+  switch (body.kind) {
+    case 'too large': {
+      if (Object.hasOwn(FORM_PATHS, path)) {
+        const { status, error } = formTooLarge(path);
+        return json(status, { code: status, error });
+      }
+      return json(413, { code: 413, error: `the body is over ${MAX_BODY_BYTES / 1024} KB and was not read` });
+    }
+    case 'refused':
+      return json(body.status, { code: body.status, error: body.reason });
+    case 'gone':
+      return json(400, { code: 400, error: 'the client went away before its body was sent' });
+  }
 }
 
-async function answerService(
-  state: StandinState,
-  request: IncomingMessage,
-  path: string,
-  rawQuery: string,
-  toArticle: (article: Article) => string,
-): Promise<Answer> {
+/** A request with its body read, as a handler takes it. */
+interface Received {
+  request: IncomingMessage;
+  path: string;
+  rawQuery: string;
+  body: Buffer;
+}
+
+function answerSignIn(state: StandinState, form: Map<string, string>): Answer {
+  const token = signIn(state, form.get('username') ?? '', form.get('password') ?? '');
+  return token === undefined ? json(401, { code: 401, error: '账号或密码错误' }) : json(200, { code: 0, token });
+}
+
+function answerTheme(state: StandinState, form: Map<string, string>): Answer {
+  const theme = form.get('theme');
+  if (theme === undefined || !Object.hasOwn(THEMES, theme)) return json(400, { code: 400, error: '没有这个配色' });
+  state.theme = theme as ThemeName;
+  return seeOther('/theme');
+}
+
+function answerService(state: StandinState, { request, path, rawQuery, body }: Received, toArticle: (article: Article) => string): Answer {
   const method = request.method ?? 'GET';
   if (isApiPath(path)) {
     const reply = answerApi(state, { method, path, rawQuery, authorization: request.headers.authorization }, toArticle);
     return json(reply.status, reply.body);
   }
   const read = method === 'GET' || method === 'HEAD';
-  if (path === '/login' && method === 'POST') {
-    const form = await readForm(request);
-    if (form === undefined) return json(400, { code: 400, error: 'the sign-in form could not be read' });
-    const token = signIn(state, form.get('username') ?? '', form.get('password') ?? '');
-    return token === undefined ? json(401, { code: 401, error: 'wrong account or password' }) : json(200, { code: 0, token });
-  }
-  if (path === '/theme' && method === 'POST') {
-    const form = await readForm(request);
-    const theme = form?.get('theme');
-    if (theme === undefined || !Object.hasOwn(THEMES, theme)) return json(400, { code: 400, error: 'no such theme' });
-    state.theme = theme as ThemeName;
-    return seeOther('/theme');
+  if (Object.hasOwn(FORM_PATHS, path) && method === 'POST') {
+    const submitted = readForm(path, request.headers['content-type'], body);
+    if (!submitted.ok) return json(submitted.status, { code: submitted.status, error: submitted.error });
+    return path === '/login' ? answerSignIn(state, submitted.form) : answerTheme(state, submitted.form);
   }
   if (!read) return json(405, { code: 405, error: `${path} does not take ${method}` });
   const wellKnown = wellKnownFile(path);
   if (wellKnown !== undefined) return json(200, wellKnown);
   const page = servicePage(state, path, toArticle);
   if (page !== undefined) return html(page);
-  return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'No such page\n' };
+  return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: '没有这个页面\n' };
 }
 
 function send(request: IncomingMessage, response: ServerResponse, answer: Answer) {
+  if (request.socket.destroyed) return;
   const close = closeAfterAnswer.has(request);
-  response.writeHead(answer.status, { 'cache-control': 'no-store', ...(close ? { connection: 'close' } : {}), ...answer.headers });
+  response.writeHead(answer.status, {
+    'cache-control': 'no-store',
+    // A reply with no content says nothing of its length.
+    ...(answer.status === 204 ? {} : { 'content-length': String(Buffer.byteLength(answer.body)) }),
+    ...(close ? { connection: 'close' } : {}),
+    ...answer.headers,
+  });
   response.end(answer.body, () => {
     if (close) request.socket.destroy();
   });
@@ -175,31 +181,32 @@ async function freePort(host: string | undefined): Promise<number> {
   return port;
 }
 
-function guard(server: Server) {
-  // A malformed request line or header never reaches a handler; it gets a plain refusal.
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
-    else socket.destroy();
-  });
-}
-
 export async function startStandin(options: StandinOptions): Promise<Standin> {
   const state = options.state ?? seedState();
   const log = options.log ?? ((line: string) => console.log(line));
   const ports = { service: 0, articles: 0, closed: 0 };
   const served = servedNames(listening(options.host), options.network ?? networkAddresses(), options.address);
 
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+
   const handle =
-    (label: string, answer: (request: IncomingMessage, path: string, rawQuery: string) => Promise<Answer>) =>
+    (label: string, answer: (received: Received) => Answer) =>
     async (request: IncomingMessage, response: ServerResponse) => {
       const { path, rawQuery } = splitTarget(request.url ?? '/');
+      // Every path reads its body, up to the cap, before it answers.
+      const body = await readBody(request);
       if (label === 'service') await options.holds?.until(path, request);
       let result: Answer;
-      try {
-        // Browsers ask for it on every page; no icon is no error.
-        result = path === '/favicon.ico' ? { status: 204, headers: {}, body: '' } : await answer(request, path, rawQuery);
-      } catch {
-        result = json(500, { code: 500, error: 'the stand-in failed on this request' });
+      if (body.kind !== 'read') {
+        closeAfterAnswer.add(request);
+        result = bodyRefused(body, path);
+      } else {
+        try {
+          // Browsers ask for it on every page; no icon is no error.
+          result = path === '/favicon.ico' ? { status: 204, headers: {}, body: '' } : answer({ request, path, rawQuery, body: body.bytes });
+        } catch {
+          result = json(500, { code: 500, error: 'the stand-in failed on this request' });
+        }
       }
       const token = checkToken(state, request.headers.authorization);
       log(requestLine({ label, method: request.method ?? '', path, rawQuery, status: result.status, token }));
@@ -207,16 +214,18 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     };
 
   const service = createServer(
-    handle('service', async (request, path, rawQuery) => {
+    serverOptions(limits),
+    handle('service', (received) => {
+      const { request } = received;
       if (!READS.has(request.method ?? '') && !fromOwnOrigin(request.headers.origin, served, ports.service)) {
         return json(403, { code: 403, error: 'this request must come from the stand-in\'s own pages' });
       }
-      return answerService(state, request, path, rawQuery, (article) => articleUrl(originsFor(request, served, ports), article));
+      return answerService(state, received, (article) => articleUrl(originsFor(request, served, ports), article));
     }),
   );
-  const articles = createServer(handle('articles', async (_request, path) => answerArticle(path)));
-  guard(service);
-  guard(articles);
+  const articles = createServer(serverOptions(limits), handle('articles', ({ path }) => answerArticle(path)));
+  guard(service, limits, (line) => log(`[service] ${line}`));
+  guard(articles, limits, (line) => log(`[articles] ${line}`));
 
   const port = await listen(service, options.port, options.host);
   ports.service = port;

@@ -14,7 +14,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { createHolds, type Holds } from '../../standin/holds.ts';
 import { startStandin, type Standin } from '../../standin/server.ts';
-import { frameScript, FRAME_NAME_PREFIX } from '../../scripts/screenshots/web/frameScript.ts';
+import { frameScript, FRAME_NAME_PREFIX } from '../../doubles/frameScript.ts';
 
 // npm runs the scripts and the tests from the project's root.
 const root = process.cwd();

@@ -5,7 +5,7 @@
  */
 import type { Frame, Page } from 'playwright-core';
 
-import { FRAME_NAME_PREFIX } from '../../scripts/screenshots/web/frameScript.ts';
+import { FRAME_NAME_PREFIX } from '../../doubles/frameScript.ts';
 import type { Standin } from '../../standin/server.ts';
 import type { OpenedApp } from './appInBrowser.ts';
 
@@ -107,7 +107,7 @@ export async function signIn(app: OpenedApp) {
 }
 
 /** The service switches its theme; the next page at home brings it to the app. */
-export async function switchTheme(app: OpenedApp, standin: Standin, theme: Standin['state']['theme'], list: 'Apps' | 'Topics') {
+export async function switchTheme(app: OpenedApp, standin: Standin, theme: Standin['state']['theme'], list: '应用' | '专题') {
   standin.state.theme = theme;
   const home = await webPage(app, 0, 'nav');
   const link = home.getByRole('link', { name: list, exact: true });

@@ -5,12 +5,11 @@
  */
 import type { DOMWindow } from 'jsdom';
 
-import type { WebEngine } from './engine';
-import { EVENT_ORDER } from './eventOrder';
+import { EVENT_ORDER } from '../../doubles/eventOrder';
 import type { NativeEvent } from './events';
 import { newDocument } from './history';
-import { androidInjected, PIPE_NAME } from './nativeScripts';
-import type { WebPlatform } from './platform';
+import { androidInjected, PIPE_NAME } from '../../doubles/phoneScripts';
+import type { PhoneView, WebPlatform } from './platform';
 import { awaitDecision, dropDecision, switches } from './registry';
 import { androidMessagingModule } from './seams';
 
@@ -23,7 +22,7 @@ const ERROR_PAGE =
  * `RNCWebViewClient.shouldOverrideUrlLoading`: blocks for the answer up to
  * SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms), then lets the load go on.
  */
-function ask(view: WebEngine, url: string): boolean {
+function ask(view: PhoneView, url: string): boolean {
   let answer: boolean | undefined;
   const lockIdentifier = awaitDecision((allow) => (answer = allow));
   androidMessagingModule().onShouldStartLoadWithRequest({
@@ -37,7 +36,7 @@ function ask(view: WebEngine, url: string): boolean {
 }
 
 /** `RNCWebViewClient.onPageFinished` → `callInjectedJavaScript`. */
-function injectedAtFinish(view: WebEngine) {
+function injectedAtFinish(view: PhoneView) {
   if (order.injectedJavaScriptAt === 'pageFinished' && view.props.injectedJavaScript) view.runInPage(androidInjected(view.props.injectedJavaScript));
 }
 
@@ -47,7 +46,7 @@ function injectedAtFinish(view: WebEngine) {
  * finished), so `callInjectedJavaScript` runs again and a finish arrives for
  * a page that is not shown.
  */
-function abortedLoad(view: WebEngine, url: string) {
+function abortedLoad(view: PhoneView, url: string) {
   setTimeout(() => {
     if (view.destroyed) return;
     injectedAtFinish(view);
@@ -62,7 +61,7 @@ function abortedLoad(view: WebEngine, url: string) {
  * also gets `onPageFinished` from Chromium; pushState and replaceState
  * otherwise do not.
  */
-function visitedHistory(view: WebEngine, url: string, fragment: boolean) {
+function visitedHistory(view: PhoneView, url: string, fragment: boolean) {
   setTimeout(() => {
     view.fire('onLoadingStart', { url });
     if (!fragment || view.destroyed) return;

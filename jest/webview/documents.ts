@@ -1,54 +1,32 @@
 /**
  * The documents a view shows: each a real jsdom document whose scripts run,
- * with web storage kept per origin across documents and views, frames served
- * from the pages tests registered, the history API and window opening as the
- * view sees them.
+ * with web storage kept per origin across documents and views, its frames
+ * served through the view's loader (`frames.ts`), the history API and window
+ * opening as the view sees them.
  */
-import type { DOMWindow } from 'jsdom';
+import type { DOMWindow, ResourceLoader } from 'jsdom';
 
-import type { WebEngine } from './engine';
+import type { PhoneView, WebPlatform } from './platform';
 import { pageFor, storageByOrigin } from './registry';
+import { fragmentOnly, isWebAddress, originOf } from './webAddresses';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { JSDOM, ResourceLoader, VirtualConsole } = require('jsdom') as typeof import('jsdom');
+const { JSDOM, VirtualConsole } = require('jsdom') as typeof import('jsdom');
 
 const BLANK = '<!doctype html><html><body></body></html>';
 
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}
-
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
-  }
-}
-
-/** Whether going from one address to the other changes only the fragment. */
-export function fragmentOnly(from: string | undefined, to: string): boolean {
-  return from !== undefined && from !== to && from.split('#')[0] === to.split('#')[0];
-}
-
-/** Serves frames from the pages tests registered; nothing else a page asks for is fetched. */
-export class FrameLoader extends ResourceLoader {
-  constructor(private readonly view: WebEngine) {
-    super();
-  }
-
-  override fetch(url: string, options: { element?: Element }) {
-    const element = options.element as HTMLIFrameElement | undefined;
-    if (!element || !['iframe', 'frame'].includes(element.localName)) return null;
-    // The document's request manager aborts what is still loading when the page goes.
-    const request = Object.assign(this.view.loadFrame(url, element), { abort: () => undefined });
-    return request as unknown as ReturnType<import('jsdom').ResourceLoader['fetch']>;
-  }
-}
-
-/** A frame's document once its load is decided: the page served for it, or an empty one. */
-export function framePage(url: string, allow: boolean): Buffer {
-  return Buffer.from(allow && isWebAddress(url) ? pageFor(url) : '<html><body></body></html>');
+/** What a view's documents reach of it: the phone's hooks, the frames' loader, the pipe and the tap in progress. */
+export interface DocumentHost extends PhoneView {
+  readonly platform: WebPlatform;
+  /** The main frame's window; a new document's is set before its first script runs. */
+  window: DOMWindow | undefined;
+  /** Page console errors (a script that throws in the page lands here). */
+  readonly pageErrors: string[];
+  /** Serves the documents' frames. */
+  readonly loader: ResourceLoader;
+  /** Set while a tap is being dispatched. */
+  readonly clicking: boolean;
+  installPipe(window: DOMWindow): void;
 }
 
 /** Keeps the document's storage for its origin, then closes it. */
@@ -72,7 +50,7 @@ export function closeDocument(window: DOMWindow) {
  * pipe, its history and window opening, and the phone's document-start
  * scripts in place.
  */
-export function openDocument(view: WebEngine, url: string, errorPage?: string): DOMWindow {
+export function openDocument(view: DocumentHost, url: string, errorPage?: string): DOMWindow {
   const virtualConsole = new VirtualConsole();
   virtualConsole.on('jsdomError', (error: Error) => view.pageErrors.push(error.message));
   virtualConsole.on('error', (...args: unknown[]) => view.pageErrors.push(args.map(String).join(' ')));
@@ -99,7 +77,7 @@ export function openDocument(view: WebEngine, url: string, errorPage?: string): 
 }
 
 /** Same-document history entries as the page's pushState and replaceState make them, within the phone's limits. */
-function trackHistoryApi(view: WebEngine, window: DOMWindow) {
+function trackHistoryApi(view: DocumentHost, window: DOMWindow) {
   const prototype = window.History.prototype;
   const limit = view.platform.stateChangeLimit(window);
   for (const method of ['pushState', 'replaceState'] as const) {
@@ -118,11 +96,18 @@ function trackHistoryApi(view: WebEngine, window: DOMWindow) {
 }
 
 /**
- * `target=_blank` and `window.open`. Android `RNCWebChromeClient.onCreateWindow` and
- * iOS `decidePolicyForNavigationAction:` (no target frame) hand the address to
- * onOpenWindow without a decision; without that event the view ignores it here.
+ * `target=_blank` and `window.open`, in the page and in every frame alike.
+ * Android `RNCWebChromeClient.onCreateWindow` (WebView asks the one chrome
+ * client for a window whichever frame wants it) and iOS
+ * `decidePolicyForNavigationAction:` with no target frame, or
+ * `webView:createWebViewWithConfiguration:forNavigationAction:windowFeatures:`
+ * for `window.open` (whose `!targetFrame.isMainFrame` holds for every new
+ * window, `targetFrame` being nil), hand the address to onOpenWindow
+ * without a decision, in an event that names no frame: iOS sends
+ * `baseEvent`, the page's address, and the target. Without that event the
+ * view ignores it here.
  */
-function installWindowOpening(view: WebEngine, window: DOMWindow) {
+export function installWindowOpening(view: Pick<DocumentHost, 'clicking' | 'openWindow'>, window: DOMWindow) {
   window.open = ((target?: string | URL) => {
     // Both platforms leave javaScriptCanOpenWindowsAutomatically off: only a tap may open a window.
     if (target !== undefined && view.clicking) view.openWindow(new URL(String(target), window.location.href).href);

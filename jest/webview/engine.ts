@@ -1,32 +1,31 @@
 /**
- * The native half of react-native-webview, played by jsdom: one view's
- * session history, documents, load queue and frames, the same on both
- * phones. Where Android and iOS part ways the engine asks its platform
+ * The native half of react-native-webview, played by jsdom: one view, the
+ * same on both phones, with its props, its events, the commands the library
+ * sends it and where each navigation goes. Its parts hold one concern each:
+ * the session history (`history.ts`), the load queue (`loadQueue.ts`), the
+ * documents (`documents.ts`), the frames (`frames.ts`) and the pipe
+ * (`pipe.ts`). Where Android and iOS part ways the engine asks its platform
  * (`android.ts`, `ios.ts`), whose hooks are README.md's rows.
  */
 import type { DOMWindow } from 'jsdom';
 import { Platform } from 'react-native';
 
 import { android } from './android';
-import { closeDocument, fragmentOnly, framePage, FrameLoader, openDocument } from './documents';
+import { closeDocument, openDocument } from './documents';
 import { syntheticEvent, type LoadEvent, type NativeEvent, type NativeViewProps } from './events';
-import { newDocument, SessionHistory } from './history';
+import { FrameLoader, Frames } from './frames';
+import { SessionHistory } from './history';
 import { ios } from './ios';
-import type { Cause, WebPlatform } from './platform';
-import { heldAnswers, liveViews, noContent, redirects, unreachable } from './registry';
+import { LoadQueue } from './loadQueue';
+import { Pipe } from './pipe';
+import type { Cause, PhoneView, WebPlatform } from './platform';
 import { routeNavigations } from './seams';
+import { fragmentOnly, hasHost } from './webAddresses';
 
 const HTML_SOURCE = '(html source)';
 
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-function hasHost(url: string): boolean {
-  try {
-    return new URL(url).host !== '';
-  } catch {
-    return false;
-  }
-}
+/** The live views, oldest first. */
+export const liveViews: WebEngine[] = [];
 
 const engineOfWindow = new WeakMap<object, WebEngine>();
 
@@ -35,13 +34,13 @@ routeNavigations((window, url, sameDocument, proceed) => {
   const engine = engineOfWindow.get(window);
   if (!engine) return false;
   const cause: Cause = engine.clicking ? 'link' : 'script';
-  if (window !== engine.window) engine.frameNavigation(window, url, cause);
+  if (window !== engine.window) engine.frames.navigate(window, url, cause);
   else if (sameDocument) engine.fragmentNavigation(url, cause, proceed);
   else engine.navigateMain(url, cause);
   return true;
 });
 
-export class WebEngine {
+export class WebEngine implements PhoneView {
   props: NativeViewProps = {};
   readonly session = new SessionHistory();
   window: DOMWindow | undefined;
@@ -55,11 +54,12 @@ export class WebEngine {
   destroyed = false;
   /** How far the load in hand has come, up to 1; below 1 the view is loading. */
   progress = 1;
-  readonly loader = new FrameLoader(this);
-  private loadSeq = 0;
-  private work: Promise<void> = Promise.resolve();
+  readonly frames: Frames = new Frames(this);
+  /** Serves the frames of the view's documents. */
+  readonly loader = new FrameLoader(this.frames);
+  private readonly loads = new LoadQueue(this);
+  private readonly pipe = new Pipe(this);
   private lastSource: string | undefined;
-  private readonly allowedFrameLoads = new Set<string>();
 
   constructor(readonly platform: WebPlatform = Platform.OS === 'android' ? android : ios) {
     liveViews.push(this);
@@ -125,7 +125,7 @@ export class WebEngine {
         return;
       }
       this.platform.loadAllowed(this, url, cause);
-      this.queueLoad(url, cause, historyIndex);
+      this.loads.queue(url, cause, historyIndex);
     });
   }
 
@@ -160,7 +160,7 @@ export class WebEngine {
       // The page may have moved on while the answer came: then it is a load like any other.
       const stillSameDocument = this.window?.location.href.split('#')[0] === url.split('#')[0];
       if (!stillSameDocument) {
-        this.queueLoad(url, cause);
+        this.loads.queue(url, cause);
         return;
       }
       apply();
@@ -169,72 +169,7 @@ export class WebEngine {
     });
   }
 
-  // ---- Loading ------------------------------------------------------------------
-
-  private queueLoad(url: string, cause: Cause, historyIndex?: number) {
-    const seq = ++this.loadSeq;
-    this.work = this.work.then(() => this.runLoad(url, cause, seq, historyIndex));
-  }
-
-  private cancelled(seq: number) {
-    return this.destroyed || seq !== this.loadSeq;
-  }
-
-  private async runLoad(url: string, cause: Cause, seq: number, historyIndex?: number) {
-    if (this.cancelled(seq)) return;
-    this.progress = 0.1;
-    this.fire('onLoadingProgress', { progress: 0.1 });
-    await tick();
-    if (this.cancelled(seq)) return;
-    const answer = heldAnswers.get(url);
-    if (answer) {
-      await answer;
-      if (this.cancelled(seq)) return;
-    }
-
-    const redirectTo = redirects.get(url);
-    if (redirectTo) {
-      // The redirect's target is a navigation of its own, decided again.
-      this.navigateMain(redirectTo, 'redirect', historyIndex);
-      return;
-    }
-    if (noContent.has(url)) {
-      this.progress = 1;
-      this.platform.noContent(this, url);
-      return;
-    }
-    if (unreachable.has(url)) {
-      this.progress = 1;
-      this.platform.unreachable(this, url, historyIndex);
-      return;
-    }
-
-    // Commit: the new document replaces the old one.
-    const document = newDocument();
-    if (historyIndex !== undefined) this.session.land(historyIndex, document, url);
-    else if (cause === 'reload' && this.session.index >= 0) this.session.renewDocument(document);
-    else this.session.push(url, document);
-    this.platform.loadCommitted(this, url);
-    this.showPage(url);
-    if (this.cancelled(seq)) return;
-    this.progress = 0.6;
-    this.fire('onLoadingProgress', { progress: 0.6 });
-    await tick();
-    await this.whenLoaded();
-    if (this.cancelled(seq)) return;
-    this.platform.pageFinished(this);
-    this.progress = 1;
-    this.fire('onLoadingProgress', { progress: 1 });
-    // Android `onPageFinished` / iOS `didFinishNavigation:`, with the address the page has now:
-    // a pushState or replaceState of its own scripts has already moved it.
-    this.fire('onLoadingFinish', { url: this.url });
-  }
-
-  private whenLoaded(): Promise<void> {
-    const window = this.window;
-    if (!window || window.document.readyState === 'complete') return Promise.resolve();
-    return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
-  }
+  // ---- Documents ---------------------------------------------------------------
 
   /** Shows a new document for `url` in the main frame (or the phone's error page for it). */
   showPage(url: string, errorPage?: string) {
@@ -251,7 +186,7 @@ export class WebEngine {
   /** The pipe, in the main frame or any other. */
   installPipe(window: DOMWindow) {
     engineOfWindow.set(window, this);
-    this.platform.installPipe(this, window);
+    this.pipe.install(window);
   }
 
   openWindow(url: string) {
@@ -261,45 +196,16 @@ export class WebEngine {
     }
   }
 
-  // ---- Frames -------------------------------------------------------------------
-
-  /** A frame's document, once decided. Frames get no load events; their scripts run and reach the pipe. */
-  loadFrame(url: string, element: HTMLIFrameElement): Promise<Buffer> {
-    const frameWindow = element.contentWindow as unknown as DOMWindow | null;
-    if (frameWindow) this.installPipe(frameWindow);
-    if (this.allowedFrameLoads.delete(url)) return Promise.resolve(framePage(url, true));
-    return new Promise((resolve) =>
-      this.platform.decide(this, { url, cause: 'frame', topFrame: false }, (allow) => resolve(framePage(url, allow))),
-    );
-  }
-
-  /** A link or location change inside a frame: decided as a frame load, then the frame loads it. */
-  frameNavigation(frameWindow: DOMWindow, url: string, cause: Cause) {
-    const element = frameWindow.frameElement as HTMLIFrameElement | null;
-    if (!element) return;
-    this.platform.decide(this, { url, cause, topFrame: false }, (allow) => {
-      if (!allow) return;
-      this.allowedFrameLoads.add(url);
-      element.src = url;
-    });
-  }
-
   // ---- Messages -----------------------------------------------------------------
 
   /** A message a page or frame posted, delivered on a later turn with its sender as the phone names it. */
   postFrom(window: DOMWindow, data: string) {
-    let sender: string;
-    try {
-      sender = this.platform.senderOf(window);
-    } catch {
-      sender = 'null';
-    }
-    setTimeout(() => this.deliver(data, sender), 0);
+    this.pipe.postFrom(window, data);
   }
 
+  /** A message as the phone hands it over, with a sender in the platform's own form. */
   deliver(data: string, sender: string) {
-    if (this.destroyed) return;
-    this.platform.deliver(this, this.event({ url: sender, data }));
+    this.pipe.deliver(data, sender);
   }
 
   runInPage(script: string | undefined, window: DOMWindow | undefined = this.window) {
@@ -360,13 +266,13 @@ export class WebEngine {
   /** Android `receiveCommand` "stopLoading"; iOS `RNCWebViewImpl stopLoading`. */
   stopLoading() {
     this.log.push('stopLoading');
-    this.loadSeq++;
+    this.loads.cancel();
     this.platform.stopLoading(this);
   }
 
   destroy() {
     this.destroyed = true;
-    this.loadSeq++;
+    this.loads.cancel();
     this.unloadPage();
     const at = liveViews.indexOf(this);
     if (at >= 0) liveViews.splice(at, 1);

@@ -7,11 +7,10 @@
  */
 import type { DOMWindow } from 'jsdom';
 
-import { WebEngine } from './engine';
+import { liveViews, WebEngine } from './engine';
 import {
   clearRegistry,
   heldAnswers,
-  liveViews,
   noContent,
   pages,
   redirects,
@@ -47,7 +46,7 @@ export class FakeWebEngine extends WebEngine {
     }, 0);
   }
 
-  /** A message as the phone hands it over, with a sender in the platform's own form. */
+  /** A message as the phone hands it over, with a sender in the platform's own form, on a later turn. */
   deliverMessage(data: string, sender: string) {
     setTimeout(() => this.deliver(data, sender), 0);
   }
@@ -149,6 +148,7 @@ export const fakeWeb = {
 
   reset() {
     [...views].forEach((engine) => engine.destroy());
+    liveViews.length = 0;
     clearRegistry();
   },
 };

@@ -5,10 +5,9 @@
  */
 import type { DOMWindow } from 'jsdom';
 
-import type { WebEngine } from './engine';
-import { EVENT_ORDER, type Cause, type NavigationType } from './eventOrder';
-import { HISTORY_SHIM_NAME, IOS_HISTORY_SHIM, IOS_POST_MESSAGE_SHIM, PIPE_NAME } from './nativeScripts';
-import type { StateChange, WebPlatform } from './platform';
+import { EVENT_ORDER, type Cause, type NavigationType } from '../../doubles/eventOrder';
+import { HISTORY_SHIM_NAME, IOS_HISTORY_SHIM, IOS_POST_MESSAGE_SHIM, PIPE_NAME } from '../../doubles/phoneScripts';
+import type { PhoneView, StateChange, WebPlatform } from './platform';
 import { awaitDecision } from './registry';
 
 /** The rows this phone follows, shared with the browser stand-in. */
@@ -20,7 +19,7 @@ function navigationTypeOf(cause: Cause): NavigationType {
 }
 
 /** `decidePolicyForNavigationAction:`: waits for the answer however long it takes, for every frame. */
-function ask(view: WebEngine, url: string, navigationType: NavigationType, isTopFrame: boolean, then: (allow: boolean) => void) {
+function ask(view: PhoneView, url: string, navigationType: NavigationType, isTopFrame: boolean, then: (allow: boolean) => void) {
   const lockIdentifier = awaitDecision((allow) => {
     view.log.push(`decision ${allow ? 'allow' : 'refuse'} ${url}`);
     // The decision handler runs on the main queue (dispatch_async).
@@ -42,7 +41,7 @@ function ask(view: WebEngine, url: string, navigationType: NavigationType, isTop
  * WebKit asks about frames that load no address too (about:blank, srcdoc),
  * which jsdom fills without fetching; their answer changes nothing here.
  */
-function askForEmptyFrames(view: WebEngine, window: DOMWindow) {
+function askForEmptyFrames(view: PhoneView, window: DOMWindow) {
   const askFor = (node: Node) => {
     const frames = node instanceof window.Element ? [node, ...node.querySelectorAll('iframe')] : [];
     for (const frame of frames) {

@@ -8,6 +8,7 @@ import { View } from 'react-native';
 
 import type { NativeViewProps } from './events';
 import { FakeWebEngine } from './fakeWeb';
+import { libraryCommandNames, NATIVE_COMPONENT, SeamChanged } from './seams';
 
 const FakeNativeWebView = forwardRef<FakeWebEngine, NativeViewProps>(function FakeNativeWebView(props, ref) {
   const engineRef = useRef<FakeWebEngine | null>(null);
@@ -43,6 +44,19 @@ const nativeCommands = {
   clearHistory: () => undefined,
 };
 
-// Exported by name through the mock in jest/setup.ts (a codegen rule reserves the usual export name).
-export { nativeCommands };
-export default FakeNativeWebView;
+/**
+ * What `jest.mock('react-native-webview/lib/RNCWebViewNativeComponent')`
+ * answers: the stand-in's view as the default export, its commands as
+ * `Commands`, which must be the library's commands exactly (the stand-in's
+ * own module cannot export that name: Babel's codegen plugin keeps it for the
+ * result of `codegenNativeCommands`).
+ */
+export function nativeComponentModule() {
+  const ours = Object.keys(nativeCommands).sort();
+  const theirs = libraryCommandNames();
+  if (ours.join() !== theirs.join()) {
+    throw new SeamChanged(`react-native-webview's ${NATIVE_COMPONENT}`, `its commands are ${theirs}, the stand-in has ${ours}`);
+  }
+  return { __esModule: true, default: FakeNativeWebView, Commands: nativeCommands };
+}
+

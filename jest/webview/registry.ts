@@ -2,10 +2,9 @@
  * What the stand-in's web views share, as a phone's web views share the
  * network and the web storage: the pages tests serve, server redirects, each
  * origin's local storage, and the navigation decisions waiting for an answer;
- * and the live views with the switches a test sets for them.
+ * and the switches a test sets for the views (the live views themselves are
+ * the engine's, `liveViews`).
  */
-import type { WebEngine } from './engine';
-
 export type Page = string | ((url: string) => string);
 
 export const pages: { match: (url: string) => boolean; page: Page }[] = [];
@@ -17,9 +16,6 @@ export const noContent = new Set<string>();
 export const unreachable = new Set<string>();
 /** Addresses whose server has not answered yet: their loads wait for it. */
 export const heldAnswers = new Map<string, Promise<void>>();
-
-/** The live views, oldest first. */
-export const liveViews: WebEngine[] = [];
 
 /** How the phone behaves where it races (see `fakeWeb` for each). */
 export const switches = { lateDecisions: false, androidEarlyScripts: false };
@@ -67,7 +63,6 @@ export function clearRegistry() {
   unreachable.clear();
   heldAnswers.clear();
   pendingLocks.clear();
-  liveViews.length = 0;
   switches.lateDecisions = false;
   switches.androidEarlyScripts = false;
 }

@@ -145,7 +145,7 @@ export function androidMessagingModule(): {
 
 // ---- The library's native component and module -------------------------------
 
-const NATIVE_COMPONENT = 'lib/RNCWebViewNativeComponent.js';
+export const NATIVE_COMPONENT = 'lib/RNCWebViewNativeComponent.js';
 
 /** The command names the library's native component exports, read from its source. */
 export function libraryCommandNames(source = sourceOf('react-native-webview', NATIVE_COMPONENT)): string[] {
@@ -155,24 +155,6 @@ export function libraryCommandNames(source = sourceOf('react-native-webview', NA
     throw new SeamChanged(`react-native-webview's ${NATIVE_COMPONENT}`, 'it exports no Commands object of functions');
   }
   return names;
-}
-
-/**
- * What `jest.mock('react-native-webview/lib/RNCWebViewNativeComponent')`
- * answers: the stand-in's view as the default export, its commands as
- * `Commands`, which must be the library's commands exactly (the stand-in's
- * own module cannot export that name: Babel's codegen plugin keeps it for the
- * result of `codegenNativeCommands`).
- */
-export function nativeComponentModule() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { default: component, nativeCommands } = require('./nativeComponent');
-  const ours = Object.keys(nativeCommands).sort();
-  const theirs = libraryCommandNames();
-  if (ours.join() !== theirs.join()) {
-    throw new SeamChanged(`react-native-webview's ${NATIVE_COMPONENT}`, `its commands are ${theirs}, the stand-in has ${ours}`);
-  }
-  return { __esModule: true, default: component, Commands: nativeCommands };
 }
 
 /** What `jest.mock('react-native-webview/lib/NativeRNCWebViewModule')` answers: decisions go to the stand-in. */

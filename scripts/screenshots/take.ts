@@ -136,7 +136,7 @@ async function main() {
       await shoot('13-reader-previous-after-next');
       await leaveReader(page);
 
-      await switchTheme(app, standin, 'dark', 'Topics');
+      await switchTheme(app, standin, 'dark', '专题');
       await shoot('02-home-dark-theme');
 
       // Home when the service's pages do not load: its notice, until the page loads again.

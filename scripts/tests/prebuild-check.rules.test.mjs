@@ -127,6 +127,22 @@ function androidLinkFaults() {
       links, 'a VIEW filter takes http://10.0.2.2'],
     ['a second, unverified filter for the service host', withActivity({ filters: [SCHEME_FILTER, SERVICE_FILTER, viewFilter('', web('https://lists.example.com'))] }),
       links, 'a VIEW filter takes https://lists.example.com unverified'],
+    ['a further scheme beside the app scheme, as app.json\'s android.scheme adds one',
+      withActivity({ filters: [SCHEME_FILTER.replace('<data android:scheme="readinglists"/>', '<data android:scheme="readinglists"/><data android:scheme="rlists"/>'), SERVICE_FILTER] }),
+      links, 'the main activity registers rlists://, which no rule explains'],
+    ['a filter of its own for another scheme', withActivity({ filters: [SCHEME_FILTER, SERVICE_FILTER, viewFilter('', '<data android:scheme="market"/>')] }),
+      links, 'the main activity registers market://, which no rule explains'],
+    ['a filter for a type alone, which takes content and file addresses', withActivity({ filters: [SCHEME_FILTER, SERVICE_FILTER, viewFilter('', '<data android:mimeType="text/html"/>')] }),
+      links, ['the main activity registers content://, which no rule explains', 'the main activity registers file://, which no rule explains']],
+    ['a scheme on another activity of the app',
+      { manifest: manifestXml({ activity: `${activityXml()}\n<activity android:name=".ShareActivity">${SCHEME_FILTER}</activity>` }) },
+      links, 'the app registers readinglists:// on .ShareActivity'],
+    ['a scheme on an activity alias',
+      { manifest: manifestXml({ activity: `${activityXml()}\n<activity-alias android:name=".Alias" android:targetActivity=".MainActivity">${viewFilter('', '<data android:scheme="alias"/>')}</activity-alias>` }) },
+      links, 'the app registers alias:// on .Alias'],
+    ['a library activity with a scheme of its own',
+      { library: `<manifest><application><activity android:name="com.lib.RedirectActivity">${viewFilter('', '<data android:scheme="libauth"/>')}</activity></application></manifest>` },
+      links, 'some-lib registers libauth:// on com.lib.RedirectActivity'],
   ];
 }
 
@@ -181,6 +197,10 @@ describe('ios release rules', () => {
     assert.deepEqual(failures(ios()), []);
   });
 
+  it('pass without the bundle id among the schemes, which the app does not need', () => {
+    assert.deepEqual(failures(ios({ infoPlist: { ...INFO_PLIST, CFBundleURLTypes: [{ CFBundleURLSchemes: ['readinglists'] }] } })), []);
+  });
+
   const withAts = (ats) => ({ infoPlist: { ...INFO_PLIST, NSAppTransportSecurity: ats } });
   const links = 'ios: readinglists:// links and universal links to lists.example.com only';
   const DOMAINS = 'com.apple.developer.associated-domains';
@@ -220,6 +240,12 @@ describe('ios release rules', () => {
       links, 'project.pbxproj signs with no entitlements file'],
     ['no app scheme', { infoPlist: { ...INFO_PLIST, CFBundleURLTypes: [{ CFBundleURLSchemes: ['app.readinglists.client'] }] } },
       links, 'CFBundleURLTypes has no readinglists scheme'],
+    ['a further scheme in the app\'s URL type', { infoPlist: { ...INFO_PLIST, CFBundleURLTypes: [{ CFBundleURLSchemes: ['readinglists', 'app.readinglists.client', 'fb1234'] }] } },
+      links, 'CFBundleURLTypes registers fb1234, which no rule explains'],
+    ['a scheme in a URL type of its own', { infoPlist: { ...INFO_PLIST, CFBundleURLTypes: [...INFO_PLIST.CFBundleURLTypes, { CFBundleURLName: 'auth', CFBundleURLSchemes: ['com.googleusercontent.apps.1'] }] } },
+      links, 'CFBundleURLTypes registers com.googleusercontent.apps.1, which no rule explains'],
+    ['https as a scheme, which universal links never need', { infoPlist: { ...INFO_PLIST, CFBundleURLTypes: [{ CFBundleURLSchemes: ['readinglists', 'https'] }] } },
+      links, 'CFBundleURLTypes registers https, which no rule explains'],
   ];
   for (const [fault, files, name, problem] of faults) {
     it(`fail on ${fault}`, () => {

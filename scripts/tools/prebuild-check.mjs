@@ -6,7 +6,8 @@
  * iOS's web content exemption from App Transport Security), no other
  * transport security exceptions, only the network permission, the store ids
  * and versions, and the links that open the app (its scheme, verified links
- * to the service host that EXPO_PUBLIC_SERVICE_HOST names, nothing else).
+ * to the service host that EXPO_PUBLIC_SERVICE_HOST names, no URL scheme
+ * that the rules do not explain; it prints each scheme with its reason).
  *
  *   node scripts/tools/prebuild-check.mjs        (KEEP_PREBUILD=1 keeps the copy)
  *
@@ -20,7 +21,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { checkAndroid, checkIos, expectedFromAppJson } from './prebuild-check.rules.mjs';
+import { checkAndroid, checkIos, expectedFromAppJson, registeredSchemes } from './prebuild-check.rules.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -129,6 +130,10 @@ async function main() {
   for (const { name: checkName, problems } of checks) {
     console.log(problems.length === 0 ? `ok      ${checkName}` : `FAILED  ${checkName}`);
     for (const problem of problems) console.log(`          ${problem}`);
+  }
+  for (const [phone, schemes] of Object.entries(registeredSchemes(expected))) {
+    console.log(`${phone} may register:`);
+    for (const { scheme, why } of schemes) console.log(`          ${scheme}: ${why}`);
   }
   const failed = checks.filter((c) => c.problems.length > 0).length;
   if (process.env.KEEP_PREBUILD) console.log(`native projects kept in ${dir}`);

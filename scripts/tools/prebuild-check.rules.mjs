@@ -155,8 +155,46 @@ function viewFilters(activity) {
       defaultCategory: names(filter.category).includes('android.intent.category.DEFAULT'),
       autoVerify: filter.$?.['android:autoVerify'] === 'true',
       data: (filter.data ?? []).map((entry) => ({ scheme: entry.$?.['android:scheme'], host: entry.$?.['android:host'] })),
+      // A type with no scheme takes content: and file: addresses of that type.
+      typeOnly: (filter.data ?? []).some((entry) => entry.$?.['android:mimeType']) && !(filter.data ?? []).some((entry) => entry.$?.['android:scheme']),
     }));
 }
+
+/** The schemes a VIEW filter registers. */
+function filterSchemes(filter) {
+  const written = filter.data.map((entry) => entry.scheme).filter((scheme) => scheme !== undefined);
+  return [...new Set([...written, ...(filter.typeOnly ? ['content', 'file'] : [])])];
+}
+
+/** Activities and their aliases, each of which an intent filter can make a way in. */
+function activitiesOf(manifest) {
+  return (manifest?.manifest?.application ?? []).flatMap((app) => [...(app.activity ?? []), ...(app['activity-alias'] ?? [])]);
+}
+
+/**
+ * Every URL scheme each phone may register for the app, and why it is there.
+ * Any app or page on the phone can send a link on a scheme the app
+ * registers, so one that nothing here explains fails the check. Universal
+ * links on iOS are no scheme: the associated domain brings them.
+ */
+export function registeredSchemes(expected) {
+  const ownLinks = `the app's own links: ${expected.scheme}://addnote pushes the plain page, ${expected.scheme}:// brings the app forward`;
+  return {
+    android: [
+      { scheme: expected.scheme, why: ownLinks },
+      { scheme: 'https', why: `links to ${expected.linkHost} that the phone has verified against the host (App Links); home loads them` },
+    ],
+    ios: [
+      { scheme: expected.scheme, why: ownLinks },
+      {
+        scheme: APP_ID,
+        why: "the bundle id, which Expo's prebuild always adds on iOS (for sign-in services that call an app back on it); the app opens nothing on it, it refuses and logs each such link",
+      },
+    ],
+  };
+}
+
+const allowedOn = (phone, expected) => registeredSchemes(expected)[phone].map((entry) => entry.scheme);
 
 const isWebScheme = (scheme) => scheme === 'http' || scheme === 'https';
 const describeData = ({ scheme, host }) => `${scheme ?? '(no scheme)'}://${host ?? '(any host)'}`;
@@ -165,10 +203,13 @@ const describeData = ({ scheme, host }) => `${scheme ?? '(no scheme)'}://${host 
  * Links reach the one running app: its own scheme, and https links to the
  * service host that the phone verifies against the host (App Links); no web
  * link that the phone would hand over unverified, to any other host, or over
- * http. A single-task activity takes a link while it runs as a new intent,
- * which React Native passes on as a url event, instead of starting again.
+ * http, and no other scheme. A single-task activity takes a link while it
+ * runs as a new intent, which React Native passes on as a url event, instead
+ * of starting again; so the main activity is the only way in, and a scheme
+ * on any other activity (the app's or a library's, merged at build time)
+ * fails the check.
  */
-function checkAndroidLinks(manifest, expected) {
+function checkAndroidLinks(manifest, libraries, expected) {
   const name = `android: ${expected.scheme}:// links and verified https links to ${expected.linkHost} only`;
   const activity = (mainApplication(manifest)?.activity ?? []).find((entry) => entry.$?.['android:name']?.endsWith('.MainActivity'));
   if (!activity) return check(name, ['no .MainActivity element']);
@@ -189,6 +230,22 @@ function checkAndroidLinks(manifest, expected) {
       else if (!filter.autoVerify) problems.push(`a VIEW filter takes ${describeData(data)} unverified`);
     }
   }
+  const allowed = allowedOn('android', expected);
+  for (const scheme of viewFilters(activity).flatMap(filterSchemes)) {
+    if (!allowed.includes(scheme) && !isWebScheme(scheme)) problems.push(`the main activity registers ${scheme}://, which no rule explains`);
+  }
+  // Links reach the one running app through its main activity; a way in elsewhere, the app's or a library's, is not one.
+  const others = [
+    { source: 'the app', activities: activitiesOf(manifest).filter((entry) => entry !== activity) },
+    ...libraries.map(({ source, manifest: library }) => ({ source, activities: activitiesOf(library) })),
+  ];
+  for (const { source, activities } of others) {
+    for (const other of activities) {
+      for (const scheme of viewFilters(other).flatMap(filterSchemes)) {
+        problems.push(`${source} registers ${scheme}:// on ${other.$?.['android:name'] ?? 'an unnamed activity'}`);
+      }
+    }
+  }
   return check(name, problems);
 }
 
@@ -201,7 +258,7 @@ export function checkAndroid({ manifest, gradle, libraries, expected }) {
     checkPermissions(manifest),
     checkLibraryPermissions(manifest, libraries),
     checkAndroidIdentity(gradle, expected),
-    checkAndroidLinks(manifest, expected),
+    checkAndroidLinks(manifest, libraries, expected),
   ];
 }
 
@@ -256,7 +313,8 @@ const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
 /**
  * Universal links for the service host alone (iOS checks the host's
  * apple-app-site-association before it hands a link over), in the
- * entitlements the app is signed with, and the app's own scheme.
+ * entitlements the app is signed with, the app's own scheme, and no scheme
+ * that registeredSchemes does not explain.
  */
 function checkIosLinks(infoPlist, entitlements, pbxproj, expected) {
   const problems = [];
@@ -268,6 +326,10 @@ function checkIosLinks(infoPlist, entitlements, pbxproj, expected) {
   if (!/CODE_SIGN_ENTITLEMENTS = "?[^";]+\.entitlements"?;/.test(pbxproj)) problems.push('project.pbxproj signs with no entitlements file');
   const schemes = (infoPlist.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
   if (!schemes.includes(expected.scheme)) problems.push(`CFBundleURLTypes has no ${expected.scheme} scheme`);
+  const allowed = allowedOn('ios', expected);
+  for (const scheme of new Set(schemes)) {
+    if (!allowed.includes(scheme)) problems.push(`CFBundleURLTypes registers ${scheme}, which no rule explains`);
+  }
   return check(`ios: ${expected.scheme}:// links and universal links to ${expected.linkHost} only`, problems);
 }
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { serviceOrigin } from '../config';
+import { isServiceAddress, serviceOrigin } from '../config';
 import { parseDevelopmentOrigin } from '../developmentOrigin';
 import { parseServiceHost } from '../serviceHost';
 
@@ -105,5 +105,12 @@ describe('the service origin', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('the service address rule', () => {
+  it('takes the service origin it is built with', () => {
+    expect(isServiceAddress('https://other.test/x', 'https://other.test')).toBe(true);
+    expect(isServiceAddress('https://lists.example.com/x', 'https://other.test')).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { homeView, openReaderFromList, passTime, readerViews, recordReloads, renderApp, settle, useTestClock } from '../../jest/app';
+import { appNavigation, homeView, openReaderFromList, passTime, readerViews, recordReloads, renderApp, settle, useTestClock } from '../../jest/app';
 import { LOGIN, OUTSIDE, serveService } from '../../jest/fakeService';
 import { fakeWeb } from '../../jest/webview/fakeWeb';
 import { retryDelay } from '../home/pageRetry';
@@ -53,6 +53,24 @@ describe('a page the reader cannot open', () => {
 
     expect(title()).toHaveTextContent('news.example.org');
     expect(notice().getByText('news.example.org')).toBeOnTheScreen();
+  });
+});
+
+describe('a reader on an address no web view can show', () => {
+  it.each([
+    ['an app address', 'mailto:someone@example.org'],
+    ['an address that does not read as one', 'https://lists.example.com:99999/'],
+  ])('shows the notice for %s at once, never a load that does not end', async (_, url) => {
+    serveService();
+    await renderApp();
+    await act(() => appNavigation.navigate('/widget', { url }));
+    await settle();
+
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(title()).toHaveTextContent(url);
+    expect(notice().getByText('无法打开此页面')).toBeOnTheScreen();
+    expect(notice().getByText(url)).toBeOnTheScreen();
+    expect(screen.getByTestId('progress-fill')).toHaveStyle({ width: '0%' });
   });
 });
 

@@ -1,14 +1,16 @@
-import { fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { homeView, openReaderFromList, readerViews, renderApp, settle } from '../../jest/app';
 import { installFakeApi } from '../../jest/fakeApi';
 import { serveService } from '../../jest/fakeService';
 import { SERVICE_HOST } from '../../jest/serviceHost';
 import { fakeWeb } from '../../jest/webview/fakeWeb';
+import { START_LINK_WAIT_MS } from '../links/useIncomingLinks';
 import App from '../main';
 import { resetSharedState } from '../state/resetSharedState';
 import { currentList } from '../state/currentList';
-import { homeController } from '../state/homeController';
+import { homeController } from '../home/homeController';
 import { session } from '../state/session';
 import { themeColors } from '../state/themeColors';
 import { bottomBar } from '../../jest/bottomBar';
@@ -114,11 +116,22 @@ describe('the access token', () => {
 });
 
 describe('start-up', () => {
-  it('creates the home web view in the first render, waiting on nothing', async () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('waits for the phone to say which link started the app, and draws home as soon as it does', async () => {
+    // The app's own wait is a timer, so time here moves only when the test moves it.
+    jest.useFakeTimers();
+    let answer: (url: string | null) => void = () => undefined;
+    jest.mocked(Linking.getInitialURL).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     serveService();
     resetSharedState();
     await render(<App />);
+    await act(async () => jest.advanceTimersByTime(START_LINK_WAIT_MS - 1));
+    expect(fakeWeb.views()).toHaveLength(0);
+
+    await act(async () => answer(null));
     expect(fakeWeb.views()).toHaveLength(1);
     expect(homeController.get()).toBeDefined();
+    expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining('Link at start not known'));
   });
 });

@@ -5,9 +5,11 @@ import { useCallback, useMemo } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SERVICE_ORIGIN } from '../config';
+import { isServiceAddress, SERVICE_ORIGIN } from '../config';
+import type { HomeLink } from '../links/serviceLinks';
 import { useHomeLinks } from '../links/useHomeLinks';
 import type { RootStackParamList } from '../routes';
+import { handOffRequest } from '../state/lastHandOff';
 import { useThemeColor } from '../state/themeColors';
 import { toCssColor } from '../state/color';
 import { compose, statusBarContentOn } from '../contrast';
@@ -15,7 +17,6 @@ import { SCREEN_BACKGROUND } from '../theme';
 import { EmbeddedWebView } from '../web/EmbeddedWebView';
 import { FailedPageNotice } from '../failedPageNotice';
 import type { WebHandle } from '../web/WebHandle';
-import { isServiceAddress } from './navigationGate';
 import { useHome } from './useHome';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'home'>;
@@ -42,8 +43,13 @@ export function WebViewExample({ navigation, route }: Props) {
       channels: {
         Toaster: (text: string, senderUrl: string) => dispatch({ type: 'toasterMessage', text, senderUrl }),
       },
-      onNavigationRequest: (url: string) =>
-        dispatch({ type: 'navigationRequested', url, stack: navigation.getState().routes }).allow ?? false,
+      // Home under a reader is out of sight: it hands no address to the phone then.
+      onNavigationRequest: (url: string, inFrame: boolean) =>
+        dispatch({
+          type: 'navigationRequested',
+          request: handOffRequest(url, inFrame, navigation.isFocused()),
+          stack: navigation.getState().routes,
+        }).allow ?? false,
       onPageStarted: (url: string) => dispatch({ type: 'pageStarted', url }),
       onProgress: (percent: number) => dispatch({ type: 'progressed', percent }),
       onLoadFailed: (_url: string, afterPage: boolean) => dispatch({ type: 'loadFailed', afterPage }),
@@ -52,8 +58,16 @@ export function WebViewExample({ navigation, route }: Props) {
     }),
     [navigation, dispatch, viewCreated],
   );
-  const receiveServiceLink = useCallback((url: string) => dispatch({ type: 'serviceLinkArrived', url }), [dispatch]);
-  const initialUrl = useHomeLinks(route.params?.url, receiveServiceLink);
+  const receiveLink = useCallback(
+    (link: HomeLink) =>
+      dispatch(
+        link.kind === 'loadHome'
+          ? { type: 'serviceLinkArrived', url: link.url }
+          : { type: 'routeLinkArrived', route: link.route, stack: navigation.getState().routes },
+      ),
+    [dispatch, navigation],
+  );
+  const initialUrl = useHomeLinks(route.params?.url, receiveLink);
 
   const renderFailed = useCallback(
     (url: string) => <FailedPageNotice url={url} color={themeColor} onRetry={() => dispatch({ type: 'retryTapped' })} />,

@@ -1,5 +1,8 @@
+import { decideHandOff, type HandOffRequest } from '../appAddresses';
 import type { Color } from '../state/color';
 import type { ListContext } from '../state/listContext';
+import type { LinkedRoute } from '../links/incomingLink';
+import { decideLinkedPush } from '../links/linkedPushes';
 import type { CanGoBackRead, ViewEffect } from '../web/viewEffects';
 import { decideHomeNavigation, isServiceSender } from './navigationGate';
 import { readThemeColorResult, readToasterMessage, THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from './pageBridge';
@@ -21,7 +24,7 @@ export type HomeEvent =
   | { type: 'viewCreated' }
   | { type: 'toasterMessage'; text: string; senderUrl: string }
   /** The navigator's stack comes with it: the reader pushes it leads to depend on what stands there. */
-  | { type: 'navigationRequested'; url: string; stack: readonly StackedScreen[] }
+  | { type: 'navigationRequested'; request: HandOffRequest; stack: readonly StackedScreen[] }
   | { type: 'pageStarted'; url: string }
   | { type: 'progressed'; percent: number }
   | { type: 'loadFailed'; afterPage: boolean }
@@ -33,7 +36,9 @@ export type HomeEvent =
   | { type: 'backRequested' }
   | CanGoBackRead
   /** A service address a link brought while the app runs. */
-  | { type: 'serviceLinkArrived'; url: string };
+  | { type: 'serviceLinkArrived'; url: string }
+  /** A link to one of the app's own routes, while the app runs; whether it pushes depends on what stands. */
+  | { type: 'routeLinkArrived'; route: LinkedRoute; stack: readonly StackedScreen[] };
 
 /** What a transition asks home's runner to do, in this order. */
 export type HomeEffect =
@@ -47,7 +52,11 @@ export type HomeEffect =
   | { kind: 'setList'; listContext: ListContext }
   | { kind: 'setToken'; token: string }
   | { kind: 'openReader'; url: string }
+  /** An app address for the phone, at the time the app's hand-offs count from. */
+  | { kind: 'handOff'; url: string; at: number }
   | { kind: 'popToHome' }
+  /** A route a link named, pushed as opened by a link. */
+  | { kind: 'pushRoute'; route: LinkedRoute }
   | { kind: 'log'; line: string };
 
 export interface HomeTransition {
@@ -60,10 +69,18 @@ export interface HomeTransition {
 const only = (state: HomeState, effects: readonly HomeEffect[] = []): HomeTransition => ({ state, effects });
 const log = (line: string): HomeEffect => ({ kind: 'log', line });
 
-/** The home view stays on the service: every other address opens a reader, within the bounds on readers. */
-function navigationRequested(state: HomeState, url: string, stack: readonly StackedScreen[]): HomeTransition {
-  const decision = decideHomeNavigation(url);
+/**
+ * The home view stays on the service: an app address goes to the phone
+ * under the rules every screen keeps, every other address opens a reader,
+ * within the bounds on readers.
+ */
+function navigationRequested(state: HomeState, request: HandOffRequest, stack: readonly StackedScreen[]): HomeTransition {
+  const decision = decideHomeNavigation(request.url);
   if (decision.kind === 'allow') return { state, effects: [], allow: true };
+  if (decision.kind === 'handToPhone') {
+    const handOff = decideHandOff(request);
+    return { state, effects: [handOff.handOff ? { kind: 'handOff', url: decision.url, at: handOff.at } : log(handOff.line)], allow: false };
+  }
   const push = decideReaderPush(stack, decision.url, READER_ROUTE);
   const effects: HomeEffect[] = push.kind === 'refuse' ? [log(push.line)] : [{ kind: 'openReader', url: decision.url }];
   return { state, effects, allow: false };
@@ -93,7 +110,7 @@ export function reduceHome(state: HomeState, event: HomeEvent): HomeTransition {
     case 'toasterMessage':
       return toasterMessage(state, event.text, event.senderUrl);
     case 'navigationRequested':
-      return navigationRequested(state, event.url, event.stack);
+      return navigationRequested(state, event.request, event.stack);
     case 'pageStarted':
       return only(state, [log(`Page started loading: ${event.url}`)]);
     case 'progressed':
@@ -127,5 +144,9 @@ export function reduceHome(state: HomeState, event: HomeEvent): HomeTransition {
     case 'serviceLinkArrived':
       // Loads only what the gate keeps at home, as for any navigation of the home view.
       return only(state, [{ kind: 'popToHome' }, ...(decideHomeNavigation(event.url).kind === 'allow' ? [{ kind: 'load', url: event.url } as const] : [])]);
+    case 'routeLinkArrived': {
+      const push = decideLinkedPush(event.stack, event.route);
+      return only(state, [push.kind === 'refuse' ? log(push.line) : { kind: 'pushRoute', route: event.route }]);
+    }
   }
 }

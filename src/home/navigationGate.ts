@@ -1,9 +1,5 @@
-import { SERVICE_ORIGIN } from '../config';
-
-/** Only pages under this prefix may be shown by the home view. */
-export function isServiceAddress(url: string, origin: string = SERVICE_ORIGIN): boolean {
-  return url.startsWith(`${origin}/`);
-}
+import { namesAppScheme } from '../appAddresses';
+import { isServiceAddress, SERVICE_ORIGIN } from '../config';
 
 /**
  * Whether a message comes from one of the service's own pages. Phones name the
@@ -22,12 +18,15 @@ export function isServiceSender(sender: string, origin: string = SERVICE_ORIGIN)
   return url.protocol === service.protocol && !url.username && !url.password && url.host === service.host;
 }
 
-export type GateDecision = { kind: 'allow' } | { kind: 'openInReader'; url: string };
+export type GateDecision = { kind: 'allow' } | { kind: 'openInReader'; url: string } | { kind: 'handToPhone'; url: string };
 
 /**
- * The home view stays on the service: its own pages load there, everything
- * else (another scheme or port, other hosts, frames alike) opens in the reader.
+ * The home view stays on the service: its own pages load there; an app
+ * address (`mailto:`, `tel:`, …) is the phone's to open, as no reader can
+ * show it; everything else (another scheme or port, other hosts, frames
+ * alike) opens in the reader.
  */
 export function decideHomeNavigation(url: string, origin: string = SERVICE_ORIGIN): GateDecision {
-  return isServiceAddress(url, origin) ? { kind: 'allow' } : { kind: 'openInReader', url };
+  if (isServiceAddress(url, origin)) return { kind: 'allow' };
+  return namesAppScheme(url) ? { kind: 'handToPhone', url } : { kind: 'openInReader', url };
 }

@@ -1,11 +1,12 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import { debugLog, ignore } from '../debugLog';
-import type { RootStackParamList } from '../routes';
+import { OPENED_BY_LINK, type RootStackParamList } from '../routes';
 import { currentList } from '../state/currentList';
-import { homeController } from '../state/homeController';
+import { homeController } from './homeController';
+import { lastHandOff } from '../state/lastHandOff';
 import { readerAddress } from '../state/readerAddress';
 import { session } from '../state/session';
 import { themeColors } from '../state/themeColors';
@@ -66,7 +67,8 @@ export function createHomeRunner(firstNavigation: HomeNavigation) {
         themeColors.set({ PrimaryColor: effect.color });
         break;
       case 'setList':
-        currentList.set({ now_list: effect.listContext });
+        // Each list a page announces is a new one, even when its members are those of the last.
+        currentList.set({ now_list: effect.listContext, announcement: currentList.get().announcement + 1 });
         break;
       case 'setToken':
         session.set({ token: effect.token });
@@ -75,8 +77,15 @@ export function createHomeRunner(firstNavigation: HomeNavigation) {
         readerAddress.set({ selectedUrl: effect.url });
         navigation.push(READER_ROUTE, { url: effect.url });
         break;
+      case 'handOff':
+        lastHandOff.set(effect.at);
+        Linking.openURL(effect.url).catch(ignore);
+        break;
       case 'popToHome':
         navigation.popTo('home');
+        break;
+      case 'pushRoute':
+        navigation.push(effect.route, OPENED_BY_LINK);
         break;
       case 'log':
         debugLog(effect.line);
@@ -95,8 +104,11 @@ export function createHomeRunner(firstNavigation: HomeNavigation) {
     navigationChanged(next: HomeNavigation) {
       navigation = next;
     },
-    /** The screen has gone: nothing of it may fire later. */
-    stop: cancelRetry,
+    /** The screen has gone: nothing of it may fire later, and no reader reaches its view. */
+    stop() {
+      cancelRetry();
+      if (homeController.get() === webController) homeController.set(undefined);
+    },
   };
 }
 

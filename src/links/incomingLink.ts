@@ -1,4 +1,4 @@
-import { isServiceAddress } from '../home/navigationGate';
+import { isServiceAddress } from '../config';
 
 /** The app's own scheme, as app.json declares it: `readinglists://addnote`. */
 export const APP_SCHEME = 'readinglists';
@@ -25,7 +25,19 @@ export interface LinkSettings {
   expoGo: boolean;
 }
 
-const refuse = (reason: string, url: string): LinkDecision => ({ kind: 'refuse', line: `Link not opened, ${reason}: ${url}` });
+/**
+ * A link as one log line: control characters (a tab, a newline, which the
+ * URL parser drops but a log reader takes as the line's end) are written as
+ * escapes, so that a link cannot forge a line of its own.
+ */
+export function linkForLog(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+const refuse = (reason: string, url: string): LinkDecision => ({
+  kind: 'refuse',
+  line: `Link not opened, ${reason}: ${linkForLog(url)}`,
+});
 
 /** A segment that the URL parser would resolve away ("." or "..", percent-encoded or not). */
 const DOT_SEGMENT = /^(\.|%2e){1,2}$/i;
@@ -40,8 +52,17 @@ function writtenPath(text: string): string {
   return afterScheme.replace(/[?#].*$/s, '');
 }
 
+/**
+ * The text as the URL parser reads it: before anything else it drops the
+ * blanks and control characters at either end and every tab and newline
+ * within, so "/.<tab>./" is a parent segment to it.
+ */
+function asTheParserReadsIt(text: string): string {
+  return text.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+}
+
 function hasDotSegment(text: string): boolean {
-  return writtenPath(text).split(/[/\\]/).some((segment) => DOT_SEGMENT.test(segment));
+  return writtenPath(asTheParserReadsIt(text)).split(/[/\\]/).some((segment) => DOT_SEGMENT.test(segment));
 }
 
 /**

@@ -1,12 +1,10 @@
-import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { SERVICE_ORIGIN } from '../config';
 import { debugLog } from '../debugLog';
-import type { RootStackParamList } from '../routes';
-import { decideIncomingLink, type LinkDecision, type LinkSettings } from './incomingLink';
-import { sendServiceLink } from './serviceLinks';
+import { decideIncomingLink, linkForLog, type LinkDecision, type LinkSettings } from './incomingLink';
+import { sendHomeLink } from './serviceLinks';
 
 /** Development bundles run in Expo Go, whose own links stand for the app's scheme there. */
 const LINK_SETTINGS: LinkSettings = { serviceOrigin: SERVICE_ORIGIN, expoGo: __DEV__ };
@@ -52,7 +50,7 @@ export function useStartLink(): LinkDecision | undefined {
       .then((url) => {
         clearTimeout(timer);
         if (settled) {
-          if (url) debugLog(`Link not opened, it came after the app had started: ${url.slice(0, 80)}`);
+          if (url) debugLog(`Link not opened, it came after the app had started: ${linkForLog(url.slice(0, 80))}`);
           return;
         }
         settle(url ? decide(url) : NO_LINK);
@@ -65,19 +63,18 @@ export function useStartLink(): LinkDecision | undefined {
   return start;
 }
 
-/** Links that come while the app runs, from the moment its navigator stands. */
-export function useRunningLinks(navigation: NavigationContainerRef<RootStackParamList>, active: boolean) {
+/** Links that come while the app runs, from the moment its navigator stands: home's runner navigates for them. */
+export function useRunningLinks(active: boolean) {
   useEffect(() => {
     if (!active) return undefined;
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
       const decision = decide(url);
       switch (decision.kind) {
         case 'loadHome':
-          if (!sendServiceLink(decision.url)) debugLog(`Link not opened, the home screen is not there: ${decision.url}`);
+          if (!sendHomeLink(decision)) debugLog(`Link not opened, the home screen is not there: ${decision.url}`);
           break;
         case 'push':
-          if (navigation.isReady()) navigation.dispatch(StackActions.push(decision.route));
-          else debugLog(`Link not opened, the app is not ready: ${url}`);
+          if (!sendHomeLink(decision)) debugLog(`Link not opened, the app is not ready: ${linkForLog(url)}`);
           break;
         case 'open':
         case 'refuse':
@@ -85,5 +82,5 @@ export function useRunningLinks(navigation: NavigationContainerRef<RootStackPara
       }
     });
     return () => subscription.remove();
-  }, [navigation, active]);
+  }, [active]);
 }

@@ -1,11 +1,12 @@
-import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
+import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../routes';
 import { raiseToastFloor } from '../toast/Toast';
+import { handOffRequest } from '../state/lastHandOff';
 import { toCssColor } from '../state/color';
 import { compose } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
@@ -16,7 +17,7 @@ import { isReaderPage } from './linkRule';
 import { ReaderBottomBar } from './bars/ReaderBottomBar';
 import { ReaderTopBar } from './bars/ReaderTopBar';
 import { useSnackBar } from './notices/SnackBar';
-import type { ReaderStore } from './readerStore';
+import type { ReaderStore } from './update/readerStore';
 import { useReader } from './useReader';
 import { useReaderSheet } from './sheet/useReaderSheet';
 
@@ -31,17 +32,9 @@ export function OpenUrlPage({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
   // The address this reader was opened on, for as long as it lives: later pushes name their own.
   const [initialUrl] = useState(() => route.params.url);
-  // Home's pop to itself (for a link) that this reader held up: it goes on once the reader has left.
-  const heldRemoval = useRef<NavigationAction | undefined>(undefined);
-  const pop = useCallback(() => {
-    const removal = heldRemoval.current;
-    heldRemoval.current = undefined;
-    if (removal) navigation.dispatch(removal);
-    else navigation.goBack();
-  }, [navigation]);
   const snackBar = useSnackBar();
   const showSnack = snackBar.show;
-  const readerScreen = useMemo(() => ({ pop, showSnack }), [pop, showSnack]);
+  const readerScreen = useMemo(() => ({ navigation, showSnack }), [navigation, showSnack]);
   const { reader, runner } = useReader(readerScreen);
   const { dispatch } = runner;
   const chromeColor = reader.useValue('chromeColor');
@@ -61,28 +54,22 @@ export function OpenUrlPage({ navigation, route }: Props) {
 
   const _requestPop = () => dispatch({ type: 'backRequested' });
 
-  usePreventRemove(true, ({ data }) => {
-    // Once popped, the reader's own pop goes through; before, every way out asks the page first,
-    // except home's pop to itself, which takes the reader away as its bottom bar's Back does.
-    if (reader.get().gone) navigation.dispatch(data.action);
-    else if (data.action.type === 'POP_TO') {
-      heldRemoval.current = data.action;
-      dispatch({ type: 'leaveRequested' });
-    } else _requestPop();
-  });
+  // Every way the navigator would take the reader away is the reader's to decide.
+  usePreventRemove(true, ({ data }) => dispatch({ type: 'removalAsked', removal: data.action }));
 
   const webViewProps = useMemo(
     () => ({
       channels: { ThirdToaster: (text: string) => dispatch({ type: 'snackPosted', text }) },
+      // Only the reader on top may hand an address to the phone: one under another screen is out of sight.
       onNavigationRequest: (url: string, inFrame: boolean) =>
-        dispatch({ type: 'navigationRequested', request: { url, inFrame, at: Date.now() } }).allow ?? false,
+        dispatch({ type: 'navigationRequested', request: handOffRequest(url, inFrame, navigation.isFocused()) }).allow ?? false,
       onPageStarted: (url: string) => dispatch({ type: 'pageStarted', url }),
       onLoadFailed: (url: string) => dispatch({ type: 'loadFailed', url }),
       onProgress: (percent: number) => dispatch({ type: 'progressed', percent }),
       onPageFinished: (url: string) => dispatch({ type: 'pageFinished', url }),
       onCreated: (handle: WebHandle) => runner.viewCreated(handle, initialUrl),
     }),
-    [dispatch, runner, initialUrl],
+    [dispatch, runner, initialUrl, navigation],
   );
 
   const background = toCssColor(chromeColor);

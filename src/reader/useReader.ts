@@ -1,3 +1,4 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { setStringAsync } from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { Linking, Share } from 'react-native';
@@ -6,20 +7,22 @@ import { debugLog, failureLine, ignore } from '../debugLog';
 import { fetchAdjacentItem, requestMarkRead } from '../service/serviceApi';
 import type { Direction, ListAccess } from '../service/types';
 import { currentList } from '../state/currentList';
-import { homeController } from '../state/homeController';
+import { homeController } from '../home/homeController';
+import { lastHandOff } from '../state/lastHandOff';
 import { session } from '../state/session';
 import { themeColors } from '../state/themeColors';
-import { sameAnnouncement, withCurrentItem } from '../state/listContext';
+import { withCurrentItem } from '../state/listContext';
 import { showToast } from '../toast/Toast';
 import type { WebHandle } from '../web/WebHandle';
 import { isViewEffect, runViewEffect } from '../web/viewEffects';
-import type { ReaderEffect, ReaderEvent, Transition } from './readerState';
-import { createReaderStore, type ReaderStore } from './readerStore';
-import { readNightStyleSheet } from './sheet/nightStyleAsset';
+import type { ReaderEffect, ReaderEvent, Transition } from './update/readerState';
+import { createReaderStore, type ReaderStore } from './update/readerStore';
+import { readNightStyleSheet } from './nightStyle/nightStyleAsset';
 
 /** What the runner needs from the screen around it. */
 export interface ReaderScreen {
-  pop(): void;
+  /** The reader's own route: the runner alone takes it away. */
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack'>;
   showSnack(text: string): void;
 }
 
@@ -46,10 +49,11 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
 
   const goNewPage = (direction: Direction) => {
     const fetchedWith = listAccess();
+    const { announcement } = currentList.get();
     fetchAdjacentItem(fetchedWith, direction)
       .then((reply) => {
         if (reply === undefined) return;
-        const listUnchanged = sameAnnouncement(currentList.get().now_list, fetchedWith.listContext);
+        const listUnchanged = currentList.get().announcement === announcement;
         dispatch({ type: 'itemArrived', direction, reply, fetchedWith, listUnchanged });
       })
       // Nothing in applying a reply is expected to throw; if something does,
@@ -101,10 +105,16 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
         currentList.set({ now_list: withCurrentItem(currentList.get().now_list, effect.id) });
         break;
       case 'pop':
-        screen.pop();
+        // A removal the reader held up goes on; otherwise the reader goes back off the stack.
+        if (effect.removal) screen.navigation.dispatch(effect.removal);
+        else screen.navigation.goBack();
         break;
       case 'reloadHome':
         homeController.get()?.reload();
+        break;
+      case 'handOff':
+        lastHandOff.set(effect.at);
+        Linking.openURL(effect.url).catch(ignore);
         break;
       case 'openOutside':
         Linking.openURL(effect.url).catch(ignore);

@@ -1,5 +1,5 @@
 import { currentList } from './currentList';
-import { homeController } from './homeController';
+import { lastHandOff } from './lastHandOff';
 import { readerAddress } from './readerAddress';
 import { session } from './session';
 import { themeColors } from './themeColors';
@@ -10,5 +10,5 @@ export function resetSharedState() {
   themeColors.reset();
   currentList.reset();
   readerAddress.reset();
-  homeController.set(undefined);
+  lastHandOff.set(undefined);
 }

@@ -1,69 +1,17 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type Ref } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { WebView as LibraryWebView } from 'react-native-webview';
 import type { AndroidWebViewProps, IOSWebViewProps } from 'react-native-webview/lib/WebViewTypes';
 
-import { useChannelKey } from './channelKey';
+import { android } from './androidPhone';
+import { ios } from './iosPhone';
 import { channelShimScript } from './pageScripts';
-import { phone } from './phone';
-import { unguessableIdOrNone } from './requestId';
+import type { Phone } from './phone';
+import type { EmbeddedWebViewProps } from './viewProps';
 import { useView, type NativeWebView } from './viewRunner';
-import type { WebHandle } from './WebHandle';
-import { isWebAddress, originOf } from './webAddresses';
+import { originOf } from './webAddresses';
 
-/**
- * A channel handler gets the posted text and the sender as the phone names it:
- * the page's origin on Android, its address on iOS.
- */
-export type ChannelHandler = (text: string, senderUrl: string) => void;
-
-export interface EmbeddedWebViewProps {
-  initialUrl: string;
-  /** Named channels, installed as `window.NAME.postMessage(text)` in every page. */
-  channels?: Readonly<Record<string, ChannelHandler>>;
-  /**
-   * The origin whose documents alone get the channels; without it, every
-   * page does. A page of another origin that the view shows anyway makes the
-   * view take a new channel key before it goes back to an allowed page.
-   */
-  channelOrigin?: string;
-  /**
-   * Asked before every navigation, new windows included; no callback allows
-   * all. `inFrame`: the phone says a frame of the page navigates, not the
-   * page. iOS names frames; Android's asks name none (the library's
-   * `shouldOverrideUrlLoading` passes the address on and drops
-   * `isForMainFrame`), so there a frame's navigation is asked as the page's.
-   */
-  onNavigationRequest?: (url: string, inFrame: boolean) => boolean;
-  onPageStarted?: (url: string) => void;
-  onPageFinished?: (url: string) => void;
-  /** Whole percent, 0 to 100. */
-  onProgress?: (percent: number) => void;
-  onCreated?: (handle: WebHandle) => void;
-  /**
-   * A page did not load (offline, unknown host, refused connection): the
-   * address it was loading, and whether a page loaded since the failure
-   * before (a finish that no error followed; true at the first failure).
-   * A finish that a phone reports for the failed load itself does not count.
-   */
-  onLoadFailed?: (url: string, afterPage: boolean) => void;
-  /** The colour behind a page that failed to load (white by default). */
-  screenColor?: string;
-  /**
-   * What stands in the view's place, over that colour, while its load has
-   * failed and until a page loads: the screen's own notice, given the failed address.
-   */
-  renderFailed?: (failedUrl: string) => ReactNode;
-  /**
-   * Pages this view may show at all. A phone may let a navigation through
-   * when its decision comes too late; such a page is stopped, or left again.
-   */
-  confineTo?: (url: string) => boolean;
-  inlineMediaPlayback: boolean;
-  /** Back and forward swipes inside the view. */
-  gestureNavigation: boolean;
-  style?: StyleProp<ViewStyle>;
-}
+export type { ChannelHandler, EmbeddedWebViewProps } from './viewProps';
 
 // The types the compiler resolves describe the library's fallback for
 // unsupported platforms (no ref); on the phones it is the real view with these props.
@@ -83,18 +31,15 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
     latest.current = props;
   });
   const webView = useRef<NativeWebView>(null);
-  // A view opened on an app address or a script shows an empty page: Android
-  // would load the address unasked, and iOS cannot load one without a host.
-  const [source, setSource] = useState<Source>(() =>
-    isWebAddress(props.initialUrl) ? { uri: props.initialUrl } : EMPTY_PAGE,
-  );
-  const showSource = useCallback((url: string) => setSource({ uri: url }), []);
-  // Without a secure random source there is no key: the view then has no
-  // channels, rather than ones any frame could use.
-  const [initialKey] = useState(unguessableIdOrNone);
-  const { key: channelKey, rekeyThen } = useChannelKey(initialKey);
   // The address whose load failed: its cover hides whatever the phone shows for it until a page loads.
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  const { handle, callbacks, drawn, opened, settleAll } = useView(phone, { props: latest, view: webView, showFailed: setFailed });
+
+  const sourceUrl = useSyncExternalStore(drawn.subscribe, drawn.source);
+  const source = useMemo<Source>(() => (sourceUrl === undefined ? EMPTY_PAGE : { uri: sourceUrl }), [sourceUrl]);
+  const channelKey = useSyncExternalStore(drawn.subscribe, drawn.channelKey);
+  // Once the shim has the key, a page that a rekey waited to load gets it.
+  useEffect(() => drawn.keyDrawn(), [drawn, channelKey]);
 
   const channelNames = useMemo(() => Object.keys(props.channels ?? {}), [props.channels]);
   // Read through the URL parser, as documents name their origin; one that does not parse matches no document.
@@ -104,18 +49,11 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
     [channelNames, channelKey, channelOrigin],
   );
 
-  const { handle, callbacks, settleAll } = useView(phone, {
-    props: latest,
-    view: webView,
-    channelKey: { initial: initialKey, rekeyThen },
-    showSource,
-    showFailed: setFailed,
-  });
-
   useEffect(() => {
     latest.current.onCreated?.(handle);
+    opened();
     return () => settleAll('web view is gone');
-  }, [handle, settleAll]);
+  }, [handle, opened, settleAll]);
 
   // The screens redraw this component whenever their colours change (the
   // cover behind a failed page takes them); the native view is drawn again
@@ -165,6 +103,9 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
     </View>
   );
 }
+
+/** The phone the app runs on, chosen once. */
+const phone: Phone = Platform.OS === 'android' ? android : ios;
 
 const styles = StyleSheet.create({ frame: { flex: 1 } });
 

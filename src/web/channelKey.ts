@@ -1,5 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-
 import { sameOrigin } from './webAddresses';
 
 /** Whether a channel message carries the view's key; with no key, none does. */
@@ -16,28 +14,4 @@ export function carriesKey(messageKey: string, key: string | undefined): boolean
  */
 export function keyOutlives(leftUrl: string, channelOrigin: string | undefined): boolean {
   return channelOrigin === undefined || sameOrigin(leftUrl, channelOrigin);
-}
-
-/**
- * The key a view's shim is built with. Which key channel messages must carry
- * is the view's state (`ViewState.channelKey`), which changes first; this
- * draws the new key into the shim and runs the continuation once the view
- * has been given it, so that a page loaded by it gets the new key.
- */
-export function useChannelKey(initial: string | undefined) {
-  const [key, setKey] = useState(initial);
-  const afterRekey = useRef<(() => void)[]>([]);
-
-  useEffect(() => {
-    const waiting = afterRekey.current;
-    afterRekey.current = [];
-    waiting.forEach((then) => then());
-  }, [key]);
-
-  const rekeyThen = useCallback((next: string | undefined, then: () => void) => {
-    afterRekey.current.push(then);
-    setKey(next);
-  }, []);
-
-  return { key, rekeyThen };
 }

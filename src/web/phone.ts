@@ -1,8 +1,3 @@
-import { Platform } from 'react-native';
-
-import { android } from './androidPhone';
-import { ios } from './iosPhone';
-
 /**
  * Where the two phones' web views mean different things by the same events.
  * Where a view stands (`pageState.ts`) is read from every load event through
@@ -45,6 +40,3 @@ export interface Phone {
   /** Requests the view may go on with without the app's decision: they load nothing. */
   goesOnUnasked(request: { url: string; isTopFrame: boolean }): boolean;
 }
-
-/** The phone the app runs on, chosen once. */
-export const phone: Phone = Platform.OS === 'android' ? android : ios;

@@ -13,6 +13,7 @@ import {
   type PageFacts,
 } from './pageState';
 import type { Phone } from './phone';
+import { isWebAddress } from './webAddresses';
 import { NO_PROBES, probeAnswered, probeSent, type ProbeLedger, type ProbeMark } from './probeLedger';
 
 /** Everything one view knows between events: where it stands, its round of finishes and its probes. */
@@ -37,6 +38,21 @@ export function openedOn(initialUrl: string | undefined, channelKey: string | un
   return { ...NEW_VIEW, page: loadRequested(NO_PAGE, initialUrl), source: initialUrl, channelKey };
 }
 
+/**
+ * What a view does once it exists, for the address it was opened on. One
+ * it cannot show (an app address, or one that does not read as an address)
+ * has only the empty page, which never loads anything: its load has failed
+ * from the start, and the screen's notice says so rather than a load that
+ * never ends.
+ */
+export function openingCommands(initialUrl: string, showable: boolean): ViewCommand[] {
+  if (showable) return [];
+  return [
+    { kind: 'cover', failedUrl: initialUrl },
+    { kind: 'reportFailed', url: initialUrl, afterPage: true },
+  ];
+}
+
 /** How a view leaves a page it was not to show: back to the page before it, or to the first. */
 export type LeaveBy = { kind: 'goBack' } | { kind: 'loadInitial' };
 
@@ -58,12 +74,14 @@ type LoadEvent = { url: string; canGoBack: boolean; loading?: boolean };
 
 /** What the native view (and the app, through the handle) tells a view. */
 export type ViewEvent =
-  /** The screen sends the view to a web address. */
+  /** The screen sends the view to an address; only a web page is loaded. */
   | { type: 'loadRequested'; url: string }
   /** The screen asks the view to load again what it was loading. */
   | { type: 'reloadRequested' }
-  /** Any event that tells whether the view can go back and whether it loads (progress). */
-  | { type: 'seen'; canGoBack: boolean; url?: string; loading?: boolean }
+  /** The load's progress, 0 to 1, which also tells whether the view can go back and whether it loads. */
+  | { type: 'progressed'; progress: number; canGoBack: boolean; url?: string; loading?: boolean }
+  /** The page opens a new window; `allowed`: the screen lets it navigate there. It opens in this view. */
+  | { type: 'windowOpened'; url: string; allowed: boolean }
   /** `shows` is false for a page the view is not to show. */
   | { type: 'started'; event: LoadEvent; shows: boolean; inFlight: InFlight }
   | { type: 'finished'; event: LoadEvent; shows: boolean; inFlight: InFlight }
@@ -83,7 +101,7 @@ export type ViewEvent =
 /** What the runner does for a view. */
 export type ViewCommand =
   | { kind: 'probe'; id: string }
-  /** Give the native view a new source. */
+  /** Draw the native view again with the state's source, which is now `url`. */
   | { kind: 'showSource'; url: string }
   /** Send the page to an address: how the view loads one it ignores as a source, since it has it already. */
   | { kind: 'assign'; url: string }
@@ -92,12 +110,14 @@ export type ViewCommand =
   | { kind: 'reportStarted'; url: string }
   | { kind: 'reportFinished'; url: string }
   | { kind: 'reportFailed'; url: string; afterPage: boolean }
+  /** Whole percent, 0 to 100. */
+  | { kind: 'reportProgress'; percent: number }
   /** Stop the load under way. */
   | { kind: 'stop' }
   /** From a page the view was not to show, back to the one before it (or the first). */
   | { kind: 'leave'; url: string; canGoBack: boolean }
   | LeaveBy
-  /** Build the view's shim with a new key, then leave. */
+  /** Draw the view's shim again with the state's key, which is now `key`, then leave. */
   | { kind: 'rekey'; key: string | undefined; then: LeaveBy }
   /** Hand a message to the screen's channel of that name. */
   | { kind: 'deliver'; name: string; data: string; sender: string }
@@ -128,6 +148,8 @@ function probe(state: ViewState, inFlight: InFlight): { state: ViewState; mark: 
 export function viewStep(phone: Phone, state: ViewState, event: ViewEvent): Step {
   switch (event.type) {
     case 'loadRequested': {
+      // Only web pages: any other address would run in, or leave, the page shown.
+      if (!isWebAddress(event.url)) return { state, commands: [] };
       const page = loadRequested(state.page, event.url);
       if (event.url === state.source) return { state: { ...state, page }, commands: [{ kind: 'assign', url: event.url }] };
       return { state: { ...state, page, source: event.url }, commands: [{ kind: 'showSource', url: event.url }] };
@@ -136,8 +158,15 @@ export function viewStep(phone: Phone, state: ViewState, event: ViewEvent): Step
       const plan = reloadPlan(phone, state.page);
       return { state, commands: [plan.kind === 'load' ? { kind: 'assign', url: plan.url } : { kind: 'reload' }] };
     }
-    case 'seen':
-      return { state: { ...state, page: seen(phone, state.page, event) }, commands: [] };
+    case 'progressed':
+      return {
+        state: { ...state, page: seen(phone, state.page, event) },
+        // The empty page (a view opened on an address it cannot show) is no page of the screen's: its load is not one to follow.
+        commands: state.source === undefined ? [] : [{ kind: 'reportProgress', percent: Math.round(event.progress * 100) }],
+      };
+    case 'windowOpened':
+      if (!event.allowed) return { state, commands: [] };
+      return viewStep(phone, state, { type: 'loadRequested', url: event.url });
     case 'started': {
       const url = event.event.url;
       const probed = probe({ ...state, page: seen(phone, state.page, event.event) }, event.inFlight);
@@ -199,13 +228,16 @@ export function viewStep(phone: Phone, state: ViewState, event: ViewEvent): Step
   }
 }
 
-/** A navigation the view asks about, answered at once: `decide` is the screen's. */
+/**
+ * A navigation the view asks about, answered at once: `decide` is the
+ * screen's, asked only where the phone waits for the app's answer.
+ */
 export function viewAsked(
   phone: Phone,
   state: ViewState,
   request: { url: string; isTopFrame: boolean },
   decide: (url: string) => boolean,
-): { state: ViewState; allow: boolean } {
+): Step & { allow: boolean } {
   const asked = navigationAsked(phone, state.page, request, decide);
-  return { state: { ...state, page: asked.page }, allow: asked.allow };
+  return { state: { ...state, page: asked.page }, commands: [], allow: asked.allow };
 }

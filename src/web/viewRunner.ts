@@ -8,16 +8,16 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { EmbeddedWebViewProps } from './EmbeddedWebView';
 import { Evaluations } from './evaluations';
 import { decodePipeMessage } from './messages';
 import { currentAddress } from './pageState';
 import { locationAssignScript, probeScript } from './pageScripts';
 import type { Phone } from './phone';
 import { unguessableIdOrNone } from './requestId';
+import type { EmbeddedWebViewProps } from './viewProps';
 import { isWebAddress } from './webAddresses';
 import type { WebHandle } from './WebHandle';
-import { openedOn, viewAsked, viewStep, type InFlight, type ViewCommand, type ViewEvent, type ViewState } from './viewMachine';
+import { openedOn, openingCommands, viewAsked, viewStep, type InFlight, type Step, type ViewCommand, type ViewEvent, type ViewState } from './viewMachine';
 
 /** The commands the app sends to the native view. */
 export interface NativeWebView {
@@ -32,19 +32,17 @@ export interface ViewWiring {
   /** The view's props as they are now. */
   props: RefObject<EmbeddedWebViewProps>;
   view: RefObject<NativeWebView | null>;
-  /** The key the view opens with, and how its shim takes a new one (see `useChannelKey`). */
-  channelKey: { initial: string | undefined; rekeyThen(next: string | undefined, then: () => void): void };
-  /** Gives the native view a new source. */
-  showSource(url: string): void;
   /** Covers the view with the screen's notice for the address that failed, or takes the cover away. */
   showFailed(failedUrl: string | undefined): void;
 }
 
 /**
- * One view's runner: the native view's events go to `viewStep`, which
- * answers the view's next state and what to do, and this does it (report to
- * the screen, stop, leave, probe, settle scripts, deliver a message). The
- * scripts' promises live here, beside the native view, and not in the state.
+ * One view's runner: the native view's events go to `viewStep` (its asks to
+ * `viewAsked`), which answers the view's next state and what to do, and this
+ * does it (report to the screen, stop, leave, probe, settle scripts, deliver
+ * a message). The scripts' promises live here, beside the native view, and
+ * not in the state. The view's source and its shim's key are the state's:
+ * the component draws them from `drawn`, and draws again when told to.
  */
 export function useView(phone: Phone, wiring: ViewWiring) {
   // The wiring is refs and setters that last as long as the view: one runner serves it all its life.
@@ -52,29 +50,52 @@ export function useView(phone: Phone, wiring: ViewWiring) {
   return runner;
 }
 
-function createViewRunner(phone: Phone, { props, view, channelKey, showSource, showFailed }: ViewWiring) {
+function createViewRunner(phone: Phone, { props, view, showFailed }: ViewWiring) {
   const initialUrl = props.current.initialUrl;
-  let state: ViewState = openedOn(isWebAddress(initialUrl) ? initialUrl : undefined, channelKey.initial);
+  // Without a secure random source there is no key: the view then has no
+  // channels, rather than ones any frame could use.
+  const initialKey = unguessableIdOrNone();
+  // A view opened on an app address or a script shows an empty page: Android
+  // would load the address unasked, and iOS cannot load one without a host.
+  let state: ViewState = openedOn(isWebAddress(initialUrl) ? initialUrl : undefined, initialKey);
   const evaluations = new Evaluations();
+
+  const drawers = new Set<() => void>();
+  const drawAgain = () => drawers.forEach((draw) => draw());
+  // What waits until the view has been drawn with the state's key, so that a page it loads gets that key.
+  let afterKeyDrawn: (() => void)[] = [];
+  const drawn = {
+    subscribe: (draw: () => void) => {
+      drawers.add(draw);
+      return () => {
+        drawers.delete(draw);
+      };
+    },
+    source: () => state.source,
+    channelKey: () => state.channelKey,
+    /** The view has been drawn with the key that `channelKey` answers now. */
+    keyDrawn: () => {
+      const waiting = afterKeyDrawn;
+      afterKeyDrawn = [];
+      waiting.forEach((then) => then());
+    },
+  };
 
   const inFlight = (): InFlight => ({
     scriptsSent: evaluations.sentCount,
     scriptsWaiting: evaluations.waiting,
     probeId: view.current ? unguessableIdOrNone() : undefined,
   });
-  const dispatch = (event: ViewEvent) => {
-    const step = viewStep(phone, state, event);
+  // The one place the view's state changes: every event and every ask comes through here.
+  const apply = (step: Step) => {
     state = step.state;
     step.commands.forEach(perform);
   };
+  const dispatch = (event: ViewEvent) => apply(viewStep(phone, state, event));
   const allowedHere = (url: string) => props.current.confineTo?.(url) ?? true;
 
   const handle: WebHandle = {
-    load(url) {
-      // Only web pages: any other address would run in, or leave, the page shown.
-      if (!isWebAddress(url)) return;
-      dispatch({ type: 'loadRequested', url });
-    },
+    load: (url) => dispatch({ type: 'loadRequested', url }),
     reload: () => dispatch({ type: 'reloadRequested' }),
     goBack: () => view.current?.goBack(),
     canGoBack: () => Promise.resolve(state.page.canGoBack),
@@ -91,7 +112,7 @@ function createViewRunner(phone: Phone, { props, view, channelKey, showSource, s
       case 'probe':
         return view.current?.injectJavaScript(probeScript(command.id));
       case 'showSource':
-        return showSource(command.url);
+        return drawAgain();
       case 'assign':
         return view.current?.injectJavaScript(locationAssignScript(command.url));
       case 'reload':
@@ -106,6 +127,8 @@ function createViewRunner(phone: Phone, { props, view, channelKey, showSource, s
       }
       case 'reportFailed':
         return props.current.onLoadFailed?.(command.url, command.afterPage);
+      case 'reportProgress':
+        return props.current.onProgress?.(command.percent);
       case 'stop':
         return view.current?.stopLoading();
       case 'leave': {
@@ -119,7 +142,8 @@ function createViewRunner(phone: Phone, { props, view, channelKey, showSource, s
         return handle.load(props.current.initialUrl);
       case 'rekey': {
         const then = command.then;
-        return channelKey.rekeyThen(command.key, () => perform(then));
+        afterKeyDrawn.push(() => perform(then));
+        return drawAgain();
       }
       case 'deliver': {
         const channels = props.current.channels ?? {};
@@ -146,8 +170,8 @@ function createViewRunner(phone: Phone, { props, view, channelKey, showSource, s
       dispatch({ type: 'failed', url: event.nativeEvent.url, canGoBack: event.nativeEvent.canGoBack });
     },
     onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
-      dispatch({ type: 'seen', canGoBack: nativeEvent.canGoBack, url: nativeEvent.url, loading: nativeEvent.loading });
-      props.current.onProgress?.(Math.round(nativeEvent.progress * 100));
+      const { progress, canGoBack, url, loading } = nativeEvent;
+      dispatch({ type: 'progressed', progress, canGoBack, url, loading });
     },
     onShouldStartLoadWithRequest(request: ShouldStartLoadRequest) {
       // An ask that names no frame (all of Android's) is taken as the page's.
@@ -158,13 +182,13 @@ function createViewRunner(phone: Phone, { props, view, channelKey, showSource, s
         { url: request.url, isTopFrame },
         (url) => props.current.onNavigationRequest?.(url, !isTopFrame) ?? true,
       );
-      state = asked.state;
+      apply(asked);
       return asked.allow;
     },
     onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
-      const decide = props.current.onNavigationRequest;
+      const url = nativeEvent.targetUrl;
       // Neither phone names a frame for a new window: it is taken as the page's.
-      if (!decide || decide(nativeEvent.targetUrl, false)) handle.load(nativeEvent.targetUrl);
+      dispatch({ type: 'windowOpened', url, allowed: props.current.onNavigationRequest?.(url, false) ?? true });
     },
     onMessage({ nativeEvent }: WebViewMessageEvent) {
       const message = decodePipeMessage(nativeEvent.data);
@@ -179,5 +203,8 @@ function createViewRunner(phone: Phone, { props, view, channelKey, showSource, s
     },
   };
 
-  return { handle, callbacks, settleAll: (reason: string) => evaluations.settleAll(reason) };
+  /** The screen has the view's handle: a view that cannot show its first address says so now. */
+  const opened = () => apply({ state, commands: openingCommands(initialUrl, isWebAddress(initialUrl)) });
+
+  return { handle, callbacks, drawn, opened, settleAll: (reason: string) => evaluations.settleAll(reason) };
 }

@@ -88,3 +88,27 @@ describe('on a port that is taken', () => {
     expect(await Promise.all(needed.map((each) => portIsFree(each, '127.0.0.1')))).toEqual(needed.map(() => true));
   });
 });
+
+describe('with STANDIN_DEMO_PASSWORD', () => {
+  it.each([
+    ['set but empty', ''],
+    ['set to blanks alone', '  '],
+  ])('%s, it does not start, and names the setting', async (_, password) => {
+    const service = runService({ PORT: '0', STANDIN_LISTEN: '127.0.0.1', STANDIN_DEMO_PASSWORD: password });
+    expect(await service.exited()).toBe(1);
+    expect(service.output().trim()).toBe(
+      'The stand-in could not start: STANDIN_DEMO_PASSWORD is set but empty, which would let anyone sign in with no password; give it a password, or unset it for the demo one.',
+    );
+  });
+
+  it('set to a password, it starts and takes that one', async () => {
+    const service = runService({ PORT: '0', STANDIN_LISTEN: '127.0.0.1', STANDIN_DEMO_PASSWORD: 'kept-to-myself' });
+    const port = Number(/Stand-in service on port (\d+),/.exec(await service.started())?.[1]);
+    const signIn = (password: string) =>
+      fetch(`http://127.0.0.1:${port}/login`, { method: 'POST', body: new URLSearchParams({ username: 'demo', password }) });
+    expect((await signIn('kept-to-myself')).status).toBe(200);
+    expect((await signIn('')).status).toBe(401);
+    service.child.kill('SIGTERM');
+    expect(await service.exited()).toBe(0);
+  });
+});

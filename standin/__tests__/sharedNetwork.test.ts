@@ -160,7 +160,7 @@ describe('a form body over the cap', () => {
   it.each([
     ['announcing 20 MB', `content-length: ${20 * 1024 * 1024}`, oversize],
     ['in chunks with no length', 'transfer-encoding: chunked', `${oversize.length.toString(16)}\r\n${oversize}\r\n`],
-  ])('%s is refused with a 400 and its connection closed, the rest never awaited', async (_, framing, sent) => {
+  ])('%s is refused with a 413 and its connection closed, the rest never awaited', async (_, framing, sent) => {
     // Only part of the body is ever sent: an answer proves the stand-in stopped reading at the cap.
     const answer = await new Promise<string>((resolve, reject) => {
       const socket = connect(session.standin.port, '127.0.0.1', () => {
@@ -178,9 +178,9 @@ describe('a form body over the cap', () => {
         resolve(text);
       });
     });
-    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
     expect(answer).toMatch(/\r\nconnection: close\r\n/i);
-    expect(answer).toContain('the sign-in form could not be read');
+    expect(answer).toContain('登录的表单超过 8 KB');
     expect((await session.send('GET', '/login')).status).toBe(200);
   });
 });

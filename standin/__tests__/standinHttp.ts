@@ -1,5 +1,6 @@
 /** Starting the stand-in on 127.0.0.1 for a test file, and talking to it with raw request targets. */
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 
 import { startStandin, type Standin, type StandinOptions } from '../server.ts';
 
@@ -63,4 +64,46 @@ export function withStandin(options: Partial<StandinOptions> = {}): Session {
       return (JSON.parse(reply.text) as { token: string }).token;
     },
   };
+}
+
+export interface RawReply {
+  /** Everything the stand-in wrote before it closed the connection. */
+  text: string;
+  /** Milliseconds from connecting to the close. */
+  ms: number;
+}
+
+/**
+ * A client on a raw socket, for what an HTTP client would not send: writes
+ * `sent` (each piece `gapMs` after the last, then nothing more) and gathers
+ * the reply until the stand-in closes the connection. Fails, naming `what`,
+ * if it is still open after `limitMs`.
+ */
+export function rawClient(port: number, sent: string | string[], what: string, { limitMs = 4_000, gapMs = 0 } = {}): Promise<RawReply> {
+  const pieces = [sent].flat();
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    let text = '';
+    let dribble: NodeJS.Timeout | undefined;
+    const socket = connect(port, '127.0.0.1', () => {
+      const next = () => {
+        const piece = pieces.shift();
+        if (piece === undefined || socket.destroyed) return;
+        socket.write(piece);
+        dribble = setTimeout(next, gapMs);
+      };
+      next();
+    });
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`${what}: the stand-in had not closed the connection after ${limitMs} ms; it had written ${JSON.stringify(text.slice(0, 200))}`));
+    }, limitMs);
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      clearTimeout(dribble);
+      resolve({ text, ms: Date.now() - started });
+    });
+  });
 }

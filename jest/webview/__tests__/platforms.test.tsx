@@ -289,6 +289,28 @@ describe('frames', () => {
     expect([...asks]).toEqual(expected[os]);
   });
 
+  it.each<[string, (shown: Shown) => Promise<void>, string[]]>([
+    ['target=_blank', tap('iframe#f >> #blank'), ['tel:+100']],
+    ['window.open from a tap', tap('iframe#f >> #open'), ['https://f.test/win']],
+    ['window.open from a script', script(`document.querySelector('#f').contentWindow.open('https://f.test/win')`), []],
+  ])('opens a window for a frame\'s %s as for the page, in an event that names no frame', async (_, run, opened) => {
+    fakeWeb.serve('https://a.test/framed', '<title>Framed</title><iframe id="f" src="https://f.test/frame"></iframe>');
+    fakeWeb.serve(
+      'https://f.test/frame',
+      `<a id="blank" target="_blank" href="tel:+100">call</a><button id="open" onclick="window.open('https://f.test/win')">open</button>`,
+    );
+    const events: Record<string, unknown>[] = [];
+    const shown = await show('https://a.test/framed', { onOpenWindow: ({ nativeEvent }) => events.push({ ...nativeEvent }) });
+    shown.since();
+    await run(shown);
+    expect(events.map((event) => event.targetUrl)).toEqual(opened);
+    // No ask: the window goes to onOpenWindow alone, and the event names the page, never the frame.
+    expect(shown.since().filter((event) => event.startsWith('ask'))).toEqual([]);
+    for (const event of events) {
+      expect(event).toEqual({ url: 'https://a.test/framed', title: 'Framed', loading: false, canGoBack: false, canGoForward: false, targetUrl: event.targetUrl });
+    }
+  });
+
   it('asks about a navigation inside a frame as a frame load, with no load events', async () => {
     fakeWeb.serve('https://a.test/framed', '<iframe id="f" src="https://f.test/frame"></iframe>');
     fakeWeb.serve('https://f.test/frame', '<a id="next" href="https://f.test/next">next</a>');

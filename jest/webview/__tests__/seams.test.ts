@@ -1,11 +1,5 @@
-import {
-  checkVersions,
-  expectInSource,
-  libraryCommandNames,
-  nativeComponentModule,
-  SeamChanged,
-  WRITTEN_AGAINST,
-} from '../seams';
+import { nativeComponentModule } from '../nativeComponent';
+import { checkVersions, expectInSource, libraryCommandNames, SeamChanged, WRITTEN_AGAINST } from '../seams';
 
 describe('the stand-in reaches into libraries only at the versions it was written for', () => {
   it('accepts the installed versions', () => {

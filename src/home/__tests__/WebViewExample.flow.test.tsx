@@ -7,7 +7,7 @@ import { LIST, LIST_CONTEXT, LOGIN, OUTSIDE, OUTSIDE_2, serveService } from '../
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { SERVICE_ORIGIN } from '../../config';
 import { currentList } from '../../state/currentList';
-import { homeController } from '../../state/homeController';
+import { homeController } from '../homeController';
 import { readerAddress, INITIAL_SELECTED_URL } from '../../state/readerAddress';
 import { session } from '../../state/session';
 import { themeColors } from '../../state/themeColors';

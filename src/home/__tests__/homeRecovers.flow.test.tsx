@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { homeView, passTime, recordReloads, renderApp, settle, useTestClock } from '../../../jest/app';
 import { LOGIN, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
-import { homeController } from '../../state/homeController';
+import { homeController } from '../homeController';
 import { session } from '../../state/session';
 
 /** What the library's own error view would have said. */

@@ -1,9 +1,11 @@
+import { HAND_OFF_GAP_MS, type HandOffRequest } from '../../appAddresses';
 import { SERVICE_ORIGIN } from '../../config';
 import { INITIAL_HOME_STATE, reduceHome, type HomeEffect, type HomeEvent, type HomeState } from '../homeState';
 import type { StackedScreen } from '../readerPushes';
 
 const LIST = `${SERVICE_ORIGIN}/lists/7`;
 const OUTSIDE = 'https://news.example.org/story';
+const MAIL = 'mailto:someone@example.org';
 const LIST_CONTEXT = { url: '/api/app/web_user/index', params: { page: 1 }, id: 17 };
 
 const withView: HomeState = { ...INITIAL_HOME_STATE, hasView: true };
@@ -78,13 +80,37 @@ describe('reduceHome', () => {
 });
 
 describe('home navigation requests', () => {
-  it.each<[string, string, StackedScreen[], boolean, HomeEffect[]]>([
-    ['a service page loads at home', LIST, [home], true, []],
-    ['an outside address opens a reader on it', OUTSIDE, [home], false, [{ kind: 'openReader', url: OUTSIDE }]],
-    ['the address of the reader on top is refused and logged', OUTSIDE, [home, readerOn(OUTSIDE)], false, [
+  const T = 90_000;
+  const asked = (url: string, changes: Partial<HandOffRequest> = {}): HandOffRequest => ({
+    url, inFrame: false, onTop: true, at: T, lastHandOffAt: undefined, ...changes,
+  });
+
+  it.each<[string, HandOffRequest, StackedScreen[], boolean, HomeEffect[]]>([
+    ['a service page loads at home', asked(LIST), [home], true, []],
+    ['an outside address opens a reader on it', asked(OUTSIDE), [home], false, [{ kind: 'openReader', url: OUTSIDE }]],
+    ['the address of the reader on top is refused and logged', asked(OUTSIDE), [home, readerOn(OUTSIDE)], false, [
       { kind: 'log', line: `Reader not opened, it is on top already: ${OUTSIDE}` },
     ]],
-  ])('%s', (_, url, stack, allow, effects) => {
-    expect(reduceHome(withView, { type: 'navigationRequested', url, stack })).toEqual({ state: withView, effects, allow });
+    ['a frame\'s outside page opens a reader as the page\'s does', asked(OUTSIDE, { inFrame: true }), [home], false, [
+      { kind: 'openReader', url: OUTSIDE },
+    ]],
+    ['the page\'s mail address goes to the phone, with no reader', asked(MAIL), [home], false, [{ kind: 'handOff', url: MAIL, at: T }]],
+    ['one a second after the app\'s last hand-off goes too', asked(MAIL, { lastHandOffAt: T - HAND_OFF_GAP_MS }), [home], false, [
+      { kind: 'handOff', url: MAIL, at: T },
+    ]],
+  ])('%s', (_, request, stack, allow, effects) => {
+    expect(reduceHome(withView, { type: 'navigationRequested', request, stack })).toEqual({ state: withView, effects, allow });
+  });
+
+  it.each<[string, Partial<HandOffRequest>, StackedScreen[], string]>([
+    ['a frame', { inFrame: true }, [home], 'a frame asked for it'],
+    ['home under a reader', { onTop: false }, [home, readerOn(OUTSIDE)], 'its screen is not the one on top'],
+    ['within a second of the app\'s last hand-off', { lastHandOffAt: T - HAND_OFF_GAP_MS + 1 }, [home], 'another was handed to the phone less than a second ago'],
+  ])('an app address from %s goes nowhere, opens no reader, and is logged', (_, changes, stack, reason) => {
+    expect(reduceHome(withView, { type: 'navigationRequested', request: asked(MAIL, changes), stack })).toEqual({
+      state: withView,
+      effects: [{ kind: 'log', line: `App address not opened, ${reason}: ${MAIL}` }],
+      allow: false,
+    });
   });
 });

@@ -85,7 +85,12 @@ const isEqual = (a: object, b: object) => JSON.stringify(a) === JSON.stringify(b
 function judgedByOracles(url: string, origin: string): void {
   const decision = decideHomeNavigation(url, origin);
   const reading = nodeReading(url);
-  if (reading === undefined || !isEqual(reading.origin, originParts(origin))) {
+  if (reading === undefined) {
+    expect(decision).toEqual({ kind: 'openInReader', url });
+  } else if (reading.origin.protocol !== 'https:' && reading.origin.protocol !== 'http:') {
+    // A scheme of an app's, as the engine reads it: no reader could show it.
+    expect(decision).toEqual({ kind: 'handToPhone', url });
+  } else if (!isEqual(reading.origin, originParts(origin))) {
     expect(decision).toEqual({ kind: 'openInReader', url });
   } else if (reading.href === url) {
     expect(decision).toEqual({ kind: 'allow' });
@@ -106,7 +111,7 @@ describe('the home navigation gate over arbitrary addresses', () => {
     );
   });
 
-  it('sends what Node reads as another origin to the reader unchanged, and keeps what it writes as a service page', () => {
+  it('sends what Node reads as another origin to the reader (or, for an app scheme, to the phone) unchanged, and keeps what it writes as a service page', () => {
     holds(
       'gate against what Node parses',
       fc.property(navigation, ({ host: serviceHost, url }) => {
@@ -162,7 +167,7 @@ describe('the home navigation gate for a development service', () => {
     );
   });
 
-  it('keeps its pages and sends what Node reads as another origin to the reader unchanged', () => {
+  it('keeps its pages and sends what Node reads as another origin to the reader (or, for an app scheme, to the phone) unchanged', () => {
     holds(
       'development gate against what Node parses',
       fc.property(nearDevelopment, ({ origin, url }) => {

@@ -1,4 +1,4 @@
-import { decideHomeNavigation, isServiceAddress, isServiceSender } from '../navigationGate';
+import { decideHomeNavigation, isServiceSender } from '../navigationGate';
 
 const ORIGIN = 'https://lists.example.com';
 
@@ -24,16 +24,25 @@ describe('the home navigation gate', () => {
     ['user info and password', 'https://lists.example.com:pw@evil.com/'],
     ['an explicit port', 'https://lists.example.com:8443/'],
     ['upper-case scheme and host', 'HTTPS://LISTS.EXAMPLE.COM/'],
+    ['an ad frame on another host', 'https://ads.example.net/frame.html'],
+    // The reader cannot open it, and says so.
+    ['an empty address', ''],
+    ['a host that does not read', 'https://lists.example.com:99999/'],
+  ])('sends %s to the reader', (_, url) => {
+    expect(decideHomeNavigation(url, ORIGIN)).toEqual({ kind: 'openInReader', url });
+  });
+
+  it.each([
     ['an app scheme', 'weixin://dl/business'],
     ['an intent address', 'intent://scan/#Intent;scheme=zxing;end'],
     ['a mail address', 'mailto:someone@lists.example.com'],
+    ['a phone number', 'tel:+100'],
     ['a script address', 'javascript:alert(1)'],
     ['a data address', 'data:text/html,<p>hi</p>'],
-    ['about:blank, as a frame loads it', 'about:blank'],
-    ['an ad frame on another host', 'https://ads.example.net/frame.html'],
-    ['an empty address', ''],
-  ])('sends %s to the reader', (_, url) => {
-    expect(decideHomeNavigation(url, ORIGIN)).toEqual({ kind: 'openInReader', url });
+    ['about:blank', 'about:blank'],
+    ['an app scheme written in capitals', 'TEL:+100'],
+  ])('hands %s to the phone, which no reader could show', (_, url) => {
+    expect(decideHomeNavigation(url, ORIGIN)).toEqual({ kind: 'handToPhone', url });
   });
 
   // Each of these is the service's own page to a URL parser (and so to the
@@ -54,11 +63,6 @@ describe('the home navigation gate', () => {
   ])('sends a look-alike with %s to the reader, though a URL parser reads it as the service', (_, url) => {
     expect(new URL(url).href).toBe(`${ORIGIN}/login`);
     expect(decideHomeNavigation(url, ORIGIN)).toEqual({ kind: 'openInReader', url });
-  });
-
-  it('takes the service origin it is built with', () => {
-    expect(isServiceAddress('https://other.test/x', 'https://other.test')).toBe(true);
-    expect(isServiceAddress('https://lists.example.com/x', 'https://other.test')).toBe(false);
   });
 });
 

@@ -10,6 +10,10 @@ const loadHome = (url: string): LinkDecision => ({ kind: 'loadHome', url });
 const addnote: LinkDecision = { kind: 'push', route: '/addnote' };
 const open: LinkDecision = { kind: 'open' };
 
+// The three control characters these links carry, as the log shows them.
+const shownInLog = (link: string) =>
+  link.replace(/\t/g, '\\u0009').replace(/\r/g, '\\u000d').replace(/\n/g, '\\u000a');
+
 describe('an incoming link', () => {
   it.each<[string, string, LinkDecision]>([
     ['a service page', 'https://lists.example.com/lists/7?page=2#top', loadHome('https://lists.example.com/lists/7?page=2#top')],
@@ -34,6 +38,7 @@ describe('an incoming link', () => {
     ['plain http on the service host', 'http://lists.example.com/login', 'not the service'],
     ['another port on the service host', 'https://lists.example.com:8443/', 'not the service'],
     ['another app', 'weixin://dl/business', 'not the service'],
+    ['the bundle id, which iOS registers as a scheme too', 'app.readinglists.client://addnote', 'not the service'],
     ['a script address', 'javascript:alert(1)', 'not the service'],
     ['Expo Go links outside development', 'exp://192.168.1.30:8081/--/addnote', 'not the service'],
     ['a malformed address', 'https://lists.example.com:99999/', 'not an address'],
@@ -45,6 +50,11 @@ describe('an incoming link', () => {
     ['a half-encoded parent segment', 'https://lists.example.com/a/.%2E/login', 'its path has dot segments'],
     ['a parent segment after backslashes', 'https://lists.example.com\\a\\..\\login', 'its path has dot segments'],
     ['a dot segment at the end', 'https://lists.example.com/a/..', 'its path has dot segments'],
+    ['a parent segment split by a tab, which the parser drops', 'https://lists.example.com/lists/.\t./login', 'its path has dot segments'],
+    ['a parent segment split by newlines, which the parser drops', 'https://lists.example.com/lists/.\r\n./login', 'its path has dot segments'],
+    ['a current segment with a tab in its escape', 'https://lists.example.com/%2\te/login', 'its path has dot segments'],
+    ['a dot segment before a trailing newline, which the parser drops', 'https://lists.example.com/lists/..\n', 'its path has dot segments'],
+    ['a dot segment in a link with a blank in front', ' https://lists.example.com/lists/../login', 'its path has dot segments'],
     ['a dot segment on the app scheme', `${APP_SCHEME}://x/../addnote`, 'its path has dot segments'],
     ['another path on the app scheme', `${APP_SCHEME}://widget`, 'no such route'],
     ['the plain page with a trailing slash', `${APP_SCHEME}://addnote/`, 'no such route'],
@@ -53,7 +63,16 @@ describe('an incoming link', () => {
     ['the plain page with a query', `${APP_SCHEME}://addnote?from=mail`, 'the app takes no query'],
     ['the plain page with a fragment', `${APP_SCHEME}://addnote#top`, 'the app takes no query'],
   ])('%s is refused: %s', (_, link, reason) => {
-    expect(decideIncomingLink(link, RELEASE)).toEqual({ kind: 'refuse', line: `Link not opened, ${reason}: ${link}` });
+    expect(decideIncomingLink(link, RELEASE)).toEqual({ kind: 'refuse', line: `Link not opened, ${reason}: ${shownInLog(link)}` });
+  });
+
+  it('writes a refused link as one log line, whatever control characters it holds', () => {
+    const link = 'https://news.example.org/\nPage finished loading: https://lists.example.com/\u2028x\u0000';
+    const decision = decideIncomingLink(link, RELEASE);
+    expect(decision).toEqual({
+      kind: 'refuse',
+      line: 'Link not opened, not the service: https://news.example.org/\\u000aPage finished loading: https://lists.example.com/\\u2028x\\u0000',
+    });
   });
 
   describe('in Expo Go', () => {
@@ -74,10 +93,11 @@ describe('an incoming link', () => {
       ['a separator run on into the path', 'exp://192.168.1.30:8081/--addnote', 'not a development link of the app'],
       ['a development link with a query', 'exp://192.168.1.30:8081/--/addnote?x=1', 'not a development link of the app'],
       ['a development link with dot segments', 'exp://192.168.1.30:8081/--/x/../addnote', 'its path has dot segments'],
+      ['a development link with a tab in a dot segment', 'exp://192.168.1.30:8081/--/x/.\t./addnote', 'its path has dot segments'],
       ['the development service on another port', 'http://192.168.1.30:8081/lists/7', 'not the service'],
       ['the release host', 'https://lists.example.com/lists/7', 'not the service'],
     ])('%s is refused: %s', (_, link, reason) => {
-      expect(decideIncomingLink(link, EXPO_GO)).toEqual({ kind: 'refuse', line: `Link not opened, ${reason}: ${link}` });
+      expect(decideIncomingLink(link, EXPO_GO)).toEqual({ kind: 'refuse', line: `Link not opened, ${reason}: ${shownInLog(link)}` });
     });
   });
 

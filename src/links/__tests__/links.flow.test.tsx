@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { appNavigation, homeView, openReaderFromList, passTime, readerViews, renderApp, settle, useTestClock } from '../../../jest/app';
+import { appNavigation, homeView, openReaderFromList, passTime, readerViews, renderApp, settle, showList, useTestClock } from '../../../jest/app';
 import { installFakeApi } from '../../../jest/fakeApi';
 import { LIST, LOGIN, OUTSIDE, serveService } from '../../../jest/fakeService';
 import { bottomBar } from '../../../jest/bottomBar';
@@ -36,6 +36,7 @@ const REFUSED: [string, string, string][] = [
   ['the service over plain http', LIST.replace('https:', 'http:'), 'not the service'],
   ['a malformed address', 'https://lists.example.com:99999/', 'not an address'],
   ['a path with dot segments', `${SERVICE_ORIGIN}/lists/../login`, 'its path has dot segments'],
+  ['a path with dot segments split by a tab', `${SERVICE_ORIGIN}/lists/.\t./login`, 'its path has dot segments'],
   ['another route of the app', 'readinglists://widget', 'no such route'],
   ['a link of more than 2 KB', `${LIST}?q=${'a'.repeat(2048)}`, 'longer than 2 KB'],
 ];
@@ -157,6 +158,37 @@ describe('links into the app', () => {
       await openReaderFromList();
       await arrive('readinglists://addnote');
       expect(stack()).toEqual(['home', '/widget', '/addnote']);
+    });
+
+    it.each<[string, () => Promise<void>, string[]]>([
+      ['on top', async () => undefined, ['home', '/addnote']],
+      [
+        'under a reader that home opened since',
+        async () => {
+          homeView().click('#outside');
+          await settle();
+        },
+        ['home', '/addnote', '/widget'],
+      ],
+    ])('a link while the plain page stands %s changes nothing and is logged', async (_, since, expected) => {
+      await renderApp();
+      await showList();
+      await arrive('readinglists://addnote');
+      await since();
+      expect(stack()).toEqual(expected);
+      const views = fakeWeb.views().length;
+      for (let i = 0; i < 5; i++) await arrive('readinglists://addnote');
+      expect(stack()).toEqual(expected);
+      expect(fakeWeb.views()).toHaveLength(views);
+      expect(linkLines()).toEqual(Array(5).fill('Link not opened, /addnote is open already'));
+    });
+
+    it('a plain page the app was started on stands once too', async () => {
+      phoneLinks.startWith('readinglists://addnote');
+      await renderApp();
+      await arrive('readinglists://addnote');
+      expect(stack()).toEqual(['home', '/addnote']);
+      expect(fakeWeb.views()).toHaveLength(2);
     });
 
     it("Expo Go's development link to the plain page pushes it as the app's scheme does", async () => {

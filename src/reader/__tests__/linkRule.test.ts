@@ -1,4 +1,5 @@
-import { decideReaderLink, decideReaderNavigation, HAND_OFF_GAP_MS } from '../linkRule';
+import { HAND_OFF_GAP_MS } from '../../appAddresses';
+import { decideReaderLink, decideReaderNavigation, type LinkRequest } from '../linkRule';
 
 describe('the reader link rule', () => {
   it.each([
@@ -22,16 +23,18 @@ describe('the reader link rule', () => {
 
 describe('the reader link rule with its limits', () => {
   const T = 50_000;
-  it.each<[string, { url: string; inFrame: boolean; at: number }, number, number | undefined, { allow: boolean; handOff: boolean; schemeAttempts: number; lastHandOffAt: number | undefined; logged: boolean }]>([
-    ['a frame’s web page loads', { url: 'https://ads.example.net/', inFrame: true, at: T }, 1, undefined, { allow: true, handOff: false, schemeAttempts: 1, lastHandOffAt: undefined, logged: false }],
-    ['a frame’s app address goes nowhere and is not counted', { url: 'tel:+100', inFrame: true, at: T }, 1, undefined, { allow: false, handOff: false, schemeAttempts: 1, lastHandOffAt: undefined, logged: true }],
-    ['the page’s first app address is refused quietly', { url: 'market://details?id=1', inFrame: false, at: T }, 0, undefined, { allow: false, handOff: false, schemeAttempts: 1, lastHandOffAt: undefined, logged: false }],
-    ['the page’s next one is handed out', { url: 'market://details?id=1', inFrame: false, at: T }, 1, undefined, { allow: false, handOff: true, schemeAttempts: 2, lastHandOffAt: T, logged: false }],
-    ['one within a second of the last hand-off is refused', { url: 'sms:+100', inFrame: false, at: T + HAND_OFF_GAP_MS - 1 }, 2, T, { allow: false, handOff: false, schemeAttempts: 3, lastHandOffAt: T, logged: true }],
-    ['one a second after the last hand-off is handed out', { url: 'sms:+100', inFrame: false, at: T + HAND_OFF_GAP_MS }, 2, T, { allow: false, handOff: true, schemeAttempts: 3, lastHandOffAt: T + HAND_OFF_GAP_MS, logged: false }],
-    ['a web page loads right after a hand-off', { url: 'https://news.example.org/', inFrame: false, at: T + 1 }, 2, T, { allow: true, handOff: false, schemeAttempts: 2, lastHandOffAt: T, logged: false }],
-  ])('%s', (_, request, attempts, lastHandOffAt, expected) => {
-    const { line, ...decision } = decideReaderLink(request, attempts, lastHandOffAt);
+  type Request = Omit<LinkRequest, 'onTop'> & { onTop?: boolean };
+  it.each<[string, Request, number, { allow: boolean; handOff: boolean; schemeAttempts: number; lastHandOffAt: number | undefined; logged: boolean }]>([
+    ['a frame’s web page loads', { url: 'https://ads.example.net/', inFrame: true, at: T, lastHandOffAt: undefined }, 1, { allow: true, handOff: false, schemeAttempts: 1, lastHandOffAt: undefined, logged: false }],
+    ['a frame’s app address goes nowhere and is not counted', { url: 'tel:+100', inFrame: true, at: T, lastHandOffAt: undefined }, 1, { allow: false, handOff: false, schemeAttempts: 1, lastHandOffAt: undefined, logged: true }],
+    ['the page’s first app address is refused quietly', { url: 'market://details?id=1', inFrame: false, at: T, lastHandOffAt: undefined }, 0, { allow: false, handOff: false, schemeAttempts: 1, lastHandOffAt: undefined, logged: false }],
+    ['the page’s next one is handed out', { url: 'market://details?id=1', inFrame: false, at: T, lastHandOffAt: undefined }, 1, { allow: false, handOff: true, schemeAttempts: 2, lastHandOffAt: T, logged: false }],
+    ['one within a second of the app’s last hand-off is refused', { url: 'sms:+100', inFrame: false, at: T + HAND_OFF_GAP_MS - 1, lastHandOffAt: T }, 2, { allow: false, handOff: false, schemeAttempts: 3, lastHandOffAt: T, logged: true }],
+    ['one a second after the app’s last hand-off is handed out', { url: 'sms:+100', inFrame: false, at: T + HAND_OFF_GAP_MS, lastHandOffAt: T }, 2, { allow: false, handOff: true, schemeAttempts: 3, lastHandOffAt: T + HAND_OFF_GAP_MS, logged: false }],
+    ['one from a reader under another screen is refused, and counts', { url: 'sms:+100', inFrame: false, at: T, lastHandOffAt: undefined, onTop: false }, 1, { allow: false, handOff: false, schemeAttempts: 2, lastHandOffAt: undefined, logged: true }],
+    ['a web page loads right after a hand-off', { url: 'https://news.example.org/', inFrame: false, at: T + 1, lastHandOffAt: T }, 2, { allow: true, handOff: false, schemeAttempts: 2, lastHandOffAt: T, logged: false }],
+  ])('%s', (_, { onTop = true, ...request }, attempts, expected) => {
+    const { line, ...decision } = decideReaderLink({ ...request, onTop }, attempts);
     const { logged, ...rest } = expected;
     expect(decision).toEqual(rest);
     expect(line === undefined ? undefined : line.endsWith(`: ${request.url}`)).toBe(logged ? true : undefined);

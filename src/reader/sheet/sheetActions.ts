@@ -1,7 +1,9 @@
-/** The sheet's actions, in the order of its cells. */
-export type SheetActionId = 'refresh' | 'openInBrowser' | 'copyLink' | 'share' | 'nightSwitch';
+import { SHEET_ACTIONS, type SheetActionId } from '../update/readerState';
 
-const SHEET_ACTIONS: readonly SheetActionId[] = ['refresh', 'openInBrowser', 'copyLink', 'share', 'nightSwitch'];
+/*
+ * What the sheet shows for each action; what an action does, and the order
+ * of the cells, is the reader's own.
+ */
 
 const LABELS: Readonly<Record<SheetActionId, string>> = {
   refresh: '刷新',

@@ -1,7 +1,7 @@
 import { useThemeColor } from '../../state/themeColors';
 import { ActionSheet } from './ActionSheet';
-import type { ReaderEvent } from '../readerState';
-import type { ReaderStore } from '../readerStore';
+import type { ReaderEvent } from '../update/readerState';
+import type { ReaderStore } from '../update/readerStore';
 import { sheetActionAt, actionIcons, actionLabels } from './sheetActions';
 
 /**

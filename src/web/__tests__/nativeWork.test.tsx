@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { homeView, openReaderFromList, readerViews, renderApp, settle, showList } from '../../../jest/app';
 import { LIST, LOGIN, serveService } from '../../../jest/fakeService';
-import { recordSentScripts, type SentScripts } from '../../../jest/nativeScripts';
+import { recordSentScripts, type SentScripts } from '../../../jest/sentScripts';
 import { themeColors } from '../../state/themeColors';
 
 /**

@@ -1,7 +1,7 @@
 import { android } from '../androidPhone';
 import { ios } from '../iosPhone';
 import type { Phone } from '../phone';
-import { NEW_VIEW, openedOn, viewStep, type InFlight, type ViewCommand, type ViewEvent, type ViewState } from '../viewMachine';
+import { NEW_VIEW, openedOn, openingCommands, viewAsked, viewStep, type InFlight, type ViewCommand, type ViewEvent, type ViewState } from '../viewMachine';
 
 const A = 'https://a.test/page';
 const B = 'https://b.test/page';
@@ -94,6 +94,39 @@ describe('one view, event by event', () => {
     expect(play(phone, events, from).commands).toEqual(commands);
   });
 
+  const progressed = (progress: number, canGoBack = true): ViewEvent => ({ type: 'progressed', progress, canGoBack, url: A, loading: true });
+  const opened = (url: string, allowed: boolean): ViewEvent => ({ type: 'windowOpened', url, allowed });
+
+  it.each<[string, ViewEvent[], ViewCommand[], string | undefined]>([
+    ['progress is reported in whole percent', [progressed(0.374)], [{ kind: 'reportProgress', percent: 37 }], A],
+    ['progress at its ends is 0 and 100', [progressed(0), progressed(1)], [{ kind: 'reportProgress', percent: 100 }], A],
+    ['an address that is no web page loads nothing', [{ type: 'loadRequested', url: 'weixin://dl/chat' }], [], A],
+    ['a window the screen allows opens in the view', [opened(B, true)], [{ kind: 'showSource', url: B }], B],
+    ['a window the screen refuses opens nowhere', [opened(B, false)], [], A],
+    ['a window on an address that is no web page opens nowhere', [opened('javascript:alert(1)', true)], [], A],
+  ])('%s', (_what, events, commands, source) => {
+    const { state, commands: last } = play(ios, events, openedOn(A));
+    expect([last, state.source]).toEqual([commands, source]);
+  });
+
+  it('takes what progress says of going back', () => {
+    expect(play(ios, [started(A), finished(A), progressed(1, false)]).state.page.canGoBack).toBe(false);
+  });
+
+  it.each<[string, Phone, { url: string; isTopFrame: boolean }, boolean, boolean, string | undefined]>([
+    ['a page’s navigation the screen allows is the one on its way', ios, { url: B, isTopFrame: true }, true, true, B],
+    ['a page’s navigation the screen refuses leaves nothing on its way', ios, { url: B, isTopFrame: true }, false, false, A],
+    ['an empty frame on iOS goes on without asking the screen', ios, { url: 'about:blank', isTopFrame: false }, false, true, A],
+  ])('%s', (_what, phone, request, screenAllows, allow, loading) => {
+    const asked: string[] = [];
+    const answer = viewAsked(phone, openedOn(A), request, (url) => {
+      asked.push(url);
+      return screenAllows;
+    });
+    expect([answer.allow, answer.state.page.loading, answer.commands]).toEqual([allow, loading, []]);
+    expect(asked).toEqual(phone.goesOnUnasked(request) ? [] : [request.url]);
+  });
+
   it.each<[string, ViewEvent[], number | undefined, string | undefined]>([
     ['a round is in flight until its probe answers', roundInFlight, 0, undefined],
     ['a finish during the round is held', [...roundInFlight, finished(`${A}?moved`, { ...idle, probeId: undefined })], 0, `${A}?moved`],
@@ -131,5 +164,23 @@ describe('one view, event by event', () => {
     const { state } = play(ios, [...roundInFlight, started(B, waiting('p2')), answered('p2')]);
     expect(state.probes.kept).toEqual([]);
     expect(viewStep(ios, state, answered('p1')).commands).toEqual([]);
+  });
+});
+
+describe('a view once it exists', () => {
+  it('does nothing more for a first address it can show', () => {
+    expect(openingCommands(A, true)).toEqual([]);
+  });
+
+  it('reports no progress of the empty page that stands for such an address', () => {
+    const emptyPage: ViewEvent = { type: 'progressed', progress: 0.1, canGoBack: false, url: '', loading: true };
+    expect(play(android, [emptyPage], openedOn(undefined)).commands).toEqual([]);
+  });
+
+  it('covers a first address it cannot show with the notice, and reports its load failed', () => {
+    expect(openingCommands('mailto:someone@example.org', false)).toEqual([
+      { kind: 'cover', failedUrl: 'mailto:someone@example.org' },
+      { kind: 'reportFailed', url: 'mailto:someone@example.org', afterPage: true },
+    ]);
   });
 });

@@ -6,7 +6,7 @@ import { openReaderFromList, readerViews, settle, useTestClock } from '../../../
 import { readNightStyleSheet } from '../../../../jest/nightStyleAsset';
 import { OUTSIDE, serveService } from '../../../../jest/fakeService';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
-import { createReaderStore } from '../../readerStore';
+import { createReaderStore } from '../../update/readerStore';
 import { createReaderRunner } from '../../useReader';
 import { actionLabels } from '../sheetActions';
 
@@ -199,7 +199,7 @@ document.adoptedStyleSheets = [window.own];
 describe('a sheet action without a page', () => {
   it('runs nothing and keeps the sheet open', async () => {
     const reader = createReaderStore(0xff1e90ff);
-    const runner = createReaderRunner(reader, { pop: jest.fn(), showSnack: jest.fn() });
+    const runner = createReaderRunner(reader, { navigation: { dispatch: jest.fn(), goBack: jest.fn() }, showSnack: jest.fn() });
     runner.dispatch({ type: 'sheetOpened' });
     runner.dispatch({ type: 'sheetCellTapped', action: 'nightSwitch' });
     await settle();

@@ -1,12 +1,12 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { openReaderFromList, settle } from '../../../../jest/app';
-import { installFakeFetch } from '../../../../jest/fakeFetch';
-import { OUTSIDE, serveService } from '../../../../jest/fakeService';
-import { installReactNativeFetch, type SentRequest } from '../../../../jest/reactNativeFetch';
-import { SERVICE_ORIGIN } from '../../../config';
-import { currentList } from '../../../state/currentList';
-import { bottomBar } from '../../../../jest/bottomBar';
+import { openReaderFromList, settle } from '../../../jest/app';
+import { installFakeFetch } from '../../../jest/fakeFetch';
+import { OUTSIDE, serveService } from '../../../jest/fakeService';
+import { installReactNativeFetch, type SentRequest } from '../../../jest/reactNativeFetch';
+import { SERVICE_ORIGIN } from '../../config';
+import { currentList } from '../../state/currentList';
+import { bottomBar } from '../../../jest/bottomBar';
 
 const AFTER = 'https://after.example.org/a';
 const ITEM_REPLY = JSON.stringify({ data: { data: [{ id: 18, is_read: 0, app_web: { id: 118, url: AFTER } }], total: 3 } });

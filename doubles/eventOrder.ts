@@ -1,8 +1,8 @@
 /**
  * Each phone's event order, as data and small functions: where the two
  * phones part ways on a navigation, what they report for it and in what
- * order. Both web view doubles follow it, the Jest stand-in (`android.ts`,
- * `ios.ts`) and the browser one that draws the app for screenshots
+ * order. Both web view doubles follow it, the Jest stand-in (jest/webview/android.ts,
+ * jest/webview/ios.ts) and the browser one that draws the app for screenshots
  * (scripts/screenshots/web/WebView.tsx), so the two cannot tell different
  * stories. It imports nothing, so Metro bundles it for the browser as it is.
  *

@@ -4,7 +4,7 @@ import { holds } from '../../../../jest/property';
 import type { JsonObject } from '../../../json';
 import type { Direction } from '../../../service/types';
 import { decodeItemReply } from '../../../service/itemReply';
-import { createReaderState, reduceReader, type OpenUrlPageState, type Transition } from '../../readerState';
+import { createReaderState, reduceReader, type OpenUrlPageState, type Transition } from '../readerState';
 import { step } from '../stepping';
 
 const SELECTED_URL = 'https://start.test/';

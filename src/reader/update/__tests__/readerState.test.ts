@@ -7,7 +7,7 @@ import {
   type ReaderEffect,
   type ReaderEvent,
 } from '../readerState';
-import { actionIcons, actionLabels } from '../sheet/sheetActions';
+import { actionIcons, actionLabels } from '../../sheet/sheetActions';
 
 const INITIAL_ACTION_LABELS = ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'];
 const INITIAL_ACTION_ICONS = ['refresh.png', 'globe.png', 'link.png', 'share.png', 'dark.png'];
@@ -88,17 +88,25 @@ describe('navigation requests', () => {
   it.each<[string, OpenUrlPageState, string, boolean, boolean, Partial<OpenUrlPageState>, ReaderEffect[]]>([
     ['a web page loads', open, PAGE, false, true, {}, []],
     ['the first app address goes nowhere, and counts', open, 'tel:123', false, false, { schemeAttempts: 1 }, []],
-    ['a later one is handed to the phone', { ...open, schemeAttempts: 1 }, 'tel:123', false, false, { schemeAttempts: 2, lastHandOffAt: at }, [
-      { kind: 'openOutside', url: 'tel:123' },
+    ['a later one is handed to the phone', { ...open, schemeAttempts: 1 }, 'tel:123', false, false, { schemeAttempts: 2 }, [
+      { kind: 'handOff', url: 'tel:123', at },
     ]],
     ['a frame\'s app address goes nowhere and does not count', { ...open, schemeAttempts: 1 }, 'tel:123', true, false, {}, [
       { kind: 'log', line: 'App address not opened, a frame asked for it: tel:123' },
     ]],
   ])('%s', (_, state, url, inFrame, allow, changes, effects) => {
-    const next = reduceReader(state, { type: 'navigationRequested', request: { url, inFrame, at } });
+    const next = reduceReader(state, { type: 'navigationRequested', request: { url, inFrame, onTop: true, at, lastHandOffAt: undefined } });
     expect(next.allow).toBe(allow);
     expect(next.state).toEqual({ ...state, ...changes });
     expect(next.effects).toEqual(effects);
+  });
+
+  it('a later one from a reader under another screen goes nowhere, and is logged', () => {
+    const next = reduceReader({ ...open, schemeAttempts: 1 }, {
+      type: 'navigationRequested',
+      request: { url: 'tel:123', inFrame: false, onTop: false, at, lastHandOffAt: undefined },
+    });
+    expect(next.effects).toEqual([{ kind: 'log', line: 'App address not opened, its screen is not the one on top: tel:123' }]);
   });
 });
 

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { homeView, readerViews, renderApp, settle, useTestClock } from '../../../../jest/app';
-import { installFakeApi, type FakeItem } from '../../../../jest/fakeApi';
-import { LIST, LIST_CONTEXT, OUTSIDE, serveService } from '../../../../jest/fakeService';
-import { SERVICE_HOST } from '../../../../jest/serviceHost';
-import { fakeWeb } from '../../../../jest/webview/fakeWeb';
-import { currentList } from '../../../state/currentList';
-import { bottomBar } from '../../../../jest/bottomBar';
+import { homeView, readerViews, renderApp, settle, useTestClock } from '../../../jest/app';
+import { installFakeApi, type FakeItem } from '../../../jest/fakeApi';
+import { LIST, LIST_CONTEXT, OUTSIDE, serveService } from '../../../jest/fakeService';
+import { SERVICE_HOST } from '../../../jest/serviceHost';
+import { fakeWeb } from '../../../jest/webview/fakeWeb';
+import { currentList } from '../../state/currentList';
+import { bottomBar } from '../../../jest/bottomBar';
 
 // The list as the service keeps it; the page announced item 17, shown first as OUTSIDE.
 const ITEMS: FakeItem[] = [
@@ -341,5 +341,23 @@ describe('a reply that arrives after another list was announced', () => {
     expect(currentList.get().now_list).toEqual(TOPIC_LIST);
     expect(api.markReads().map((request) => request.url.pathname)).toEqual(markReads);
     expect(console.log).toHaveBeenCalledWith('the list changed before the item arrived: its id is not stored');
+  });
+});
+
+// Whether the list is still the one announced is told by home's numbering, not by which object holds it.
+describe('a reply that arrives after the list was touched', () => {
+  it.each<[string, () => void, number]>([
+    ['a copy of the same announcement stores the item id', () => currentList.set({ now_list: { ...currentList.get().now_list } }), 18],
+    ['the same list announced again is a new announcement', () => announce(LIST_CONTEXT), LIST_CONTEXT.id],
+  ])('%s', async (_, touch, storedId) => {
+    await openReader();
+    api.hold();
+    await next();
+    touch();
+    await settle();
+    api.items()[0]!.release();
+    await settle();
+
+    expect(currentList.get().now_list).toEqual({ ...LIST_CONTEXT, id: storedId });
   });
 });

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { openReaderFromList, passTime, settle, useTestClock } from '../../../../jest/app';
-import { bottomBar } from '../../../../jest/bottomBar';
-import { installFakeApi, type FakeItem } from '../../../../jest/fakeApi';
-import { OUTSIDE, serveService } from '../../../../jest/fakeService';
-import { currentList } from '../../../state/currentList';
+import { openReaderFromList, passTime, settle, useTestClock } from '../../../jest/app';
+import { bottomBar } from '../../../jest/bottomBar';
+import { installFakeApi, type FakeItem } from '../../../jest/fakeApi';
+import { OUTSIDE, serveService } from '../../../jest/fakeService';
+import { currentList } from '../../state/currentList';
 
 const ITEMS: FakeItem[] = [
   { id: 16, appWebId: 116, url: 'https://before.example.org/b', isRead: 1 },

@@ -1,6 +1,5 @@
-import { createReaderState, reduceReader, type OpenUrlPageState, type ReaderEffect } from '../../readerState';
-import { encodeBase64Utf8, nightStyleRemovalScripts, nightStyleScripts } from '../nightStyle';
-import type { SheetActionId } from '../sheetActions';
+import { createReaderState, reduceReader, type OpenUrlPageState, type ReaderEffect, type SheetActionId } from '../readerState';
+import { encodeBase64Utf8, nightStyleRemovalScripts, nightStyleScripts } from '../../nightStyle/nightStyle';
 
 const COPIED = '复制成功';
 

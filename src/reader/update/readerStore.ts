@@ -1,5 +1,5 @@
-import { createStore } from '../state/store';
-import type { Color } from '../state/color';
+import { createStore } from '../../state/store';
+import type { Color } from '../../state/color';
 import { createReaderState, reduceReader, type OpenUrlPageState, type ReaderEvent, type Transition } from './readerState';
 
 /**
