@@ -359,5 +359,9 @@ describe('a reply that arrives after the list was touched', () => {
     await settle();
 
     expect(currentList.get().now_list).toEqual({ ...LIST_CONTEXT, id: storedId });
+    // The item was unread: it is marked read either way, and the test lets that reply come.
+    expect(api.markReads().map((request) => request.url.pathname)).toEqual(['/api/app/web_user/update/118']);
+    api.markReads()[0]!.release();
+    await settle();
   });
 });
