@@ -36,6 +36,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === 'react-native-web/dist/exports/Text' && context.originModulePath.startsWith(appSources)) {
       return { type: 'sourceFile', filePath: path.join(standIns, 'Text.tsx') };
     }
+    // Its window reports the phone's text size setting too, which the sheet's grid follows.
+    if (moduleName === 'react-native-web/dist/exports/useWindowDimensions' && context.originModulePath.startsWith(appSources)) {
+      return { type: 'sourceFile', filePath: path.join(standIns, 'useWindowDimensions.ts') };
+    }
   }
   return context.resolveRequest(context, moduleName, platform);
 };

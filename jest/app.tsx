@@ -104,6 +104,6 @@ export async function openReaderFromList() {
 /** Opens the reader's action sheet from its share button and taps the action labelled `label`. */
 export async function tapSheetAction(label: string) {
   await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
-  await fireEvent.press(within(await screen.findByTestId('action-sheet')).getByText(label));
+  await fireEvent.press(within(await screen.findByTestId('action-sheet')).getByRole('button', { name: label }));
   await settle();
 }

@@ -1,7 +1,7 @@
 /**
  * The real app, exported for the web platform, drawn in headless Chromium as
- * a phone would show it: a 390 x 844 screen at scale 2 with the phone's
- * system insets, the service's pages from the service stand-in on loopback,
+ * a phone or a tablet would show it: a 390 x 844 phone screen (or a tablet's
+ * window) at scale 2 with the device's system insets, the service's pages from the service stand-in on loopback,
  * and nothing reaching any other address. Shared by the layout checks and
  * `npm run screenshots`.
  */
@@ -20,11 +20,15 @@ import { frameScript, FRAME_NAME_PREFIX } from '../../doubles/frameScript.ts';
 const root = process.cwd();
 
 export interface Phone {
-  name: 'iphone' | 'android';
+  name: 'iphone' | 'android' | 'ipad-portrait' | 'ipad-landscape' | 'ipad-split';
   os: 'ios' | 'android';
   insets: { top: number; right: number; bottom: number; left: number };
   /** The phone's text size setting; 1 (standard) unless given. */
   fontScale?: number;
+  /** The phone's reduce-motion setting; off unless given. */
+  reduceMotion?: boolean;
+  /** The app's window, in points; a phone's whole screen (`SCREEN`) unless given. */
+  window?: { width: number; height: number };
 }
 
 /** An iPhone with a notch and a home indicator, and an Android phone with gesture navigation. */
@@ -34,6 +38,22 @@ export const PHONES: readonly Phone[] = [
 ];
 
 export const SCREEN = { width: 390, height: 844, scale: 2 };
+
+/**
+ * An 11-inch iPad (the status bar's 24 points at the top, the home
+ * indicator's 20 at the bottom) held upright, turned, and sharing its
+ * landscape screen with another app, which leaves this one a third of it.
+ */
+export const TABLETS: readonly Phone[] = [
+  { name: 'ipad-portrait', os: 'ios', insets: { top: 24, right: 0, bottom: 20, left: 0 }, window: { width: 820, height: 1180 } },
+  { name: 'ipad-landscape', os: 'ios', insets: { top: 24, right: 0, bottom: 20, left: 0 }, window: { width: 1180, height: 820 } },
+  { name: 'ipad-split', os: 'ios', insets: { top: 24, right: 0, bottom: 20, left: 0 }, window: { width: 320, height: 820 } },
+];
+
+/** The window `phone` gives the app. */
+export function windowOf(phone: Phone): { width: number; height: number } {
+  return phone.window ?? { width: SCREEN.width, height: SCREEN.height };
+}
 
 /** The service host the app is built for; its pages come from the stand-in. */
 const SERVICE_ORIGIN = 'https://lists.example.com';
@@ -164,7 +184,8 @@ export interface OpenedApp {
 /** Opens the app as `phone` shows it. */
 export async function openApp(browser: Browser, servers: AppServers, phone: Phone): Promise<OpenedApp> {
   const context = await browser.newContext({
-    viewport: { width: SCREEN.width, height: SCREEN.height },
+    viewport: windowOf(phone),
+    reducedMotion: phone.reduceMotion ? 'reduce' : 'no-preference',
     deviceScaleFactor: SCREEN.scale,
     isMobile: true,
     hasTouch: true,

@@ -2,13 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { describeInBrowser, findChromium, launchChromium } from '../chromium';
-import { exportWebApp, openApp, PHONES, startServers, type AppServers, type OpenedApp, type Phone } from './appInBrowser.ts';
+import { contrastRatio, luminance, parseComputedColor, type Rgba } from '../colors';
+import { exportWebApp, openApp, PHONES, startServers, TABLETS, windowOf, type AppServers, type OpenedApp, type Phone } from './appInBrowser.ts';
 import { seriousFindings } from './axe.ts';
 import { measure, type Box } from './measure.ts';
 import { TOP_BAR_HIT_SLOP } from '../../src/reader/bars/hitSlop.ts';
+import { PANEL_MAX_WIDTH } from '../../src/wideScreen.ts';
 import {
   announceColor,
   backHome,
@@ -20,8 +22,10 @@ import {
   signIn,
   tapButton,
   tapSheetAction,
+  tapTab,
   untilGone,
   waitFor,
+  webPage,
 } from './scenes.ts';
 
 /*
@@ -49,6 +53,43 @@ const SNACK_MS = 4_000;
 /** How many toasts and snack bars are on screen. */
 const overlaysShown = async (page: Page) => ({ toast: await page.getByTestId('toast').count(), snack: await page.getByTestId('snack-bar').count() });
 
+/**
+ * Holds the page's clock from now on: its timers and its motion move only as
+ * the test runs it on. A snack bar goes after 4 s and a toast after 2 s, so
+ * on real time a busy machine could let either go before it is measured.
+ */
+async function holdClock(page: Page) {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + STEP_MS);
+}
+
+/** Taps the control, then runs the held clock on by the sheet's slide, which the tap may start. */
+async function tapOnClock(page: Page, control: Locator) {
+  await control.click();
+  await page.clock.runFor(SHEET_MOTION_MS);
+}
+
+const sheetCell = (page: Page, label: string) => page.getByTestId('action-sheet').getByRole('button', { name: label, exact: true });
+const pageActions = (page: Page) => page.getByRole('button', { name: '页面操作', exact: true }).last();
+
+/** The places a reader would break each sheet label at, if it must break at all. */
+const WHOLE_LABELS: Record<string, readonly string[]> = {
+  刷新: ['刷新'],
+  在浏览器打开: ['在浏览器打开', '在浏览器 / 打开'],
+  复制链接: ['复制链接', '复制 / 链接'],
+  分享: ['分享'],
+  夜间模式: ['夜间模式', '夜间 / 模式'],
+  日间模式: ['日间模式', '日间 / 模式'],
+};
+/** Phones, and a tablet upright, turned and in a one-third split view. */
+const DEVICES = [...PHONES, ...TABLETS].map((device) => [device.name, device] as [string, Phone]);
+/** The grey the sheet's separator is drawn in. */
+const SEPARATOR_GREY: Rgba = { red: 0x9e, green: 0x9e, blue: 0x9e, alpha: 1 };
+
+/** The colour an element of the app's own document is filled with. */
+const backgroundOf = async (page: Page, testId: string) =>
+  parseComputedColor(await page.getByTestId(testId).last().evaluate((element) => getComputedStyle(element).backgroundColor));
+
 const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 describeInBrowser()('the app as a phone draws it', () => {
@@ -69,7 +110,10 @@ describeInBrowser()('the app as a phone draws it', () => {
     rmSync(webDir, { recursive: true, force: true });
   });
 
-  describe.each(PHONES.map((phone) => [phone.name, phone] as [string, Phone]))('on %s', (_, phone) => {
+  describe.each(DEVICES)('on %s', (_, phone) => {
+    const screen = windowOf(phone);
+    // A tablet's bars and sheet take their colours as a phone's do: one theme tells how it lays them out.
+    const themes = PHONES.includes(phone) ? THEMES : ['#003366'];
     let app: OpenedApp;
     beforeAll(async () => {
       app = await openApp(browser, servers, phone);
@@ -77,7 +121,7 @@ describeInBrowser()('the app as a phone draws it', () => {
     }, 60_000);
     afterAll(() => app?.context.close());
 
-    it.each(THEMES)('on a %s theme keeps every text in the bars and the sheet readable, its icons images, its backdrop whole', async (color) => {
+    it.each(themes)('on a %s theme keeps every text in the bars and the sheet, by day and night, readable, its icons images, its backdrop whole', async (color) => {
       await backHome(app.page);
       await announceColor(app, color);
       await pageOpens(app, ARTICLE);
@@ -93,12 +137,28 @@ describeInBrowser()('the app as a phone draws it', () => {
 
       await openSheet(app.page);
       const sheet = await measure(app.page, 'readTexts', '[data-testid="action-sheet"]');
-      expect(sheet.map((reading) => reading.text)).toEqual(expect.arrayContaining(['刷新', '夜间模式', '取  消']));
+      // Two-word labels are drawn a word to a text.
+      expect(sheet.map((reading) => reading.text)).toEqual(expect.arrayContaining(['刷新', '夜间', '模式', '取  消']));
       for (const reading of sheet) expect(reading).toEqual({ text: reading.text, contrast: expect.toBeAtLeast(4.5) });
 
       const { backdrop, points } = await measure(app.page, 'backdropCoverage');
-      expect(backdrop).toEqual({ left: 0, top: 0, right: 390, bottom: 844 });
+      expect(backdrop).toEqual({ left: 0, top: 0, right: screen.width, bottom: screen.height });
       for (const point of points) expect(point).toEqual({ ...point, dimmed: true });
+
+      expect(await backgroundOf(app.page, 'action-sheet')).toEqual({ red: 255, green: 255, blue: 255, alpha: 1 });
+
+      // At night the sheet stands on the bars' dark colour: light labels, a Cancel that reads on it, a separator still seen.
+      await tapSheetAction(app.page, '夜间模式');
+      await openSheet(app.page);
+      const night = await measure(app.page, 'readTexts', '[data-testid="action-sheet"]');
+      expect(night.map((reading) => reading.text)).toEqual(expect.arrayContaining(['日间', '模式', '取  消']));
+      for (const reading of night) expect(reading).toEqual({ text: reading.text, contrast: expect.toBeAtLeast(4.5) });
+      const ground = await backgroundOf(app.page, 'action-sheet');
+      const separator = await backgroundOf(app.page, 'sheet-separator');
+      expect(luminance(ground)).toBeLessThan(0.05);
+      expect(separator).toEqual(SEPARATOR_GREY);
+      // As plainly seen as the bars' own parts must be (3:1 for what is not text).
+      expect(contrastRatio(separator, ground)).toBeGreaterThanOrEqual(3);
 
       await tapButton(app.page, '取  消');
       await untilGone(app.page, 'action-sheet');
@@ -110,19 +170,11 @@ describeInBrowser()('the app as a phone draws it', () => {
       await openArticle(app, ARTICLE);
       await readerShows(app, '#note');
       const article = await waitFor('the article', async () => app.webPage(-1));
-      // The snack bar goes after 4 s and the toast after 2 s: on a clock the
-      // test moves itself, both are still up when they are measured, however
-      // long a busy machine takes between the steps. The page's timers and
-      // the sheet's motion wait on it too, so each step runs it on.
-      const { clock } = app.page;
-      await clock.install();
-      await clock.pauseAt(Date.now() + STEP_MS);
+      await holdClock(app.page);
       await article.click('#note');
-      await clock.runFor(STEP_MS);
-      await tapButton(app.page, '页面操作');
-      await clock.runFor(SHEET_MOTION_MS);
-      await app.page.getByTestId('action-sheet').getByRole('button', { name: '复制链接', exact: true }).click();
-      await clock.runFor(SHEET_MOTION_MS);
+      await app.page.clock.runFor(STEP_MS);
+      await tapOnClock(app.page, pageActions(app.page));
+      await tapOnClock(app.page, sheetCell(app.page, '复制链接'));
       expect(await overlaysShown(app.page)).toEqual({ toast: 1, snack: 1 });
 
       const boxes = await measure(app.page, 'boxesOf', ['top-bar', 'bottom-bar', 'toast', 'snack-bar']);
@@ -132,11 +184,71 @@ describeInBrowser()('the app as a phone draws it', () => {
       const [toast] = await measure(app.page, 'readTexts', '[data-testid="toast"]');
       // The toasts' colours are given as they are: held to their figure, below 4.5:1, rather than failed.
       expect(toast!.contrast).toBeCloseTo(TOAST_CONTRAST, 1);
-      await clock.runFor(SNACK_MS);
+      await app.page.clock.runFor(SNACK_MS);
       expect(await overlaysShown(app.page)).toEqual({ toast: 0, snack: 0 });
-      await clock.resume();
+      await app.page.clock.resume();
       await leaveReader(app.page);
     }, 60_000);
+
+    it('keeps the sheet, the bottom bar\'s entries, the toast and the snack bar to one centred column of at most 560', async () => {
+      await backHome(app.page);
+      await openArticle(app, ARTICLE);
+      await readerShows(app, '#note');
+      const article = await webPage(app, -1, '#note');
+      await holdClock(app.page);
+      await article.click('#note');
+      await app.page.clock.runFor(STEP_MS);
+      await tapOnClock(app.page, pageActions(app.page));
+      const sheet = (await measure(app.page, 'boxesOf', ['action-sheet']))['action-sheet']!;
+      await tapOnClock(app.page, sheetCell(app.page, '复制链接'));
+      expect(await overlaysShown(app.page)).toEqual({ toast: 1, snack: 1 });
+      const boxes = await measure(app.page, 'boxesOf', ['bottom-bar', 'bottom-bar-entries', 'toast', 'snack-bar']);
+
+      // The whole window where it is no wider than the column; the column, in its middle, where it is.
+      const column = Math.min(screen.width, PANEL_MAX_WIDTH);
+      const middle = screen.width / 2;
+      expect({ width: sheet.right - sheet.left, middle: (sheet.left + sheet.right) / 2 }).toEqual({ width: column, middle });
+      const entries = boxes['bottom-bar-entries']!;
+      expect({ width: entries.right - entries.left, middle: (entries.left + entries.right) / 2 }).toEqual({ width: column, middle });
+      // The bar's colour still spans the window beneath them.
+      expect(boxes['bottom-bar']).toEqual(expect.objectContaining({ left: 0, right: screen.width }));
+      for (const overlay of ['toast', 'snack-bar']) {
+        const box = boxes[overlay]!;
+        expect({ overlay, left: box.left >= middle - column / 2, right: box.right <= middle + column / 2 }).toEqual({ overlay, left: true, right: true });
+        expect({ overlay, middle: Math.abs((box.left + box.right) / 2 - middle) < 1 }).toEqual({ overlay, middle: true });
+      }
+      await app.page.clock.runFor(SNACK_MS);
+      expect(await overlaysShown(app.page)).toEqual({ toast: 0, snack: 0 });
+      await app.page.clock.resume();
+      await leaveReader(app.page);
+    }, 60_000);
+
+    it('keeps every text in the bars, the sheet by day and night, the toast and the failed page whole and clear of the others', async () => {
+      const faults: Record<string, string[]> = {};
+      await backHome(app.page);
+      await openArticle(app, ARTICLE);
+      await readerShows(app, '#note');
+      faults.bars = await measure(app.page, 'layoutFaults', BARS);
+      await openSheet(app.page);
+      faults['sheet by day'] = await measure(app.page, 'layoutFaults', '[data-testid="action-sheet"]');
+      await tapSheetAction(app.page, '夜间模式');
+      await openSheet(app.page);
+      faults['sheet by night'] = await measure(app.page, 'layoutFaults', '[data-testid="action-sheet"]');
+      await holdClock(app.page);
+      await tapOnClock(app.page, sheetCell(app.page, '复制链接'));
+      expect((await overlaysShown(app.page)).toast).toBe(1);
+      faults.toast = await measure(app.page, 'layoutFaults', '[data-testid="toast"]');
+      await app.page.clock.runFor(SNACK_MS);
+      expect((await overlaysShown(app.page)).toast).toBe(0);
+      await app.page.clock.resume();
+      await leaveReader(app.page);
+      await openArticle(app, DOWN);
+      await waitFor('the failed page notice', () => app.page.getByTestId('failed-page-notice').count());
+      faults['failed page'] = await measure(app.page, 'layoutFaults', '[data-testid="failed-page-notice"], [data-testid="top-bar"]');
+      await leaveReader(app.page);
+
+      expect(faults).toEqual({ bars: [], 'sheet by day': [], 'sheet by night': [], toast: [], 'failed page': [] });
+    }, 90_000);
 
     it('gives a screen reader nothing serious or critical to stumble on, at home, in the reader, in the sheet by day and night, on a failed page', async () => {
       const findings: Record<string, unknown> = {};
@@ -187,7 +299,7 @@ describeInBrowser()('the app as a phone draws it', () => {
     }, 90_000);
   });
 
-  describe.each(PHONES.map((phone) => [phone.name, phone] as [string, Phone]))('on %s with its text doubled', (_, phone) => {
+  describe.each(DEVICES)('on %s with its text doubled', (_, phone) => {
     let app: OpenedApp;
     beforeAll(async () => {
       app = await openApp(browser, servers, { ...phone, fontScale: 2 });
@@ -195,7 +307,7 @@ describeInBrowser()('the app as a phone draws it', () => {
     }, 60_000);
     afterAll(() => app?.context.close());
 
-    it('keeps every text in the bars and the sheet, by day and night, whole and clear of the others', async () => {
+    it('keeps every text in the bars and the sheet, by day and night, whole and clear of the others, each label broken only between words', async () => {
       await backHome(app.page);
       await openArticle(app, ARTICLE);
       await readerShows(app, '#note');
@@ -210,12 +322,19 @@ describeInBrowser()('the app as a phone draws it', () => {
 
       await openSheet(app.page);
       faults['sheet by day'] = await measure(app.page, 'layoutFaults', '[data-testid="action-sheet"]');
+      const labels = await measure(app.page, 'labelLines', '[data-testid="action-sheet"]');
       await tapSheetAction(app.page, '夜间模式');
       await openSheet(app.page);
       faults['sheet by night'] = await measure(app.page, 'layoutFaults', '[data-testid="action-sheet"]');
+      labels.push(...(await measure(app.page, 'labelLines', '[data-testid="action-sheet"]')));
       await tapButton(app.page, '取  消');
       await untilGone(app.page, 'action-sheet');
       await leaveReader(app.page);
+
+      // Each label on one line, or broken only where a reader would break it: never inside a word.
+      const cells = labels.filter((reading) => reading.label in WHOLE_LABELS);
+      expect(cells.map((reading) => reading.label)).toEqual(expect.arrayContaining(Object.keys(WHOLE_LABELS)));
+      for (const reading of cells) expect(WHOLE_LABELS[reading.label]).toContain(reading.lines);
 
       await openArticle(app, DOWN);
       await waitFor('the failed page notice', () => app.page.getByTestId('failed-page-notice').count());
@@ -224,6 +343,41 @@ describeInBrowser()('the app as a phone draws it', () => {
 
       expect(faults).toEqual({ bars: [], 'sheet by day': [], 'sheet by night': [], 'failed page': [] });
     }, 90_000);
+  });
+
+  describe.each([
+    ['runs along the strip', false],
+    ['stands still at its start with the phone\'s reduce-motion setting on', true],
+  ])('while Next waits for the service, the strip %s', (_, reduceMotion) => {
+    let app: OpenedApp;
+    beforeAll(async () => {
+      app = await openApp(browser, servers, { ...PHONES[0]!, reduceMotion });
+      await signIn(app);
+    }, 60_000);
+    afterAll(() => app?.context.close());
+
+    it('and says it is busy', async () => {
+      await openArticle(app, ARTICLE);
+      await readerShows(app, '#note');
+      const waiting = servers.holds.hold('/api/app/web_user/index');
+      try {
+        await tapTab(app.page, /^下一条/);
+        const busy = app.page.locator('[data-testid="top-bar"] [role="progressbar"][aria-busy="true"]');
+        await waitFor('the strip to show the request out', async () => servers.holds.waiting > 0 && (await busy.count()) > 0);
+        // Where the bar is drawn, frame by frame, over 40 frames: the moving bar cannot stand still that long.
+        const frames = await measure(app.page, 'stripFrames', 40);
+        const places = new Set(frames.map((frame) => Math.round(frame.left)));
+        if (reduceMotion) expect([...places]).toEqual([0]);
+        else expect(places.size).toBeGreaterThan(2);
+        // Within its 2 points, and as wide as the stub it was.
+        for (const frame of frames) expect(frame).toEqual({ left: frame.left, width: expect.closeTo(0.1, 2), top: 0, bottom: 0 });
+        expect(await busy.count()).toBe(1);
+      } finally {
+        waiting.release();
+      }
+      await waitFor('the request to be applied', async () => (await app.page.locator('[aria-busy="true"]').count()) === 0);
+      await leaveReader(app.page);
+    }, 60_000);
   });
 });
 

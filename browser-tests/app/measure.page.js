@@ -231,6 +231,70 @@
     return found;
   }
 
+  /**
+   * How each control inside `selector` lays its text out: its accessible name
+   * and the lines it is drawn on, joined by " / " ("夜间 / 模式"), read from
+   * where each character is drawn.
+   */
+  function labelLines(selector) {
+    let found = [];
+    document.querySelectorAll(selector + ' [role="button"]').forEach(function (control) {
+      let lines = [];
+      let walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        let text = node.textContent || '';
+        for (let at = 0; at < text.length; at += 1) {
+          if (!text[at].trim()) continue;
+          let range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          let rect = range.getBoundingClientRect();
+          if (rect.width === 0 || rect.height === 0) continue;
+          let line = lines.find(function (other) { return Math.abs(other.top - rect.top) < rect.height / 2; });
+          if (!line) {
+            line = { top: rect.top, characters: [] };
+            lines.push(line);
+          }
+          line.characters.push({ left: rect.left, character: text[at] });
+        }
+      }
+      lines.sort(function (a, b) { return a.top - b.top; });
+      found.push({
+        label: control.getAttribute('aria-label') || (control.textContent || '').trim(),
+        lines: lines
+          .map(function (line) {
+            return line.characters
+              .sort(function (a, b) { return a.left - b.left; })
+              .map(function (entry) { return entry.character; })
+              .join('');
+          })
+          .join(' / '),
+      });
+    });
+    return found;
+  }
+
+  /**
+   * Where the newest reader's strip draws its bar, frame by frame over
+   * `frames` frames: its offset from the track's start, the share of the
+   * track it takes, and how far it stands inside the track's top and bottom.
+   */
+  function stripFrames(frames) {
+    let fills = document.querySelectorAll('[data-testid="progress-fill"]');
+    let fill = fills[fills.length - 1];
+    let track = fill.parentElement.getBoundingClientRect();
+    let seen = [];
+    return new Promise(function (resolve) {
+      function take() {
+        let box = fill.getBoundingClientRect();
+        seen.push({ left: box.left - track.left, width: box.width / track.width, top: box.top - track.top, bottom: track.bottom - box.bottom });
+        if (seen.length < frames) requestAnimationFrame(take);
+        else resolve(seen);
+      }
+      requestAnimationFrame(take);
+    });
+  }
+
   window.__measure = {
     readTexts: readTexts,
     boxesOf: boxesOf,
@@ -239,5 +303,7 @@
     controlTargets: controlTargets,
     layoutFaults: layoutFaults,
     lineCounts: lineCounts,
+    labelLines: labelLines,
+    stripFrames: stripFrames,
   };
 })();

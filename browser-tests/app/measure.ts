@@ -35,6 +35,8 @@ type Measures = {
   controlTargets(slops: Record<string, number>): { name: string; width: number; height: number }[];
   layoutFaults(selector: string): string[];
   lineCounts(selector: string): { text: string; lines: number; ellipsis: boolean; fontSize: number }[];
+  labelLines(selector: string): { label: string; lines: string }[];
+  stripFrames(frames: number): { left: number; width: number; top: number; bottom: number }[];
 };
 
 /** Runs one measurement; the page learns them on first use. */

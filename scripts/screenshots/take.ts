@@ -1,15 +1,16 @@
 /**
  * `npm run screenshots`: the app's screens as a user meets them, drawn by the
  * real app in headless Chromium on an iPhone-like and an Android-like phone,
- * each a PNG in screenshots/<phone>/ (not kept in git).
+ * and on an iPad upright, turned and in a one-third split view, each a PNG in
+ * screenshots/<device>/ (not kept in git).
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { exportWebApp, openApp, PHONES, startServers } from '../../browser-tests/app/appInBrowser.ts';
+import { exportWebApp, openApp, PHONES, startServers, TABLETS, type AppServers, type OpenedApp, type Phone } from '../../browser-tests/app/appInBrowser.ts';
 import {
   leaveReader,
   openArticle,
@@ -32,6 +33,66 @@ const BUSY_STRIP = '[role="progressbar"][aria-busy="true"]';
 
 /** The width of the newest reader's load strip: 0 before a load and once it has finished. */
 const loadStrip = (page: Page) => page.getByTestId('progress-fill').last().evaluate((fill) => fill.getBoundingClientRect().width);
+
+const ARTICLE = '一杯茶的时间：慢慢读完一篇长文';
+
+/**
+ * A tablet's scenes, fewer than a phone's: the screens whose layout follows
+ * the window's width. Home, the reader with a snack bar, the sheet by day and
+ * night, a toast, a failed page.
+ */
+async function tabletScenes(app: OpenedApp, shoot: (name: string) => Promise<void>) {
+  const { page } = app;
+  await signIn(app);
+  await shoot('01-home');
+  await openArticle(app, ARTICLE);
+  await readerShows(app, '#note');
+  const article = await webPage(app, -1, '#note');
+  await article.evaluate(() =>
+    (window as unknown as { ThirdToaster: { postMessage(text: string): void } }).ThirdToaster.postMessage('已加入稍后阅读'),
+  );
+  await waitFor('the snack bar', () => page.getByTestId('snack-bar').count());
+  await shoot('02-reader');
+  await untilGone(page, 'snack-bar');
+  await openSheet(page);
+  await shoot('03-sheet-day');
+  await tapSheetAction(page, '夜间模式');
+  await openSheet(page);
+  await shoot('04-sheet-night');
+  await tapSheetAction(page, '复制链接');
+  await shoot('05-toast-copied');
+  await untilGone(page, 'toast');
+  await leaveReader(page);
+  await openArticle(app, 'An Article Whose Server Is Down');
+  await waitFor('the failed page', () => page.getByTestId('web-view-failed').count());
+  await waitFor('the failed load to have ended', async () => (await loadStrip(page)) === 0);
+  await shoot('06-reader-failed-page');
+  await leaveReader(page);
+}
+
+/** Opens the app as `device` shows it (with its text as given) and shoots into its folder; a failed step leaves its picture. */
+async function shootDevice(
+  browser: Browser,
+  servers: AppServers,
+  device: Phone,
+  folder: string,
+  scenes: (app: OpenedApp, shoot: (name: string) => Promise<void>) => Promise<void>,
+) {
+  const app = await openApp(browser, servers, device);
+  const shoot = async (name: string) => {
+    const file = path.join(folder, `${name}.png`);
+    await app.page.screenshot({ path: file });
+    console.log(path.relative(process.cwd(), file));
+  };
+  try {
+    await scenes(app, shoot);
+  } catch (error) {
+    await app.page.screenshot({ path: path.join(folder, 'step-failed.png') });
+    throw error;
+  } finally {
+    await app.context.close();
+  }
+}
 
 async function main() {
   const executablePath = findChromium();
@@ -125,6 +186,14 @@ async function main() {
       const waiting = servers.holds.hold('/api/app/web_user/index');
       await tapTab(page, /^下一条/);
       await waitFor('the strip to show the request out', async () => servers.holds.waiting > 0 && (await page.locator(BUSY_STRIP).count()) > 0);
+      // The waiting bar runs along the strip: shoot it while the whole of it is in sight.
+      await waitFor('the waiting bar to be along the strip', () =>
+        page.getByTestId('progress-fill').last().evaluate((fill) => {
+          const bar = fill.getBoundingClientRect();
+          const track = fill.parentElement!.getBoundingClientRect();
+          return bar.left > track.left + track.width * 0.3 && bar.right < track.right;
+        }),
+      );
       await shoot('12-reader-next-waiting');
       waiting.release();
       await waitFor('the request to be applied', async () => (await page.locator(BUSY_STRIP).count()) === 0);
@@ -173,6 +242,25 @@ async function main() {
 
       await app.context.close();
       await servers.close();
+    }
+    for (const tablet of TABLETS) {
+      const servers = await startServers(webDir);
+      const folder = path.join(OUT, tablet.name);
+      rmSync(folder, { recursive: true, force: true });
+      mkdirSync(folder, { recursive: true });
+      try {
+        await shootDevice(browser, servers, tablet, folder, tabletScenes);
+        // The text at twice its size, where the sheet's grid makes room for its labels.
+        await shootDevice(browser, servers, { ...tablet, fontScale: 2 }, folder, async (app, shoot) => {
+          await signIn(app);
+          await openArticle(app, ARTICLE);
+          await readerShows(app, '#note');
+          await openSheet(app.page);
+          await shoot('07-sheet-text-doubled');
+        });
+      } finally {
+        await servers.close();
+      }
     }
   } finally {
     await browser.close();

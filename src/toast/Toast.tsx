@@ -1,9 +1,10 @@
 import { useContext, useEffect, type JSX } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { toCssColor } from '../state/color';
 import { createStore } from '../state/store';
+import { panelWidth } from '../wideScreen';
 
 /** How long a toast stays up unless a newer one replaces it. */
 const TOAST_DURATION_MS = 2000;
@@ -11,6 +12,8 @@ const TOAST_DURATION_MS = 2000;
 const BOTTOM_OFFSET = 60;
 /** Gap between the toast and a bar it must stay clear of. */
 const ABOVE_BAR = 16;
+/** How much of the window's width, or of its middle column on a wide one, a long message may take. */
+const WIDEST_SHARE = 0.8;
 
 type ShownToast = { id: number; message: string };
 
@@ -62,6 +65,8 @@ export function ToastHost(): JSX.Element | null {
   const toast = toasts.useValue('current');
   const floors = toasts.useValue('floors');
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  // A long message wraps within the middle of a wide window, as the sheet keeps to it, rather than across it.
+  const bubbleWidth = WIDEST_SHARE * panelWidth(useWindowDimensions().width);
 
   // Each toast gets its own full time; the cleanup drops the timer when a newer
   // toast arrives or the host goes away, so nothing fires into an unmounted tree.
@@ -74,7 +79,7 @@ export function ToastHost(): JSX.Element | null {
   if (toast === null) return null;
   return (
     <View testID="toast-layer" pointerEvents="none" style={[styles.layer, { bottom: toastBottom(bottomInset, floors[floors.length - 1]?.height) }]}>
-      <View testID="toast" accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.bubble}>
+      <View testID="toast" accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.bubble, { maxWidth: bubbleWidth }]}>
         <Text style={styles.text}>{toast.message}</Text>
       </View>
     </View>
@@ -84,7 +89,6 @@ export function ToastHost(): JSX.Element | null {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   bubble: {
-    maxWidth: '80%',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 8,

@@ -51,7 +51,7 @@ function expectReadableReaderBars() {
 
 async function tapSheetAction(label: string) {
   await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
-  await fireEvent.press(within(await screen.findByTestId('action-sheet')).getByText(label));
+  await fireEvent.press(within(await screen.findByTestId('action-sheet')).getByRole('button', { name: label }));
   await settle();
 }
 
@@ -85,6 +85,25 @@ describe('bars on any colour a page sends', () => {
     await tapSheetAction('日间模式');
     expect(expectReadableReaderBars()).toBe(0xffffffff);
     expect(statusBarContent()).toBe('dark');
+  });
+
+  it('opens the sheet in the bars\' night colour while night style is on, and white again by day', async () => {
+    serveService({ themeColor: '#0d47a1' });
+    await openReaderFromList();
+    const openedSheet = async () => {
+      await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
+      return drawnColor(await screen.findByTestId('action-sheet'), 'backgroundColor');
+    };
+
+    await tapSheetAction('夜间模式');
+    expect(await openedSheet()).toBe(drawnColor(screen.getByTestId('reader'), 'backgroundColor'));
+    // The theme's deep blue would not read on it: Cancel takes the light ink instead.
+    expect(drawnColor(screen.getByText('取  消'), 'color')).toBe(0xffffffff);
+
+    await fireEvent.press(within(screen.getByTestId('action-sheet')).getByRole('button', { name: '日间模式' }));
+    await settle();
+    expect(await openedSheet()).toBe(0xffffffff);
+    expect(drawnColor(screen.getByText('取  消'), 'color')).toBe(themeColors.get().PrimaryColor);
   });
 
   it('leaving a reader in night style gives the status area back to home', async () => {

@@ -31,7 +31,7 @@ async function tapTab(name: RegExp) {
 async function tapSheetActionOnClock(label: string) {
   await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
   await passTime(300);
-  await fireEvent.press(within(screen.getByTestId('action-sheet')).getByText(label));
+  await fireEvent.press(within(screen.getByTestId('action-sheet')).getByRole('button', { name: label }));
   await passTime(300);
 }
 

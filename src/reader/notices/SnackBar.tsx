@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState, type JSX } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { panelWidth } from '../../wideScreen';
 
 import { EMPTY_SNACK_QUEUE, enqueueSnack, expireSnack, type SnackQueue } from './snackQueue';
 
@@ -19,6 +21,9 @@ let lastSnackId = 0;
 export function useSnackBar(): { show: (text: string) => void; element: JSX.Element | null; reach: number | undefined } {
   const [queue, setQueue] = useState<SnackQueue>(EMPTY_SNACK_QUEUE);
   const [drawn, setDrawn] = useState<{ id: number; height: number } | undefined>(undefined);
+  // On a wide window the bar keeps to the middle column, as the sheet does, rather than spanning it.
+  const { width } = useWindowDimensions();
+  const side = Math.max(SNACK_MARGIN, (width - panelWidth(width)) / 2 + SNACK_MARGIN);
   // A gone screen's state updates are dropped by React, so a late message needs no check of its own.
   const show = useCallback((text: string) => {
     lastSnackId += 1;
@@ -46,7 +51,7 @@ export function useSnackBar(): { show: (text: string) => void; element: JSX.Elem
         accessibilityLiveRegion="polite"
         testID="snack-bar"
         onLayout={(event) => setDrawn({ id: snack.id, height: event.nativeEvent.layout.height })}
-        style={styles.bar}>
+        style={[styles.bar, { marginHorizontal: side }]}>
         <Text style={styles.text}>{snack.text}</Text>
       </View>
     );

@@ -7,15 +7,19 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { toCssColor, type Color } from '../../state/color';
-import { readableOn } from '../../contrast';
+import { compose, inkOn, readableOn } from '../../contrast';
+import { SCREEN_BACKGROUND } from '../../theme';
+import { PANEL_MAX_WIDTH, panelWidth } from '../../wideScreen';
 import { actionIconSource } from './actionIcons';
+import { CELL_PADDING, gridColumns, LABEL_FONT_SIZE, labelWords, MOST_COLUMNS } from './sheetGrid';
 
-const CELLS_PER_ROW = 4;
+const CELLS_PER_ROW = MOST_COLUMNS;
 /** How long the sheet takes to slide in or out while the backdrop fades. */
 const SHEET_MOTION_MS = 220;
 const SHEET_BACKGROUND: Color = 0xffffffff;
@@ -83,12 +87,28 @@ export type ActionSheetProps = {
   labels: readonly string[];
   icons: readonly string[];
   cancelColor: Color;
+  /**
+   * Given while the night style is on: the sheet then stands on this colour,
+   * as the bars do, rather than a white that dazzles over a darkened page.
+   */
+  nightColor?: Color;
   onAction: (index: number) => void;
   onClose: () => void;
 };
 
+/** What the sheet is drawn in: its ground, and the ink of its labels and icons (none: as drawn by day). */
+export function sheetColors(nightColor: Color | undefined): { ground: Color; ink: Color | undefined } {
+  if (nightColor === undefined) return { ground: SHEET_BACKGROUND, ink: undefined };
+  const ground = compose(nightColor, SCREEN_BACKGROUND);
+  return { ground, ink: inkOn(ground, ground) };
+}
+
 export function ActionSheet(props: ActionSheetProps): JSX.Element {
-  const { visible, labels, icons, cancelColor, onAction, onClose } = props;
+  const { visible, labels, icons, cancelColor, nightColor, onAction, onClose } = props;
+  const { ground, ink } = sheetColors(nightColor);
+  // The window's, not the screen's: a split view or a turn of the tablet lays the grid out again.
+  const windowSize = useWindowDimensions();
+  const columns = gridColumns(panelWidth(windowSize.width), windowSize.fontScale, labels);
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const minHeight = SHEET_HEIGHT + bottomInset;
   // Larger text makes the sheet taller than its minimum: it slides by the height it has.
@@ -149,12 +169,12 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
           testID="action-sheet"
           style={[
             styles.sheet,
-            { minHeight, paddingBottom: bottomInset, transform: [{ translateY: slide }] },
+            { backgroundColor: toCssColor(ground), minHeight, paddingBottom: bottomInset, transform: [{ translateY: slide }] },
           ]}
           onLayout={(event) => setDrawnHeight(event.nativeEvent.layout.height)}
           {...drag.panHandlers}>
           <View style={styles.grid}>
-            {gridRows(labels.length).map((row) => (
+            {gridRows(labels.length, columns).map((row) => (
               <View key={row[0]} style={styles.row}>
                 {row.map((index) => (
                   <ActionCell
@@ -162,6 +182,8 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
                     index={index}
                     label={labels[index] ?? ''}
                     icon={icons[index]}
+                    width={`${100 / columns}%`}
+                    ink={ink}
                     onAction={onAction}
                   />
                 ))}
@@ -171,7 +193,7 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
           <View testID="sheet-separator" style={styles.separator} />
           {/* Named by its own text, so that what a screen reader says is what the eye reads. */}
           <Pressable style={styles.cancel} accessibilityRole="button" onPress={onClose}>
-            <Text style={[styles.cancelText, { color: toCssColor(readableOn(cancelColor, SHEET_BACKGROUND)) }]}>取  消</Text>
+            <Text style={[styles.cancelText, { color: toCssColor(readableOn(cancelColor, ground)) }]}>取  消</Text>
           </Pressable>
         </Animated.View>
       </View>
@@ -183,6 +205,9 @@ type ActionCellProps = {
   index: number;
   label: string;
   icon: string | undefined;
+  /** A share of the sheet's width: fewer, wider cells when larger text needs them. */
+  width: `${number}%`;
+  ink: Color | undefined;
   onAction: (index: number) => void;
 };
 
@@ -191,10 +216,17 @@ type ActionCellProps = {
  * screen reader finds it anywhere in it. Being one accessible element, it is
  * announced by its label; the icon inside says the same and is not announced.
  */
-function ActionCell({ index, label, icon, onAction }: ActionCellProps): JSX.Element {
+function ActionCell({ index, label, icon, width, ink, onAction }: ActionCellProps): JSX.Element {
   const source = icon === undefined ? undefined : actionIconSource(icon);
+  const color = ink === undefined ? undefined : toCssColor(ink);
   return (
-    <Pressable testID={`action-cell-${index}`} accessibilityRole="button" style={styles.cell} onPress={() => onAction(index)}>
+    <Pressable
+      testID={`action-cell-${index}`}
+      accessibilityRole="button"
+      // The label is drawn in pieces; it is still said as one.
+      accessibilityLabel={label}
+      style={[styles.cell, { width }]}
+      onPress={() => onAction(index)}>
       {source === undefined ? (
         <View style={styles.icon} />
       ) : (
@@ -202,10 +234,17 @@ function ActionCell({ index, label, icon, onAction }: ActionCellProps): JSX.Elem
           testID={`action-icon-${index}`}
           source={source}
           resizeMode="stretch"
-          style={styles.icon}
+          style={[styles.icon, color !== undefined && { tintColor: color }]}
         />
       )}
-      <Text style={styles.label}>{label}</Text>
+      {/* One text per word: larger text wraps the label between its words, never inside one. */}
+      <View style={styles.words}>
+        {labelWords(label).map((word, at) => (
+          <Text key={at} style={[styles.label, color !== undefined && { color }]}>
+            {word}
+          </Text>
+        ))}
+      </View>
     </Pressable>
   );
 }
@@ -216,8 +255,11 @@ const SHEET_HEIGHT = 250;
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  // A centred panel on a wide window; across the whole of a phone's.
   sheet: {
-    backgroundColor: toCssColor(SHEET_BACKGROUND),
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: PANEL_MAX_WIDTH,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     borderBottomLeftRadius: 0,
@@ -225,11 +267,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // Minimums where text lives: larger text settings make the rows taller, never cut them.
-  grid: { minHeight: 180, marginTop: 10, rowGap: 5 },
+  // The gap below the last row counts only once larger text has outgrown the minimum.
+  grid: { minHeight: 180, marginTop: 10, rowGap: 5, paddingBottom: 10 },
   row: { flexDirection: 'row' },
-  cell: { width: '25%', minHeight: 44, alignItems: 'center', paddingHorizontal: 2 },
+  cell: { minHeight: 44, alignItems: 'center', paddingHorizontal: CELL_PADDING },
   icon: { width: 30, height: 30, marginVertical: 6 },
-  label: { fontSize: 12, textAlign: 'center' },
+  words: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  label: { fontSize: LABEL_FONT_SIZE, textAlign: 'center' },
   separator: {
     height: Math.max(0.1, StyleSheet.hairlineWidth),
     alignSelf: 'stretch',

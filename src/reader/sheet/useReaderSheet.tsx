@@ -11,6 +11,8 @@ import { sheetActionAt, actionIcons, actionLabels } from './sheetActions';
  */
 export function useReaderSheet(reader: ReaderStore, dispatch: (event: ReaderEvent) => unknown) {
   const primaryColor = useThemeColor('PrimaryColor');
+  // The bars' night colour: a sheet opened at night is drawn in it too.
+  const darkColor = useThemeColor('DarkColor');
   const sheet = reader.useValue('sheet');
 
   const element = (
@@ -19,6 +21,7 @@ export function useReaderSheet(reader: ReaderStore, dispatch: (event: ReaderEven
       labels={actionLabels(sheet.night)}
       icons={actionIcons(sheet.night)}
       cancelColor={primaryColor}
+      nightColor={sheet.night ? darkColor : undefined}
       onAction={(cell) => dispatch({ type: 'sheetCellTapped', action: sheetActionAt(cell) })}
       onClose={() => dispatch({ type: 'sheetDismissed' })}
     />

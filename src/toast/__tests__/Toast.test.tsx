@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { resizeWindow, restoreWindow } from '../../../jest/windowSize';
 import { hideToast, showToast, ToastHost } from '../Toast';
 
 /** How long a toast stays up. */
@@ -109,5 +110,33 @@ describe('ToastHost', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('卸载');
     await advance(TOAST_DURATION_MS);
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+
+  describe('on windows of any width', () => {
+    afterEach(restoreWindow);
+
+    it.each([
+      ['a phone', 390, 312],
+      ['a one-third split view', 320, 256],
+      ['a tablet turned on its side', 1180, 448],
+    ])('lets a long message on %s take at most four fifths of the middle column', async (_, width, widest) => {
+      await resizeWindow({ width });
+      await render(<ToastHost />);
+      await act(() => showToast('一条很长的消息'.repeat(20)));
+
+      expect(screen.getByRole('alert')).toHaveStyle({ maxWidth: widest });
+    });
+
+    it('lays the message out again when the window turns', async () => {
+      await resizeWindow({ width: 1180, height: 820 });
+      await render(<ToastHost />);
+      await act(() => showToast('转一下'));
+
+      await resizeWindow({ width: 820, height: 1180 });
+
+      expect(screen.getByRole('alert')).toHaveStyle({ maxWidth: 448 });
+      await resizeWindow({ width: 390 });
+      expect(screen.getByRole('alert')).toHaveStyle({ maxWidth: 312 });
+    });
   });
 });

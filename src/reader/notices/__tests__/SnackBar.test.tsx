@@ -2,6 +2,7 @@ import { act, render, renderHook, screen, userEvent, within } from '@testing-lib
 import { createRef, useImperativeHandle, type Ref } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { resizeWindow, restoreWindow } from '../../../../jest/windowSize';
 import { useSnackBar } from '../SnackBar';
 
 /** How long each message stays up. */
@@ -200,5 +201,25 @@ describe('useSnackBar', () => {
 
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('the snack bar on windows of any width', () => {
+  afterEach(restoreWindow);
+
+  it.each([
+    ['a phone', 390, 8],
+    ['a one-third split view', 320, 8],
+    ['a tablet upright', 820, 138],
+    ['a tablet turned on its side', 1180, 318],
+  ])('on %s keeps to the middle column, 8 inside it', async (_, width, side) => {
+    const user = setupUser();
+    await resizeWindow({ width });
+    await render(<Screen messages={['已加入列表']} />);
+
+    await user.press(screen.getByRole('button', { name: '按钮0' }));
+
+    // Pinned across the screen's bottom as ever, the margins taking up what lies beyond 560.
+    expect(screen.getByRole('alert')).toHaveStyle({ position: 'absolute', left: 0, right: 0, bottom: 0, marginHorizontal: side });
   });
 });

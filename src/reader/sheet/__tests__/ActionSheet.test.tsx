@@ -1,7 +1,10 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
+import { contrastOnBar, drawnColor, ICON_CONTRAST } from '../../../../jest/barColors';
+import { resizeWindow, restoreWindow } from '../../../../jest/windowSize';
+import { TEXT_CONTRAST } from '../../../contrast';
 import { ActionSheet, type ActionSheetProps, claimsDrag, dragDismisses, gridRows } from '../ActionSheet';
 
 /** How long the sheet takes to slide in or out. */
@@ -113,7 +116,8 @@ describe('ActionSheet', () => {
       const { onAction, onClose } = await renderSheet();
 
       await user.press(screen.getByTestId(`action-icon-${index}`));
-      await user.press(screen.getByText(label));
+      // The label may be drawn word by word: its last word is as much the label as its first.
+      await user.press(within(screen.getByTestId(`action-cell-${index}`)).getAllByText(/./).at(-1)!);
       await user.press(screen.getByTestId(`action-cell-${index}`));
 
       expect(onAction.mock.calls).toEqual([[index], [index], [index]]);
@@ -211,6 +215,82 @@ describe('ActionSheet', () => {
     await rendered.rerender(<ActionSheet {...props} visible />);
 
     expect(screen.getByTestId('action-sheet')).toHaveStyle({ transform: [{ translateY: 0 }] });
+  });
+});
+
+describe('ActionSheet on the window it is given', () => {
+  afterEach(restoreWindow);
+
+  const cellWidths = () => LABELS.map((_, index) => StyleSheet.flatten(screen.getByTestId(`action-cell-${index}`).props.style).width);
+  const pieces = (index: number) => within(screen.getByTestId(`action-cell-${index}`)).getAllByText(/./).map((text) => text.props.children);
+
+  it('keeps four cells to a row on a phone at the standard text size, each label whole', async () => {
+    await resizeWindow({ width: 390, fontScale: 1 });
+    await renderSheet({ labels: ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'] });
+
+    expect(cellWidths()).toEqual(['25%', '25%', '25%', '25%', '25%']);
+    expect(pieces(1)).toEqual(['在浏览器', '打开']);
+  });
+
+  it('takes fewer columns at doubled text, and four again when the window turns wide', async () => {
+    await resizeWindow({ width: 390, fontScale: 2 });
+    await renderSheet({ labels: ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'] });
+    expect(new Set(cellWidths())).toEqual(new Set([`${100 / 3}%`]));
+    expect(screen.getByTestId('action-cell-3').parent).not.toBe(screen.getByTestId('action-cell-2').parent);
+
+    await resizeWindow({ width: 1180, height: 820, fontScale: 2 });
+    expect(new Set(cellWidths())).toEqual(new Set(['25%']));
+    expect(screen.getByTestId('action-cell-3').parent).toBe(screen.getByTestId('action-cell-2').parent);
+  });
+
+  it('is a panel of at most 560 in the middle of the window, with its top corners rounded', async () => {
+    await resizeWindow({ width: 1180, height: 820 });
+    await renderSheet();
+
+    expect(screen.getByTestId('action-sheet')).toHaveStyle({
+      alignSelf: 'center',
+      width: '100%',
+      maxWidth: 560,
+      borderTopLeftRadius: 10,
+      borderTopRightRadius: 10,
+      borderBottomLeftRadius: 0,
+      borderBottomRightRadius: 0,
+    });
+  });
+});
+
+describe('ActionSheet at night', () => {
+  const NIGHT = 0xff1a1a1a;
+  const ground = () => drawnColor(screen.getByTestId('action-sheet'), 'backgroundColor');
+
+  it('stands on the night colour with light labels and icons, the separator still seen', async () => {
+    await renderSheet({ nightColor: NIGHT });
+
+    expect(ground()).toBe(NIGHT);
+    for (const text of screen.getAllByText(/./)) expect(contrastOnBar(drawnColor(text, 'color'), NIGHT)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    ICONS.forEach((_, index) => {
+      expect(contrastOnBar(drawnColor(screen.getByTestId(`action-icon-${index}`), 'tintColor'), NIGHT)).toBeGreaterThanOrEqual(ICON_CONTRAST);
+    });
+    expect(contrastOnBar(drawnColor(screen.getByTestId('sheet-separator'), 'backgroundColor'), NIGHT)).toBeGreaterThanOrEqual(ICON_CONTRAST);
+  });
+
+  it.each([
+    ['a deep blue that does not read on it', 0xff003366],
+    ['a black', 0xff000000],
+    ['a half-transparent red', 0x80ff0000],
+    ['a light blue that reads on it', 0xff2196f3],
+  ])('keeps Cancel readable in %s', async (_, cancelColor) => {
+    await renderSheet({ nightColor: NIGHT, cancelColor });
+
+    expect(contrastOnBar(drawnColor(screen.getByText('取  消'), 'color'), NIGHT)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  });
+
+  it('is drawn by day as ever: white, its icons and labels in their own colours', async () => {
+    await renderSheet();
+
+    expect(ground()).toBe(0xffffffff);
+    expect(StyleSheet.flatten(screen.getByTestId('action-icon-0').props.style).tintColor).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByText('刷新').props.style).color).toBeUndefined();
   });
 });
 

@@ -34,7 +34,7 @@ async function openSheet() {
 
 async function tapCell(label: string) {
   const sheet = await openSheet();
-  await fireEvent.press(sheet.getByText(label));
+  await fireEvent.press(sheet.getByRole('button', { name: label }));
   await settle();
 }
 
@@ -111,7 +111,7 @@ describe('the reader action sheet', () => {
 
     const sheet = await openSheet();
     expect(sheet.getByRole('button', { name: '日间模式' })).toBeOnTheScreen();
-    await fireEvent.press(sheet.getByText('日间模式'));
+    await fireEvent.press(sheet.getByRole('button', { name: '日间模式' }));
     await settle();
     expect(nightStyle(reader)).toBeNull();
     expect(screen.getByTestId('reader')).toHaveStyle({ backgroundColor: THEME });
@@ -182,10 +182,10 @@ document.adoptedStyleSheets = [window.own];
     readNightStyleSheet.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     const reader = await openReader();
     const sheet = await openSheet();
-    await fireEvent.press(sheet.getByText('夜间模式'));
+    await fireEvent.press(sheet.getByRole('button', { name: '夜间模式' }));
     await settle();
     expect(sheetOpen()).toBe(true);
-    await fireEvent.press(sheet.getByText('复制链接'));
+    await fireEvent.press(sheet.getByRole('button', { name: '复制链接' }));
     await settle();
     expect(sheetOpen()).toBe(false);
     release('body { background: black; }');
