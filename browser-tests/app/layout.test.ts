@@ -49,18 +49,34 @@ const TOAST_CONTRAST = 3.68;
 const STEP_MS = 10;
 const SHEET_MOTION_MS = 300;
 const SNACK_MS = 4_000;
+/** How much real time may pass, on a busy machine, between reading the page's time and pausing its clock. */
+const PAUSE_AHEAD_MS = 5_000;
 
 /** How many toasts and snack bars are on screen. */
 const overlaysShown = async (page: Page) => ({ toast: await page.getByTestId('toast').count(), snack: await page.getByTestId('snack-bar').count() });
+
+/** Pages whose clock a test holds, given their time back after it whatever its outcome. */
+const heldClocks = new Set<Page>();
 
 /**
  * Holds the page's clock from now on: its timers and its motion move only as
  * the test runs it on. A snack bar goes after 4 s and a toast after 2 s, so
  * on real time a busy machine could let either go before it is measured.
+ * The page's time runs on until the pause reaches it, so the pause is set
+ * well ahead of the time the page gave, which it skips to at once: nothing
+ * is due by then, as no toast or snack bar is up yet.
  */
 async function holdClock(page: Page) {
   await page.clock.install();
-  await page.clock.pauseAt(Date.now() + STEP_MS);
+  heldClocks.add(page);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + PAUSE_AHEAD_MS);
+}
+
+/** Lets the held clocks run on real time again. */
+async function releaseClocks() {
+  for (const page of heldClocks) await page.clock.resume();
+  heldClocks.clear();
 }
 
 /** Taps the control, then runs the held clock on by the sheet's slide, which the tap may start. */
@@ -119,6 +135,7 @@ describeInBrowser()('the app as a phone draws it', () => {
       app = await openApp(browser, servers, phone);
       await signIn(app);
     }, 60_000);
+    afterEach(releaseClocks);
     afterAll(() => app?.context.close());
 
     it.each(themes)('on a %s theme keeps every text in the bars and the sheet, by day and night, readable, its icons images, its backdrop whole', async (color) => {
@@ -186,7 +203,7 @@ describeInBrowser()('the app as a phone draws it', () => {
       expect(toast!.contrast).toBeCloseTo(TOAST_CONTRAST, 1);
       await app.page.clock.runFor(SNACK_MS);
       expect(await overlaysShown(app.page)).toEqual({ toast: 0, snack: 0 });
-      await app.page.clock.resume();
+      await releaseClocks();
       await leaveReader(app.page);
     }, 60_000);
 
@@ -219,7 +236,7 @@ describeInBrowser()('the app as a phone draws it', () => {
       }
       await app.page.clock.runFor(SNACK_MS);
       expect(await overlaysShown(app.page)).toEqual({ toast: 0, snack: 0 });
-      await app.page.clock.resume();
+      await releaseClocks();
       await leaveReader(app.page);
     }, 60_000);
 
@@ -240,7 +257,7 @@ describeInBrowser()('the app as a phone draws it', () => {
       faults.toast = await measure(app.page, 'layoutFaults', '[data-testid="toast"]');
       await app.page.clock.runFor(SNACK_MS);
       expect((await overlaysShown(app.page)).toast).toBe(0);
-      await app.page.clock.resume();
+      await releaseClocks();
       await leaveReader(app.page);
       await openArticle(app, DOWN);
       await waitFor('the failed page notice', () => app.page.getByTestId('failed-page-notice').count());
@@ -305,6 +322,7 @@ describeInBrowser()('the app as a phone draws it', () => {
       app = await openApp(browser, servers, { ...phone, fontScale: 2 });
       await signIn(app);
     }, 60_000);
+    afterEach(releaseClocks);
     afterAll(() => app?.context.close());
 
     it('keeps every text in the bars and the sheet, by day and night, whole and clear of the others, each label broken only between words', async () => {
@@ -354,6 +372,7 @@ describeInBrowser()('the app as a phone draws it', () => {
       app = await openApp(browser, servers, { ...PHONES[0]!, reduceMotion });
       await signIn(app);
     }, 60_000);
+    afterEach(releaseClocks);
     afterAll(() => app?.context.close());
 
     it('and says it is busy', async () => {
