@@ -59,7 +59,8 @@ const realSetTimeout = globalThis.setTimeout;
 const POLL_MS = 10;
 const QUIET_POLLS = 3;
 
-function fakeTimersInstalled(): boolean {
+/** Whether the test runs on Jest's fake clock rather than real time. */
+export function fakeTimersInstalled(): boolean {
   const timer = globalThis.setTimeout as typeof setTimeout & { clock?: unknown };
   return timer.clock !== undefined || jest.isMockFunction(timer);
 }

@@ -3,9 +3,11 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within, type RenderOptions } from '@testing-library/react-native';
 
 import App from '../src/main';
+import { fakeTimersInstalled } from './actScopes';
 import type { RootStackParamList } from '../src/routes';
 import { resetSharedState } from '../src/state/resetSharedState';
 import { currentList } from '../src/state/currentList';
+import { hideToast } from '../src/toast/Toast';
 import { LIST_CONTEXT } from './fakeService';
 import { fakeWeb } from './webview/fakeWeb';
 
@@ -17,9 +19,36 @@ import { fakeWeb } from './webview/fakeWeb';
 export async function settle(rounds = 60) {
   for (let done = 0; done < rounds; done += 10) {
     await act(async () => {
-      for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+      for (let i = 0; i < 10; i++) await nextTurn();
     });
   }
+}
+
+/**
+ * One turn of the event loop. On the test's own clock it moves that clock by
+ * a millisecond, the least a turn takes in real time (Node runs a 0 ms timer
+ * after 1 ms), so that the double's turns run and the app's own waits stay
+ * where an idle machine would leave them.
+ */
+function nextTurn(): Promise<unknown> {
+  if (fakeTimersInstalled()) return jest.advanceTimersByTimeAsync(1);
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * From now on the app's own timers (home's retries, toasts and snack bars,
+ * the service's time limit, the wait for a start link) and the clock it
+ * reads run on the test's time, which moves only as the test moves it. A
+ * test whose outcome hangs on one of those timers runs on this clock, so
+ * that a busy machine cannot fire it early; settle() goes on working.
+ */
+export function useTestClock() {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+}
+
+/** Moves the test's clock on by `ms`, with the page's turns and the app's continuations in between. */
+export async function passTime(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
 /** The app's navigator, to reach a route by its name alone, as the route table allows. */
@@ -28,6 +57,9 @@ export const appNavigation = createNavigationContainerRef<RootStackParamList>();
 /** `wrapper`: something to draw the App in, such as a render counter's Profiler. */
 export async function renderApp(options: RenderOptions = {}) {
   resetSharedState();
+  // A toast lives in a module store that outlasts the tree that raised it: one
+  // left by the test before would be drawn again, its 2 s started anew.
+  hideToast();
   const view = await render(<App navigationRef={appNavigation} />, options);
   await settle();
   return view;
@@ -72,7 +104,7 @@ export async function openReaderFromList(options: RenderOptions = {}) {
 
 /** Opens the reader's action sheet from its share button and taps the action labelled `label`. */
 export async function tapSheetAction(label: string) {
-  await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
+  await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
   await fireEvent.press(within(await screen.findByTestId('action-sheet')).getByRole('button', { name: label }));
   await settle();
 }

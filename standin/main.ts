@@ -4,14 +4,16 @@
  * names one.
  */
 import { listening, networkAddresses, portSetting, reachFor, startupMessage } from './addresses.ts';
+import { portIsFree, suggestPort, takenPortMessage, type TakenPort } from './portHint.ts';
 import { ARTICLES_PORT_OFFSET, startStandin } from './server.ts';
 
-/** A port that is taken, with the setting that moves the stand-in off it. */
-function portTaken(error: unknown, ports: { service: number; articles: number }): unknown {
+/** A port that is taken, with the setting that moves the stand-in off it and a free port to move to. */
+async function portTaken(error: unknown, ports: TakenPort['ports'], articlesFollow: boolean, host: string | undefined): Promise<unknown> {
   if ((error as NodeJS.ErrnoException | undefined)?.code !== 'EADDRINUSE') return error;
-  const taken = (error as { port?: number }).port ?? ports.service;
-  const setting = taken === ports.articles && taken !== ports.service ? 'ARTICLES_PORT' : 'PORT';
-  return new Error(`port ${taken} is taken (is another stand-in still running?); ${setting}=${taken + 1} moves it.`);
+  const port = (error as { port?: number }).port ?? ports.service;
+  const setting = port === ports.articles && port !== ports.service ? 'ARTICLES_PORT' : 'PORT';
+  const taken: TakenPort = { taken: port, setting, ports, articlesFollow };
+  return new Error(takenPortMessage(taken, await suggestPort(taken, (each) => portIsFree(each, host))));
 }
 
 async function main() {
@@ -22,20 +24,21 @@ async function main() {
   const network = networkAddresses();
   const wanted = { service: port, articles: articlesPort ?? port + ARTICLES_PORT_OFFSET };
   const standin = await startStandin({ port, articlesPort, host: listen, address: process.env.STANDIN_ADDRESS, network }).catch(
-    (error: unknown) => {
-      throw portTaken(error, wanted);
+    async (error: unknown) => {
+      throw await portTaken(error, wanted, articlesPort === undefined, listen);
     },
   );
-  const where = listening(listen);
-  for (const line of startupMessage(standin.port, standin.articlesPort, reachFor(where, network), where)) console.log(line);
-  // `npm start` waits for this before it starts the dev server.
-  process.send?.('listening');
-
+  // Before the stand-in says it is up: whoever waits for that may stop it at once.
   const stop = () => {
     standin.close().then(() => process.exit(0), () => process.exit(1));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+
+  const where = listening(listen);
+  for (const line of startupMessage(standin.port, standin.articlesPort, reachFor(where, network), where)) console.log(line);
+  // `npm start` waits for this before it starts the dev server.
+  process.send?.('listening');
 }
 
 main().catch((error: unknown) => {

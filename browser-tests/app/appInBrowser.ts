@@ -61,12 +61,15 @@ const SERVICE_ORIGIN = 'https://lists.example.com';
 /**
  * Exports the web bundle once into `outDir`. A development bundle: a
  * production one has Platform.OS written in as "web" at build time, where the
- * app must ask the stand-in which phone it is drawn as.
+ * app must ask the stand-in which phone it is drawn as. The app's platforms
+ * leave web out, so that the dev server offers no web target; this build,
+ * for the layout checks and screenshots alone, skips Expo's web set-up,
+ * which would refuse it for that.
  */
 export function exportWebApp(outDir: string): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', outDir], {
     cwd: root,
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', EXPO_NO_WEB_SETUP: '1' },
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);

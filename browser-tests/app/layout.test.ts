@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { describeInBrowser, findChromium, launchChromium } from '../chromium';
 import { contrastRatio, luminance, parseComputedColor, type Rgba } from '../colors';
@@ -43,8 +43,50 @@ const HIT_SLOPS = { '[data-testid="top-bar"]': TOP_BAR_HIT_SLOP };
 const BARS = '[data-testid="top-bar"], [data-testid="bottom-bar"], #phone-status-bar';
 /** Theme colours a service page may send: white, deep blue, yellow, near-black, half-transparent red. */
 const THEMES = ['#ffffff', '#003366', '#ffcc00', '#1A1A1A', '#80ff0000'];
-/** White on the toasts' red, as the toasts are specified: 3.68:1, noted rather than failed. */
+/** White on the toasts' red, as the toasts are meant to look: 3.68:1, checked rather than failed. */
 const TOAST_CONTRAST = 3.68;
+/** On the test's clock: a turn for the page's message, the sheet's slide with room to spare, a snack bar's whole time. */
+const STEP_MS = 10;
+const SHEET_MOTION_MS = 300;
+const SNACK_MS = 4_000;
+/** How much real time may pass, on a busy machine, between reading the page's time and pausing its clock. */
+const PAUSE_AHEAD_MS = 5_000;
+
+/** How many toasts and snack bars are on screen. */
+const overlaysShown = async (page: Page) => ({ toast: await page.getByTestId('toast').count(), snack: await page.getByTestId('snack-bar').count() });
+
+/** Pages whose clock a test holds, given their time back after it whatever its outcome. */
+const heldClocks = new Set<Page>();
+
+/**
+ * Holds the page's clock from now on: its timers and its motion move only as
+ * the test runs it on. A snack bar goes after 4 s and a toast after 2 s, so
+ * on real time a busy machine could let either go before it is measured.
+ * The page's time runs on until the pause reaches it, so the pause is set
+ * well ahead of the time the page gave, which it skips to at once: nothing
+ * is due by then, as no toast or snack bar is up yet.
+ */
+async function holdClock(page: Page) {
+  await page.clock.install();
+  heldClocks.add(page);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + PAUSE_AHEAD_MS);
+}
+
+/** Lets the held clocks run on real time again. */
+async function releaseClocks() {
+  for (const page of heldClocks) await page.clock.resume();
+  heldClocks.clear();
+}
+
+/** Taps the control, then runs the held clock on by the sheet's slide, which the tap may start. */
+async function tapOnClock(page: Page, control: Locator) {
+  await control.click();
+  await page.clock.runFor(SHEET_MOTION_MS);
+}
+
+const sheetCell = (page: Page, label: string) => page.getByTestId('action-sheet').getByRole('button', { name: label, exact: true });
+const pageActions = (page: Page) => page.getByRole('button', { name: '页面操作', exact: true }).last();
 
 /** The places a reader would break each sheet label at, if it must break at all. */
 const WHOLE_LABELS: Record<string, readonly string[]> = {
@@ -93,6 +135,7 @@ describeInBrowser()('the app as a phone draws it', () => {
       app = await openApp(browser, servers, phone);
       await signIn(app);
     }, 60_000);
+    afterEach(releaseClocks);
     afterAll(() => app?.context.close());
 
     it.each(themes)('on a %s theme keeps every text in the bars and the sheet, by day and night, readable, its icons images, its backdrop whole', async (color) => {
@@ -144,20 +187,23 @@ describeInBrowser()('the app as a phone draws it', () => {
       await openArticle(app, ARTICLE);
       await readerShows(app, '#note');
       const article = await waitFor('the article', async () => app.webPage(-1));
+      await holdClock(app.page);
       await article.click('#note');
-      await openSheet(app.page);
-      await tapSheetAction(app.page, '复制链接');
-      await waitFor('the toast and the snack bar', async () => (await app.page.getByTestId('toast').count()) * (await app.page.getByTestId('snack-bar').count()));
+      await app.page.clock.runFor(STEP_MS);
+      await tapOnClock(app.page, pageActions(app.page));
+      await tapOnClock(app.page, sheetCell(app.page, '复制链接'));
+      expect(await overlaysShown(app.page)).toEqual({ toast: 1, snack: 1 });
 
       const boxes = await measure(app.page, 'boxesOf', ['top-bar', 'bottom-bar', 'toast', 'snack-bar']);
       for (const overlay of ['toast', 'snack-bar']) {
         for (const bar of ['top-bar', 'bottom-bar']) expect({ overlay, bar, overlaps: overlap(boxes[overlay]!, boxes[bar]!) }).toEqual({ overlay, bar, overlaps: false });
       }
       const [toast] = await measure(app.page, 'readTexts', '[data-testid="toast"]');
-      // The toasts' colours are given as they are; the note keeps the figure in sight.
+      // The toasts' colours are given as they are: held to their figure, below 4.5:1, rather than failed.
       expect(toast!.contrast).toBeCloseTo(TOAST_CONTRAST, 1);
-      process.stderr.write(`note: on ${phone.name}, white toast text on its red reaches ${toast!.contrast.toFixed(2)}:1, below 4.5:1\n`);
-      await untilGone(app.page, 'toast');
+      await app.page.clock.runFor(SNACK_MS);
+      expect(await overlaysShown(app.page)).toEqual({ toast: 0, snack: 0 });
+      await releaseClocks();
       await leaveReader(app.page);
     }, 60_000);
 
@@ -165,11 +211,14 @@ describeInBrowser()('the app as a phone draws it', () => {
       await backHome(app.page);
       await openArticle(app, ARTICLE);
       await readerShows(app, '#note');
-      await (await webPage(app, -1, '#note')).click('#note');
-      await openSheet(app.page);
+      const article = await webPage(app, -1, '#note');
+      await holdClock(app.page);
+      await article.click('#note');
+      await app.page.clock.runFor(STEP_MS);
+      await tapOnClock(app.page, pageActions(app.page));
       const sheet = (await measure(app.page, 'boxesOf', ['action-sheet']))['action-sheet']!;
-      await tapSheetAction(app.page, '复制链接');
-      await waitFor('the toast and the snack bar', async () => (await app.page.getByTestId('toast').count()) * (await app.page.getByTestId('snack-bar').count()));
+      await tapOnClock(app.page, sheetCell(app.page, '复制链接'));
+      expect(await overlaysShown(app.page)).toEqual({ toast: 1, snack: 1 });
       const boxes = await measure(app.page, 'boxesOf', ['bottom-bar', 'bottom-bar-entries', 'toast', 'snack-bar']);
 
       // The whole window where it is no wider than the column; the column, in its middle, where it is.
@@ -185,7 +234,9 @@ describeInBrowser()('the app as a phone draws it', () => {
         expect({ overlay, left: box.left >= middle - column / 2, right: box.right <= middle + column / 2 }).toEqual({ overlay, left: true, right: true });
         expect({ overlay, middle: Math.abs((box.left + box.right) / 2 - middle) < 1 }).toEqual({ overlay, middle: true });
       }
-      await untilGone(app.page, 'toast');
+      await app.page.clock.runFor(SNACK_MS);
+      expect(await overlaysShown(app.page)).toEqual({ toast: 0, snack: 0 });
+      await releaseClocks();
       await leaveReader(app.page);
     }, 60_000);
 
@@ -200,10 +251,13 @@ describeInBrowser()('the app as a phone draws it', () => {
       await tapSheetAction(app.page, '夜间模式');
       await openSheet(app.page);
       faults['sheet by night'] = await measure(app.page, 'layoutFaults', '[data-testid="action-sheet"]');
-      await tapSheetAction(app.page, '复制链接');
-      await waitFor('the toast', () => app.page.getByTestId('toast').count());
+      await holdClock(app.page);
+      await tapOnClock(app.page, sheetCell(app.page, '复制链接'));
+      expect((await overlaysShown(app.page)).toast).toBe(1);
       faults.toast = await measure(app.page, 'layoutFaults', '[data-testid="toast"]');
-      await untilGone(app.page, 'toast');
+      await app.page.clock.runFor(SNACK_MS);
+      expect((await overlaysShown(app.page)).toast).toBe(0);
+      await releaseClocks();
       await leaveReader(app.page);
       await openArticle(app, DOWN);
       await waitFor('the failed page notice', () => app.page.getByTestId('failed-page-notice').count());
@@ -255,7 +309,7 @@ describeInBrowser()('the app as a phone draws it', () => {
       await take('failed page');
       await leaveReader(app.page);
 
-      expect(targets.map((target) => target.name)).toEqual(expect.arrayContaining(['返回', '分享', '下一条', '刷新', '夜间模式', '取  消', '重试']));
+      expect(targets.map((target) => target.name)).toEqual(expect.arrayContaining(['返回', '页面操作', '分享', '下一条', '刷新', '夜间模式', '取  消', '重试']));
       for (const target of targets) {
         expect(target).toEqual({ ...target, width: expect.toBeAtLeast(SMALLEST_CONTROL), height: expect.toBeAtLeast(SMALLEST_CONTROL) });
       }
@@ -268,6 +322,7 @@ describeInBrowser()('the app as a phone draws it', () => {
       app = await openApp(browser, servers, { ...phone, fontScale: 2 });
       await signIn(app);
     }, 60_000);
+    afterEach(releaseClocks);
     afterAll(() => app?.context.close());
 
     it('keeps every text in the bars and the sheet, by day and night, whole and clear of the others, each label broken only between words', async () => {
@@ -317,6 +372,7 @@ describeInBrowser()('the app as a phone draws it', () => {
       app = await openApp(browser, servers, { ...PHONES[0]!, reduceMotion });
       await signIn(app);
     }, 60_000);
+    afterEach(releaseClocks);
     afterAll(() => app?.context.close());
 
     it('and says it is busy', async () => {

@@ -114,7 +114,7 @@
       let label = entry.querySelector('[dir="auto"]');
       controls.push({ control: entry, label: (label && label.textContent) || '' });
     });
-    ['返回', '分享'].forEach(function (name) {
+    ['返回', '页面操作'].forEach(function (name) {
       controls.push({ control: document.querySelector('[data-testid="top-bar"] [aria-label="' + name + '"]'), label: '' });
     });
     return controls.map(function (entry, index) {

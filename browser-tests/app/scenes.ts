@@ -85,7 +85,7 @@ export async function readerShows(app: OpenedApp, selector: string) {
 
 /** Opens the sheet and waits for its slide and the backdrop's fade to end. */
 export async function openSheet(page: Page) {
-  await tapButton(page, '分享');
+  await tapButton(page, '页面操作');
   await waitFor('the sheet to be fully open', () =>
     page.getByTestId('action-sheet-backdrop').last().evaluate((backdrop) => getComputedStyle(backdrop).opacity === '1'),
   );

@@ -36,6 +36,8 @@ it('starts afresh after a test that ran out of time inside act()', expectAFreshA
 it('runs out of time on fake timers that nothing advances', async () => {
   jest.useFakeTimers();
   await renderApp();
+  // settle() moves the fake clock a little; nothing moves it on this far.
+  await sleep(10 * LIMIT_MS);
 }, LIMIT_MS);
 
 it('starts afresh, on real timers, after a test that ran out of time on fake ones', async () => {

@@ -10,7 +10,20 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { APP, BUNDLER, SHARED, UNLISTED, bucketOf, dependencyOwners, moduleSizes, tally } from '../tools/bench-figures.mjs';
+import {
+  APP,
+  BUNDLER,
+  SHARED,
+  UNLISTED,
+  bucketOf,
+  bundleFigures,
+  dependencyOwners,
+  figure,
+  figureLines,
+  isOver,
+  moduleSizes,
+  tally,
+} from '../tools/bench-figures.mjs';
 
 let root;
 const DIRECT = ['ui-kit', 'nav', '@scope/web'];
@@ -105,5 +118,58 @@ describe('module sizes from a bundle and its indexed source map', () => {
     ];
     const buckets = tally(modules, DIRECT, dependencyOwners(root, DIRECT));
     assert.deepEqual(Object.fromEntries(buckets), { nav: { modules: 2, bytes: 15 }, [APP]: { modules: 1, bytes: 7 } });
+  });
+});
+
+describe("the bundle's figures against a blank app's", () => {
+  // A blank app's share-out, and the same app with one change each.
+  const blank = () =>
+    new Map([
+      ['nav', { modules: 100, bytes: 140_000 }],
+      [SHARED, { modules: 15, bytes: 20_000 }],
+      [BUNDLER, { modules: 4, bytes: 1_200 }],
+      [APP, { modules: 2, bytes: 1_300 }],
+    ]);
+  const grown = (bucket, bytes) => {
+    const buckets = blank();
+    const entry = buckets.get(bucket) ?? { modules: 0, bytes: 0 };
+    buckets.set(bucket, { modules: entry.modules + 1, bytes: entry.bytes + bytes });
+    return buckets;
+  };
+  const cases = [
+    ['a new dependency of 30 KB', grown('date-kit', 30_000), 30_000, 1_300, true],
+    ['a package brought in by two, of 20 KB', grown(SHARED, 20_000), 20_000, 1_300, true],
+    ['a new dependency of 3 KB', grown('tiny', 3_000), 3_000, 1_300, false],
+    ['200 KB more of the app\'s own code', grown(APP, 200_000), 0, 201_300, false],
+    ['a package the app uses less of than the blank app', grown('nav', -500), -500, 1_300, false],
+  ];
+  for (const [name, app, packages, own, over] of cases) {
+    it(`with ${name}, is ${over ? 'over' : 'within'} the limit, and reports the own code beside it`, () => {
+      const [packagesFigure, ownFigure] = bundleFigures(app, blank());
+      assert.deepEqual(
+        { packages: packagesFigure.value, own: ownFigure.value, over: isOver(packagesFigure), ownLimited: isOver(ownFigure) },
+        { packages, own, over, ownLimited: false },
+      );
+    });
+  }
+});
+
+describe('the list of figures', () => {
+  it('prints one line per figure, with the limit and whether it is kept, or no limit', () => {
+    const lines = figureLines([
+      figure('packages', 20_000, 'bytes', 16_384),
+      figure('own code', 80_862, 'bytes'),
+      figure('renders of the reader', 3, 'renders', 4),
+    ]);
+    assert.deepEqual(lines, [
+      'packages               20,000 bytes  OVER the limit of 16,384',
+      'own code               80,862 bytes  no limit',
+      'renders of the reader       3 renders  within the limit of 4',
+    ]);
+  });
+
+  it('counts a figure at its limit as within it', () => {
+    assert.equal(isOver(figure('packages', 16_384, 'bytes', 16_384)), false);
+    assert.equal(isOver(figure('packages', 16_385, 'bytes', 16_384)), true);
   });
 });

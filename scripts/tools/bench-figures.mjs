@@ -128,3 +128,57 @@ export function tally(modules, directNames, owners) {
   }
   return buckets;
 }
+
+/**
+ * Everything the bundle holds beyond the project's own files: the packages,
+ * whichever bucket they count under, and the bundler's prelude.
+ */
+export function packageBytes(buckets) {
+  let bytes = 0;
+  for (const [bucket, entry] of buckets) if (bucket !== APP) bytes += entry.bytes;
+  return bytes;
+}
+
+/** The project's own files in the bundle. */
+export function ownBytes(buckets) {
+  return buckets.get(APP)?.bytes ?? 0;
+}
+
+/**
+ * The most the packages may weigh beyond a blank app's, in minified
+ * JavaScript. The blank app is bundled from the same installed packages, so
+ * the figure moves only when the app brings a package in or reaches further
+ * into one: a dependency of a few dozen KB is over it at once, while the
+ * app's own code, however it grows, never counts against it.
+ */
+export const PACKAGES_LIMIT_BYTES = 16 * 1024;
+
+/**
+ * A figure of the bench: a name, a value in a unit and, for a figure that
+ * guards something, the most it may be. The bench prints them as a list,
+ * one line each, and fails when one is over its limit.
+ */
+export function figure(name, value, unit, limit) {
+  return limit === undefined ? { name, value, unit } : { name, value, unit, limit };
+}
+
+/** The bundle's two figures: the packages beyond the blank app's, with its limit, and the app's own code beside it. */
+export function bundleFigures(app, blank) {
+  return [
+    figure("packages beyond the blank app's", packageBytes(app) - packageBytes(blank), 'bytes', PACKAGES_LIMIT_BYTES),
+    figure("the app's own code", ownBytes(app), 'bytes'),
+  ];
+}
+
+export const isOver = ({ value, limit }) => limit !== undefined && value > limit;
+
+/** The figures as aligned lines: each value, its unit, and its limit with whether it is kept. */
+export function figureLines(figures) {
+  const number = (value) => value.toLocaleString('en-US');
+  const nameWidth = Math.max(0, ...figures.map(({ name }) => name.length));
+  const valueWidth = Math.max(0, ...figures.map(({ value }) => number(value).length));
+  return figures.map((entry) => {
+    const limit = entry.limit === undefined ? 'no limit' : `${isOver(entry) ? 'OVER' : 'within'} the limit of ${number(entry.limit)}`;
+    return `${entry.name.padEnd(nameWidth)}  ${number(entry.value).padStart(valueWidth)} ${entry.unit}  ${limit}`;
+  });
+}

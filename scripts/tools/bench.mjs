@@ -4,7 +4,8 @@
  * bloats it: the JavaScript bundle of each phone platform (as `expo export`
  * writes it for a release build, Hermes bytecode), the modules in it, the
  * number of packages installed, what each direct dependency adds to the
- * Android bundle, and the Android bundle against a blank app's. Beside
+ * Android bundle against a blank app, and a list of figures, some with a
+ * limit that fails the run (`npm test` runs the bench for that). Beside
  * them, the component renders each journey costs through the App on both
  * phones, against their budgets (bench-renders.mjs).
  *
@@ -21,7 +22,19 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { APP, BUNDLER, SHARED, UNLISTED, dependencyOwners, moduleSizes, tally } from './bench-figures.mjs';
+import {
+  APP,
+  BUNDLER,
+  SHARED,
+  UNLISTED,
+  bundleFigures,
+  dependencyOwners,
+  figure,
+  figureLines,
+  isOver,
+  moduleSizes,
+  tally,
+} from './bench-figures.mjs';
 import { RENDER_TEST, isOverBudget, measureRenders, renderFigureLines } from './bench-renders.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -32,11 +45,6 @@ const APP_ENTRY = 'index.ts';
 // two-screen native stack and the clipboard. It is bundled from this project,
 // so it uses the very same installed packages and configuration.
 const BLANK_ENTRY = 'scripts/tools/bench-baseline/index.ts';
-// Every package sits in the app at the blank app's size (the dependency
-// table shows it), so what the limit budgets is the app's own code. It is a
-// guard against a careless dependency, which shows against it at once, not a
-// figure to golf: readable code with named helpers is worth more than bytes.
-const SIZE_LIMIT = 0.08;
 
 function fail(message) {
   console.error(`bench: ${message}`);
@@ -167,18 +175,14 @@ function printRenders() {
   return passed && !figures.some(isOverBudget);
 }
 
-/** Prints the comparison with the blank app; answers whether the app is within the limit. */
-function printAgainstBlank(outDir) {
+/** The Android release bundles' sizes (Hermes bytecode, as expo export:embed writes it for a release build). */
+function releaseBundleFigures(outDir) {
   const appSize = statSync(embedAndroid(APP_ENTRY, path.join(outDir, 'app-hbc'), { bytecode: true })).size;
   const blankSize = statSync(embedAndroid(BLANK_ENTRY, path.join(outDir, 'blank-hbc'), { bytecode: true })).size;
-  const growth = appSize / blankSize - 1;
-  console.log('The android bundle against the blank app\'s (Hermes bytecode, as expo export:embed writes it for a release build):');
-  const within = growth <= SIZE_LIMIT;
-  const percent = (value) => `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)}%`;
-  console.log(`this app  ${number(appSize).padStart(10)} bytes`);
-  console.log(`blank app ${number(blankSize).padStart(10)} bytes`);
-  console.log(`this app is ${percent(growth)} on the blank app: ${within ? 'within' : 'OVER'} the limit of ${percent(SIZE_LIMIT)}`);
-  return within;
+  return [
+    figure('android release bundle, this app (Hermes bytecode)', appSize, 'bytes'),
+    figure('android release bundle, blank app (Hermes bytecode)', blankSize, 'bytes'),
+  ];
 }
 
 function main() {
@@ -208,16 +212,24 @@ function main() {
   printDependencyTable(directNames, app, blank);
 
   started = Date.now();
+  // Packages and own code are told apart in the minified JavaScript, where
+  // the source map gives each module's span; bytecode has none.
+  const figures = [...bundleFigures(app, blank), ...releaseBundleFigures(outDir)];
   console.log('');
-  const within = printAgainstBlank(outDir);
-  console.log(`(${seconds(started)})`);
+  console.log(`Figures (minified JavaScript unless named; ${seconds(started)}):`);
+  for (const line of figureLines(figures)) console.log(line);
 
   console.log('');
   const rendersWithin = printRenders();
 
   if (process.env.BENCH_KEEP) console.log(`exported files kept in ${outDir}`);
   else rmSync(outDir, { recursive: true, force: true });
-  if (!within || !rendersWithin) process.exitCode = 1;
+  const over = figures.filter(isOver);
+  if (over.length > 0) {
+    console.error(`bench: over the limit: ${over.map(({ name }) => name).join(', ')}`);
+    process.exitCode = 1;
+  }
+  if (!rendersWithin) process.exitCode = 1;
 }
 
 main();

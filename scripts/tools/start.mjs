@@ -3,7 +3,7 @@
  * app pointed at the stand-in (scripts/tools/start-plan.mjs says when not). The dev
  * server starts once the stand-in listens, so that a stand-in that cannot
  * start (a port taken) has the last word. When either stops, or `npm start`
- * is stopped, both stop.
+ * is stopped (Ctrl+C, a TERM or HUP to npm or to this process), both stop.
  */
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -23,6 +23,9 @@ try {
   process.exit(1);
 }
 console.log(plan.notice);
+
+/** How often to look whether the process that started this one is still there. */
+const PARENT_CHECK_MS = 250;
 
 const children = [];
 let stopping = false;
@@ -53,6 +56,16 @@ function runExpo() {
 process.on('SIGINT', () => stopAll(130));
 process.on('SIGTERM', () => stopAll(143));
 process.on('SIGHUP', () => stopAll(129));
+
+// A HUP to npm ends npm and says nothing to this process (npm passes on INT
+// and TERM alone), which would go on running the stand-in and the dev server
+// for no one: once the parent is gone, everything stops as on a hang-up. The
+// npm scripts exec this, so that npm is the parent rather than a shell that
+// outlives it.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stopAll(129);
+}, PARENT_CHECK_MS).unref();
 
 if (plan.standin) {
   // The stand-in says on this channel when it listens.

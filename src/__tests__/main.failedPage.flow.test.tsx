@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { appNavigation, homeView, openReaderFromList, readerViews, recordReloads, renderApp, settle } from '../../jest/app';
+import { appNavigation, homeView, openReaderFromList, passTime, readerViews, recordReloads, renderApp, settle, useTestClock } from '../../jest/app';
 import { LOGIN, OUTSIDE, serveService } from '../../jest/fakeService';
 import { fakeWeb } from '../../jest/webview/fakeWeb';
 import { retryDelay } from '../home/pageRetry';
@@ -78,8 +78,9 @@ describe('a service page home cannot open', () => {
   beforeEach(() => {
     serveService();
     fakeWeb.unreachable(LOGIN);
+    // Home tries again by itself 2 s after a failure: only the test moves the clock on to it.
+    useTestClock();
   });
-  afterEach(() => jest.useRealTimers());
 
   it('shows the notice with the service host in place of the page', async () => {
     await renderApp();
@@ -105,14 +106,13 @@ describe('a service page home cannot open', () => {
   it('goes on retrying by itself after a try again that failed', async () => {
     await renderApp();
     const reloads = recordReloads(homeView());
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
 
     await fireEvent.press(notice().getByRole('button', { name: '重试' }));
-    await act(() => jest.advanceTimersByTimeAsync(10));
+    await passTime(10);
     expect(reloads).toHaveLength(1);
 
     // Two failures in a row now: the next attempt of its own comes after the second wait.
-    await act(() => jest.advanceTimersByTimeAsync(retryDelay(2)));
+    await passTime(retryDelay(2));
     expect(reloads).toHaveLength(2);
     expect(notice().getByText('无法打开此页面')).toBeOnTheScreen();
   });

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { homeView, openReaderFromList, renderApp, settle } from '../../jest/app';
+import { homeView, openReaderFromList, renderApp, settle, useTestClock } from '../../jest/app';
 import { LIST_CONTEXT, LOGIN, OUTSIDE, serveService } from '../../jest/fakeService';
 import { fakeWeb } from '../../jest/webview/fakeWeb';
 import { SERVICE_ORIGIN } from '../config';
@@ -77,6 +77,8 @@ window.addEventListener('load', function () {
   // iOS's history shim reports all 500 as finishes (WebKit takes the first 100);
   // Android reports each as a start (Chromium takes them all), and no title is read on a start.
   it('keep the reader on the page, its title and its channel when they push hundreds of entries', async () => {
+    // WebKit's limit counts changes within 10 s and the snack bar goes after 4 s: both on the test's clock.
+    useTestClock();
     serveService();
     fakeWeb.serve((url) => url.startsWith(OUTSIDE), '<!doctype html><html><head><title>Story</title></head><body></body></html>');
     const reader = await openReaderFromList();

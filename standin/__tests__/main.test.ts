@@ -2,7 +2,10 @@ import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 
-const WAIT_MS = 10_000;
+import { METRO_PORT, portIsFree } from '../portHint';
+
+// Node starting the stand-in on a machine busy with other test runs can take many seconds.
+const WAIT_MS = 25_000;
 
 /** `npm run service` as a developer runs it: Node itself running the TypeScript. */
 function runService(env: Record<string, string | undefined>) {
@@ -73,12 +76,16 @@ describe('on a port that is taken', () => {
   it.each<[string, () => Record<string, string>, string]>([
     ['the service', () => ({ PORT: String(port) }), 'PORT'],
     ['its articles', () => ({ PORT: '0', ARTICLES_PORT: String(port) }), 'ARTICLES_PORT'],
-  ])('stops at once for %s and names the setting that moves it', async (_, env, setting) => {
+  ])('stops at once for %s and names the setting that moves it to a free port', async (_, env, setting) => {
     const service = runService({ STANDIN_LISTEN: '127.0.0.1', ...env() });
     expect(await service.exited()).toBe(1);
-    expect(service.output().trim()).toBe(
-      `The stand-in could not start: port ${port} is taken (is another stand-in still running?); ${setting}=${port + 1} moves it.`,
-    );
+    const hint = new RegExp(`^The stand-in could not start: port ${port} is taken \\(is another stand-in still running\\?\\); ${setting}=(\\d+) moves it\\.$`);
+    expect(service.output().trim()).toMatch(hint);
+    const suggested = Number(hint.exec(service.output().trim())![1]);
+    expect(suggested).not.toBe(METRO_PORT);
+    // Free where the stand-in listens, its articles' port ten above too when they follow PORT.
+    const needed = setting === 'PORT' ? [suggested, suggested + 10] : [suggested];
+    expect(await Promise.all(needed.map((each) => portIsFree(each, '127.0.0.1')))).toEqual(needed.map(() => true));
   });
 });
 

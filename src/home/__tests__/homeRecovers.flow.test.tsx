@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { homeView, recordReloads, renderApp, settle } from '../../../jest/app';
+import { homeView, passTime, recordReloads, renderApp, settle, useTestClock } from '../../../jest/app';
 import { LOGIN, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { homeController } from '../homeController';
@@ -18,17 +18,12 @@ async function bringToForeground() {
   await act(async () => listeners.forEach((listener) => listener('active')));
 }
 
-async function waitOnClock(ms: number) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-  await settle();
-}
-
 describe('home after a start without network', () => {
   beforeEach(() => {
     serveService();
     fakeWeb.unreachable(LOGIN);
+    // Its first retry is due 2 s after the failure, and only the test moves the clock on to it.
+    useTestClock();
   });
 
   it('shows only its colour, never what failed', async () => {
@@ -44,9 +39,10 @@ describe('home after a start without network', () => {
     fakeWeb.reachable(LOGIN);
 
     // The first attempt comes two seconds after the failure.
-    await waitOnClock(1_500);
+    await passTime(1_500);
     expect(reloads).toEqual([]);
-    await waitOnClock(1_000);
+    await passTime(1_000);
+    await settle();
 
     expect(reloads).toHaveLength(1);
     expect(screen.queryByTestId('web-view-failed')).toBeNull();
@@ -73,15 +69,13 @@ describe('home after a start without network', () => {
     const reloads = recordReloads();
 
     await bringToForeground();
-    await waitOnClock(50);
+    await passTime(50);
 
     expect(reloads).toEqual([]);
   });
 });
 
 describe('home while its page keeps failing', () => {
-  afterEach(() => jest.useRealTimers());
-
   /**
    * Lets each error of the phone reach the app `ms` after the event before
    * it, as when the bridge hands the two over in separate batches (Android
@@ -118,8 +112,8 @@ describe('home while its page keeps failing', () => {
     'waits twice as long after each failure, its finish and error %i ms apart, until the page loads',
     async (apart) => {
       serveService();
+      useTestClock();
       await renderApp();
-      jest.useFakeTimers({ now: 0, doNotFake: ['nextTick', 'queueMicrotask'] });
       const reloads = recordHandleReloads();
       const errors = errorsArriveLate(apart);
       fakeWeb.unreachable(LOGIN);

@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { appNavigation, homeView, openReaderFromList, readerViews, renderApp, settle, showList } from '../../../jest/app';
+import { appNavigation, homeView, openReaderFromList, passTime, readerViews, renderApp, settle, showList, useTestClock } from '../../../jest/app';
 import { installFakeApi } from '../../../jest/fakeApi';
 import { LIST, LOGIN, OUTSIDE, serveService } from '../../../jest/fakeService';
 import { bottomBar } from '../../../jest/bottomBar';
@@ -81,8 +81,13 @@ describe('links into the app', () => {
 
     it('a phone that never says which link started the app still gets the sign-in page, after a bounded wait', async () => {
       phoneLinks.startWith(NO_ANSWER);
+      useTestClock();
       await renderApp();
-      await waitFor(() => expect(homeView()?.url).toBe(LOGIN), { timeout: START_LINK_WAIT_MS + 4000 });
+      expect(fakeWeb.views()).toEqual([]);
+
+      await passTime(START_LINK_WAIT_MS);
+      await settle();
+      expect(homeView()?.url).toBe(LOGIN);
       expect(stack()).toEqual(['home']);
       expect(logged()).toContain(`Link at start not known after ${START_LINK_WAIT_MS} ms; starting without one`);
     });

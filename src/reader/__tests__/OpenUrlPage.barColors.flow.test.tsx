@@ -50,7 +50,7 @@ function expectReadableReaderBars() {
 }
 
 async function tapSheetAction(label: string) {
-  await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
+  await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
   await fireEvent.press(within(await screen.findByTestId('action-sheet')).getByRole('button', { name: label }));
   await settle();
 }
@@ -91,7 +91,7 @@ describe('bars on any colour a page sends', () => {
     serveService({ themeColor: '#0d47a1' });
     await openReaderFromList();
     const openedSheet = async () => {
-      await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
+      await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
       return drawnColor(await screen.findByTestId('action-sheet'), 'backgroundColor');
     };
 

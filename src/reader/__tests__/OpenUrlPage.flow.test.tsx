@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { homeView, openReaderFromList, readerViews, settle } from '../../../jest/app';
+import { homeView, openReaderFromList, readerViews, settle, useTestClock } from '../../../jest/app';
 import { pressHardwareBack } from '../../../jest/backHandler';
 import { installFakeApi } from '../../../jest/fakeApi';
 import { LIST, OUTSIDE, serveService } from '../../../jest/fakeService';
@@ -76,6 +76,8 @@ describe('reader screen', () => {
   });
 
   it('shows what a page posts on ThirdToaster as a snack bar', async () => {
+    // The snack bar goes after 4 s of the test's clock, not of a busy machine's.
+    useTestClock();
     const reader = await openReader();
     reader.pageScript(`window.ThirdToaster.postMessage('Saved for later')`);
     expect(await screen.findByText('Saved for later')).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { openReaderFromList, settle, tapSheetAction } from '../../../jest/app';
+import { openReaderFromList, passTime, settle, tapSheetAction, useTestClock } from '../../../jest/app';
 import { installFakeApi } from '../../../jest/fakeApi';
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
 import { currentList } from '../../state/currentList';
@@ -29,10 +29,10 @@ async function tapTab(name: RegExp) {
 
 /** The sheet's action, with the clock faked: the sheet slides on it. */
 async function tapSheetActionOnClock(label: string) {
-  await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
-  await act(() => jest.advanceTimersByTimeAsync(300));
+  await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
+  await passTime(300);
   await fireEvent.press(within(screen.getByTestId('action-sheet')).getByRole('button', { name: label }));
-  await act(() => jest.advanceTimersByTimeAsync(300));
+  await passTime(300);
 }
 
 describe('toasts in the reader', () => {
@@ -41,6 +41,8 @@ describe('toasts in the reader', () => {
     serveService();
     // The list holds only the announced item, so Previous finds nothing before it.
     api = installFakeApi([{ id: 17, appWebId: 117, url: OUTSIDE, isRead: 1 }]);
+    // A toast goes after 2 s and a snack bar after 4 s, on the test's clock alone.
+    useTestClock();
   });
   afterEach(() => api.restore());
 
@@ -60,9 +62,8 @@ describe('toasts in the reader', () => {
   it('sits above a snack bar on screen, and comes down to the bar again once it has gone', async () => {
     const reader = await openReaderFromList();
     await layOutBottomBar(56);
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
     reader.pageScript("window.ThirdToaster.postMessage('已加入稍后阅读')");
-    await act(() => jest.advanceTimersByTimeAsync(10));
+    await passTime(10);
     // The phone lays the snack bar out two lines high, as a larger text setting would.
     await act(async () => {
       fireEvent(screen.getByTestId('snack-bar'), 'layout', { nativeEvent: { layout: { x: 8, y: 500, width: 374, height: 70 } } });
@@ -73,12 +74,11 @@ describe('toasts in the reader', () => {
     const snackTop = 56 + GAP_BELOW_BAR + 8 + 70;
     expect(styleOf('toast-layer').bottom).toBeGreaterThan(snackTop);
 
-    await act(() => jest.advanceTimersByTimeAsync(4_000));
+    await passTime(4_000);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     await tapSheetActionOnClock('复制链接');
     expect(styleOf('toast-layer').bottom).toBeLessThan(snackTop);
     expect(styleOf('toast-layer').bottom).toBeGreaterThanOrEqual(56 + GAP_BELOW_BAR + 8);
-    jest.useRealTimers();
   });
 
   it('goes back to the bottom of the screen once the reader has gone', async () => {
@@ -114,7 +114,7 @@ describe('Cancel in the action sheet', () => {
   ])('on a %s theme is drawn in a colour that reads on the sheet', async (_, theme, drawn) => {
     await openReaderFromList();
     await act(async () => themeColors.set({ PrimaryColor: theme }));
-    await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
+    await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
     await screen.findByTestId('action-sheet');
 
     expect(screen.getByText('取  消')).toHaveStyle({ color: drawn });

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { homeView, readerViews, renderApp, settle } from '../../../jest/app';
+import { homeView, readerViews, renderApp, settle, useTestClock } from '../../../jest/app';
 import { installFakeApi, type FakeItem } from '../../../jest/fakeApi';
 import { LIST, LIST_CONTEXT, OUTSIDE, serveService } from '../../../jest/fakeService';
 import { SERVICE_HOST } from '../../../jest/serviceHost';
@@ -22,6 +22,9 @@ let api: ReturnType<typeof installFakeApi>;
 beforeEach(() => {
   serveService();
   api = installFakeApi(ITEMS);
+  // The end-of-list toast goes after 2 s and a held request is given up after
+  // 15 s: on the test's clock neither happens before the test looks.
+  useTestClock();
 });
 afterEach(() => api.restore());
 
@@ -151,9 +154,12 @@ describe('stepping through the announced list', () => {
     expect(reader.url).toBe(B);
     down!.release();
     await settle();
-    // B, S, A with the position on S's successor: A is shown.
+    // B, S, A with the position on S's successor: A is shown, and marked read as it was unread.
     expect(reader.url).toBe(A);
     expect(currentList.get().now_list.id).toBe(18);
+    expect(api.markReads().map((request) => request.url.pathname)).toEqual(['/api/app/web_user/update/118']);
+    api.markReads()[0]!.release();
+    await settle();
     reader.log.length = 0;
     await next();
     expect(api.items()).toHaveLength(2);
@@ -353,5 +359,9 @@ describe('a reply that arrives after the list was touched', () => {
     await settle();
 
     expect(currentList.get().now_list).toEqual({ ...LIST_CONTEXT, id: storedId });
+    // The item was unread: it is marked read either way, and the test lets that reply come.
+    expect(api.markReads().map((request) => request.url.pathname)).toEqual(['/api/app/web_user/update/118']);
+    api.markReads()[0]!.release();
+    await settle();
   });
 });

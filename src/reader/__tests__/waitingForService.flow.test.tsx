@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { openReaderFromList, settle } from '../../../jest/app';
+import { openReaderFromList, passTime, settle, useTestClock } from '../../../jest/app';
 import { bottomBar } from '../../../jest/bottomBar';
 import { installFakeApi, type FakeItem } from '../../../jest/fakeApi';
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
@@ -19,21 +19,23 @@ let api: ReturnType<typeof installFakeApi>;
 beforeEach(() => {
   serveService();
   api = installFakeApi(ITEMS);
+  // Held requests meet the service's 15 s limit only when the test moves the clock on to it.
+  useTestClock();
 });
-afterEach(() => {
-  api.restore();
-  jest.useRealTimers();
-});
+afterEach(() => api.restore());
 
 const strip = () => screen.getByRole('progressbar');
 const fill = () => screen.getByTestId('progress-fill');
-/** Lets the clock run, with the page's turns and the app's continuations in between. */
-const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+/** Lets the held mark-read requests go, so that nothing the reader sent is still out when the test ends. */
+async function answerMarkReads() {
+  for (const request of api.markReads()) request.release();
+  await settle();
+}
 
 describe.each([
-  ['Next', /^下一条/, 'https://after.example.org/a'],
-  ['Previous', /^上一条$/, 'https://before.example.org/b'],
-])('%s while the service has not answered', (_, entry, fetched) => {
+  ['Next', /^下一条/, 'https://after.example.org/a', 1],
+  ['Previous', /^上一条$/, 'https://before.example.org/b', 0],
+])('%s while the service has not answered', (_, entry, fetched, markReads) => {
   const tap = () => fireEvent.press(bottomBar().getByRole('button', { name: entry }));
 
   it('shows on the strip that something is going on, until the reply is applied', async () => {
@@ -51,26 +53,30 @@ describe.each([
     expect(reader.url).toBe(fetched);
     expect(fill()).toHaveStyle({ width: '0%' });
     expect(strip()).not.toBeBusy();
+
+    // The mark-read an unread item sends is no wait of the reader's.
+    expect(api.markReads()).toHaveLength(markReads);
+    await answerMarkReads();
+    expect(strip()).not.toBeBusy();
   });
 
   it('gives the request up after 15 s as a failed one: logged, and nothing else changes', async () => {
     const reader = await openReaderFromList();
     api.hold();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
 
     await tap();
-    await wait(LIMIT_MS - 1);
+    await passTime(LIMIT_MS - 1);
     expect(fill()).toHaveStyle({ width: '10%' });
     expect(console.log).not.toHaveBeenCalledWith(GIVEN_UP);
 
-    await wait(1);
+    await passTime(1);
     expect(console.log).toHaveBeenCalledWith(GIVEN_UP);
     expect(fill()).toHaveStyle({ width: '0%' });
     expect(strip()).not.toBeBusy();
 
     // The reply that comes after all is not applied: the exchange has ended.
     api.requests.at(-1)!.release();
-    await wait(100);
+    await passTime(100);
     expect(reader.url).toBe(OUTSIDE);
     expect(currentList.get().now_list.id).toBe(17);
     expect(api.markReads()).toEqual([]);
@@ -93,5 +99,8 @@ it('keeps the strip waiting while any of several requests is out', async () => {
   expect(fill()).toHaveStyle({ width: '10%' });
   second!.release();
   await settle();
+  expect(fill()).toHaveStyle({ width: '0%' });
+
+  await answerMarkReads();
   expect(fill()).toHaveStyle({ width: '0%' });
 });

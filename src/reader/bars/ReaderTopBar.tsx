@@ -58,7 +58,7 @@ export function ReaderTopBar({ barColor, title, onBack, onShare, ...strip }: Pro
         <Text style={[styles.title, { color: ink }]} numberOfLines={1} accessibilityRole="header">
           {title.replace(/"/g, '')}
         </Text>
-        <Pressable onPress={onShare} style={styles.side} accessibilityRole="button" accessibilityLabel="分享" hitSlop={TOP_BAR_HIT_SLOP}>
+        <Pressable onPress={onShare} style={styles.side} accessibilityRole="button" accessibilityLabel="页面操作" hitSlop={TOP_BAR_HIT_SLOP}>
           <Image
             testID="share-icon"
             source={actionIconSource('share.png')}

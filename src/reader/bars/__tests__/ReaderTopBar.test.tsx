@@ -27,7 +27,7 @@ describe('the reader top bar', () => {
   it('takes touches beyond its buttons by the slop the layout checks count, and announces no image of its own', async () => {
     await render(<ReaderTopBar barColor={0xff1e90ff} title="Story" progress={0} onBack={jest.fn()} onShare={jest.fn()} />);
 
-    for (const name of ['返回', '分享']) expect(screen.getByRole('button', { name })).toHaveProp('hitSlop', TOP_BAR_HIT_SLOP);
+    for (const name of ['返回', '页面操作']) expect(screen.getByRole('button', { name })).toHaveProp('hitSlop', TOP_BAR_HIT_SLOP);
     expect(screen.queryAllByRole('image')).toEqual([]);
   });
 });

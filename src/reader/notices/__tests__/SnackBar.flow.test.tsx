@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { homeView, openReaderFromList, readerViews, settle } from '../../../../jest/app';
+import { homeView, openReaderFromList, passTime, readerViews, settle, useTestClock } from '../../../../jest/app';
 import { OUTSIDE, serveService } from '../../../../jest/fakeService';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
 import { bottomBar } from '../../../../jest/bottomBar';
@@ -19,28 +19,24 @@ function shownText(): string | null {
   return bar === null ? null : String(within(bar).getByText(/./).props.children);
 }
 
-/** Lets the clock run, with the page's turns and the app's continuations in between. */
-const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-
 describe('page notices in the reader', () => {
   beforeEach(() => {
     serveService();
     fakeWeb.serve(OUTSIDE, STORY);
+    // Each message's time is the test's clock's.
+    useTestClock();
   });
-
-  afterEach(() => jest.useRealTimers());
 
   it('shows what the page posts one after another, each for its full time', async () => {
     const reader = await openReaderFromList();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
 
     postFromPage(reader, '已保存', '已加入列表', '已分享');
-    await wait(10);
+    await passTime(10);
     expect(shownText()).toBe('已保存');
 
     const seen: (string | null)[] = [];
     for (let i = 0; i < 3; i++) {
-      await wait(SNACK_DURATION_MS);
+      await passTime(SNACK_DURATION_MS);
       seen.push(shownText());
     }
     expect(seen).toEqual(['已加入列表', '已分享', null]);
@@ -48,27 +44,24 @@ describe('page notices in the reader', () => {
 
   it('drops what was waiting when the reader closes, and a new reader starts with none', async () => {
     const reader = await openReaderFromList();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
     postFromPage(reader, '一', '二', '三');
-    await wait(10);
+    await passTime(10);
     expect(shownText()).toBe('一');
 
     await fireEvent.press(bottomBar().getByRole('button', { name: '返回' }));
-    await wait(10);
+    await passTime(10);
     expect(readerViews()).toHaveLength(0);
     expect(shownText()).toBeNull();
-    jest.useRealTimers();
 
     homeView().click('#outside');
     await settle();
     const next = readerViews()[0]!;
     expect(next).toBeDefined();
     expect(shownText()).toBeNull();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
     postFromPage(next, '新');
-    await wait(10);
+    await passTime(10);
     expect(shownText()).toBe('新');
-    await wait(SNACK_DURATION_MS);
+    await passTime(SNACK_DURATION_MS);
     expect(shownText()).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Share } from 'react-native';
 
-import { openReaderFromList, readerViews, settle } from '../../../../jest/app';
+import { openReaderFromList, readerViews, settle, useTestClock } from '../../../../jest/app';
 import { readNightStyleSheet } from '../../../../jest/nightStyleAsset';
 import { OUTSIDE, serveService } from '../../../../jest/fakeService';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
@@ -28,7 +28,7 @@ async function openReader(page = STORY) {
 }
 
 async function openSheet() {
-  await fireEvent.press(screen.getAllByRole('button', { name: '分享' })[0]!);
+  await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
   return within(await screen.findByTestId('action-sheet'));
 }
 
@@ -45,7 +45,7 @@ const nightStyle = (reader: ReturnType<typeof readerViews>[number]) =>
 describe('the reader action sheet', () => {
   beforeEach(() => serveService());
 
-  it('opens from the share button with five actions and closes on Cancel with null', async () => {
+  it('opens from the top bar with five actions and closes on Cancel with null', async () => {
     await openReader();
     const sheet = await openSheet();
     for (const label of ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式']) {
@@ -55,6 +55,16 @@ describe('the reader action sheet', () => {
     await settle();
     expect(sheetOpen()).toBe(false);
     expect(console.log).toHaveBeenCalledWith('null');
+  });
+
+  it('is opened by a top bar button named for the page actions, leaving 分享 to the sheet’s own cell', async () => {
+    await openReader();
+    expect(screen.queryAllByRole('button', { name: '分享' })).toEqual([]);
+
+    await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
+
+    const sheet = await screen.findByTestId('action-sheet');
+    expect(screen.getAllByRole('button', { name: '分享' })).toEqual([within(sheet).getByRole('button', { name: '分享' })]);
   });
 
   it('refreshes the page and closes', async () => {
@@ -74,6 +84,8 @@ describe('the reader action sheet', () => {
   });
 
   it('copies the address and says so', async () => {
+    // The confirmation goes after 2 s of the test's clock, not of a busy machine's.
+    useTestClock();
     await openReader();
     await tapCell('复制链接');
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(OUTSIDE);
