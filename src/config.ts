@@ -25,8 +25,10 @@ export function serviceOrigin({ host, developmentOrigin, development }: ServiceS
     // Release bundles leave the parser out along with the value: Metro drops
     // a require in a branch that __DEV__ rules out.
     if (__DEV__) {
+      type DevelopmentOrigin = typeof import('./developmentOrigin');
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      return (require('./developmentOrigin') as typeof import('./developmentOrigin')).parseDevelopmentOrigin(override);
+      const { parseDevelopmentOrigin } = require('./developmentOrigin') as DevelopmentOrigin;
+      return parseDevelopmentOrigin(override);
     }
     throw new Error('a release build takes no development origin');
   }
