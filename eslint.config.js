@@ -12,7 +12,10 @@ module.exports = defineConfig([
   {
     // The mutation runs' Jest configuration: CommonJS that Node and Jest load, with Jest's globals in its setup file.
     files: ['scripts/tools/mutation/**'],
-    languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
   },
   {
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*'],

@@ -47,7 +47,10 @@ module.exports = {
       // HTTP on 127.0.0.1 with Node's own fetch.
       displayName: 'http',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/standin/**/__tests__/**/*.test.ts', '<rootDir>/src/**/__tests__/**/*.http.test.ts'],
+      testMatch: [
+        '<rootDir>/standin/**/__tests__/**/*.test.ts',
+        '<rootDir>/src/**/__tests__/**/*.http.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // Expo's bundler reads EXPO_PUBLIC_* variables through its env module, which ships as ESM.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

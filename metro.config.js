@@ -29,15 +29,24 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (standIn) return { type: 'sourceFile', filePath: path.join(standIns, standIn) };
     // The app's own code asks which phone it runs on: the stand-in answers for the phone drawn.
     // (Babel has already turned its react-native imports into react-native-web's, one per export.)
-    if (moduleName === 'react-native-web/dist/exports/Platform' && context.originModulePath.startsWith(appSources)) {
+    if (
+      moduleName === 'react-native-web/dist/exports/Platform' &&
+      context.originModulePath.startsWith(appSources)
+    ) {
       return { type: 'sourceFile', filePath: path.join(standIns, 'Platform.ts') };
     }
     // Its texts follow the phone's text size setting, as a phone's do.
-    if (moduleName === 'react-native-web/dist/exports/Text' && context.originModulePath.startsWith(appSources)) {
+    if (
+      moduleName === 'react-native-web/dist/exports/Text' &&
+      context.originModulePath.startsWith(appSources)
+    ) {
       return { type: 'sourceFile', filePath: path.join(standIns, 'Text.tsx') };
     }
     // Its window reports the phone's text size setting too, which the sheet's grid follows.
-    if (moduleName === 'react-native-web/dist/exports/useWindowDimensions' && context.originModulePath.startsWith(appSources)) {
+    if (
+      moduleName === 'react-native-web/dist/exports/useWindowDimensions' &&
+      context.originModulePath.startsWith(appSources)
+    ) {
       return { type: 'sourceFile', filePath: path.join(standIns, 'useWindowDimensions.ts') };
     }
   }

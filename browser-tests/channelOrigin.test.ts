@@ -33,7 +33,8 @@ const TRAPS = `<script>
   trap(pipe, 'postMessage');
 </script>`;
 
-const pageWith = (body: string) => `<!doctype html><html><head><meta charset="utf-8"><title>Page</title>${TRAPS}</head><body>${body}</body></html>`;
+const pageWith = (body: string) =>
+  `<!doctype html><html><head><meta charset="utf-8"><title>Page</title>${TRAPS}</head><body>${body}</body></html>`;
 
 describeInEngines('the home channel shim bound to the service origin', (session: EngineSession) => {
   let outside: LocalServer | undefined;
@@ -46,7 +47,10 @@ describeInEngines('the home channel shim bound to the service origin', (session:
   });
 
   /** Opens a page from the given server with the shim the home view injects, before its scripts or after its load. */
-  async function open(server: LocalServer | undefined, when: 'before' | 'after'): Promise<TestPage> {
+  async function open(
+    server: LocalServer | undefined,
+    when: 'before' | 'after',
+  ): Promise<TestPage> {
     const shim = channelShimScript(['Toaster'], KEY, session.server.origin);
     const page = await session.openPage(pageWith('<p>page</p>'), {
       server,
@@ -60,28 +64,35 @@ describeInEngines('the home channel shim bound to the service origin', (session:
   async function allPiped(page: TestPage): Promise<string[]> {
     await page.run("window.ReactNativeWebView.postMessage('last')");
     const piped: string[] = [];
-    for (let text = await page.pipe.next(); text !== 'last'; text = await page.pipe.next()) piped.push(text);
+    for (let text = await page.pipe.next(); text !== 'last'; text = await page.pipe.next())
+      piped.push(text);
     return piped;
   }
 
-  it.each(['before', 'after'] as const)('installs the channel in a service page, run %s its scripts', async (when) => {
-    const page = await open(undefined, when);
-    await page.run("window.Toaster.postMessage('from the service')");
+  it.each(['before', 'after'] as const)(
+    'installs the channel in a service page, run %s its scripts',
+    async (when) => {
+      const page = await open(undefined, when);
+      await page.run("window.Toaster.postMessage('from the service')");
 
-    expect((await allPiped(page)).map(decodePipeMessage)).toEqual([
-      { kind: 'channel', key: KEY, name: 'Toaster', data: 'from the service' },
-    ]);
-    // The traps do catch the key where the channel is.
-    const caught = await page.evaluate<string[]>('window.caught');
-    expect(caught.join('\n')).toContain(KEY);
-  });
+      expect((await allPiped(page)).map(decodePipeMessage)).toEqual([
+        { kind: 'channel', key: KEY, name: 'Toaster', data: 'from the service' },
+      ]);
+      // The traps do catch the key where the channel is.
+      const caught = await page.evaluate<string[]>('window.caught');
+      expect(caught.join('\n')).toContain(KEY);
+    },
+  );
 
   it.each(['before', 'after'] as const)(
     'leaves a page of another origin without the channel or the key, run %s its scripts',
     async (when) => {
       const page = await open(outside, when);
 
-      expect(await page.evaluate("[typeof window.Toaster, 'Toaster' in window]")).toEqual(['undefined', false]);
+      expect(await page.evaluate("[typeof window.Toaster, 'Toaster' in window]")).toEqual([
+        'undefined',
+        false,
+      ]);
       const caught = await page.evaluate<string[]>('window.caught');
       expect(caught.join('\n')).not.toContain(KEY);
       expect(await allPiped(page)).toEqual([]);

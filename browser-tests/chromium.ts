@@ -13,7 +13,8 @@ import { LIMITS, withinTime } from './timeLimit.ts';
 
 const NAMES_ON_PATH = ['chromium', 'chromium-browser', 'google-chrome'];
 
-export const CHROMIUM_HOW_TO = 'Install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.';
+export const CHROMIUM_HOW_TO =
+  'Install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.';
 
 export const MISSING_REQUIRED = `REQUIRE_CHROMIUM=1 is set but no Chromium was found. ${CHROMIUM_HOW_TO}`;
 
@@ -73,7 +74,10 @@ const LAUNCH_ATTEMPTS = 2;
  * tried once more, and the failure is written out either way, so that a
  * flaky start shows in the log instead of passing unseen.
  */
-export async function launchChromium(executablePath: string, log: (line: string) => void = (line) => process.stderr.write(`${line}\n`)): Promise<Browser> {
+export async function launchChromium(
+  executablePath: string,
+  log: (line: string) => void = (line) => process.stderr.write(`${line}\n`),
+): Promise<Browser> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await withinTime('chromium', `launching ${executablePath}`, LIMITS.launchMs, () =>

@@ -9,10 +9,17 @@ export interface Rgba {
 
 /** Parses the "rgb(r, g, b)" / "rgba(r, g, b, a)" form getComputedStyle gives. */
 export function parseComputedColor(text: string): Rgba {
-  const match = /^rgba?\(\s*([\d.]+)[,\s]+([\d.]+)[,\s]+([\d.]+)(?:[,\s/]+([\d.]+))?\s*\)$/.exec(text.trim());
+  const match = /^rgba?\(\s*([\d.]+)[,\s]+([\d.]+)[,\s]+([\d.]+)(?:[,\s/]+([\d.]+))?\s*\)$/.exec(
+    text.trim(),
+  );
   if (match === null) throw new Error(`not a computed colour: ${text}`);
   const [, red, green, blue, alpha] = match;
-  return { red: Number(red), green: Number(green), blue: Number(blue), alpha: alpha === undefined ? 1 : Number(alpha) };
+  return {
+    red: Number(red),
+    green: Number(green),
+    blue: Number(blue),
+    alpha: alpha === undefined ? 1 : Number(alpha),
+  };
 }
 
 /** WCAG relative luminance: 0 for black, 1 for white. */

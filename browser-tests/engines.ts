@@ -1,11 +1,28 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { HISTORY_SHIM_NAME, IOS_HISTORY_SHIM, IOS_POST_MESSAGE_SHIM, PIPE_NAME } from '../doubles/phoneScripts';
-import { chromiumRequired, findChromium, launchChromium, MISSING_REQUIRED, type Environment } from './chromium';
+import {
+  HISTORY_SHIM_NAME,
+  IOS_HISTORY_SHIM,
+  IOS_POST_MESSAGE_SHIM,
+  PIPE_NAME,
+} from '../doubles/phoneScripts';
+import {
+  chromiumRequired,
+  findChromium,
+  launchChromium,
+  MISSING_REQUIRED,
+  type Environment,
+} from './chromium';
 import { startLocalServer, type LocalServer } from './localServer';
 import { LIMITS, withinTime } from './timeLimit';
 import { Pipe } from './pipe';
-import { findWebKit, startWebKit, WEBKIT_MISSING_REQUIRED, webkitRequired, type WebKitDriver } from './webkit';
+import {
+  findWebKit,
+  startWebKit,
+  WEBKIT_MISSING_REQUIRED,
+  webkitRequired,
+  type WebKitDriver,
+} from './webkit';
 import type { WebDriverSession } from './webDriver';
 
 /*
@@ -87,7 +104,10 @@ const IOS_START_SCRIPTS = [IOS_HANDLERS, IOS_POST_MESSAGE_SHIM, IOS_HISTORY_SHIM
 function withScriptFirst(html: string, src: string): string {
   const tag = `<script src="${src}"></script>`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
+  if (head)
+    return (
+      html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length)
+    );
   const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
   if (doctype) return doctype[0] + tag + html.slice(doctype[0].length);
   return tag + html;
@@ -104,7 +124,8 @@ const inChromium = <T>(step: string, work: () => Promise<T>, limitMs: number = L
 
 async function chromiumRunner(): Promise<Runner> {
   const executablePath = findChromium();
-  if (executablePath === undefined) throw new Error('no Chromium: declare the suite with describeInEngines()');
+  if (executablePath === undefined)
+    throw new Error('no Chromium: declare the suite with describeInEngines()');
   const browser: Browser = await launchChromium(executablePath);
   let contexts: BrowserContext[] = [];
   return {
@@ -116,14 +137,18 @@ async function chromiumRunner(): Promise<Runner> {
       context.setDefaultNavigationTimeout(LIMITS.navigationMs);
       const pipe = new Pipe();
       if (options.phone !== false) {
-        await inChromium('exposing the pipe', () => context.exposeFunction('__toTest', (text: unknown) => pipe.receive(String(text))));
+        await inChromium('exposing the pipe', () =>
+          context.exposeFunction('__toTest', (text: unknown) => pipe.receive(String(text))),
+        );
         await inChromium('adding the pipe', () => context.addInitScript(ANDROID_PIPE));
       }
       const page: Page = await inChromium('a new page', () => context.newPage());
-      for (const script of options.startScripts ?? []) await inChromium('adding a start script', () => page.addInitScript(script));
+      for (const script of options.startScripts ?? [])
+        await inChromium('adding a start script', () => page.addInitScript(script));
       await inChromium(`navigating to ${url}`, () => page.goto(url), LIMITS.navigationMs);
       // Playwright gives evaluations no time limit of their own.
-      const evaluated = <T>(what: string, work: () => Promise<T>) => inChromium(`evaluating ${what}`, work);
+      const evaluated = <T>(what: string, work: () => Promise<T>) =>
+        inChromium(`evaluating ${what}`, work);
       return {
         engine: 'chromium',
         pipe,
@@ -134,13 +159,17 @@ async function chromiumRunner(): Promise<Runner> {
         },
         evaluate: (expression) => evaluated('an expression', () => page.evaluate(expression)),
         call: <T, A>(fn: (arg: A) => T, arg: A) =>
-          evaluated(`a call of ${fn.name || 'a function'}`, () => page.evaluate(fn as (arg: unknown) => T, arg as unknown)),
+          evaluated(`a call of ${fn.name || 'a function'}`, () =>
+            page.evaluate(fn as (arg: unknown) => T, arg as unknown),
+          ),
       };
     },
     async closePages() {
       const open = contexts;
       contexts = [];
-      await Promise.all(open.map((context) => inChromium('closing a browser context', () => context.close())));
+      await Promise.all(
+        open.map((context) => inChromium('closing a browser context', () => context.close())),
+      );
     },
     close: () => browser.close(),
   };
@@ -159,12 +188,19 @@ async function webkitRunner(): Promise<Runner> {
   };
   return {
     async open(url, html, options, server) {
-      const scripts = [...(options.phone === false ? [] : IOS_START_SCRIPTS), ...(options.startScripts ?? [])];
+      const scripts = [
+        ...(options.phone === false ? [] : IOS_START_SCRIPTS),
+        ...(options.startScripts ?? []),
+      ];
       let body = html;
       if (scripts.length > 0) {
         count += 1;
         // A same-origin script file, so pages whose policy allows only their own scripts still run it.
-        const src = server.serve(`/document-start-${count}.js`, scripts.join(';\n'), 'text/javascript; charset=utf-8');
+        const src = server.serve(
+          `/document-start-${count}.js`,
+          scripts.join(';\n'),
+          'text/javascript; charset=utf-8',
+        );
         body = withScriptFirst(html, new URL(src).pathname);
       }
       server.serve(new URL(url).pathname, body, undefined, options.headers);
@@ -174,7 +210,9 @@ async function webkitRunner(): Promise<Runner> {
       sessions.push(session);
       await session.navigate(url);
       const drain = (queue: 'texts' | 'notices') => async () =>
-        (await session.execute(`var q = window.__fromPhone; return q ? q.${queue}.splice(0) : [];`)) as string[];
+        (await session.execute(
+          `var q = window.__fromPhone; return q ? q.${queue}.splice(0) : [];`,
+        )) as string[];
       const pipe = new Pipe(drain('texts'));
       const notices: string[] = [];
       const pullNotices = drain('notices');
@@ -189,9 +227,12 @@ async function webkitRunner(): Promise<Runner> {
         run: async (source) => {
           await session.execute(source);
         },
-        evaluate: async (expression) => (await session.execute(`return (\n${expression}\n);`)) as never,
+        evaluate: async (expression) =>
+          (await session.execute(`return (\n${expression}\n);`)) as never,
         call: async (fn, arg) =>
-          (await session.execute(`return (${fn.toString()}).apply(null, arguments);`, [arg])) as never,
+          (await session.execute(`return (${fn.toString()}).apply(null, arguments);`, [
+            arg,
+          ])) as never,
       };
     },
     closePages: closeSessions,
@@ -220,7 +261,8 @@ export function withEngine(engine: EngineName): EngineSession {
   });
 
   const started = <T>(value: T | undefined): T => {
-    if (value === undefined) throw new Error(`the ${engine} session is only there once beforeAll has run`);
+    if (value === undefined)
+      throw new Error(`the ${engine} session is only there once beforeAll has run`);
     return value;
   };
 
@@ -246,9 +288,17 @@ interface EngineAvailability {
 
 function availability(engine: EngineName, env: Environment): EngineAvailability {
   if (engine === 'chromium') {
-    return { found: findChromium(env) !== undefined, required: chromiumRequired(env), missingNotice: MISSING_REQUIRED };
+    return {
+      found: findChromium(env) !== undefined,
+      required: chromiumRequired(env),
+      missingNotice: MISSING_REQUIRED,
+    };
   }
-  return { found: findWebKit(env) !== undefined, required: webkitRequired(env), missingNotice: WEBKIT_MISSING_REQUIRED };
+  return {
+    found: findWebKit(env) !== undefined,
+    required: webkitRequired(env),
+    missingNotice: WEBKIT_MISSING_REQUIRED,
+  };
 }
 
 /**
@@ -257,7 +307,11 @@ function availability(engine: EngineName, env: Environment): EngineAvailability 
  * skipSummary.ts), or, when it is required (REQUIRE_CHROMIUM=1,
  * REQUIRE_WEBKIT=1), stands as one failing test.
  */
-export function describeInEngines(name: string, body: (session: EngineSession) => void, env: Environment = process.env) {
+export function describeInEngines(
+  name: string,
+  body: (session: EngineSession) => void,
+  env: Environment = process.env,
+) {
   for (const engine of ENGINES) {
     const title = `${name} (${engine})`;
     const { found, required, missingNotice } = availability(engine, env);

@@ -5,7 +5,10 @@ import { findWebKit } from './webkit';
 import { withBrowser } from './withBrowser';
 
 describe('findChromium', () => {
-  const runnable = (...files: string[]) => (file: string) => files.includes(file);
+  const runnable =
+    (...files: string[]) =>
+    (file: string) =>
+      files.includes(file);
 
   it('takes CHROMIUM_PATH as given, before anything on PATH', () => {
     const env = { CHROMIUM_PATH: '/opt/chrome/chrome', PATH: '/usr/bin' };
@@ -14,7 +17,11 @@ describe('findChromium', () => {
 
   it.each([
     ['chromium before chromium-browser', ['/b/chromium-browser', '/c/chromium'], '/c/chromium'],
-    ['chromium-browser before google-chrome', ['/a/google-chrome', '/b/chromium-browser'], '/b/chromium-browser'],
+    [
+      'chromium-browser before google-chrome',
+      ['/a/google-chrome', '/b/chromium-browser'],
+      '/b/chromium-browser',
+    ],
     ['google-chrome when it is the only one', ['/c/google-chrome'], '/c/google-chrome'],
     ['the earlier PATH folder for the same name', ['/a/chromium', '/c/chromium'], '/a/chromium'],
   ])('prefers %s', (_rule, present, expected) => {
@@ -35,7 +42,11 @@ describe('describeInBrowser without a Chromium', () => {
 
   /** Records what a declaration did instead of handing it to Jest. */
   const recorder = () => {
-    const log = { suites: [] as string[], skipped: [] as string[], tests: [] as { name: string; run: () => void }[] };
+    const log = {
+      suites: [] as string[],
+      skipped: [] as string[],
+      tests: [] as { name: string; run: () => void }[],
+    };
     const globals: SuiteGlobals = {
       describe: (name, body) => {
         log.suites.push(name);
@@ -123,7 +134,9 @@ describeInBrowser()('pages opened by withBrowser', () => {
     const page = await session.openPage('<!doctype html><title>t</title><p>hi</p>');
 
     expect(page.url().startsWith(`${session.server.origin}/`)).toBe(true);
-    expect(await page.evaluate("localStorage.setItem('k', 'v'); localStorage.getItem('k')")).toBe('v');
+    expect(await page.evaluate("localStorage.setItem('k', 'v'); localStorage.getItem('k')")).toBe(
+      'v',
+    );
   });
 
   it('each get storage of their own, even at the same address', async () => {
@@ -136,7 +149,10 @@ describeInBrowser()('pages opened by withBrowser', () => {
 });
 
 describe('findWebKit', () => {
-  const runnable = (...files: string[]) => (file: string) => files.includes(file);
+  const runnable =
+    (...files: string[]) =>
+    (file: string) =>
+      files.includes(file);
 
   it.each<[string, string[], boolean]>([
     ['the driver and Xvfb', ['/b/WebKitWebDriver', '/a/Xvfb'], true],
@@ -148,9 +164,10 @@ describe('findWebKit', () => {
   });
 
   it('takes the earlier PATH folder for the driver', () => {
-    expect(findWebKit({ PATH: '/a:/b' }, runnable('/a/WebKitWebDriver', '/b/WebKitWebDriver', '/b/Xvfb'))?.driver).toBe(
-      '/a/WebKitWebDriver',
-    );
+    expect(
+      findWebKit({ PATH: '/a:/b' }, runnable('/a/WebKitWebDriver', '/b/WebKitWebDriver', '/b/Xvfb'))
+        ?.driver,
+    ).toBe('/a/WebKitWebDriver');
   });
 });
 
@@ -159,7 +176,9 @@ describeInEngines('pages opened by withEngine', (session) => {
     const page = await session.openPage('<!doctype html><title>t</title><p>hi</p>');
 
     expect((await page.url()).startsWith(`${session.server.origin}/`)).toBe(true);
-    expect(await page.evaluate("(localStorage.setItem('k', 'v'), localStorage.getItem('k'))")).toBe('v');
+    expect(await page.evaluate("(localStorage.setItem('k', 'v'), localStorage.getItem('k'))")).toBe(
+      'v',
+    );
   });
 
   it('each get storage of their own, even at the same address', async () => {
@@ -171,30 +190,44 @@ describeInEngines('pages opened by withEngine', (session) => {
   });
 
   it.each([
-    ['with a head', '<!doctype html><html><head><title>t</title><script>window.seen = window.early;</script></head></html>'],
+    [
+      'with a head',
+      '<!doctype html><html><head><title>t</title><script>window.seen = window.early;</script></head></html>',
+    ],
     ['without one', '<!doctype html><title>t</title><script>window.seen = window.early;</script>'],
-  ])("run document-start scripts before the page's own, in a page %s, under a strict policy", async (_how, html) => {
-    const page = await session.openPage(html, {
-      startScripts: ["window.early = 'first';", "window.early += ' second';"],
-      headers: { 'content-security-policy': "default-src 'self'; script-src 'self' 'unsafe-inline'" },
-    });
+  ])(
+    "run document-start scripts before the page's own, in a page %s, under a strict policy",
+    async (_how, html) => {
+      const page = await session.openPage(html, {
+        startScripts: ["window.early = 'first';", "window.early += ' second';"],
+        headers: {
+          'content-security-policy': "default-src 'self'; script-src 'self' 'unsafe-inline'",
+        },
+      });
 
-    expect(await page.evaluate('window.seen')).toBe('first second');
-  });
+      expect(await page.evaluate('window.seen')).toBe('first second');
+    },
+  );
 
   it("give the page its phone's pipe", async () => {
     const page = await session.openPage('<!doctype html><title>t</title>');
     await page.run("window.ReactNativeWebView.postMessage('posted')");
 
     expect(await page.pipe.next()).toBe('posted');
-    const ios = "typeof window.webkit.messageHandlers.ReactNativeWebView.postMessage === 'function'";
-    expect(await page.evaluate(`typeof window.webkit === 'object' && ${ios}`)).toBe(session.engine === 'webkit');
+    const ios =
+      "typeof window.webkit.messageHandlers.ReactNativeWebView.postMessage === 'function'";
+    expect(await page.evaluate(`typeof window.webkit === 'object' && ${ios}`)).toBe(
+      session.engine === 'webkit',
+    );
   });
 
   it('come from another origin when given another server', async () => {
     const other = await startLocalServer();
     try {
-      const page = await session.openPage('<!doctype html><title>t</title>', { server: other, startScripts: ['window.early = 1;'] });
+      const page = await session.openPage('<!doctype html><title>t</title>', {
+        server: other,
+        startScripts: ['window.early = 1;'],
+      });
 
       expect(new URL(await page.url()).origin).toBe(other.origin);
       expect(await page.evaluate('[window.early, location.origin]')).toEqual([1, other.origin]);
@@ -204,7 +237,9 @@ describeInEngines('pages opened by withEngine', (session) => {
   });
 
   it('send the response headers asked for', async () => {
-    const url = session.server.serve('/with-header.html', '<!doctype html>', undefined, { 'x-test': 'yes' });
+    const url = session.server.serve('/with-header.html', '<!doctype html>', undefined, {
+      'x-test': 'yes',
+    });
 
     expect((await fetch(url)).headers.get('x-test')).toBe('yes');
   });

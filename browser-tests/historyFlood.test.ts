@@ -41,19 +41,25 @@ describeInEngines('a page that floods its history', (session) => {
   it.each([
     ['paths', '?n='],
     ['fragments', '#n'],
-  ])('pushes 500 %s: refusals, address and notices as the engine gives them', async (_what, path) => {
-    const page = await session.openPage('<!doctype html><title>Flood</title>');
-    const expected = OUTCOMES[session.engine];
+  ])(
+    'pushes 500 %s: refusals, address and notices as the engine gives them',
+    async (_what, path) => {
+      const page = await session.openPage('<!doctype html><title>Flood</title>');
+      const expected = OUTCOMES[session.engine];
 
-    const result = JSON.parse(await page.evaluate<string>(flood(500, path))) as { refused: number; error: string | null };
-    expect(result).toEqual({ refused: expected.refused, error: expected.error });
-    const url = new URL(await page.url());
-    expect(url.search + url.hash).toBe(`${path}${expected.last}`);
+      const result = JSON.parse(await page.evaluate<string>(flood(500, path))) as {
+        refused: number;
+        error: string | null;
+      };
+      expect(result).toEqual({ refused: expected.refused, error: expected.error });
+      const url = new URL(await page.url());
+      expect(url.search + url.hash).toBe(`${path}${expected.last}`);
 
-    // The shim posts each notice from a 0 ms timer; a 0 ms timer set after them runs after them all.
-    await page.evaluate('new Promise(function (done) { setTimeout(done, 0); })');
-    const notices = await page.historyNotices();
-    expect(notices).toHaveLength(expected.notices);
-    expect(new Set(notices)).toEqual(new Set(expected.notices > 0 ? ['other'] : []));
-  });
+      // The shim posts each notice from a 0 ms timer; a 0 ms timer set after them runs after them all.
+      await page.evaluate('new Promise(function (done) { setTimeout(done, 0); })');
+      const notices = await page.historyNotices();
+      expect(notices).toHaveLength(expected.notices);
+      expect(new Set(notices)).toEqual(new Set(expected.notices > 0 ? ['other'] : []));
+    },
+  );
 });

@@ -14,7 +14,12 @@ export interface LocalServer {
    * Serves the body at the route ("/x.html") from now on, with the given
    * further response headers; answers its full address.
    */
-  serve(route: string, body: string | Uint8Array, contentType?: string, headers?: Readonly<Record<string, string>>): string;
+  serve(
+    route: string,
+    body: string | Uint8Array,
+    contentType?: string,
+    headers?: Readonly<Record<string, string>>,
+  ): string;
   close(): Promise<void>;
 }
 
@@ -34,7 +39,11 @@ export async function startLocalServer(): Promise<LocalServer> {
       response.end(`no page at ${route}`);
       return;
     }
-    response.writeHead(200, { ...resource.headers, 'content-type': resource.contentType, 'cache-control': 'no-store' });
+    response.writeHead(200, {
+      ...resource.headers,
+      'content-type': resource.contentType,
+      'cache-control': 'no-store',
+    });
     response.end(resource.body);
   });
 
@@ -55,7 +64,9 @@ export async function startLocalServer(): Promise<LocalServer> {
     close() {
       // Keep-alive sockets from the browser would hold close() open.
       server.closeAllConnections();
-      return new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
+      return new Promise<void>((resolve, reject) =>
+        server.close((error) => (error ? reject(error) : resolve())),
+      );
     },
   };
 }

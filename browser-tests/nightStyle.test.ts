@@ -69,10 +69,10 @@ function lookOf(page: TestPage, selector: string): Promise<Look> {
 }
 
 const pageHtml = (page: TestPage) => page.evaluate<string>('document.documentElement.outerHTML');
-const hasStyle = (page: TestPage) => page.evaluate<boolean>("document.getElementById('inject-dark-mode') !== null");
+const hasStyle = (page: TestPage) =>
+  page.evaluate<boolean>("document.getElementById('inject-dark-mode') !== null");
 
 describeInEngines('night style in a real page', (session) => {
-
   const openLightPage = async () => {
     session.server.serve('/picture.png', picture, 'image/png');
     const page = await session.openPage(LIGHT_PAGE);
@@ -89,7 +89,11 @@ describeInEngines('night style in a real page', (session) => {
 
     const style = await page.call((id: string) => {
       const element = document.getElementById(id) as HTMLElement;
-      return { tag: element.tagName, inHead: element.parentElement === document.head, text: element.textContent };
+      return {
+        tag: element.tagName,
+        inHead: element.parentElement === document.head,
+        text: element.textContent,
+      };
     }, 'inject-dark-mode');
     expect(style).toEqual({ tag: 'STYLE', inHead: true, text: darkCss });
   });
@@ -134,12 +138,15 @@ describeInEngines('night style in a real page', (session) => {
     expect(link.color).not.toBe(text.color);
   });
 
-  it.each(['#picture', 'html', 'body'])('leaves %s without a filter, so pictures keep their colours', async (selector) => {
-    const page = await openLightPage();
-    await page.run(nightScript);
+  it.each(['#picture', 'html', 'body'])(
+    'leaves %s without a filter, so pictures keep their colours',
+    async (selector) => {
+      const page = await openLightPage();
+      await page.run(nightScript);
 
-    expect((await lookOf(page, selector)).filter).toBe('none');
-  });
+      expect((await lookOf(page, selector)).filter).toBe('none');
+    },
+  );
 
   it('brings back the light page when the style is removed', async () => {
     const page = await openLightPage();
@@ -198,8 +205,10 @@ interface StrictCase {
 }
 
 describeInEngines('night style on pages that restrict styles', (session) => {
-  const bodyLuminance = async (page: TestPage) => luminance(parseComputedColor((await lookOf(page, 'body')).background));
-  const adoptedCount = (page: TestPage) => page.evaluate<number>('document.adoptedStyleSheets.length');
+  const bodyLuminance = async (page: TestPage) =>
+    luminance(parseComputedColor((await lookOf(page, 'body')).background));
+  const adoptedCount = (page: TestPage) =>
+    page.evaluate<number>('document.adoptedStyleSheets.length');
 
   /** Both night scripts, each failing only inside the page, as the app's evaluations do. */
   const night = async (page: TestPage) => {
@@ -220,13 +229,25 @@ describeInEngines('night style on pages that restrict styles', (session) => {
   };
 
   it.each<[string, StrictCase]>([
-    ["a header policy allowing only the page's own styles", { policy: "style-src 'self'", elementTakes: false }],
-    ["a header policy allowing only the page's own files", { policy: "default-src 'self'", elementTakes: false }],
+    [
+      "a header policy allowing only the page's own styles",
+      { policy: "style-src 'self'", elementTakes: false },
+    ],
+    [
+      "a header policy allowing only the page's own files",
+      { policy: "default-src 'self'", elementTakes: false },
+    ],
     [
       'the policy in a <meta> element',
-      { head: `<meta http-equiv="Content-Security-Policy" content="style-src 'self'">`, elementTakes: false },
+      {
+        head: `<meta http-equiv="Content-Security-Policy" content="style-src 'self'">`,
+        elementTakes: false,
+      },
     ],
-    ['Trusted Types enforced for scripts', { policy: "require-trusted-types-for 'script'", elementTakes: false }],
+    [
+      'Trusted Types enforced for scripts',
+      { policy: "require-trusted-types-for 'script'", elementTakes: false },
+    ],
     ['no policy at all', { elementTakes: true }],
     ["no policy and the page's own adopted sheet", { head: OWN_ADOPTED_SHEET, elementTakes: true }],
     [

@@ -1,8 +1,17 @@
 import { THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from '../src/home/pageBridge';
-import { buildNightStyleScript, encodeBase64Utf8, nightStyleRemovalScript } from '../src/reader/nightStyle/nightStyle';
+import {
+  buildNightStyleScript,
+  encodeBase64Utf8,
+  nightStyleRemovalScript,
+} from '../src/reader/nightStyle/nightStyle';
 import { NIGHT_STYLE_SHEET } from '../src/reader/nightStyle/nightStyleSheet';
 import { decodePipeMessage, type PipeMessage } from '../src/web/messages';
-import { channelShimScript, evaluationCheckScript, evaluationScript, probeScript } from '../src/web/pageScripts';
+import {
+  channelShimScript,
+  evaluationCheckScript,
+  evaluationScript,
+  probeScript,
+} from '../src/web/pageScripts';
 import { describeInEngines, type EngineSession, type TestPage } from './engines';
 
 /*
@@ -20,7 +29,9 @@ const shim = channelShimScript(CHANNELS, KEY);
 /** Posts the text as a page script would; fails when the page has no such channel. */
 function postOnChannel(page: TestPage, text: string): Promise<void> {
   return page.call((posted) => {
-    (window as unknown as { Toaster: { postMessage(text: string): void } }).Toaster.postMessage(posted);
+    (window as unknown as { Toaster: { postMessage(text: string): void } }).Toaster.postMessage(
+      posted,
+    );
   }, text);
 }
 
@@ -42,7 +53,8 @@ function bridgedPages(session: EngineSession) {
     const page = await session.openPage(html, {
       phone: !options.withoutPipe,
       startScripts: [shim],
-      headers: options.policy === undefined ? undefined : { 'content-security-policy': options.policy },
+      headers:
+        options.policy === undefined ? undefined : { 'content-security-policy': options.policy },
     });
     await page.run(shim);
     return page;
@@ -65,10 +77,20 @@ const pageWith = (head: string) =>
   `<!doctype html><html><head><meta charset="utf-8">${head}</head><body></body></html>`;
 const PLAIN_PAGE = pageWith('<title>Bridge page</title>');
 
-const onToaster = (data: string): PipeMessage => ({ kind: 'channel', key: KEY, name: 'Toaster', data });
+const onToaster = (data: string): PipeMessage => ({
+  kind: 'channel',
+  key: KEY,
+  name: 'Toaster',
+  data,
+});
 /** A request id of the form the app makes, told apart by a small number. */
 const requestId = (n: number) => n.toString(16).padStart(32, '0');
-const answered = (n: number, text: string): PipeMessage => ({ kind: 'result', id: requestId(n), ok: true, text });
+const answered = (n: number, text: string): PipeMessage => ({
+  kind: 'result',
+  id: requestId(n),
+  ok: true,
+  text,
+});
 
 describeInEngines('channels in a real page', (session) => {
   const open = bridgedPages(session);
@@ -100,10 +122,14 @@ describeInEngines('channels in a real page', (session) => {
   });
 
   it('keeps one channel object however often the shim runs', async () => {
-    const page = await open(`<!doctype html><title>Twice</title><script>window.seen = window.Toaster;</script>`);
+    const page = await open(
+      `<!doctype html><title>Twice</title><script>window.seen = window.Toaster;</script>`,
+    );
     await page.run(shim);
 
-    const kept = await page.evaluate('[window.Toaster === window.seen, window.Toaster.__appBridge]');
+    const kept = await page.evaluate(
+      '[window.Toaster === window.seen, window.Toaster.__appBridge]',
+    );
     expect(kept).toEqual([true, true]);
 
     await postOnChannel(page, 'once');
@@ -137,7 +163,10 @@ describeInEngines('channels in a real page', (session) => {
   it('installs no channel the app did not ask for', async () => {
     const page = await open(PLAIN_PAGE);
 
-    expect(await page.evaluate("[typeof window.Other, 'Other' in window]")).toEqual(['undefined', false]);
+    expect(await page.evaluate("[typeof window.Other, 'Other' in window]")).toEqual([
+      'undefined',
+      false,
+    ]);
   });
 
   it("drops what the page posts on the pipe directly: it is not the app's", async () => {
@@ -173,7 +202,12 @@ describeInEngines('evaluations in a real page', (session) => {
     ['a number', PLAIN_PAGE, '6 * 7', '42'],
     ['a fraction', PLAIN_PAGE, '1 / 4', '0.25'],
     ['a boolean', PLAIN_PAGE, '1 < 2', 'true'],
-    ['an object in JSON form', PLAIN_PAGE, '({ a: 1, b: [true, null, "x"] })', '{"a":1,"b":[true,null,"x"]}'],
+    [
+      'an object in JSON form',
+      PLAIN_PAGE,
+      '({ a: 1, b: [true, null, "x"] })',
+      '{"a":1,"b":[true,null,"x"]}',
+    ],
     ['an array in JSON form', PLAIN_PAGE, '[1, "two"]', '[1,"two"]'],
     ['a date as its JSON text', PLAIN_PAGE, 'new Date(0)', '"1970-01-01T00:00:00.000Z"'],
     ['null', PLAIN_PAGE, 'null', 'null'],
@@ -188,12 +222,21 @@ describeInEngines('evaluations in a real page', (session) => {
   });
 
   it.each([
-    ['the script throws an error', "(function () { throw new Error('on purpose'); })()", 'on purpose'],
+    [
+      'the script throws an error',
+      "(function () { throw new Error('on purpose'); })()",
+      'on purpose',
+    ],
     ['the script throws a plain value', "(function () { throw 'just text'; })()", 'just text'],
   ])("answers an error with the page's own text when %s", async (_what, script, error) => {
     const page = await open(PLAIN_PAGE);
 
-    expect(await evaluateThroughPipe(page, 11, script)).toEqual({ kind: 'result', id: requestId(11), ok: false, error });
+    expect(await evaluateThroughPipe(page, 11, script)).toEqual({
+      kind: 'result',
+      id: requestId(11),
+      ok: false,
+      error,
+    });
   });
 
   // The engine writes these messages, and the two word them differently
@@ -263,7 +306,9 @@ describeInEngines('evaluations in a real page', (session) => {
     const darkCss = NIGHT_STYLE_SHEET;
     const nightScript = buildNightStyleScript(encodeBase64Utf8(darkCss));
     const styleText = (page: TestPage) =>
-      page.evaluate<string>("(document.getElementById('inject-dark-mode') || { textContent: 'no style' }).textContent");
+      page.evaluate<string>(
+        "(document.getElementById('inject-dark-mode') || { textContent: 'no style' }).textContent",
+      );
 
     it('answers null and adds the style', async () => {
       const page = await open(PLAIN_PAGE);
@@ -276,7 +321,9 @@ describeInEngines('evaluations in a real page', (session) => {
       const page = await open(PLAIN_PAGE);
       await evaluateThroughPipe(page, 5, nightScript);
 
-      expect(await evaluateThroughPipe(page, 6, nightStyleRemovalScript)).toEqual(answered(6, 'null'));
+      expect(await evaluateThroughPipe(page, 6, nightStyleRemovalScript)).toEqual(
+        answered(6, 'null'),
+      );
       expect(await styleText(page)).toBe('no style');
       expect(await evaluateThroughPipe(page, 7, nightStyleRemovalScript)).toEqual(
         expect.objectContaining({ id: requestId(7), ok: false }),
@@ -311,7 +358,10 @@ try { eval('1'); window.pageEval = 'ran'; } catch (error) { window.pageEval = er
   it("blocks the page's inline scripts and eval", async () => {
     const page = await openLocked();
 
-    expect(await page.evaluate('[typeof window.inlineRan, window.pageEval]')).toEqual(['undefined', 'EvalError']);
+    expect(await page.evaluate('[typeof window.inlineRan, window.pageEval]')).toEqual([
+      'undefined',
+      'EvalError',
+    ]);
   });
 
   it("delivers channel messages from the page's own script files", async () => {
@@ -324,7 +374,9 @@ try { eval('1'); window.pageEval = 'ran'; } catch (error) { window.pageEval = er
     const page = await openLocked();
     await page.pipe.next();
 
-    expect(await evaluateThroughPipe(page, 8, 'document.title')).toEqual(answered(8, '"Locked page"'));
+    expect(await evaluateThroughPipe(page, 8, 'document.title')).toEqual(
+      answered(8, '"Locked page"'),
+    );
   });
 
   it.each<[string, string, unknown]>([
@@ -333,10 +385,17 @@ try { eval('1'); window.pageEval = 'ran'; } catch (error) { window.pageEval = er
       'answers an error for a script that itself uses eval',
       "eval('1 + 1')",
       // The engines word it differently; both name the policy.
-      { kind: 'result', id: requestId(9), ok: false, error: expect.stringMatching(/Content Security Policy/) },
+      {
+        kind: 'result',
+        id: requestId(9),
+        ok: false,
+        error: expect.stringMatching(/Content Security Policy/),
+      },
     ],
   ])('%s when loaded as a same-origin script file', async (_what, script, answer) => {
-    const page = await openLocked({ '/locked-evaluation.js': evaluationScript(requestId(9), script) });
+    const page = await openLocked({
+      '/locked-evaluation.js': evaluationScript(requestId(9), script),
+    });
     await page.pipe.next();
     await page.call(() => {
       const element = document.createElement('script');

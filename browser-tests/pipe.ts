@@ -34,7 +34,10 @@ export class Pipe {
       const left = deadline - Date.now();
       if (left <= 0) throw new Error(`nothing more on the pipe within ${WAIT_MS} ms`);
       await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, this.pull === undefined ? left : Math.min(left, PULL_EVERY_MS));
+        const timer = setTimeout(
+          resolve,
+          this.pull === undefined ? left : Math.min(left, PULL_EVERY_MS),
+        );
         this.wake = () => {
           clearTimeout(timer);
           resolve();

@@ -6,28 +6,47 @@ import path from 'node:path';
 import { skippedBrowserTests, skipSummary } from './skipSummary';
 
 describe('skipSummary', () => {
-  const CHROMIUM = 'No Chromium found. Install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.';
-  const WEBKIT = 'No WebKitWebDriver or Xvfb found. Install it (Debian: apt-get install --no-install-recommends webkit2gtk-driver xvfb).';
+  const CHROMIUM =
+    'No Chromium found. Install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.';
+  const WEBKIT =
+    'No WebKitWebDriver or Xvfb found. Install it (Debian: apt-get install --no-install-recommends webkit2gtk-driver xvfb).';
 
   it.each([
-    ['neither engine', { chromium: false, webkit: false }, 182, `182 browser tests skipped. ${CHROMIUM} ${WEBKIT}`],
+    [
+      'neither engine',
+      { chromium: false, webkit: false },
+      182,
+      `182 browser tests skipped. ${CHROMIUM} ${WEBKIT}`,
+    ],
     ['no Chromium', { chromium: false, webkit: true }, 91, `91 browser tests skipped. ${CHROMIUM}`],
     ['no WebKit', { chromium: true, webkit: false }, 1, `1 browser test skipped. ${WEBKIT}`],
-  ])('with %s, says how many were skipped and how to get what is missing', (_case, engines, skipped, line) => {
-    expect(skipSummary(skipped, engines)).toBe(line);
-  });
+  ])(
+    'with %s, says how many were skipped and how to get what is missing',
+    (_case, engines, skipped, line) => {
+      expect(skipSummary(skipped, engines)).toBe(line);
+    },
+  );
 
   it.each([
     ['nothing was skipped', 0, { chromium: false, webkit: false }],
-    ['both engines are there (a test skipped for its own reasons)', 3, { chromium: true, webkit: true }],
+    [
+      'both engines are there (a test skipped for its own reasons)',
+      3,
+      { chromium: true, webkit: true },
+    ],
   ])('says nothing when %s', (_case, skipped, engines) => {
     expect(skipSummary(skipped, engines)).toBeUndefined();
   });
 
   it('counts the skipped tests of the browser files only', () => {
-    const file = (testFilePath: string, numPendingTests: number) => ({ testFilePath, numPendingTests }) as never;
+    const file = (testFilePath: string, numPendingTests: number) =>
+      ({ testFilePath, numPendingTests }) as never;
     const results = {
-      testResults: [file('/repo/browser-tests/a.test.ts', 4), file('/repo/browser-tests/app/b.test.ts', 2), file('/repo/src/c.test.ts', 7)],
+      testResults: [
+        file('/repo/browser-tests/a.test.ts', 4),
+        file('/repo/browser-tests/app/b.test.ts', 2),
+        file('/repo/src/c.test.ts', 7),
+      ],
     };
     expect(skippedBrowserTests(results)).toBe(6);
   });
@@ -44,16 +63,36 @@ describe('a Jest run on a machine without the engines', () => {
 
   const LIMIT_MS = 40_000;
   const runJest = (extra: Record<string, string>) => {
-    const env: NodeJS.ProcessEnv = { NODE_ENV: 'test', HOME: process.env.HOME ?? '', PATH: bin, ...extra };
-    const run = spawnSync(process.execPath, ['node_modules/jest/bin/jest.js', '--ci', '--selectProjects', 'browser', '--testPathPatterns', 'historyFlood'], {
-      env,
-      encoding: 'utf8',
-      timeout: LIMIT_MS,
-    });
-    if (run.error) throw new Error(`jest (browser project, no engines) did not end within ${LIMIT_MS} ms: ${run.error.message}`);
+    const env: NodeJS.ProcessEnv = {
+      NODE_ENV: 'test',
+      HOME: process.env.HOME ?? '',
+      PATH: bin,
+      ...extra,
+    };
+    const run = spawnSync(
+      process.execPath,
+      [
+        'node_modules/jest/bin/jest.js',
+        '--ci',
+        '--selectProjects',
+        'browser',
+        '--testPathPatterns',
+        'historyFlood',
+      ],
+      {
+        env,
+        encoding: 'utf8',
+        timeout: LIMIT_MS,
+      },
+    );
+    if (run.error)
+      throw new Error(
+        `jest (browser project, no engines) did not end within ${LIMIT_MS} ms: ${run.error.message}`,
+      );
     return run;
   };
-  const SKIPPED = /^4 browser tests skipped\. No Chromium found\..* No WebKitWebDriver or Xvfb found\..*$/;
+  const SKIPPED =
+    /^4 browser tests skipped\. No Chromium found\..* No WebKitWebDriver or Xvfb found\..*$/;
 
   it('passes and ends with the one line, the skipped files saying nothing of their own', () => {
     const run = runJest({});

@@ -62,7 +62,11 @@ describeInBrowser()('the stand-in service in Chromium', () => {
   const service = (path: string) => `http://127.0.0.1:${standin.port}${path}`;
   const articles = (path: string) => `http://127.0.0.1:${standin.articlesPort}${path}`;
 
-  async function open(path: string, channel: Channel = 'early', before?: string): Promise<OpenPage> {
+  async function open(
+    path: string,
+    channel: Channel = 'early',
+    before?: string,
+  ): Promise<OpenPage> {
     const context = await session.browser.newContext();
     contexts.push(context);
     if (before !== undefined) await context.addInitScript(before);
@@ -72,7 +76,10 @@ describeInBrowser()('the stand-in service in Chromium', () => {
       await context.exposeFunction('__toTest', (text: unknown, from: unknown) => {
         const message = decodePipeMessage(String(text));
         if (message?.kind === 'channel' && message.name === 'Toaster' && message.key === KEY) {
-          posts.push({ context: JSON.parse(message.data) as Record<string, unknown>, from: String(from) });
+          posts.push({
+            context: JSON.parse(message.data) as Record<string, unknown>,
+            from: String(from),
+          });
         }
       });
       await context.addInitScript(PIPE_STAND_IN);
@@ -123,22 +130,51 @@ describeInBrowser()('the stand-in service in Chromium', () => {
 
   describe('a list page', () => {
     it.each<[string, string, Channel, Record<string, unknown>]>([
-      ['the app list', '/lists/app', 'early', { url: '/api/app/web_user/index', params: { page: 1, type: 2 }, id: 101 }],
-      ['the topic list', '/lists/topic', 'early', { url: '/api/topic/web_user/index', params: { page: 1, topic_id: 5 }, id: 't1' }],
-      ['the app list, its channel added only after load,', '/lists/app', 'late', { url: '/api/app/web_user/index', params: { page: 1, type: 2 }, id: 101 }],
-    ])('%s posts its list context and theme colour on Toaster once loaded', async (_, path, channel, context) => {
-      const { page, posts, errors } = await open(path, channel);
-      await waitFor(() => posts.length > 0, 'the announcement');
-      expect(posts).toEqual([{ context: { main_color: THEMES.mid, ...context }, from: service(path) }]);
-      expect(await page.evaluate(() => (window as unknown as { theme: { main_color_value: unknown } }).theme.main_color_value)).toBe(THEMES.mid);
-      expect(errors).toEqual([]);
-    });
+      [
+        'the app list',
+        '/lists/app',
+        'early',
+        { url: '/api/app/web_user/index', params: { page: 1, type: 2 }, id: 101 },
+      ],
+      [
+        'the topic list',
+        '/lists/topic',
+        'early',
+        { url: '/api/topic/web_user/index', params: { page: 1, topic_id: 5 }, id: 't1' },
+      ],
+      [
+        'the app list, its channel added only after load,',
+        '/lists/app',
+        'late',
+        { url: '/api/app/web_user/index', params: { page: 1, type: 2 }, id: 101 },
+      ],
+    ])(
+      '%s posts its list context and theme colour on Toaster once loaded',
+      async (_, path, channel, context) => {
+        const { page, posts, errors } = await open(path, channel);
+        await waitFor(() => posts.length > 0, 'the announcement');
+        expect(posts).toEqual([
+          { context: { main_color: THEMES.mid, ...context }, from: service(path) },
+        ]);
+        expect(
+          await page.evaluate(
+            () =>
+              (window as unknown as { theme: { main_color_value: unknown } }).theme
+                .main_color_value,
+          ),
+        ).toBe(THEMES.mid);
+        expect(errors).toEqual([]);
+      },
+    );
 
     it('announces the tapped item while still on the list, then follows its outside address', async () => {
       const { page, posts } = await open('/lists/app');
       await waitFor(() => posts.length === 1, 'the announcement on load');
 
-      await Promise.all([page.waitForURL(articles('/articles/long-read')), page.click('a[data-item-id="103"]')]);
+      await Promise.all([
+        page.waitForURL(articles('/articles/long-read')),
+        page.click('a[data-item-id="103"]'),
+      ]);
 
       expect(posts.map((post) => [post.context.id, post.from])).toEqual([
         [101, service('/lists/app')],
@@ -155,24 +191,41 @@ describeInBrowser()('the stand-in service in Chromium', () => {
       });`;
       const { page, errors } = await open('/lists/topic', 'none', counted);
       // The try on load and its eight retries, 250 ms apart.
-      await page.waitForFunction(() => (window as unknown as { __toasterReads?: number }).__toasterReads === 9, undefined, {
-        timeout: 2 * WAIT_MS,
-      });
-      await Promise.all([page.waitForURL(articles('/articles/paper-maps')), page.click('a[data-item-id="\\"t3\\""]')]);
+      await page.waitForFunction(
+        () => (window as unknown as { __toasterReads?: number }).__toasterReads === 9,
+        undefined,
+        {
+          timeout: 2 * WAIT_MS,
+        },
+      );
+      await Promise.all([
+        page.waitForURL(articles('/articles/paper-maps')),
+        page.click('a[data-item-id="\\"t3\\""]'),
+      ]);
       expect(errors).toEqual([]);
     });
   });
 
-  it.each<[ThemeName]>([['none'], ['dark'], ['light'], ['mid']])('switches the theme to %s for every page', async (name) => {
-    const { page } = await open('/theme', 'none');
-    await Promise.all([page.waitForURL(service('/theme')), page.click(`button[value="${name}"]`)]);
-    const offered = () => page.evaluate(() => (window as unknown as { theme: { main_color_value: unknown } }).theme.main_color_value);
-    expect(await offered()).toBe(THEMES[name]);
+  it.each<[ThemeName]>([['none'], ['dark'], ['light'], ['mid']])(
+    'switches the theme to %s for every page',
+    async (name) => {
+      const { page } = await open('/theme', 'none');
+      await Promise.all([
+        page.waitForURL(service('/theme')),
+        page.click(`button[value="${name}"]`),
+      ]);
+      const offered = () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { theme: { main_color_value: unknown } }).theme.main_color_value,
+        );
+      expect(await offered()).toBe(THEMES[name]);
 
-    const list = await open('/lists/app');
-    await waitFor(() => list.posts.length > 0, 'the announcement');
-    expect(list.posts[0]!.context.main_color).toBe(THEMES[name]);
-  });
+      const list = await open('/lists/app');
+      await waitFor(() => list.posts.length > 0, 'the announcement');
+      expect(list.posts[0]!.context.main_color).toBe(THEMES[name]);
+    },
+  );
 
   it('refuses a form on a page of another origin that would switch the theme', async () => {
     const { page } = await open('/lists/app', 'none');
@@ -200,7 +253,7 @@ describeInBrowser()('the stand-in service in Chromium', () => {
       expect(color).toBe('rgb(34, 34, 34)');
     });
 
-    it('rewrites the moving page\'s address once it has loaded', async () => {
+    it("rewrites the moving page's address once it has loaded", async () => {
       const { page } = await open('/lists/app', 'none');
       await page.goto(articles('/articles/moving-page'));
       expect(page.url()).toBe(articles('/articles/moving-page/read'));

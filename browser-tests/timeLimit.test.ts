@@ -38,9 +38,15 @@ describe('a WebDriver command', () => {
   beforeAll(async () => {
     server = createServer((request, response) => {
       if (request.url?.startsWith('/stall')) return;
-      response.writeHead(request.url === '/refuse' ? 500 : 200, { 'content-type': 'application/json; charset=utf-8' });
+      response.writeHead(request.url === '/refuse' ? 500 : 200, {
+        'content-type': 'application/json; charset=utf-8',
+      });
       response.end(
-        JSON.stringify(request.url === '/refuse' ? { value: { error: 'no such window', message: 'the window went away' } } : { value: 'ok' }),
+        JSON.stringify(
+          request.url === '/refuse'
+            ? { value: { error: 'no such window', message: 'the window went away' } }
+            : { value: 'ok' },
+        ),
       );
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -53,15 +59,23 @@ describe('a WebDriver command', () => {
 
   it('that gets no answer fails with the command, the engine and the time waited', async () => {
     const started = Date.now();
-    await expect(command(base, 'POST', '/stall/url', { url: 'http://127.0.0.1/' }, { engine: 'webkit', limitMs: 300 })).rejects.toThrow(
-      'webkit: POST /stall/url got no answer within 300 ms',
-    );
+    await expect(
+      command(
+        base,
+        'POST',
+        '/stall/url',
+        { url: 'http://127.0.0.1/' },
+        { engine: 'webkit', limitMs: 300 },
+      ),
+    ).rejects.toThrow('webkit: POST /stall/url got no answer within 300 ms');
     expect(Date.now() - started).toBeLessThan(5_000);
   });
 
   it('answers the value of its reply, and rejects with the error a reply carries', async () => {
     await expect(command(base, 'GET', '/status')).resolves.toBe('ok');
-    await expect(command(base, 'GET', '/refuse')).rejects.toEqual(new WebDriverError('no such window', 'the window went away'));
+    await expect(command(base, 'GET', '/refuse')).rejects.toEqual(
+      new WebDriverError('no such window', 'the window went away'),
+    );
   });
 });
 
@@ -114,13 +128,15 @@ describe('a browser start that fails', () => {
       'Failed to start remote inspector server on 127.0.0.1:41234: Error binding to address 127.0.0.1:41234: Address already in use',
       'webkit: the browser wrote "Failed to start remote inspector server on 127.0.0.1:41234: Error binding to address 127.0.0.1:41234: Address already in use"',
     ],
-  ])('of a WebKit browser that %s is tried again on a fresh driver, the failure written out', async (_case, complaint, reason) => {
-    // A driver that answers its status, and whose first run never answers a new session.
-    const hung = path.join(folder, `hung-once-${complaint.length}`);
-    const fake = path.join(folder, 'driver.cjs');
-    writeFileSync(
-      fake,
-      `const fs = require('node:fs');
+  ])(
+    'of a WebKit browser that %s is tried again on a fresh driver, the failure written out',
+    async (_case, complaint, reason) => {
+      // A driver that answers its status, and whose first run never answers a new session.
+      const hung = path.join(folder, `hung-once-${complaint.length}`);
+      const fake = path.join(folder, 'driver.cjs');
+      writeFileSync(
+        fake,
+        `const fs = require('node:fs');
       const port = Number(process.argv.find((arg) => arg.startsWith('--port=')).slice(7));
       require('node:http').createServer((request, response) => {
         if (request.method === 'POST' && request.url === '/session' && !fs.existsSync(process.env.HUNG)) {
@@ -131,32 +147,39 @@ describe('a browser start that fails', () => {
         const value = request.url === '/status' ? { ready: true } : { sessionId: 'second-driver', capabilities: {} };
         response.end(JSON.stringify({ value }));
       }).listen(port, '127.0.0.1');`,
-    );
-    const xvfb = script('Xvfb', 'echo 98 >&3\nexec sleep 30');
-    const driver = script(
-      `FakeWebKitWebDriver-${complaint.length}`,
-      `HUNG=${JSON.stringify(hung)} COMPLAINT=${JSON.stringify(complaint)} exec ${JSON.stringify(process.execPath)} ${JSON.stringify(fake)} "$@"`,
-    );
-    jest.replaceProperty(LIMITS, 'sessionMs', 500);
-    const written: string[] = [];
-    const write = jest.spyOn(process.stderr, 'write').mockImplementation((text) => {
-      written.push(String(text));
-      return true;
-    });
-    const webkit = await startWebKit({ xvfb, driver, browser: undefined });
-    try {
-      await expect(webkit.newSession()).resolves.toHaveProperty('id', 'second-driver');
-    } finally {
-      write.mockRestore();
-      await webkit.close();
-    }
-    expect(written).toEqual([`webkit: the browser did not start (attempt 1 of 3): ${reason}; starting the driver and the browser again\n`]);
-  });
+      );
+      const xvfb = script('Xvfb', 'echo 98 >&3\nexec sleep 30');
+      const driver = script(
+        `FakeWebKitWebDriver-${complaint.length}`,
+        `HUNG=${JSON.stringify(hung)} COMPLAINT=${JSON.stringify(complaint)} exec ${JSON.stringify(process.execPath)} ${JSON.stringify(fake)} "$@"`,
+      );
+      jest.replaceProperty(LIMITS, 'sessionMs', 500);
+      const written: string[] = [];
+      const write = jest.spyOn(process.stderr, 'write').mockImplementation((text) => {
+        written.push(String(text));
+        return true;
+      });
+      const webkit = await startWebKit({ xvfb, driver, browser: undefined });
+      try {
+        await expect(webkit.newSession()).resolves.toHaveProperty('id', 'second-driver');
+      } finally {
+        write.mockRestore();
+        await webkit.close();
+      }
+      expect(written).toEqual([
+        `webkit: the browser did not start (attempt 1 of 3): ${reason}; starting the driver and the browser again\n`,
+      ]);
+    },
+  );
 
   it('is tried once more for Chromium, the first failure logged', async () => {
     const log: string[] = [];
     const missing = path.join(folder, 'no-such-chromium');
-    await expect(launchChromium(missing, (line) => log.push(line))).rejects.toThrow(/^chromium did not start \(attempt 2 of 2\): /);
-    expect(log).toEqual([expect.stringMatching(/^chromium did not start \(attempt 1 of 2\): .*; starting it again$/s)]);
+    await expect(launchChromium(missing, (line) => log.push(line))).rejects.toThrow(
+      /^chromium did not start \(attempt 2 of 2\): /,
+    );
+    expect(log).toEqual([
+      expect.stringMatching(/^chromium did not start \(attempt 1 of 2\): .*; starting it again$/s),
+    ]);
   });
 });

@@ -24,7 +24,12 @@ export class TimeLimitError extends Error {
  * Runs the step with a signal that aborts once `limitMs` have passed; the step
  * then rejects with a TimeLimitError, whether or not it heeds the signal.
  */
-export function withinTime<T>(engine: string, step: string, limitMs: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export function withinTime<T>(
+  engine: string,
+  step: string,
+  limitMs: number,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {

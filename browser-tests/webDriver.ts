@@ -40,12 +40,19 @@ export interface CommandOptions {
  * One command; a reply that carries a WebDriver error rejects with it, and one
  * that does not come within the limit rejects naming the command.
  */
-export function command(base: string, method: Method, route: string, body?: object, options: CommandOptions = {}) {
+export function command(
+  base: string,
+  method: Method,
+  route: string,
+  body?: object,
+  options: CommandOptions = {},
+) {
   const { engine = 'webdriver', limitMs = LIMITS.commandMs } = options;
   return withinTime(engine, `${method} ${route || '/'}`, limitMs, async (signal) => {
     const response = await fetch(base + route, {
       method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json; charset=utf-8' },
+      headers:
+        body === undefined ? undefined : { 'content-type': 'application/json; charset=utf-8' },
       body: body === undefined ? undefined : JSON.stringify(body),
       signal,
     });
@@ -67,13 +74,23 @@ export class WebDriverSession {
     this.id = id;
   }
 
-  static async start(base: string, capabilities: object, engine = 'webdriver'): Promise<WebDriverSession> {
+  static async start(
+    base: string,
+    capabilities: object,
+    engine = 'webdriver',
+  ): Promise<WebDriverSession> {
     // The driver's own limits answer first, with its "timeout" error, when the page or the script hangs.
     const timeouts = { pageLoad: LIMITS.navigationMs - 2_000, script: LIMITS.commandMs - 2_000 };
-    const value = (await command(base, 'POST', '/session', { capabilities: { alwaysMatch: { timeouts, ...capabilities } } }, {
-      engine,
-      limitMs: LIMITS.sessionMs,
-    })) as { sessionId: string };
+    const value = (await command(
+      base,
+      'POST',
+      '/session',
+      { capabilities: { alwaysMatch: { timeouts, ...capabilities } } },
+      {
+        engine,
+        limitMs: LIMITS.sessionMs,
+      },
+    )) as { sessionId: string };
     return new WebDriverSession(base, engine, value.sessionId);
   }
 
@@ -82,7 +99,9 @@ export class WebDriverSession {
 
   private send(method: Method, route: string, body?: object, limitMs: number = LIMITS.commandMs) {
     const options = { engine: this.engine, limitMs };
-    const sent = this.queue.then(() => command(this.base, method, `/session/${this.id}${route}`, body, options));
+    const sent = this.queue.then(() =>
+      command(this.base, method, `/session/${this.id}${route}`, body, options),
+    );
     this.queue = sent.catch(() => undefined);
     return sent;
   }

@@ -14,7 +14,8 @@ import { command, WebDriverSession } from './webDriver.ts';
  * nobody holds (-displayfd) and the driver gets a port the system just handed out.
  */
 
-export const WEBKIT_HOW_TO = 'Install it (Debian: apt-get install --no-install-recommends webkit2gtk-driver xvfb).';
+export const WEBKIT_HOW_TO =
+  'Install it (Debian: apt-get install --no-install-recommends webkit2gtk-driver xvfb).';
 
 export const WEBKIT_MISSING_REQUIRED = `REQUIRE_WEBKIT=1 is set but WebKitWebDriver or Xvfb was not found. ${WEBKIT_HOW_TO}`;
 
@@ -25,7 +26,11 @@ const groupLeaders = new WeakSet<ChildProcess>();
 /** How long one status request may take while the driver starts. */
 const STATUS_LIMIT_MS = 2_000;
 
-function onPath(name: string, env: Environment, canRun: (file: string) => boolean): string | undefined {
+function onPath(
+  name: string,
+  env: Environment,
+  canRun: (file: string) => boolean,
+): string | undefined {
   const folders = (env.PATH ?? '').split(path.delimiter).filter((folder) => folder !== '');
   return folders.map((folder) => path.join(folder, name)).find(canRun);
 }
@@ -76,7 +81,11 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -106,7 +115,8 @@ function signal(child: ChildProcess) {
 }
 
 function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return Promise.resolve();
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined)
+    return Promise.resolve();
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
     signal(child);
@@ -115,20 +125,28 @@ function stop(child: ChildProcess): Promise<void> {
 
 /** Starts Xvfb and answers the display number it chose. */
 async function startDisplay(xvfb: string): Promise<{ process: ChildProcess; display: string }> {
-  const child = tied(spawn(xvfb, ['-displayfd', '3', '-nolisten', 'tcp', '-screen', '0', '1280x800x24'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  }));
+  const child = tied(
+    spawn(xvfb, ['-displayfd', '3', '-nolisten', 'tcp', '-screen', '0', '1280x800x24'], {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    }),
+  );
   try {
-    return await withinTime('webkit', 'Xvfb choosing a display', LIMITS.processStartMs, () =>
-      new Promise((resolve, reject) => {
-        let written = '';
-        child.once('error', reject);
-        child.once('exit', (code) => reject(new Error(`webkit: Xvfb exited (${code}) before it chose a display`)));
-        child.stdio[3]?.on('data', (chunk: Buffer) => {
-          written += chunk.toString('utf8');
-          if (written.includes('\n')) resolve({ process: child, display: `:${written.trim()}` });
-        });
-      }),
+    return await withinTime(
+      'webkit',
+      'Xvfb choosing a display',
+      LIMITS.processStartMs,
+      () =>
+        new Promise((resolve, reject) => {
+          let written = '';
+          child.once('error', reject);
+          child.once('exit', (code) =>
+            reject(new Error(`webkit: Xvfb exited (${code}) before it chose a display`)),
+          );
+          child.stdio[3]?.on('data', (chunk: Buffer) => {
+            written += chunk.toString('utf8');
+            if (written.includes('\n')) resolve({ process: child, display: `:${written.trim()}` });
+          });
+        }),
     );
   } catch (error) {
     await stop(child);
@@ -138,19 +156,29 @@ async function startDisplay(xvfb: string): Promise<{ process: ChildProcess; disp
 
 /** Waits until the driver answers its status; rejects naming why it did not. */
 async function driverReady(base: string, child: ChildProcess): Promise<void> {
-  await withinTime('webkit', `WebKitWebDriver answering GET ${base}/status`, LIMITS.processStartMs, async (signal) => {
-    while (!signal.aborted) {
-      if (child.exitCode !== null || child.signalCode !== null) {
-        throw new Error(`WebKitWebDriver exited (${child.exitCode ?? child.signalCode}) before it answered`);
+  await withinTime(
+    'webkit',
+    `WebKitWebDriver answering GET ${base}/status`,
+    LIMITS.processStartMs,
+    async (signal) => {
+      while (!signal.aborted) {
+        if (child.exitCode !== null || child.signalCode !== null) {
+          throw new Error(
+            `WebKitWebDriver exited (${child.exitCode ?? child.signalCode}) before it answered`,
+          );
+        }
+        try {
+          await command(base, 'GET', '/status', undefined, {
+            engine: 'webkit',
+            limitMs: STATUS_LIMIT_MS,
+          });
+          return;
+        } catch {
+          await pause(25);
+        }
       }
-      try {
-        await command(base, 'GET', '/status', undefined, { engine: 'webkit', limitMs: STATUS_LIMIT_MS });
-        return;
-      } catch {
-        await pause(25);
-      }
-    }
-  });
+    },
+  );
 }
 
 export interface WebKitDriver {
@@ -193,7 +221,10 @@ function watchStderr(child: ChildProcess): Pick<RunningDriver, 'portTaken' | 'la
   });
   // Read only by a session start racing it.
   portTaken.catch(() => undefined);
-  return { portTaken, lastWords: () => written.trim().split('\n').slice(-3).join(' | ').slice(-500) };
+  return {
+    portTaken,
+    lastWords: () => written.trim().split('\n').slice(-3).join(' | ').slice(-500),
+  };
 }
 
 /** Starts WebKitWebDriver on the display, in a process group of its own. */
@@ -232,7 +263,10 @@ export async function startWebKit(tools: WebKitTools): Promise<WebKitDriver> {
     await stop(screen.process);
     throw error;
   }
-  const browserOptions = { ...(tools.browser ? { binary: tools.browser } : {}), args: ['--automation'] };
+  const browserOptions = {
+    ...(tools.browser ? { binary: tools.browser } : {}),
+    args: ['--automation'],
+  };
   const capabilities = { 'webkitgtk:browserOptions': browserOptions };
   return {
     async newSession() {
@@ -243,9 +277,13 @@ export async function startWebKit(tools: WebKitTools): Promise<WebKitDriver> {
       // a fresh driver starts it again, and the failed start is written out.
       for (let attempt = 1; ; attempt++) {
         try {
-          return await Promise.race([WebDriverSession.start(driver.base, capabilities, 'webkit'), driver.portTaken]);
+          return await Promise.race([
+            WebDriverSession.start(driver.base, capabilities, 'webkit'),
+            driver.portTaken,
+          ]);
         } catch (error) {
-          const browserDidNotStart = error instanceof TimeLimitError || error instanceof BrowserStartError;
+          const browserDidNotStart =
+            error instanceof TimeLimitError || error instanceof BrowserStartError;
           if (!browserDidNotStart || attempt === SESSION_ATTEMPTS) throw error;
           const words = error instanceof TimeLimitError ? driver.lastWords() : '';
           const wrote = words === '' ? '' : ` (the driver and its browser last wrote: ${words})`;

@@ -27,7 +27,8 @@ export function withBrowser(): BrowserSession {
 
   beforeAll(async () => {
     const executablePath = findChromium();
-    if (executablePath === undefined) throw new Error('withBrowser() used outside describeInBrowser()');
+    if (executablePath === undefined)
+      throw new Error('withBrowser() used outside describeInBrowser()');
     server = await startLocalServer();
     browser = await launchChromium(executablePath);
   }, START_TIMEOUT_MS);
@@ -57,7 +58,10 @@ export function withBrowser(): BrowserSession {
     },
     async openPage(html, options = {}) {
       pageCount += 1;
-      const url = started(server, 'local server').serve(options.route ?? `/page-${pageCount}.html`, html);
+      const url = started(server, 'local server').serve(
+        options.route ?? `/page-${pageCount}.html`,
+        html,
+      );
       const context = await started(browser, 'browser').newContext();
       contexts.push(context);
       const page = await context.newPage();

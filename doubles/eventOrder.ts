@@ -14,7 +14,8 @@
 export type Os = 'android' | 'ios';
 
 /** What started a navigation: the app (source, reload, history), the page (link, script, a frame's own load), or a server redirect. */
-export type Cause = 'source' | 'reload' | 'back' | 'forward' | 'link' | 'script' | 'frame' | 'redirect';
+export type Cause =
+  'source' | 'reload' | 'back' | 'forward' | 'link' | 'script' | 'frame' | 'redirect';
 
 export interface NavigationRequest {
   url: string;
@@ -26,7 +27,8 @@ export interface NavigationRequest {
 }
 
 /** The `WKNavigationType` names the library passes on. */
-export type NavigationType = 'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
+export type NavigationType =
+  'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
 
 /** A failed main-frame load's error, as the phone describes a host it cannot find. */
 type LoadError = Readonly<Record<string, string | number | boolean>>;
@@ -95,7 +97,10 @@ export const EVENT_ORDER: Readonly<Record<Os, EventOrder>> = {
      * a finish and the error at once; `mLastLoadFailed` keeps `onPageFinished`
      * from a second finish and from the injected script.
      */
-    unreachable: { commitsErrorPage: true, error: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } },
+    unreachable: {
+      commitsErrorPage: true,
+      error: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+    },
     /** Nothing commits; Chromium ends the load in `onPageFinished` for the address. */
     finishesNoContent: true,
     /** `RNCWebViewClient.onPageFinished` → `callInjectedJavaScript`, then the finish. */

@@ -12,16 +12,30 @@ export const FRAME_NAME_PREFIX = 'native-web-view-';
 
 export function frameScript(prefix: string): void {
   // Only web pages: the frame's own empty documents and the browser's error page are none of the view's.
-  if (window === window.top || !window.name.startsWith(prefix) || !/^https?:$/.test(location.protocol)) return;
+  if (
+    window === window.top ||
+    !window.name.startsWith(prefix) ||
+    !/^https?:$/.test(location.protocol)
+  )
+    return;
   // Plain calls only: this function's own source is what runs in the page.
-  const send = (message: Record<string, unknown>) => window.parent.postMessage(Object.assign({ view: window.name }, message), '*');
+  const send = (message: Record<string, unknown>) =>
+    window.parent.postMessage(Object.assign({ view: window.name }, message), '*');
   let allowed: string | undefined;
   Object.defineProperty(window, 'ReactNativeWebView', {
-    value: { postMessage: (data: unknown) => send({ kind: 'message', data: String(data), url: location.href }) },
+    value: {
+      postMessage: (data: unknown) =>
+        send({ kind: 'message', data: String(data), url: location.href }),
+    },
     configurable: true,
   });
   window.addEventListener('message', (event) => {
-    const message = event.data as { view?: string; kind?: string; script?: string; url?: string } | null;
+    const message = event.data as {
+      view?: string;
+      kind?: string;
+      script?: string;
+      url?: string;
+    } | null;
     if (event.source !== window.parent || message?.view !== window.name) return;
     if (message.kind === 'run' && message.script) {
       try {
@@ -43,7 +57,12 @@ export function frameScript(prefix: string): void {
       userInitiated: boolean;
       downloadRequest: string | null;
     };
-    if (navigate.hashChange || navigate.navigationType === 'traverse' || navigate.navigationType === 'reload') return;
+    if (
+      navigate.hashChange ||
+      navigate.navigationType === 'traverse' ||
+      navigate.navigationType === 'reload'
+    )
+      return;
     const url = navigate.destination.url;
     if (url === allowed) {
       allowed = undefined;
@@ -56,7 +75,9 @@ export function frameScript(prefix: string): void {
   document.addEventListener(
     'click',
     (event) => {
-      const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+      const anchor = (event.target as Element | null)?.closest?.(
+        'a[href]',
+      ) as HTMLAnchorElement | null;
       if (!anchor || anchor.target.toLowerCase() !== '_blank') return;
       event.preventDefault();
       send({ kind: 'open', url: anchor.href });
@@ -65,8 +86,10 @@ export function frameScript(prefix: string): void {
   );
   window.open = ((target?: string | URL) => {
     // Scripts may open a window only from a tap, as on both phones.
-    const active = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation?.isActive;
-    if (target !== undefined && active) send({ kind: 'open', url: new URL(String(target), location.href).href });
+    const active = (navigator as Navigator & { userActivation?: { isActive: boolean } })
+      .userActivation?.isActive;
+    if (target !== undefined && active)
+      send({ kind: 'open', url: new URL(String(target), location.href).href });
     return null;
   }) as typeof window.open;
   send({ kind: 'commit', url: location.href });

@@ -26,7 +26,10 @@ react.act = (callback) => {
   try {
     result = reactAct(() => {
       const value = callback();
-      async = value !== null && typeof value === 'object' && typeof (value as Partial<Thenable>).then === 'function';
+      async =
+        value !== null &&
+        typeof value === 'object' &&
+        typeof (value as Partial<Thenable>).then === 'function';
       return value;
     });
   } finally {
@@ -78,7 +81,9 @@ export async function actScopesClosed(limitMs: number): Promise<void> {
   let quiet = open === 0 ? QUIET_POLLS : 0;
   while (quiet < QUIET_POLLS) {
     if (open > 0 && Date.now() - started > limitMs) {
-      throw new Error(`${open} act() scope(s) still open ${limitMs} ms after the test ended; the next test would run inside them`);
+      throw new Error(
+        `${open} act() scope(s) still open ${limitMs} ms after the test ended; the next test would run inside them`,
+      );
     }
     if (open > 0 && fakeTimersInstalled()) jest.runOnlyPendingTimers();
     await new Promise((resolve) => realSetTimeout(resolve, POLL_MS));

@@ -1,6 +1,14 @@
 /** Drives the real application in tests. */
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within, type RenderOptions } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+  type RenderOptions,
+} from '@testing-library/react-native';
 
 import App from '../src/main';
 import { fakeTimersInstalled } from './actScopes';
@@ -75,7 +83,9 @@ export const homeView = () => fakeWeb.views()[0]!;
  */
 export async function showList() {
   homeView().click('#lists');
-  await waitFor(() => expect(currentList.get().now_list).toEqual(LIST_CONTEXT), { timeout: 10_000 });
+  await waitFor(() => expect(currentList.get().now_list).toEqual(LIST_CONTEXT), {
+    timeout: 10_000,
+  });
 }
 
 /** The times a web view is reloaded from now on, on the test's clock, as the app's calls reach it. */
@@ -105,6 +115,8 @@ export async function openReaderFromList(options: RenderOptions = {}) {
 /** Opens the reader's action sheet from its share button and taps the action labelled `label`. */
 export async function tapSheetAction(label: string) {
   await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
-  await fireEvent.press(within(await screen.findByTestId('action-sheet')).getByRole('button', { name: label }));
+  await fireEvent.press(
+    within(await screen.findByTestId('action-sheet')).getByRole('button', { name: label }),
+  );
   await settle();
 }

@@ -19,8 +19,12 @@ export function cssToColor(css: string): Color {
 type Drawn = { props: { style?: unknown } };
 
 /** One colour property of a rendered element, as a colour. */
-export function drawnColor(element: Drawn, property: 'color' | 'tintColor' | 'backgroundColor'): Color {
-  const style = StyleSheet.flatten(element.props.style as never) as Record<string, unknown> | undefined;
+export function drawnColor(
+  element: Drawn,
+  property: 'color' | 'tintColor' | 'backgroundColor',
+): Color {
+  const style = StyleSheet.flatten(element.props.style as never) as
+    Record<string, unknown> | undefined;
   const css = style?.[property];
   if (typeof css !== 'string') throw new Error(`drawn without a ${property}`);
   return cssToColor(css);

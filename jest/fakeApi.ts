@@ -37,20 +37,35 @@ export function installFakeApi(items: FakeItem[]) {
     // Unlike the stand-in, an id the list does not hold gives no item rather than a refusal.
     const found = adjacentItems(items, nowId, direction) ?? [];
     const total = items.filter((item) => item.isRead === 0).length;
-    return { body: JSON.stringify(itemReply(found.map((item) => ({ ...item, read: item.isRead === 1 })), total)) };
+    return {
+      body: JSON.stringify(
+        itemReply(
+          found.map((item) => ({ ...item, read: item.isRead === 1 })),
+          total,
+        ),
+      ),
+    };
   }
 
   function answerMarkRead(url: URL): Reply {
-    return { body: JSON.stringify(markReadReply(decodeURIComponent(url.pathname.split('/').pop() ?? ''))) };
+    return {
+      body: JSON.stringify(markReadReply(decodeURIComponent(url.pathname.split('/').pop() ?? ''))),
+    };
   }
 
   fetch.answerWith(async (sent) => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const request: ApiRequest = { url: new URL(sent.url), method: sent.method ?? 'GET', headers: sent.headers, release };
+    const request: ApiRequest = {
+      url: new URL(sent.url),
+      method: sent.method ?? 'GET',
+      headers: sent.headers,
+      release,
+    };
     requests.push(request);
     if (holding) await gate;
-    if (!sent.url.startsWith(`${SERVICE_ORIGIN}/`)) throw new Error(`request left the service: ${sent.url}`);
+    if (!sent.url.startsWith(`${SERVICE_ORIGIN}/`))
+      throw new Error(`request left the service: ${sent.url}`);
     const reply =
       override?.(request) ??
       (request.method === 'POST' ? answerMarkRead(request.url) : answerItems(request.url));

@@ -42,7 +42,12 @@ export function installFakeFetch(): FakeFetch {
     if (typeof input !== 'string') {
       throw new Error('the client must pass the address as a string');
     }
-    const request: RecordedRequest = { url: input, method: init?.method, headers: headerPairs(init?.headers), body: init?.body };
+    const request: RecordedRequest = {
+      url: input,
+      method: init?.method,
+      headers: headerPairs(init?.headers),
+      body: init?.body,
+    };
     if (init?.redirect !== undefined) request.redirect = init.redirect;
     requests.push(request);
     const waitFor = gate;
@@ -85,7 +90,8 @@ export function installFakeFetch(): FakeFetch {
     },
     restore() {
       globalThis.fetch = original;
-      for (const refuse of waiting) refuse(new TypeError('the test ended before the request was answered'));
+      for (const refuse of waiting)
+        refuse(new TypeError('the test ended before the request was answered'));
       waiting.clear();
     },
   };

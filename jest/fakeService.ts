@@ -26,8 +26,13 @@ export interface ServiceOptions {
   listExtra?: string;
 }
 
-export function serveService({ token = 'tok-123', themeColor = '#1e90ff', listExtra = '' }: ServiceOptions = {}) {
-  const storeToken = token === null ? '' : `localStorage.setItem('token', ${JSON.stringify(token)});`;
+export function serveService({
+  token = 'tok-123',
+  themeColor = '#1e90ff',
+  listExtra = '',
+}: ServiceOptions = {}) {
+  const storeToken =
+    token === null ? '' : `localStorage.setItem('token', ${JSON.stringify(token)});`;
   const theme = themeScript(themeColor);
   fakeWeb.serve(
     LOGIN,

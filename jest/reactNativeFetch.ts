@@ -68,7 +68,9 @@ export function installReactNativeFetch(answer: (request: SentRequest) => Networ
         this.status = status;
         this.responseURL = finalUrl;
         this.response =
-          this.responseType === 'arraybuffer' ? bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) : body;
+          this.responseType === 'arraybuffer'
+            ? bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)
+            : body;
         this.readyState = 4;
         this.onreadystatechange?.();
         this.onload?.();
@@ -80,8 +82,16 @@ export function installReactNativeFetch(answer: (request: SentRequest) => Networ
     }
   }
 
-  const saved = { fetch: globalThis.fetch, Headers: globalThis.Headers, XMLHttpRequest: globalThis.XMLHttpRequest };
-  Object.assign(globalThis, { fetch: polyfillFetch, Headers: PolyfillHeaders, XMLHttpRequest: PhoneXMLHttpRequest });
+  const saved = {
+    fetch: globalThis.fetch,
+    Headers: globalThis.Headers,
+    XMLHttpRequest: globalThis.XMLHttpRequest,
+  };
+  Object.assign(globalThis, {
+    fetch: polyfillFetch,
+    Headers: PolyfillHeaders,
+    XMLHttpRequest: PhoneXMLHttpRequest,
+  });
 
   return {
     requests,

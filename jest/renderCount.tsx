@@ -37,7 +37,13 @@ const HOST_ROOT = 3;
 /** The flag React sets on a fiber whose component ran in this render (ReactFiberFlags.js). */
 const PERFORMED_WORK = 1;
 
-type Named = { displayName?: string; name?: string; render?: Named; type?: Named; _context?: Named };
+type Named = {
+  displayName?: string;
+  name?: string;
+  render?: Named;
+  type?: Named;
+  _context?: Named;
+};
 
 function nameOf(type: unknown): string {
   if (type === null || (typeof type !== 'function' && typeof type !== 'object')) return 'Anonymous';
@@ -85,7 +91,8 @@ export class RenderTally {
 
   /** Renders of the named component and of everything drawn inside it. */
   within(name: string): number {
-    return this.renders.filter((render) => render.name === name || render.inside.includes(name)).length;
+    return this.renders.filter((render) => render.name === name || render.inside.includes(name))
+      .length;
   }
 
   /** The components that rendered, most renders first, for a failure to show where they came from. */

@@ -13,7 +13,10 @@ export interface SentScripts {
 export function recordSentScripts(): SentScripts {
   const sent = new WeakMap<WebEngine, string[]>();
   const original = WebEngine.prototype.injectJavaScript;
-  jest.spyOn(WebEngine.prototype, 'injectJavaScript').mockImplementation(function (this: WebEngine, script: string) {
+  jest.spyOn(WebEngine.prototype, 'injectJavaScript').mockImplementation(function (
+    this: WebEngine,
+    script: string,
+  ) {
     const scripts = sent.get(this) ?? [];
     scripts.push(script);
     sent.set(this, scripts);

@@ -11,7 +11,9 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
   jest.requireActual('./webview/nativeComponent').nativeComponentModule(),
 );
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual('./webview/seams').nativeModule(jest.requireActual('./webview/fakeWeb').resolveLock),
+  jest
+    .requireActual('./webview/seams')
+    .nativeModule(jest.requireActual('./webview/fakeWeb').resolveLock),
 );
 
 // Every request a test lets the app make is one it faked; any other fails the test, named.
@@ -36,8 +38,9 @@ afterEach(async () => {
 });
 
 // Safe-area insets come from the native side; the library ships their stand-in.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // The debug log prints in development builds; tests read it from this spy instead of the terminal.
@@ -55,7 +58,9 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
 }));
 
 // The night style sheet comes straight from dark.css, with a read that tests can make fail.
-jest.mock('../src/reader/nightStyle/nightStyleAsset', () => jest.requireActual('./nightStyleAsset'));
+jest.mock('../src/reader/nightStyle/nightStyleAsset', () =>
+  jest.requireActual('./nightStyleAsset'),
+);
 
 // The status bar is the phone's; tests read the style the app left it in.
 standInForStatusBar();

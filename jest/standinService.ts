@@ -14,19 +14,32 @@ import { fakeWeb } from './webview/fakeWeb';
 
 export function serveStandin(origin: string, articlesOrigin: string) {
   const state = seedState();
-  const toArticle = (article: Article) => articleUrl({ articles: articlesOrigin, closed: 'http://127.0.0.1:9' }, article);
+  const toArticle = (article: Article) =>
+    articleUrl({ articles: articlesOrigin, closed: 'http://127.0.0.1:9' }, article);
   const under = (prefix: string) => (url: string) => url.startsWith(`${prefix}/`);
 
-  fakeWeb.serve(under(origin), (url) => servicePage(state, new URL(url).pathname, toArticle) ?? 'No such page');
+  fakeWeb.serve(
+    under(origin),
+    (url) => servicePage(state, new URL(url).pathname, toArticle) ?? 'No such page',
+  );
   fakeWeb.serve(under(articlesOrigin), (url) => answerArticle(new URL(url).pathname).body);
 
   const fetch = installFakeFetch();
   fetch.answerWith((request) => {
     if (!under(origin)(request.url)) throw new Error(`request left the service: ${request.url}`);
     const { path, rawQuery } = splitTarget(request.url.slice(origin.length));
-    const authorization = request.headers.find(([name]) => name.toLowerCase() === 'authorization')?.[1];
-    const reply = answerApi(state, { method: request.method ?? 'GET', path, rawQuery, authorization }, toArticle);
-    return new Response(JSON.stringify(reply.body), { status: reply.status, headers: { 'content-type': 'application/json' } });
+    const authorization = request.headers.find(
+      ([name]) => name.toLowerCase() === 'authorization',
+    )?.[1];
+    const reply = answerApi(
+      state,
+      { method: request.method ?? 'GET', path, rawQuery, authorization },
+      toArticle,
+    );
+    return new Response(JSON.stringify(reply.body), {
+      status: reply.status,
+      headers: { 'content-type': 'application/json' },
+    });
   });
 
   return {

@@ -53,19 +53,36 @@ export function chunksSplitting(body: Buffer, inside: string): Buffer[] {
   const at = body.indexOf(Buffer.from(inside, 'utf8'));
   if (at < 0) throw new Error(`the reply holds no ${inside}`);
   const cut = at + 1;
-  return [body.subarray(0, cut), body.subarray(cut, cut + 1), body.subarray(cut + 1)].filter((chunk) => chunk.length > 0);
+  return [body.subarray(0, cut), body.subarray(cut, cut + 1), body.subarray(cut + 1)].filter(
+    (chunk) => chunk.length > 0,
+  );
 }
 
-function forward(target: { port: number }, request: RawRequest): Promise<{ status: number; type: string; body: Buffer }> {
+function forward(
+  target: { port: number },
+  request: RawRequest,
+): Promise<{ status: number; type: string; body: Buffer }> {
   const [method = 'GET', path = '/'] = request.requestLine.split(' ');
   return new Promise((resolve, reject) => {
     const upstream = httpRequest(
-      { host: '127.0.0.1', port: target.port, method, path, headers: Object.fromEntries(request.headers.filter(([name]) => name.toLowerCase() !== 'host')) },
+      {
+        host: '127.0.0.1',
+        port: target.port,
+        method,
+        path,
+        headers: Object.fromEntries(
+          request.headers.filter(([name]) => name.toLowerCase() !== 'host'),
+        ),
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
-          resolve({ status: response.statusCode ?? 502, type: String(response.headers['content-type']), body: Buffer.concat(chunks) }),
+          resolve({
+            status: response.statusCode ?? 502,
+            type: String(response.headers['content-type']),
+            body: Buffer.concat(chunks),
+          }),
         );
       },
     );
@@ -76,21 +93,35 @@ function forward(target: { port: number }, request: RawRequest): Promise<{ statu
 
 const pause = () => new Promise((resolve) => setTimeout(resolve, 15));
 
-async function answer(socket: Socket, shape: ReplyShape, target: { port: number }, request: RawRequest) {
+async function answer(
+  socket: Socket,
+  shape: ReplyShape,
+  target: { port: number },
+  request: RawRequest,
+) {
   if (shape.kind === 'redirect') {
-    socket.end(`HTTP/1.1 302 Found\r\nlocation: ${shape.location}\r\ncontent-length: 0\r\nconnection: close\r\n\r\n`);
+    socket.end(
+      `HTTP/1.1 302 Found\r\nlocation: ${shape.location}\r\ncontent-length: 0\r\nconnection: close\r\n\r\n`,
+    );
     return;
   }
   const reply = await forward(target, request);
   const status = shape.kind === 'status' ? shape.status : reply.status;
   const start = `HTTP/1.1 ${status} X\r\ncontent-type: ${reply.type}\r\nconnection: close\r\n`;
   if (shape.kind !== 'chunked') {
-    socket.end(Buffer.concat([Buffer.from(`${start}content-length: ${reply.body.length}\r\n\r\n`), reply.body]));
+    socket.end(
+      Buffer.concat([
+        Buffer.from(`${start}content-length: ${reply.body.length}\r\n\r\n`),
+        reply.body,
+      ]),
+    );
     return;
   }
   socket.write(`${start}transfer-encoding: chunked\r\n\r\n`);
   for (const chunk of chunksSplitting(reply.body, shape.splitInside)) {
-    socket.write(Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')]));
+    socket.write(
+      Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')]),
+    );
     await pause();
   }
   socket.end('0\r\n\r\n');

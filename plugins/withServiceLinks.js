@@ -21,7 +21,9 @@ const { DEFAULT_SERVICE_HOST, parseServiceHost } = require('../src/serviceHost')
 function serviceHost(env) {
   const host = parseServiceHost(env.EXPO_PUBLIC_SERVICE_HOST) ?? DEFAULT_SERVICE_HOST;
   if (host.includes(':')) {
-    throw new Error(`EXPO_PUBLIC_SERVICE_HOST must be a host name without a port for the app's links: ${host}`);
+    throw new Error(
+      `EXPO_PUBLIC_SERVICE_HOST must be a host name without a port for the app's links: ${host}`,
+    );
   }
   return host;
 }

@@ -40,11 +40,16 @@ function allowWebViewCleartext(androidManifest) {
 /** Returns a copy of the Info.plist whose transport security is lifted for web content only. */
 function webContentTransportSecurity(infoPlist) {
   const current = infoPlist.NSAppTransportSecurity;
-  const ats = current && typeof current === 'object' && !Array.isArray(current) ? { ...current } : {};
+  const ats =
+    current && typeof current === 'object' && !Array.isArray(current) ? { ...current } : {};
   for (const key of ATS_LOOSENING_KEYS) delete ats[key];
   return {
     ...infoPlist,
-    NSAppTransportSecurity: { ...ats, NSAllowsArbitraryLoads: false, NSAllowsArbitraryLoadsInWebContent: true },
+    NSAppTransportSecurity: {
+      ...ats,
+      NSAllowsArbitraryLoads: false,
+      NSAllowsArbitraryLoadsInWebContent: true,
+    },
   };
 }
 

@@ -45,10 +45,14 @@ export const NIGHT_STYLE_SHEET = \`${literal}\`;
 if (process.argv.includes('--check')) {
   // For the tests: the module in the tree is what this script makes of the sheet now.
   if (readFileSync(modulePath, 'utf8') !== moduleText) {
-    console.error(`night-style-module: ${path.relative(root, modulePath)} is not what dark.css gives; run node scripts/night-style-module.mjs`);
+    console.error(
+      `night-style-module: ${path.relative(root, modulePath)} is not what dark.css gives; run node scripts/night-style-module.mjs`,
+    );
     process.exit(1);
   }
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   writeFileSync(modulePath, moduleText);
-  console.log(`wrote ${path.relative(root, modulePath)} (${shipped.length} of the sheet's ${css.length} characters)`);
+  console.log(
+    `wrote ${path.relative(root, modulePath)} (${shipped.length} of the sheet's ${css.length} characters)`,
+  );
 }

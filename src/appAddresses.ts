@@ -48,10 +48,19 @@ export interface HandOffRequest {
 
 export type HandOffDecision = { handOff: true; at: number } | { handOff: false; line: string };
 
-const refuse = (reason: string, url: string): HandOffDecision => ({ handOff: false, line: `App address not opened, ${reason}: ${url}` });
+const refuse = (reason: string, url: string): HandOffDecision => ({
+  handOff: false,
+  line: `App address not opened, ${reason}: ${url}`,
+});
 
 /** Whether an app address a page asks for goes to the phone: only the page's own, on the screen on top, once a second. */
-export function decideHandOff({ url, inFrame, onTop, at, lastHandOffAt }: HandOffRequest): HandOffDecision {
+export function decideHandOff({
+  url,
+  inFrame,
+  onTop,
+  at,
+  lastHandOffAt,
+}: HandOffRequest): HandOffDecision {
   if (inFrame) return refuse('a frame asked for it', url);
   if (!onTop) return refuse('its screen is not the one on top', url);
   if (lastHandOffAt !== undefined && at - lastHandOffAt < HAND_OFF_GAP_MS) {

@@ -26,7 +26,8 @@ function withAlpha(color: Color, alpha: number): Color {
  */
 export function compose(top: Color, below: Color): Color {
   const a = channel(top, 24) / 255;
-  const mix = (shift: number) => Math.round(channel(top, shift) * a + channel(below, shift) * (1 - a));
+  const mix = (shift: number) =>
+    Math.round(channel(top, shift) * a + channel(below, shift) * (1 - a));
   return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 
@@ -37,12 +38,19 @@ function linear(value: number): number {
 
 /** WCAG 2.2 relative luminance of an opaque colour (its alpha is not looked at). */
 export function relativeLuminance(color: Color): number {
-  return 0.2126 * linear(channel(color, 16)) + 0.7152 * linear(channel(color, 8)) + 0.0722 * linear(channel(color, 0));
+  return (
+    0.2126 * linear(channel(color, 16)) +
+    0.7152 * linear(channel(color, 8)) +
+    0.0722 * linear(channel(color, 0))
+  );
 }
 
 /** Contrast ratio of two opaque colours, from 1 (same) to 21 (black on white). */
 export function contrastRatio(a: Color, b: Color): number {
-  const [lighter, darker] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  const [lighter, darker] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
   return (lighter + 0.05) / (darker + 0.05);
 }
 
@@ -76,7 +84,11 @@ export function tabInksOn(bar: Color, backdrop: Color): TabInks {
   const ink = inkOn(bar, backdrop);
   const selected = contrastRatio(LIGHT_INK, shown) >= TEXT_CONTRAST ? LIGHT_INK : ink;
   let alpha = SUBDUED_ALPHA;
-  while (alpha < 0xff && contrastRatio(compose(withAlpha(ink, alpha), shown), shown) < TEXT_CONTRAST) alpha += 1;
+  while (
+    alpha < 0xff &&
+    contrastRatio(compose(withAlpha(ink, alpha), shown), shown) < TEXT_CONTRAST
+  )
+    alpha += 1;
   return { selected, unselected: withAlpha(ink, alpha) };
 }
 
@@ -86,5 +98,7 @@ export function tabInksOn(bar: Color, backdrop: Color): TabInks {
  * surface, so that a theme colour never leaves a label invisible.
  */
 export function readableOn(color: Color, surface: Color): Color {
-  return contrastRatio(compose(color, surface), surface) >= TEXT_CONTRAST ? color : inkOn(surface, surface);
+  return contrastRatio(compose(color, surface), surface) >= TEXT_CONTRAST
+    ? color
+    : inkOn(surface, surface);
 }

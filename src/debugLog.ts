@@ -15,7 +15,8 @@ export function ignore(): void {}
 export function failureLine(error: unknown, fallback = 'unknown failure'): string {
   let text: string;
   try {
-    text = error instanceof Error && typeof error.message === 'string' ? error.message : String(error);
+    text =
+      error instanceof Error && typeof error.message === 'string' ? error.message : String(error);
   } catch {
     text = fallback;
   }

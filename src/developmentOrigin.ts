@@ -14,9 +14,18 @@ export function parseDevelopmentOrigin(text: string): string {
   } catch {
     throw new Error(`${DEVELOPMENT_ORIGIN_VARIABLE} is not an address: ${text}`);
   }
-  const bare = url.pathname === '/' && !url.search && !url.hash && !text.endsWith('?') && !text.endsWith('#');
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || !url.hostname || !bare) {
-    throw new Error(`${DEVELOPMENT_ORIGIN_VARIABLE} must be http:// or https://, a host and an optional port, nothing else: ${text}`);
+  const bare =
+    url.pathname === '/' && !url.search && !url.hash && !text.endsWith('?') && !text.endsWith('#');
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username ||
+    url.password ||
+    !url.hostname ||
+    !bare
+  ) {
+    throw new Error(
+      `${DEVELOPMENT_ORIGIN_VARIABLE} must be http:// or https://, a host and an optional port, nothing else: ${text}`,
+    );
   }
   return url.origin;
 }

@@ -35,7 +35,11 @@ export function FailedPageNotice({ url, color, onRetry }: Props) {
         无法打开此页面
       </Text>
       <Text style={[styles.host, { color: ink }]}>{hostOf(url)}</Text>
-      <Pressable onPress={onRetry} accessibilityRole="button" style={[styles.retry, { borderColor: ink }]}>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        style={[styles.retry, { borderColor: ink }]}
+      >
         <Text style={[styles.retryText, { color: ink }]}>重试</Text>
       </Pressable>
     </View>

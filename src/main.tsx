@@ -1,4 +1,8 @@
-import { NavigationContainer, useNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -59,7 +63,11 @@ export default function App({ navigationRef }: AppProps) {
           <Stack.Navigator initialRouteName="home" screenOptions={screenOptions}>
             <Stack.Screen name="home" component={WebViewExample} />
             {/* No swipe closes the reader: its back requests go through its own handler. */}
-            <Stack.Screen name="/widget" component={OpenUrlPage} options={{ gestureEnabled: false }} />
+            <Stack.Screen
+              name="/widget"
+              component={OpenUrlPage}
+              options={{ gestureEnabled: false }}
+            />
             <Stack.Screen name="/addnote" component={PlainPage} />
           </Stack.Navigator>
         </NavigationContainer>

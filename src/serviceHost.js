@@ -38,7 +38,9 @@ function parseServiceHost(text) {
   const name = match ? match[1] : '';
   const port = match && match[2] !== undefined ? Number(match[2]) : undefined;
   if (!match || !isPlainName(name) || (port !== undefined && (port < 1 || port > 65535))) {
-    const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(written) ? ' (leave out the scheme: the app always speaks https)' : '';
+    const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(written)
+      ? ' (leave out the scheme: the app always speaks https)'
+      : '';
     throw new Error(
       `${SETTING} must be a plain host name with an optional port, such as lists.mycompany.com or lists.mycompany.com:8443${scheme}, not ${JSON.stringify(written)}`,
     );

@@ -18,7 +18,8 @@ export function networkAddresses(): string[] {
 export function portSetting(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
   const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} must be a port number, not ${JSON.stringify(value)}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`${name} must be a port number, not ${JSON.stringify(value)}`);
   return port;
 }
 
@@ -26,13 +27,15 @@ export function portSetting(value: string | undefined, fallback: number, name: s
 export const EMULATOR_HOST = '10.0.2.2';
 const SIMULATOR_HOST = 'localhost';
 
-export type Listening = { kind: 'everywhere' } | { kind: 'loopback'; address: string } | { kind: 'one'; address: string };
+export type Listening =
+  { kind: 'everywhere' } | { kind: 'loopback'; address: string } | { kind: 'one'; address: string };
 
 /** STANDIN_LISTEN as the stand-in takes it: unset (or a wildcard) for every interface. */
 export function listening(listen: string | undefined): Listening {
   const address = listen?.trim() ?? '';
   if (address === '' || address === '0.0.0.0' || address === '::') return { kind: 'everywhere' };
-  if (address === 'localhost' || address === '::1' || /^127\.\d+\.\d+\.\d+$/.test(address)) return { kind: 'loopback', address };
+  if (address === 'localhost' || address === '::1' || /^127\.\d+\.\d+\.\d+$/.test(address))
+    return { kind: 'loopback', address };
   return { kind: 'one', address };
 }
 
@@ -72,7 +75,11 @@ export interface ServedNames {
   fallback: string;
 }
 
-export function servedNames(listen: Listening, network: string[], told: string | undefined): ServedNames {
+export function servedNames(
+  listen: Listening,
+  network: string[],
+  told: string | undefined,
+): ServedNames {
   const reach = reachFor(listen, network);
   const loopback = listen.kind === 'one' ? [] : ['127.0.0.1', '[::1]'];
   const given = told?.trim() || undefined;
@@ -83,11 +90,18 @@ export function servedNames(listen: Listening, network: string[], told: string |
   return { names: [...new Set(names)], fallback: hostForOrigin(fallback).toLowerCase() };
 }
 
-export function startupMessage(port: number, articlesPort: number, reach: Reach, listen: Listening): string[] {
+export function startupMessage(
+  port: number,
+  articlesPort: number,
+  reach: Reach,
+  listen: Listening,
+): string[] {
   const service = (host: string) => `http://${hostForOrigin(host)}:${port}/login`;
   const phones =
     listen.kind === 'loopback'
-      ? [`  Phone on your network: none, the stand-in listens on ${listen.address} only (STANDIN_LISTEN)`]
+      ? [
+          `  Phone on your network: none, the stand-in listens on ${listen.address} only (STANDIN_LISTEN)`,
+        ]
       : reach.network.length === 0
         ? ['  Phone on your network: no network address found']
         : reach.network.map((address) => `  Phone on your network: ${service(address)}`);

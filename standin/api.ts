@@ -22,7 +22,10 @@ export interface ApiReply {
 
 const MAX_PER_PAGE = 50;
 
-const refuse = (status: number, reason: string): ApiReply => ({ status, body: { code: status, error: reason } });
+const refuse = (status: number, reason: string): ApiReply => ({
+  status,
+  body: { code: status, error: reason },
+});
 
 const LIST_PATHS: Record<string, ListKind> = { [APP_LIST_PATH]: 'app', [TOPIC_LIST_PATH]: 'topic' };
 const MARK_READ = /^\/api\/(app|topic)\/web_user\/update\/([^/]+)$/;
@@ -31,7 +34,11 @@ export function isApiPath(path: string): boolean {
   return path === '/api' || path.startsWith('/api/');
 }
 
-export function answerApi(state: StandinState, request: ApiRequest, articleUrl: (article: Article) => string): ApiReply {
+export function answerApi(
+  state: StandinState,
+  request: ApiRequest,
+  articleUrl: (article: Article) => string,
+): ApiReply {
   const listKind = LIST_PATHS[request.path];
   const markRead = MARK_READ.exec(request.path);
   if (listKind === undefined && markRead === null) return refuse(404, 'no such API path');
@@ -66,7 +73,8 @@ function answerItemRequest(
   const nowId = query.get('now_id');
   if (nowId === undefined || nowId === '') return refuse(400, 'now_id is missing');
   const direction = query.get('direction');
-  if (direction !== 'next' && direction !== 'up') return refuse(400, 'direction must be "next" or "up"');
+  if (direction !== 'next' && direction !== 'up')
+    return refuse(400, 'direction must be "next" or "up"');
   const perPage = query.has('per_page') ? Number(query.get('per_page')) : 1;
   if (!Number.isInteger(perPage) || perPage < 1 || perPage > MAX_PER_PAGE) {
     return refuse(400, `per_page must be a whole number from 1 to ${MAX_PER_PAGE}`);
@@ -84,7 +92,12 @@ function answerItemRequest(
   return { status: 200, body: itemReply(items, unreadCount(list)) };
 }
 
-function answerMarkRead(state: StandinState, kind: ListKind, key: string, query: Map<string, string>): ApiReply {
+function answerMarkRead(
+  state: StandinState,
+  kind: ListKind,
+  key: string,
+  query: Map<string, string>,
+): ApiReply {
   if (query.get('is_read') !== '1') return refuse(400, 'is_read must be 1');
   const item = findMarkable(state, kind, key);
   if (item === undefined) return refuse(404, `no ${kind} item has the id in the path`);

@@ -42,7 +42,10 @@ function paragraphs(article: Article, count: number): string {
   const line = isChinese(article.title)
     ? '这是一篇示例文章，用来试一试阅读器的标题、进度条、上一条和下一条，以及夜间模式。'
     : 'This is a sample article for trying the reader: its title, the progress bar, Next and Previous, and the night style.';
-  return Array.from({ length: count }, (_, index) => `<p>${index + 1}. ${escapeHtml(line)}</p>`).join('\n');
+  return Array.from(
+    { length: count },
+    (_, index) => `<p>${index + 1}. ${escapeHtml(line)}</p>`,
+  ).join('\n');
 }
 
 const NOTE_BUTTON = `<p><button id="note" onclick="window.ThirdToaster && window.ThirdToaster.postMessage('A note from the article')">Send the reader a note</button></p>`;
@@ -73,22 +76,42 @@ function picture(index: number): string {
 
 /** The article server's answer to one path. */
 export function answerArticle(path: string): ArticleReply {
-  const notFound = { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'No such article\n' };
+  const notFound = {
+    status: 404,
+    headers: { 'content-type': 'text/plain; charset=utf-8' },
+    body: 'No such article\n',
+  };
   const image = /^\/images\/([1-8])\.svg$/.exec(path);
-  if (image) return { status: 200, headers: { 'content-type': 'image/svg+xml' }, body: picture(Number(image[1])) };
-  if (path === '/articles/site.css') return { status: 200, headers: { 'content-type': 'text/css; charset=utf-8' }, body: STYLE };
+  if (image)
+    return {
+      status: 200,
+      headers: { 'content-type': 'image/svg+xml' },
+      body: picture(Number(image[1])),
+    };
+  if (path === '/articles/site.css')
+    return { status: 200, headers: { 'content-type': 'text/css; charset=utf-8' }, body: STYLE };
 
   const match = /^\/articles\/([a-z0-9-]+)(\/read)?$/.exec(path);
-  const article = match ? allArticles().find((candidate) => candidate.slug === match[1]) : undefined;
-  if (!article || article.kind === 'closed-port' || (match![2] && article.kind !== 'moves')) return notFound;
+  const article = match
+    ? allArticles().find((candidate) => candidate.slug === match[1])
+    : undefined;
+  if (!article || article.kind === 'closed-port' || (match![2] && article.kind !== 'moves'))
+    return notFound;
 
   const strict = article.kind === 'strict-style';
-  const head = strict ? '<link rel="stylesheet" href="/articles/site.css">\n<style>body { color: red; }</style>' : `<style>${STYLE}</style>`;
+  const head = strict
+    ? '<link rel="stylesheet" href="/articles/site.css">\n<style>body { color: red; }</style>'
+    : `<style>${STYLE}</style>`;
   const headers: Record<string, string> = { 'content-type': HTML };
   if (strict) headers['content-security-policy'] = "style-src 'self'";
   return {
     status: 200,
     headers,
-    body: htmlPage({ title: article.title, lang: isChinese(article.title) ? 'zh' : 'en', head, body: articleBody(article) }),
+    body: htmlPage({
+      title: article.title,
+      lang: isChinese(article.title) ? 'zh' : 'en',
+      head,
+      body: articleBody(article),
+    }),
   };
 }

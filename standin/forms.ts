@@ -10,7 +10,8 @@ import { parseQuery } from './query.ts';
 /** Paths that take a form, by what the form does. */
 export const FORM_PATHS: Record<string, string> = { '/login': '登录', '/theme': '换配色' };
 
-export type FormRead = { ok: true; form: Map<string, string> } | { ok: false; status: number; error: string };
+export type FormRead =
+  { ok: true; form: Map<string, string> } | { ok: false; status: number; error: string };
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
@@ -26,7 +27,10 @@ function looksLikeJson(body: Buffer): boolean {
 }
 
 export function formTooLarge(path: string): { status: number; error: string } {
-  return { status: 413, error: `${FORM_PATHS[path]}的表单超过 ${MAX_BODY_BYTES / 1024} KB，没有读完` };
+  return {
+    status: 413,
+    error: `${FORM_PATHS[path]}的表单超过 ${MAX_BODY_BYTES / 1024} KB，没有读完`,
+  };
 }
 
 /** The form in a request to one of FORM_PATHS, or the reply that says why there is none. */
@@ -38,7 +42,11 @@ export function readForm(path: string, contentType: string | undefined, body: Bu
   }
   if (type !== undefined && type !== FORM_TYPE) {
     const sent = type === 'application/json' ? 'JSON' : type;
-    return { ok: false, status: 415, error: `${action}要的是表单（${FORM_TYPE}），收到的是 ${sent}` };
+    return {
+      ok: false,
+      status: 415,
+      error: `${action}要的是表单（${FORM_TYPE}），收到的是 ${sent}`,
+    };
   }
   const parsed = parseQuery(body.toString('latin1'));
   if (parsed.ok) return { ok: true, form: parsed.value };

@@ -31,7 +31,10 @@ export function serverOptions(limits: Limits): ServerOptions {
   return {
     headersTimeout: limits.headersMs,
     requestTimeout: limits.requestMs,
-    connectionsCheckingInterval: Math.max(50, Math.floor(Math.min(limits.headersMs, limits.requestMs) / 5)),
+    connectionsCheckingInterval: Math.max(
+      50,
+      Math.floor(Math.min(limits.headersMs, limits.requestMs) / 5),
+    ),
   };
 }
 
@@ -93,12 +96,17 @@ export function readBody(request: IncomingMessage): Promise<Body> {
 
 /** The status a request the server refused gets, and what the log says of it. */
 function refusal(error: NodeJS.ErrnoException): { status: number; reason: string } {
-  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return { status: 408, reason: 'request not sent in time' };
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT')
+    return { status: 408, reason: 'request not sent in time' };
   if (error.code === 'HPE_HEADER_OVERFLOW') return { status: 431, reason: 'headers too large' };
   return { status: 400, reason: `malformed request (${error.code ?? error.message})` };
 }
 
-const STATUS_TEXT: Record<number, string> = { 400: 'Bad Request', 408: 'Request Timeout', 431: 'Request Header Fields Too Large' };
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
 
 /**
  * Bounds a server's connections, and answers and logs what never reaches a
@@ -108,7 +116,9 @@ const STATUS_TEXT: Record<number, string> = { 400: 'Bad Request', 408: 'Request 
 export function guard(server: Server, limits: Limits, log: (line: string) => void) {
   server.maxConnections = limits.connections;
   server.on('drop', (dropped?: { remoteAddress?: string }) => {
-    log(`connection from ${dropped?.remoteAddress ?? 'an unknown address'} closed: ${limits.connections} connections are open already`);
+    log(
+      `connection from ${dropped?.remoteAddress ?? 'an unknown address'} closed: ${limits.connections} connections are open already`,
+    );
   });
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
     const endRead = reading.get(socket);
@@ -121,6 +131,8 @@ export function guard(server: Server, limits: Limits, log: (line: string) => voi
     if (endRead !== undefined) return endRead({ kind: 'refused', ...refusal(error) });
     const { status, reason } = refusal(error);
     log(`${reason}, ${status}`);
-    socket.end(`HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`,
+    );
   });
 }

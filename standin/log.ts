@@ -18,11 +18,21 @@ const LONGEST_PART = 300;
 
 /** Control characters would let a request forge further lines. */
 function printable(text: string): string {
-  const visible = text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (char) => `\\x${char.charCodeAt(0).toString(16).padStart(2, '0')}`);
+  const visible = text.replace(
+    /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g,
+    (char) => `\\x${char.charCodeAt(0).toString(16).padStart(2, '0')}`,
+  );
   return visible.length > LONGEST_PART ? `${visible.slice(0, LONGEST_PART)}…` : visible;
 }
 
-export function requestLine({ label, method, path, rawQuery, status, token }: RequestSummary): string {
+export function requestLine({
+  label,
+  method,
+  path,
+  rawQuery,
+  status,
+  token,
+}: RequestSummary): string {
   const query = rawQuery === '' ? '-' : printable(rawQuery);
   return `[${label}] ${printable(method)} ${printable(path)} ${query} ${status} token ${token}`;
 }

@@ -3,7 +3,14 @@
  * two lists and the theme switch. Pure functions from the state to HTML.
  */
 import { escapeHtml, htmlPage, scriptJson } from './html.ts';
-import { DEMO_PASSWORD, listPath, THEMES, type Article, type ServiceList, type ThemeName } from './seed.ts';
+import {
+  DEMO_PASSWORD,
+  listPath,
+  THEMES,
+  type Article,
+  type ServiceList,
+  type ThemeName,
+} from './seed.ts';
 import type { StandinState } from './state.ts';
 
 const LIST_ROUTES = { app: '/lists/app', topic: '/lists/topic' } as const;
@@ -144,7 +151,11 @@ function loginPage(state: StandinState): string {
   });
 }
 
-function listPage(state: StandinState, list: ServiceList, articleUrl: (article: Article) => string): string {
+function listPage(
+  state: StandinState,
+  list: ServiceList,
+  articleUrl: (article: Article) => string,
+): string {
   const color = themeColor(state);
   const context: ListContext = {
     main_color: color,
@@ -154,7 +165,8 @@ function listPage(state: StandinState, list: ServiceList, articleUrl: (article: 
   };
   const items = list.items
     .map(
-      (item) => `<li><a data-item-id="${escapeHtml(JSON.stringify(item.id))}" href="${escapeHtml(articleUrl(item.article))}">${escapeHtml(item.article.title)}</a>` +
+      (item) =>
+        `<li><a data-item-id="${escapeHtml(JSON.stringify(item.id))}" href="${escapeHtml(articleUrl(item.article))}">${escapeHtml(item.article.title)}</a>` +
         `<span class="mark ${item.read ? 'read' : 'unread'}">${item.read ? '已读' : '未读'}</span></li>`,
     )
     .join('\n');
@@ -175,11 +187,18 @@ ${listScript(context)}`,
   });
 }
 
-const THEME_NAMES: Record<ThemeName, string> = { none: '无', dark: '深色', mid: '中色', light: '浅色' };
+const THEME_NAMES: Record<ThemeName, string> = {
+  none: '无',
+  dark: '深色',
+  mid: '中色',
+  light: '浅色',
+};
 
 function themeLabel(name: ThemeName): string {
   const color = THEMES[name];
-  return color === null ? `${THEME_NAMES[name]}（白色，不提供颜色）` : `${THEME_NAMES[name]}（${color}）`;
+  return color === null
+    ? `${THEME_NAMES[name]}（白色，不提供颜色）`
+    : `${THEME_NAMES[name]}（${color}）`;
 }
 
 function themePage(state: StandinState): string {
@@ -215,11 +234,17 @@ function indexPage(state: StandinState): string {
 }
 
 /** The page at a path, or undefined when the service has none there. */
-export function servicePage(state: StandinState, path: string, articleUrl: (article: Article) => string): string | undefined {
+export function servicePage(
+  state: StandinState,
+  path: string,
+  articleUrl: (article: Article) => string,
+): string | undefined {
   if (path === '/') return indexPage(state);
   if (path === '/login') return loginPage(state);
   if (path === '/theme') return themePage(state);
-  const kind = (Object.keys(LIST_ROUTES) as (keyof typeof LIST_ROUTES)[]).find((candidate) => LIST_ROUTES[candidate] === path);
+  const kind = (Object.keys(LIST_ROUTES) as (keyof typeof LIST_ROUTES)[]).find(
+    (candidate) => LIST_ROUTES[candidate] === path,
+  );
   const list = kind && state.lists.find((candidate) => candidate.kind === kind);
   return list ? listPage(state, list, articleUrl) : undefined;
 }

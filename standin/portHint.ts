@@ -49,7 +49,10 @@ function keptClear({ setting, ports, articlesFollow }: TakenPort): number[] {
 }
 
 /** The nearest port above the taken one that the setting could move to, or undefined when none is near. */
-export async function suggestPort(taken: TakenPort, isFree: PortProbe): Promise<number | undefined> {
+export async function suggestPort(
+  taken: TakenPort,
+  isFree: PortProbe,
+): Promise<number | undefined> {
   const clear = keptClear(taken);
   for (let port = taken.taken + 1; port <= taken.taken + PORTS_TRIED; port++) {
     const needed = portsOfMove(port, taken);
@@ -61,7 +64,13 @@ export async function suggestPort(taken: TakenPort, isFree: PortProbe): Promise<
 }
 
 /** The line that says which port is taken and what moves the stand-in off it. */
-export function takenPortMessage({ taken, setting }: TakenPort, suggested: number | undefined): string {
-  const move = suggested === undefined ? `${setting} moves it to a free port` : `${setting}=${suggested} moves it`;
+export function takenPortMessage(
+  { taken, setting }: TakenPort,
+  suggested: number | undefined,
+): string {
+  const move =
+    suggested === undefined
+      ? `${setting} moves it to a free port`
+      : `${setting}=${suggested} moves it`;
   return `port ${taken} is taken (is another stand-in still running?); ${move}.`;
 }

@@ -7,7 +7,11 @@
 /** A refusal says what went wrong, in words for the log and as a fault a reply can be chosen by. */
 export type Parsed<T> =
   | { ok: true; value: T }
-  | { ok: false; reason: string; fault: { kind: 'broken escape' } | { kind: 'given twice'; name: string } };
+  | {
+      ok: false;
+      reason: string;
+      fault: { kind: 'broken escape' } | { kind: 'given twice'; name: string };
+    };
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -44,8 +48,18 @@ export function parseQuery(raw: string): Parsed<Map<string, string>> {
     const equals = part.indexOf('=');
     const name = decodeComponent(equals < 0 ? part : part.slice(0, equals), true);
     const value = equals < 0 ? '' : decodeComponent(part.slice(equals + 1), true);
-    if (name === undefined || value === undefined) return { ok: false, reason: 'the query has a broken escape', fault: { kind: 'broken escape' } };
-    if (params.has(name)) return { ok: false, reason: `the query names "${name}" twice`, fault: { kind: 'given twice', name } };
+    if (name === undefined || value === undefined)
+      return {
+        ok: false,
+        reason: 'the query has a broken escape',
+        fault: { kind: 'broken escape' },
+      };
+    if (params.has(name))
+      return {
+        ok: false,
+        reason: `the query names "${name}" twice`,
+        fault: { kind: 'given twice', name },
+      };
     params.set(name, value);
   }
   return { ok: true, value: params };
@@ -60,5 +74,7 @@ export interface Target {
 /** Splits a request target into its path and raw query. */
 export function splitTarget(target: string): Target {
   const mark = target.indexOf('?');
-  return mark < 0 ? { path: target, rawQuery: '' } : { path: target.slice(0, mark), rawQuery: target.slice(mark + 1) };
+  return mark < 0
+    ? { path: target, rawQuery: '' }
+    : { path: target.slice(0, mark), rawQuery: target.slice(mark + 1) };
 }

@@ -59,7 +59,9 @@ export const DEMO_PASSWORD = 'reading-lists';
 export function demoAccount(env: Record<string, string | undefined> = process.env): Account {
   const password = env.STANDIN_DEMO_PASSWORD ?? DEMO_PASSWORD;
   if (password.trim() === '') {
-    throw new Error('STANDIN_DEMO_PASSWORD is set but empty, which would let anyone sign in with no password; give it a password, or unset it for the demo one.');
+    throw new Error(
+      'STANDIN_DEMO_PASSWORD is set but empty, which would let anyone sign in with no password; give it a password, or unset it for the demo one.',
+    );
   }
   return { username: env.STANDIN_DEMO_USER?.trim() || 'demo', password };
 }

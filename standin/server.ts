@@ -12,7 +12,15 @@ import { answerApi, isApiPath } from './api.ts';
 import { answerArticle, articleUrl, type Origins } from './articles.ts';
 import { FORM_PATHS, formTooLarge, readForm } from './forms.ts';
 import type { Holds } from './holds.ts';
-import { DEFAULT_LIMITS, guard, MAX_BODY_BYTES, readBody, serverOptions, type Body, type Limits } from './limits.ts';
+import {
+  DEFAULT_LIMITS,
+  guard,
+  MAX_BODY_BYTES,
+  readBody,
+  serverOptions,
+  type Body,
+  type Limits,
+} from './limits.ts';
 import { requestLine } from './log.ts';
 import { servicePage } from './pages.ts';
 import { splitTarget } from './query.ts';
@@ -73,7 +81,11 @@ export function requestHost(hostHeader: string | undefined, served: ServedNames)
   return served.names.includes(name) ? name : served.fallback;
 }
 
-function originsFor(request: IncomingMessage, served: ServedNames, ports: { articles: number; closed: number }): Origins {
+function originsFor(
+  request: IncomingMessage,
+  served: ServedNames,
+  ports: { articles: number; closed: number },
+): Origins {
   const host = requestHost(request.headers.host, served);
   return { articles: `http://${host}:${ports.articles}`, closed: `http://${host}:${ports.closed}` };
 }
@@ -86,7 +98,9 @@ function originsFor(request: IncomingMessage, served: ServedNames, ports: { arti
 function fromOwnOrigin(origin: string | undefined, served: ServedNames, port: number): boolean {
   if (origin === undefined) return true;
   const asked = origin.toLowerCase();
-  return served.names.some((name) => asked === `http://${name}:${port}` || (port === 80 && asked === `http://${name}`));
+  return served.names.some(
+    (name) => asked === `http://${name}:${port}` || (port === 80 && asked === `http://${name}`),
+  );
 }
 
 /** Requests whose body was left unread: their connection cannot carry another request. */
@@ -100,7 +114,10 @@ function bodyRefused(body: Exclude<Body, { kind: 'read' }>, path: string): Answe
         const { status, error } = formTooLarge(path);
         return json(status, { code: status, error });
       }
-      return json(413, { code: 413, error: `the body is over ${MAX_BODY_BYTES / 1024} KB and was not read` });
+      return json(413, {
+        code: 413,
+        error: `the body is over ${MAX_BODY_BYTES / 1024} KB and was not read`,
+      });
     }
     case 'refused':
       return json(body.status, { code: body.status, error: body.reason });
@@ -119,34 +136,52 @@ interface Received {
 
 function answerSignIn(state: StandinState, form: Map<string, string>): Answer {
   const token = signIn(state, form.get('username') ?? '', form.get('password') ?? '');
-  return token === undefined ? json(401, { code: 401, error: '账号或密码错误' }) : json(200, { code: 0, token });
+  return token === undefined
+    ? json(401, { code: 401, error: '账号或密码错误' })
+    : json(200, { code: 0, token });
 }
 
 function answerTheme(state: StandinState, form: Map<string, string>): Answer {
   const theme = form.get('theme');
-  if (theme === undefined || !Object.hasOwn(THEMES, theme)) return json(400, { code: 400, error: '没有这个配色' });
+  if (theme === undefined || !Object.hasOwn(THEMES, theme))
+    return json(400, { code: 400, error: '没有这个配色' });
   state.theme = theme as ThemeName;
   return seeOther('/theme');
 }
 
-function answerService(state: StandinState, { request, path, rawQuery, body }: Received, toArticle: (article: Article) => string): Answer {
+function answerService(
+  state: StandinState,
+  { request, path, rawQuery, body }: Received,
+  toArticle: (article: Article) => string,
+): Answer {
   const method = request.method ?? 'GET';
   if (isApiPath(path)) {
-    const reply = answerApi(state, { method, path, rawQuery, authorization: request.headers.authorization }, toArticle);
+    const reply = answerApi(
+      state,
+      { method, path, rawQuery, authorization: request.headers.authorization },
+      toArticle,
+    );
     return json(reply.status, reply.body);
   }
   const read = method === 'GET' || method === 'HEAD';
   if (Object.hasOwn(FORM_PATHS, path) && method === 'POST') {
     const submitted = readForm(path, request.headers['content-type'], body);
-    if (!submitted.ok) return json(submitted.status, { code: submitted.status, error: submitted.error });
-    return path === '/login' ? answerSignIn(state, submitted.form) : answerTheme(state, submitted.form);
+    if (!submitted.ok)
+      return json(submitted.status, { code: submitted.status, error: submitted.error });
+    return path === '/login'
+      ? answerSignIn(state, submitted.form)
+      : answerTheme(state, submitted.form);
   }
   if (!read) return json(405, { code: 405, error: `${path} does not take ${method}` });
   const wellKnown = wellKnownFile(path);
   if (wellKnown !== undefined) return json(200, wellKnown);
   const page = servicePage(state, path, toArticle);
   if (page !== undefined) return html(page);
-  return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: '没有这个页面\n' };
+  return {
+    status: 404,
+    headers: { 'content-type': 'text/plain; charset=utf-8' },
+    body: '没有这个页面\n',
+  };
 }
 
 function send(request: IncomingMessage, response: ServerResponse, answer: Answer) {
@@ -185,7 +220,11 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
   const state = options.state ?? seedState();
   const log = options.log ?? ((line: string) => console.log(line));
   const ports = { service: 0, articles: 0, closed: 0 };
-  const served = servedNames(listening(options.host), options.network ?? networkAddresses(), options.address);
+  const served = servedNames(
+    listening(options.host),
+    options.network ?? networkAddresses(),
+    options.address,
+  );
 
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
 
@@ -203,13 +242,25 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
       } else {
         try {
           // Browsers ask for it on every page; no icon is no error.
-          result = path === '/favicon.ico' ? { status: 204, headers: {}, body: '' } : answer({ request, path, rawQuery, body: body.bytes });
+          result =
+            path === '/favicon.ico'
+              ? { status: 204, headers: {}, body: '' }
+              : answer({ request, path, rawQuery, body: body.bytes });
         } catch {
           result = json(500, { code: 500, error: 'the stand-in failed on this request' });
         }
       }
       const token = checkToken(state, request.headers.authorization);
-      log(requestLine({ label, method: request.method ?? '', path, rawQuery, status: result.status, token }));
+      log(
+        requestLine({
+          label,
+          method: request.method ?? '',
+          path,
+          rawQuery,
+          status: result.status,
+          token,
+        }),
+      );
       send(request, response, result);
     };
 
@@ -217,20 +268,36 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     serverOptions(limits),
     handle('service', (received) => {
       const { request } = received;
-      if (!READS.has(request.method ?? '') && !fromOwnOrigin(request.headers.origin, served, ports.service)) {
-        return json(403, { code: 403, error: 'this request must come from the stand-in\'s own pages' });
+      if (
+        !READS.has(request.method ?? '') &&
+        !fromOwnOrigin(request.headers.origin, served, ports.service)
+      ) {
+        return json(403, {
+          code: 403,
+          error: "this request must come from the stand-in's own pages",
+        });
       }
-      return answerService(state, received, (article) => articleUrl(originsFor(request, served, ports), article));
+      return answerService(state, received, (article) =>
+        articleUrl(originsFor(request, served, ports), article),
+      );
     }),
   );
-  const articles = createServer(serverOptions(limits), handle('articles', ({ path }) => answerArticle(path)));
+  const articles = createServer(
+    serverOptions(limits),
+    handle('articles', ({ path }) => answerArticle(path)),
+  );
   guard(service, limits, (line) => log(`[service] ${line}`));
   guard(articles, limits, (line) => log(`[articles] ${line}`));
 
   const port = await listen(service, options.port, options.host);
   ports.service = port;
-  ports.articles = await listen(articles, options.articlesPort ?? (options.port === 0 ? 0 : port + ARTICLES_PORT_OFFSET), options.host);
-  ports.closed = options.closedPort ?? (options.port === 0 ? await freePort(options.host) : ports.articles + 1);
+  ports.articles = await listen(
+    articles,
+    options.articlesPort ?? (options.port === 0 ? 0 : port + ARTICLES_PORT_OFFSET),
+    options.host,
+  );
+  ports.closed =
+    options.closedPort ?? (options.port === 0 ? await freePort(options.host) : ports.articles + 1);
 
   return {
     state,

@@ -4,7 +4,15 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { demoAccount, seedLists, type Account, type ListItem, type ListKind, type ServiceList, type ThemeName } from './seed.ts';
+import {
+  demoAccount,
+  seedLists,
+  type Account,
+  type ListItem,
+  type ListKind,
+  type ServiceList,
+  type ThemeName,
+} from './seed.ts';
 
 export interface StandinState {
   readonly account: Account;
@@ -24,7 +32,10 @@ export interface StandinState {
 export const MAX_TOKENS = 256;
 export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
 
-export function seedState(account: Account = demoAccount(), now: () => number = Date.now): StandinState {
+export function seedState(
+  account: Account = demoAccount(),
+  now: () => number = Date.now,
+): StandinState {
   return { account, lists: seedLists(), tokens: new Map(), theme: 'mid', now };
 }
 
@@ -38,7 +49,11 @@ function dropStaleTokens(state: StandinState) {
 }
 
 /** A fresh token for the right account, or undefined. */
-export function signIn(state: StandinState, username: string, password: string): string | undefined {
+export function signIn(
+  state: StandinState,
+  username: string,
+  password: string,
+): string | undefined {
   if (username !== state.account.username || password !== state.account.password) return undefined;
   const token = randomBytes(24).toString('base64url');
   dropStaleTokens(state);
@@ -61,9 +76,15 @@ export function checkToken(state: StandinState, authorization: string | undefine
 }
 
 /** The list of that kind whose parameters all have the values given. */
-export function findList(state: StandinState, kind: ListKind, params: ReadonlyMap<string, string>): ServiceList | undefined {
+export function findList(
+  state: StandinState,
+  kind: ListKind,
+  params: ReadonlyMap<string, string>,
+): ServiceList | undefined {
   return state.lists.find(
-    (list) => list.kind === kind && Object.entries(list.params).every(([name, value]) => params.get(name) === String(value)),
+    (list) =>
+      list.kind === kind &&
+      Object.entries(list.params).every(([name, value]) => params.get(name) === String(value)),
   );
 }
 
@@ -72,10 +93,16 @@ export function unreadCount(list: ServiceList): number {
 }
 
 /** App lists are marked by the item's app id, topic lists by the item's own id. */
-export function findMarkable(state: StandinState, kind: ListKind, key: string): ListItem | undefined {
+export function findMarkable(
+  state: StandinState,
+  kind: ListKind,
+  key: string,
+): ListItem | undefined {
   for (const list of state.lists) {
     if (list.kind !== kind) continue;
-    const item = list.items.find((candidate) => String(kind === 'app' ? candidate.appWebId : candidate.id) === key);
+    const item = list.items.find(
+      (candidate) => String(kind === 'app' ? candidate.appWebId : candidate.id) === key,
+    );
     if (item) return item;
   }
   return undefined;

@@ -45,9 +45,24 @@ export const SCREEN = { width: 390, height: 844, scale: 2 };
  * landscape screen with another app, which leaves this one a third of it.
  */
 export const TABLETS: readonly Phone[] = [
-  { name: 'ipad-portrait', os: 'ios', insets: { top: 24, right: 0, bottom: 20, left: 0 }, window: { width: 820, height: 1180 } },
-  { name: 'ipad-landscape', os: 'ios', insets: { top: 24, right: 0, bottom: 20, left: 0 }, window: { width: 1180, height: 820 } },
-  { name: 'ipad-split', os: 'ios', insets: { top: 24, right: 0, bottom: 20, left: 0 }, window: { width: 320, height: 820 } },
+  {
+    name: 'ipad-portrait',
+    os: 'ios',
+    insets: { top: 24, right: 0, bottom: 20, left: 0 },
+    window: { width: 820, height: 1180 },
+  },
+  {
+    name: 'ipad-landscape',
+    os: 'ios',
+    insets: { top: 24, right: 0, bottom: 20, left: 0 },
+    window: { width: 1180, height: 820 },
+  },
+  {
+    name: 'ipad-split',
+    os: 'ios',
+    insets: { top: 24, right: 0, bottom: 20, left: 0 },
+    window: { width: 320, height: 820 },
+  },
 ];
 
 /** The window `phone` gives the app. */
@@ -67,12 +82,17 @@ const SERVICE_ORIGIN = 'https://lists.example.com';
  * which would refuse it for that.
  */
 export function exportWebApp(outDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', outDir], {
-    cwd: root,
-    env: { ...process.env, CI: '1', EXPO_NO_WEB_SETUP: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', outDir],
+    {
+      cwd: root,
+      env: { ...process.env, CI: '1', EXPO_NO_WEB_SETUP: '1' },
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0)
+    throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
 }
 
 const TYPES: Record<string, string> = {
@@ -138,7 +158,11 @@ async function fromWebDir(route: Route, webDir: string): Promise<void> {
   if (!file.startsWith(webDir)) return route.fulfill({ status: 403 });
   try {
     const body = await readFile(file);
-    return route.fulfill({ status: 200, headers: { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' }, body });
+    return route.fulfill({
+      status: 200,
+      headers: { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' },
+      body,
+    });
   } catch {
     return route.fulfill({ status: 404 });
   }
@@ -152,7 +176,11 @@ function fromStandin(route: Route, port: number): Promise<void> {
     const body = asked.postDataBuffer();
     // The service's origin stands for the stand-in's own: a page of it posting there comes from the stand-in's pages.
     const origin = asked.headers().origin;
-    const headers = { ...asked.headers(), host: `127.0.0.1:${port}`, ...(origin === SERVICE_ORIGIN ? { origin: `http://127.0.0.1:${port}` } : {}) };
+    const headers = {
+      ...asked.headers(),
+      host: `127.0.0.1:${port}`,
+      ...(origin === SERVICE_ORIGIN ? { origin: `http://127.0.0.1:${port}` } : {}),
+    };
     const forwarded = httpRequest(
       { host: '127.0.0.1', port, method: asked.method(), path: url.pathname + url.search, headers },
       (reply) => {
@@ -160,10 +188,17 @@ function fromStandin(route: Route, port: number): Promise<void> {
         reply.on('data', (chunk: Buffer) => chunks.push(chunk));
         reply.on('end', () => {
           const replyHeaders: Record<string, string> = {};
-          for (const [name, value] of Object.entries(reply.headers)) if (typeof value === 'string') replyHeaders[name] = value;
+          for (const [name, value] of Object.entries(reply.headers))
+            if (typeof value === 'string') replyHeaders[name] = value;
           // The app's own requests come from the app's origin, as a phone's never do.
           replyHeaders['access-control-allow-origin'] = '*';
-          route.fulfill({ status: reply.statusCode ?? 502, headers: replyHeaders, body: Buffer.concat(chunks) }).then(resolve, resolve);
+          route
+            .fulfill({
+              status: reply.statusCode ?? 502,
+              headers: replyHeaders,
+              body: Buffer.concat(chunks),
+            })
+            .then(resolve, resolve);
         });
       },
     );
@@ -182,7 +217,11 @@ export interface OpenedApp {
 }
 
 /** Opens the app as `phone` shows it. */
-export async function openApp(browser: Browser, servers: AppServers, phone: Phone): Promise<OpenedApp> {
+export async function openApp(
+  browser: Browser,
+  servers: AppServers,
+  phone: Phone,
+): Promise<OpenedApp> {
   const context = await browser.newContext({
     viewport: windowOf(phone),
     reducedMotion: phone.reduceMotion ? 'reduce' : 'no-preference',
@@ -191,16 +230,20 @@ export async function openApp(browser: Browser, servers: AppServers, phone: Phon
     hasTouch: true,
     locale: 'zh-CN',
   });
-  await context.addInitScript(({ os, fontScale }) => {
-    (window as unknown as { __phone: unknown }).__phone = { os, fontScale };
-  }, { os: phone.os, fontScale: phone.fontScale ?? 1 });
+  await context.addInitScript(
+    ({ os, fontScale }) => {
+      (window as unknown as { __phone: unknown }).__phone = { os, fontScale };
+    },
+    { os: phone.os, fontScale: phone.fontScale ?? 1 },
+  );
   await context.addInitScript(`(${frameScript.toString()})(${JSON.stringify(FRAME_NAME_PREFIX)})`);
   const { standin } = servers;
   const loopback = (url: URL) => url.hostname === '127.0.0.1';
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     if (url.origin === SERVICE_ORIGIN) {
-      if (servers.serviceDown && route.request().resourceType() === 'document') return route.abort('internetdisconnected');
+      if (servers.serviceDown && route.request().resourceType() === 'document')
+        return route.abort('internetdisconnected');
       return fromStandin(route, standin.port);
     }
     if (url.origin === APP_ORIGIN) return fromWebDir(route, servers.webDir);

@@ -5,7 +5,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 // npm runs the tests from the project's root.
-const SOURCE = readFileSync(path.join(process.cwd(), 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
+const SOURCE = readFileSync(
+  path.join(process.cwd(), 'node_modules', 'axe-core', 'axe.min.js'),
+  'utf8',
+);
 
 export interface Finding {
   rule: string;

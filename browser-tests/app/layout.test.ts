@@ -6,7 +6,17 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { describeInBrowser, findChromium, launchChromium } from '../chromium';
 import { contrastRatio, luminance, parseComputedColor, type Rgba } from '../colors';
-import { exportWebApp, openApp, PHONES, startServers, TABLETS, windowOf, type AppServers, type OpenedApp, type Phone } from './appInBrowser.ts';
+import {
+  exportWebApp,
+  openApp,
+  PHONES,
+  startServers,
+  TABLETS,
+  windowOf,
+  type AppServers,
+  type OpenedApp,
+  type Phone,
+} from './appInBrowser.ts';
 import { seriousFindings } from './axe.ts';
 import { measure, type Box } from './measure.ts';
 import { TOP_BAR_HIT_SLOP } from '../../src/reader/bars/hitSlop.ts';
@@ -53,7 +63,10 @@ const SNACK_MS = 4_000;
 const PAUSE_AHEAD_MS = 5_000;
 
 /** How many toasts and snack bars are on screen. */
-const overlaysShown = async (page: Page) => ({ toast: await page.getByTestId('toast').count(), snack: await page.getByTestId('snack-bar').count() });
+const overlaysShown = async (page: Page) => ({
+  toast: await page.getByTestId('toast').count(),
+  snack: await page.getByTestId('snack-bar').count(),
+});
 
 /** Pages whose clock a test holds, given their time back after it whatever its outcome. */
 const heldClocks = new Set<Page>();
@@ -85,8 +98,10 @@ async function tapOnClock(page: Page, control: Locator) {
   await page.clock.runFor(SHEET_MOTION_MS);
 }
 
-const sheetCell = (page: Page, label: string) => page.getByTestId('action-sheet').getByRole('button', { name: label, exact: true });
-const pageActions = (page: Page) => page.getByRole('button', { name: '页面操作', exact: true }).last();
+const sheetCell = (page: Page, label: string) =>
+  page.getByTestId('action-sheet').getByRole('button', { name: label, exact: true });
+const pageActions = (page: Page) =>
+  page.getByRole('button', { name: '页面操作', exact: true }).last();
 
 /** The places a reader would break each sheet label at, if it must break at all. */
 const WHOLE_LABELS: Record<string, readonly string[]> = {
@@ -104,9 +119,15 @@ const SEPARATOR_GREY: Rgba = { red: 0x9e, green: 0x9e, blue: 0x9e, alpha: 1 };
 
 /** The colour an element of the app's own document is filled with. */
 const backgroundOf = async (page: Page, testId: string) =>
-  parseComputedColor(await page.getByTestId(testId).last().evaluate((element) => getComputedStyle(element).backgroundColor));
+  parseComputedColor(
+    await page
+      .getByTestId(testId)
+      .last()
+      .evaluate((element) => getComputedStyle(element).backgroundColor),
+  );
 
-const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+const overlap = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 describeInBrowser()('the app as a phone draws it', () => {
   let webDir: string;
@@ -138,49 +159,73 @@ describeInBrowser()('the app as a phone draws it', () => {
     afterEach(releaseClocks);
     afterAll(() => app?.context.close());
 
-    it.each(themes)('on a %s theme keeps every text in the bars and the sheet, by day and night, readable, its icons images, its backdrop whole', async (color) => {
-      await backHome(app.page);
-      await announceColor(app, color);
-      await pageOpens(app, ARTICLE);
-      await readerShows(app, '#note');
+    it.each(themes)(
+      'on a %s theme keeps every text in the bars and the sheet, by day and night, readable, its icons images, its backdrop whole',
+      async (color) => {
+        await backHome(app.page);
+        await announceColor(app, color);
+        await pageOpens(app, ARTICLE);
+        await readerShows(app, '#note');
 
-      const bars = await measure(app.page, 'readTexts', BARS);
-      expect(bars.map((reading) => reading.text)).toEqual(expect.arrayContaining(['返回', '下一条', '上一条', '9:41']));
-      for (const reading of bars) expect(reading).toEqual({ text: reading.text, contrast: expect.toBeAtLeast(4.5) });
+        const bars = await measure(app.page, 'readTexts', BARS);
+        expect(bars.map((reading) => reading.text)).toEqual(
+          expect.arrayContaining(['返回', '下一条', '上一条', '9:41']),
+        );
+        for (const reading of bars)
+          expect(reading).toEqual({ text: reading.text, contrast: expect.toBeAtLeast(4.5) });
 
-      for (const icon of await measure(app.page, 'barIcons')) {
-        expect(icon).toEqual({ id: icon.id, image: true, width: expect.toBeAtLeast(24), height: expect.toBeAtLeast(24), glyphs: '' });
-      }
+        for (const icon of await measure(app.page, 'barIcons')) {
+          expect(icon).toEqual({
+            id: icon.id,
+            image: true,
+            width: expect.toBeAtLeast(24),
+            height: expect.toBeAtLeast(24),
+            glyphs: '',
+          });
+        }
 
-      await openSheet(app.page);
-      const sheet = await measure(app.page, 'readTexts', '[data-testid="action-sheet"]');
-      // Two-word labels are drawn a word to a text.
-      expect(sheet.map((reading) => reading.text)).toEqual(expect.arrayContaining(['刷新', '夜间', '模式', '取  消']));
-      for (const reading of sheet) expect(reading).toEqual({ text: reading.text, contrast: expect.toBeAtLeast(4.5) });
+        await openSheet(app.page);
+        const sheet = await measure(app.page, 'readTexts', '[data-testid="action-sheet"]');
+        // Two-word labels are drawn a word to a text.
+        expect(sheet.map((reading) => reading.text)).toEqual(
+          expect.arrayContaining(['刷新', '夜间', '模式', '取  消']),
+        );
+        for (const reading of sheet)
+          expect(reading).toEqual({ text: reading.text, contrast: expect.toBeAtLeast(4.5) });
 
-      const { backdrop, points } = await measure(app.page, 'backdropCoverage');
-      expect(backdrop).toEqual({ left: 0, top: 0, right: screen.width, bottom: screen.height });
-      for (const point of points) expect(point).toEqual({ ...point, dimmed: true });
+        const { backdrop, points } = await measure(app.page, 'backdropCoverage');
+        expect(backdrop).toEqual({ left: 0, top: 0, right: screen.width, bottom: screen.height });
+        for (const point of points) expect(point).toEqual({ ...point, dimmed: true });
 
-      expect(await backgroundOf(app.page, 'action-sheet')).toEqual({ red: 255, green: 255, blue: 255, alpha: 1 });
+        expect(await backgroundOf(app.page, 'action-sheet')).toEqual({
+          red: 255,
+          green: 255,
+          blue: 255,
+          alpha: 1,
+        });
 
-      // At night the sheet stands on the bars' dark colour: light labels, a Cancel that reads on it, a separator still seen.
-      await tapSheetAction(app.page, '夜间模式');
-      await openSheet(app.page);
-      const night = await measure(app.page, 'readTexts', '[data-testid="action-sheet"]');
-      expect(night.map((reading) => reading.text)).toEqual(expect.arrayContaining(['日间', '模式', '取  消']));
-      for (const reading of night) expect(reading).toEqual({ text: reading.text, contrast: expect.toBeAtLeast(4.5) });
-      const ground = await backgroundOf(app.page, 'action-sheet');
-      const separator = await backgroundOf(app.page, 'sheet-separator');
-      expect(luminance(ground)).toBeLessThan(0.05);
-      expect(separator).toEqual(SEPARATOR_GREY);
-      // As plainly seen as the bars' own parts must be (3:1 for what is not text).
-      expect(contrastRatio(separator, ground)).toBeGreaterThanOrEqual(3);
+        // At night the sheet stands on the bars' dark colour: light labels, a Cancel that reads on it, a separator still seen.
+        await tapSheetAction(app.page, '夜间模式');
+        await openSheet(app.page);
+        const night = await measure(app.page, 'readTexts', '[data-testid="action-sheet"]');
+        expect(night.map((reading) => reading.text)).toEqual(
+          expect.arrayContaining(['日间', '模式', '取  消']),
+        );
+        for (const reading of night)
+          expect(reading).toEqual({ text: reading.text, contrast: expect.toBeAtLeast(4.5) });
+        const ground = await backgroundOf(app.page, 'action-sheet');
+        const separator = await backgroundOf(app.page, 'sheet-separator');
+        expect(luminance(ground)).toBeLessThan(0.05);
+        expect(separator).toEqual(SEPARATOR_GREY);
+        // As plainly seen as the bars' own parts must be (3:1 for what is not text).
+        expect(contrastRatio(separator, ground)).toBeGreaterThanOrEqual(3);
 
-      await tapButton(app.page, '取  消');
-      await untilGone(app.page, 'action-sheet');
-      await leaveReader(app.page);
-    }, 60_000);
+        await tapButton(app.page, '取  消');
+        await untilGone(app.page, 'action-sheet');
+        await leaveReader(app.page);
+      },
+      60_000,
+    );
 
     it('keeps toasts and snack bars off both bars', async () => {
       await backHome(app.page);
@@ -194,9 +239,19 @@ describeInBrowser()('the app as a phone draws it', () => {
       await tapOnClock(app.page, sheetCell(app.page, '复制链接'));
       expect(await overlaysShown(app.page)).toEqual({ toast: 1, snack: 1 });
 
-      const boxes = await measure(app.page, 'boxesOf', ['top-bar', 'bottom-bar', 'toast', 'snack-bar']);
+      const boxes = await measure(app.page, 'boxesOf', [
+        'top-bar',
+        'bottom-bar',
+        'toast',
+        'snack-bar',
+      ]);
       for (const overlay of ['toast', 'snack-bar']) {
-        for (const bar of ['top-bar', 'bottom-bar']) expect({ overlay, bar, overlaps: overlap(boxes[overlay]!, boxes[bar]!) }).toEqual({ overlay, bar, overlaps: false });
+        for (const bar of ['top-bar', 'bottom-bar'])
+          expect({ overlay, bar, overlaps: overlap(boxes[overlay]!, boxes[bar]!) }).toEqual({
+            overlay,
+            bar,
+            overlaps: false,
+          });
       }
       const [toast] = await measure(app.page, 'readTexts', '[data-testid="toast"]');
       // The toasts' colours are given as they are: held to their figure, below 4.5:1, rather than failed.
@@ -207,7 +262,7 @@ describeInBrowser()('the app as a phone draws it', () => {
       await leaveReader(app.page);
     }, 60_000);
 
-    it('keeps the sheet, the bottom bar\'s entries, the toast and the snack bar to one centred column of at most 560', async () => {
+    it("keeps the sheet, the bottom bar's entries, the toast and the snack bar to one centred column of at most 560", async () => {
       await backHome(app.page);
       await openArticle(app, ARTICLE);
       await readerShows(app, '#note');
@@ -219,20 +274,40 @@ describeInBrowser()('the app as a phone draws it', () => {
       const sheet = (await measure(app.page, 'boxesOf', ['action-sheet']))['action-sheet']!;
       await tapOnClock(app.page, sheetCell(app.page, '复制链接'));
       expect(await overlaysShown(app.page)).toEqual({ toast: 1, snack: 1 });
-      const boxes = await measure(app.page, 'boxesOf', ['bottom-bar', 'bottom-bar-entries', 'toast', 'snack-bar']);
+      const boxes = await measure(app.page, 'boxesOf', [
+        'bottom-bar',
+        'bottom-bar-entries',
+        'toast',
+        'snack-bar',
+      ]);
 
       // The whole window where it is no wider than the column; the column, in its middle, where it is.
       const column = Math.min(screen.width, PANEL_MAX_WIDTH);
       const middle = screen.width / 2;
-      expect({ width: sheet.right - sheet.left, middle: (sheet.left + sheet.right) / 2 }).toEqual({ width: column, middle });
+      expect({ width: sheet.right - sheet.left, middle: (sheet.left + sheet.right) / 2 }).toEqual({
+        width: column,
+        middle,
+      });
       const entries = boxes['bottom-bar-entries']!;
-      expect({ width: entries.right - entries.left, middle: (entries.left + entries.right) / 2 }).toEqual({ width: column, middle });
+      expect({
+        width: entries.right - entries.left,
+        middle: (entries.left + entries.right) / 2,
+      }).toEqual({ width: column, middle });
       // The bar's colour still spans the window beneath them.
-      expect(boxes['bottom-bar']).toEqual(expect.objectContaining({ left: 0, right: screen.width }));
+      expect(boxes['bottom-bar']).toEqual(
+        expect.objectContaining({ left: 0, right: screen.width }),
+      );
       for (const overlay of ['toast', 'snack-bar']) {
         const box = boxes[overlay]!;
-        expect({ overlay, left: box.left >= middle - column / 2, right: box.right <= middle + column / 2 }).toEqual({ overlay, left: true, right: true });
-        expect({ overlay, middle: Math.abs((box.left + box.right) / 2 - middle) < 1 }).toEqual({ overlay, middle: true });
+        expect({
+          overlay,
+          left: box.left >= middle - column / 2,
+          right: box.right <= middle + column / 2,
+        }).toEqual({ overlay, left: true, right: true });
+        expect({ overlay, middle: Math.abs((box.left + box.right) / 2 - middle) < 1 }).toEqual({
+          overlay,
+          middle: true,
+        });
       }
       await app.page.clock.runFor(SNACK_MS);
       expect(await overlaysShown(app.page)).toEqual({ toast: 0, snack: 0 });
@@ -247,10 +322,18 @@ describeInBrowser()('the app as a phone draws it', () => {
       await readerShows(app, '#note');
       faults.bars = await measure(app.page, 'layoutFaults', BARS);
       await openSheet(app.page);
-      faults['sheet by day'] = await measure(app.page, 'layoutFaults', '[data-testid="action-sheet"]');
+      faults['sheet by day'] = await measure(
+        app.page,
+        'layoutFaults',
+        '[data-testid="action-sheet"]',
+      );
       await tapSheetAction(app.page, '夜间模式');
       await openSheet(app.page);
-      faults['sheet by night'] = await measure(app.page, 'layoutFaults', '[data-testid="action-sheet"]');
+      faults['sheet by night'] = await measure(
+        app.page,
+        'layoutFaults',
+        '[data-testid="action-sheet"]',
+      );
       await holdClock(app.page);
       await tapOnClock(app.page, sheetCell(app.page, '复制链接'));
       expect((await overlaysShown(app.page)).toast).toBe(1);
@@ -260,11 +343,23 @@ describeInBrowser()('the app as a phone draws it', () => {
       await releaseClocks();
       await leaveReader(app.page);
       await openArticle(app, DOWN);
-      await waitFor('the failed page notice', () => app.page.getByTestId('failed-page-notice').count());
-      faults['failed page'] = await measure(app.page, 'layoutFaults', '[data-testid="failed-page-notice"], [data-testid="top-bar"]');
+      await waitFor('the failed page notice', () =>
+        app.page.getByTestId('failed-page-notice').count(),
+      );
+      faults['failed page'] = await measure(
+        app.page,
+        'layoutFaults',
+        '[data-testid="failed-page-notice"], [data-testid="top-bar"]',
+      );
       await leaveReader(app.page);
 
-      expect(faults).toEqual({ bars: [], 'sheet by day': [], 'sheet by night': [], toast: [], 'failed page': [] });
+      expect(faults).toEqual({
+        bars: [],
+        'sheet by day': [],
+        'sheet by night': [],
+        toast: [],
+        'failed page': [],
+      });
     }, 90_000);
 
     it('gives a screen reader nothing serious or critical to stumble on, at home, in the reader, in the sheet by day and night, on a failed page', async () => {
@@ -283,17 +378,26 @@ describeInBrowser()('the app as a phone draws it', () => {
       await untilGone(app.page, 'action-sheet');
       await leaveReader(app.page);
       await openArticle(app, DOWN);
-      await waitFor('the failed page notice', () => app.page.getByTestId('failed-page-notice').count());
+      await waitFor('the failed page notice', () =>
+        app.page.getByTestId('failed-page-notice').count(),
+      );
       findings['failed page'] = await seriousFindings(app.page);
       await leaveReader(app.page);
 
-      expect(findings).toEqual({ home: [], reader: [], 'sheet by day': [], 'sheet by night': [], 'failed page': [] });
+      expect(findings).toEqual({
+        home: [],
+        reader: [],
+        'sheet by day': [],
+        'sheet by night': [],
+        'failed page': [],
+      });
     }, 90_000);
 
     it('makes every control at least 44 by 44 where a touch finds it: the bars, the sheet, the failed page notice', async () => {
       const targets: { scene: string; name: string; width: number; height: number }[] = [];
       const take = async (scene: string) => {
-        for (const target of await measure(app.page, 'controlTargets', HIT_SLOPS)) targets.push({ scene, ...target });
+        for (const target of await measure(app.page, 'controlTargets', HIT_SLOPS))
+          targets.push({ scene, ...target });
       };
       await backHome(app.page);
       await openArticle(app, ARTICLE);
@@ -305,13 +409,30 @@ describeInBrowser()('the app as a phone draws it', () => {
       await untilGone(app.page, 'action-sheet');
       await leaveReader(app.page);
       await openArticle(app, DOWN);
-      await waitFor('the failed page notice', () => app.page.getByTestId('failed-page-notice').count());
+      await waitFor('the failed page notice', () =>
+        app.page.getByTestId('failed-page-notice').count(),
+      );
       await take('failed page');
       await leaveReader(app.page);
 
-      expect(targets.map((target) => target.name)).toEqual(expect.arrayContaining(['返回', '页面操作', '分享', '下一条', '刷新', '夜间模式', '取  消', '重试']));
+      expect(targets.map((target) => target.name)).toEqual(
+        expect.arrayContaining([
+          '返回',
+          '页面操作',
+          '分享',
+          '下一条',
+          '刷新',
+          '夜间模式',
+          '取  消',
+          '重试',
+        ]),
+      );
       for (const target of targets) {
-        expect(target).toEqual({ ...target, width: expect.toBeAtLeast(SMALLEST_CONTROL), height: expect.toBeAtLeast(SMALLEST_CONTROL) });
+        expect(target).toEqual({
+          ...target,
+          width: expect.toBeAtLeast(SMALLEST_CONTROL),
+          height: expect.toBeAtLeast(SMALLEST_CONTROL),
+        });
       }
     }, 90_000);
   });
@@ -332,18 +453,34 @@ describeInBrowser()('the app as a phone draws it', () => {
       const faults: Record<string, string[]> = {};
       faults.bars = await measure(app.page, 'layoutFaults', BARS);
       // The title keeps one line and ends in an ellipsis; the bottom bar's labels keep theirs at 1.5 times.
-      const [title] = await measure(app.page, 'lineCounts', '[data-testid="top-bar"] [role="heading"]');
+      const [title] = await measure(
+        app.page,
+        'lineCounts',
+        '[data-testid="top-bar"] [role="heading"]',
+      );
       expect(title).toEqual({ text: ARTICLE, lines: 1, ellipsis: true, fontSize: 34 });
-      for (const label of await measure(app.page, 'lineCounts', '[data-testid="bottom-bar"] [dir="auto"]')) {
+      for (const label of await measure(
+        app.page,
+        'lineCounts',
+        '[data-testid="bottom-bar"] [dir="auto"]',
+      )) {
         expect(label).toEqual({ ...label, lines: 1, fontSize: 18 });
       }
 
       await openSheet(app.page);
-      faults['sheet by day'] = await measure(app.page, 'layoutFaults', '[data-testid="action-sheet"]');
+      faults['sheet by day'] = await measure(
+        app.page,
+        'layoutFaults',
+        '[data-testid="action-sheet"]',
+      );
       const labels = await measure(app.page, 'labelLines', '[data-testid="action-sheet"]');
       await tapSheetAction(app.page, '夜间模式');
       await openSheet(app.page);
-      faults['sheet by night'] = await measure(app.page, 'layoutFaults', '[data-testid="action-sheet"]');
+      faults['sheet by night'] = await measure(
+        app.page,
+        'layoutFaults',
+        '[data-testid="action-sheet"]',
+      );
       labels.push(...(await measure(app.page, 'labelLines', '[data-testid="action-sheet"]')));
       await tapButton(app.page, '取  消');
       await untilGone(app.page, 'action-sheet');
@@ -351,21 +488,34 @@ describeInBrowser()('the app as a phone draws it', () => {
 
       // Each label on one line, or broken only where a reader would break it: never inside a word.
       const cells = labels.filter((reading) => reading.label in WHOLE_LABELS);
-      expect(cells.map((reading) => reading.label)).toEqual(expect.arrayContaining(Object.keys(WHOLE_LABELS)));
+      expect(cells.map((reading) => reading.label)).toEqual(
+        expect.arrayContaining(Object.keys(WHOLE_LABELS)),
+      );
       for (const reading of cells) expect(WHOLE_LABELS[reading.label]).toContain(reading.lines);
 
       await openArticle(app, DOWN);
-      await waitFor('the failed page notice', () => app.page.getByTestId('failed-page-notice').count());
-      faults['failed page'] = await measure(app.page, 'layoutFaults', '[data-testid="failed-page-notice"], [data-testid="top-bar"]');
+      await waitFor('the failed page notice', () =>
+        app.page.getByTestId('failed-page-notice').count(),
+      );
+      faults['failed page'] = await measure(
+        app.page,
+        'layoutFaults',
+        '[data-testid="failed-page-notice"], [data-testid="top-bar"]',
+      );
       await leaveReader(app.page);
 
-      expect(faults).toEqual({ bars: [], 'sheet by day': [], 'sheet by night': [], 'failed page': [] });
+      expect(faults).toEqual({
+        bars: [],
+        'sheet by day': [],
+        'sheet by night': [],
+        'failed page': [],
+      });
     }, 90_000);
   });
 
   describe.each([
     ['runs along the strip', false],
-    ['stands still at its start with the phone\'s reduce-motion setting on', true],
+    ["stands still at its start with the phone's reduce-motion setting on", true],
   ])('while Next waits for the service, the strip %s', (_, reduceMotion) => {
     let app: OpenedApp;
     beforeAll(async () => {
@@ -381,20 +531,34 @@ describeInBrowser()('the app as a phone draws it', () => {
       const waiting = servers.holds.hold('/api/app/web_user/index');
       try {
         await tapTab(app.page, /^下一条/);
-        const busy = app.page.locator('[data-testid="top-bar"] [role="progressbar"][aria-busy="true"]');
-        await waitFor('the strip to show the request out', async () => servers.holds.waiting > 0 && (await busy.count()) > 0);
+        const busy = app.page.locator(
+          '[data-testid="top-bar"] [role="progressbar"][aria-busy="true"]',
+        );
+        await waitFor(
+          'the strip to show the request out',
+          async () => servers.holds.waiting > 0 && (await busy.count()) > 0,
+        );
         // Where the bar is drawn, frame by frame, over 40 frames: the moving bar cannot stand still that long.
         const frames = await measure(app.page, 'stripFrames', 40);
         const places = new Set(frames.map((frame) => Math.round(frame.left)));
         if (reduceMotion) expect([...places]).toEqual([0]);
         else expect(places.size).toBeGreaterThan(2);
         // Within its 2 points, and as wide as the stub it was.
-        for (const frame of frames) expect(frame).toEqual({ left: frame.left, width: expect.closeTo(0.1, 2), top: 0, bottom: 0 });
+        for (const frame of frames)
+          expect(frame).toEqual({
+            left: frame.left,
+            width: expect.closeTo(0.1, 2),
+            top: 0,
+            bottom: 0,
+          });
         expect(await busy.count()).toBe(1);
       } finally {
         waiting.release();
       }
-      await waitFor('the request to be applied', async () => (await app.page.locator('[aria-busy="true"]').count()) === 0);
+      await waitFor(
+        'the request to be applied',
+        async () => (await app.page.locator('[aria-busy="true"]').count()) === 0,
+      );
       await leaveReader(app.page);
     }, 60_000);
   });
@@ -410,6 +574,9 @@ declare global {
 
 expect.extend({
   toBeAtLeast(received: number, floor: number) {
-    return { pass: received >= floor, message: () => `expected ${received} to be at least ${floor}` };
+    return {
+      pass: received >= floor,
+      message: () => `expected ${received} to be at least ${floor}`,
+    };
   },
 });

@@ -15,7 +15,11 @@
   }
   function over(top, below) {
     let a = top[3];
-    return [0, 1, 2].map(function (i) { return top[i] * a + below[i] * (1 - a); }).concat(1);
+    return [0, 1, 2]
+      .map(function (i) {
+        return top[i] * a + below[i] * (1 - a);
+      })
+      .concat(1);
   }
   function luminance(color) {
     let weights = [0.2126, 0.7152, 0.0722];
@@ -48,19 +52,26 @@
         let rect = range.getBoundingClientRect();
         if (rect.width === 0 || rect.height === 0) continue;
         // What is beneath the text: its own element and everything under it at that point, bottom up.
-        let stack = document.elementsFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+        let stack = document.elementsFromPoint(
+          rect.left + rect.width / 2,
+          rect.top + rect.height / 2,
+        );
         let at = stack.indexOf(element);
         let beneath = at >= 0 ? stack.slice(at).reverse() : stack.slice().reverse();
         if (at < 0) {
           // Not hit-tested (pointer-events: none, as toasts and the clock are): everything
           // at that point, then its own layers over it, outermost first.
           const own = [];
-          for (let up = element; up; up = up.parentElement) if (stack.indexOf(up) < 0) own.unshift(up);
+          for (let up = element; up; up = up.parentElement)
+            if (stack.indexOf(up) < 0) own.unshift(up);
           beneath = beneath.concat(own);
         }
         let shown = [255, 255, 255, 1];
         beneath.forEach(function (layer) {
-          let fill = layer.localName === 'iframe' ? [255, 255, 255, 1] : parse(getComputedStyle(layer).backgroundColor);
+          let fill =
+            layer.localName === 'iframe'
+              ? [255, 255, 255, 1]
+              : parse(getComputedStyle(layer).backgroundColor);
           fill[3] *= opacity(layer);
           shown = over(fill, shown);
         });
@@ -109,28 +120,48 @@
   /** The bars' icons: for each control, whether it draws an image, its size, and any text beside its label. */
   function barIcons() {
     let controls = [];
-    document.querySelectorAll('[data-testid="bottom-bar"] [role="button"]').forEach(function (entry) {
-      // The entry is named by its label's own text, the one text it should hold.
-      let label = entry.querySelector('[dir="auto"]');
-      controls.push({ control: entry, label: (label && label.textContent) || '' });
-    });
+    document
+      .querySelectorAll('[data-testid="bottom-bar"] [role="button"]')
+      .forEach(function (entry) {
+        // The entry is named by its label's own text, the one text it should hold.
+        let label = entry.querySelector('[dir="auto"]');
+        controls.push({ control: entry, label: (label && label.textContent) || '' });
+      });
     ['返回', '页面操作'].forEach(function (name) {
-      controls.push({ control: document.querySelector('[data-testid="top-bar"] [aria-label="' + name + '"]'), label: '' });
+      controls.push({
+        control: document.querySelector('[data-testid="top-bar"] [aria-label="' + name + '"]'),
+        label: '',
+      });
     });
     return controls.map(function (entry, index) {
       let control = entry.control;
-      let icon = control ? control.querySelector('[data-testid$="-icon"], [data-testid^="bar-icon-"]') : null;
+      let icon = control
+        ? control.querySelector('[data-testid$="-icon"], [data-testid^="bar-icon-"]')
+        : null;
       let rect = icon ? icon.getBoundingClientRect() : { width: 0, height: 0 };
       let drawn = icon ? icon.firstElementChild || icon : null;
-      let image = !!icon && (!!icon.querySelector('img') || /url\(/.test(getComputedStyle(drawn).backgroundImage));
+      let image =
+        !!icon &&
+        (!!icon.querySelector('img') || /url\(/.test(getComputedStyle(drawn).backgroundImage));
       let glyphs = ((control && control.textContent) || '').replace(entry.label, '').trim();
-      return { id: icon ? icon.getAttribute('data-testid') : 'control ' + index, image: image, width: rect.width, height: rect.height, glyphs: glyphs };
+      return {
+        id: icon ? icon.getAttribute('data-testid') : 'control ' + index,
+        image: image,
+        width: rect.width,
+        height: rect.height,
+        glyphs: glyphs,
+      };
     });
   }
 
   function visible(element) {
     let r = element.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && getComputedStyle(element).visibility !== 'hidden' && opacity(element) > 0;
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      getComputedStyle(element).visibility !== 'hidden' &&
+      opacity(element) > 0
+    );
   }
 
   /**
@@ -149,7 +180,11 @@
         if (control.closest(selector)) slop = slops[selector];
       });
       let name = control.getAttribute('aria-label') || (control.textContent || '').trim();
-      found.push({ name: name, width: Math.round((r.width + 2 * slop) * 10) / 10, height: Math.round((r.height + 2 * slop) * 10) / 10 });
+      found.push({
+        name: name,
+        width: Math.round((r.width + 2 * slop) * 10) / 10,
+        height: Math.round((r.height + 2 * slop) * 10) / 10,
+      });
     });
     return found;
   }
@@ -159,10 +194,20 @@
     return style.overflowX !== 'visible' || style.overflowY !== 'visible';
   }
   function inside(inner, outer) {
-    return inner.left >= outer.left - 0.5 && inner.top >= outer.top - 0.5 && inner.right <= outer.right + 0.5 && inner.bottom <= outer.bottom + 0.5;
+    return (
+      inner.left >= outer.left - 0.5 &&
+      inner.top >= outer.top - 0.5 &&
+      inner.right <= outer.right + 0.5 &&
+      inner.bottom <= outer.bottom + 0.5
+    );
   }
   function overlaps(a, b) {
-    return a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+    return (
+      a.left < b.right - 0.5 &&
+      b.left < a.right - 0.5 &&
+      a.top < b.bottom - 0.5 &&
+      b.top < a.bottom - 0.5
+    );
   }
 
   /**
@@ -187,10 +232,17 @@
         let drawn = range.getBoundingClientRect();
         let style = getComputedStyle(element);
         let ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp === '1';
-        if (element.scrollHeight > element.clientHeight + 1) faults.push(text + ': cut at the bottom of its own box');
-        if (!ellipsis && element.scrollWidth > element.clientWidth + 1) faults.push(text + ': cut at the side of its own box');
+        if (element.scrollHeight > element.clientHeight + 1)
+          faults.push(text + ': cut at the bottom of its own box');
+        if (!ellipsis && element.scrollWidth > element.clientWidth + 1)
+          faults.push(text + ': cut at the side of its own box');
         let textBox = ellipsis ? box(element) : box(range);
-        textBox = { left: textBox.left, top: drawn.top, right: textBox.right, bottom: drawn.bottom };
+        textBox = {
+          left: textBox.left,
+          top: drawn.top,
+          right: textBox.right,
+          bottom: drawn.bottom,
+        };
         for (let up = element.parentElement; up; up = up.parentElement) {
           if (clipsContent(up) && !inside(textBox, box(up))) {
             faults.push(text + ': cut by ' + (up.getAttribute('data-testid') || up.localName));
@@ -200,9 +252,17 @@
         if (!inside(textBox, screenBox)) faults.push(text + ': off the screen');
         pieces.push({ name: text, box: textBox });
       }
-      root.querySelectorAll('img, [data-testid$="-icon"], [data-testid^="action-icon-"], [data-testid^="bar-icon-"], [data-testid="sheet-separator"]').forEach(function (element) {
-        if (visible(element)) pieces.push({ name: element.getAttribute('data-testid') || 'an image', box: box(element) });
-      });
+      root
+        .querySelectorAll(
+          'img, [data-testid$="-icon"], [data-testid^="action-icon-"], [data-testid^="bar-icon-"], [data-testid="sheet-separator"]',
+        )
+        .forEach(function (element) {
+          if (visible(element))
+            pieces.push({
+              name: element.getAttribute('data-testid') || 'an image',
+              box: box(element),
+            });
+        });
     });
     for (let i = 0; i < pieces.length; i += 1) {
       for (let j = i + 1; j < pieces.length; j += 1) {
@@ -250,7 +310,9 @@
           range.setEnd(node, at + 1);
           let rect = range.getBoundingClientRect();
           if (rect.width === 0 || rect.height === 0) continue;
-          let line = lines.find(function (other) { return Math.abs(other.top - rect.top) < rect.height / 2; });
+          let line = lines.find(function (other) {
+            return Math.abs(other.top - rect.top) < rect.height / 2;
+          });
           if (!line) {
             line = { top: rect.top, characters: [] };
             lines.push(line);
@@ -258,14 +320,20 @@
           line.characters.push({ left: rect.left, character: text[at] });
         }
       }
-      lines.sort(function (a, b) { return a.top - b.top; });
+      lines.sort(function (a, b) {
+        return a.top - b.top;
+      });
       found.push({
         label: control.getAttribute('aria-label') || (control.textContent || '').trim(),
         lines: lines
           .map(function (line) {
             return line.characters
-              .sort(function (a, b) { return a.left - b.left; })
-              .map(function (entry) { return entry.character; })
+              .sort(function (a, b) {
+                return a.left - b.left;
+              })
+              .map(function (entry) {
+                return entry.character;
+              })
               .join('');
           })
           .join(' / '),
@@ -287,7 +355,12 @@
     return new Promise(function (resolve) {
       function take() {
         let box = fill.getBoundingClientRect();
-        seen.push({ left: box.left - track.left, width: box.width / track.width, top: box.top - track.top, bottom: track.bottom - box.bottom });
+        seen.push({
+          left: box.left - track.left,
+          width: box.width / track.width,
+          top: box.top - track.top,
+          bottom: track.bottom - box.bottom,
+        });
         if (seen.length < frames) requestAnimationFrame(take);
         else resolve(seen);
       }

@@ -25,7 +25,10 @@ export interface IconReading {
 }
 
 // npm runs the tests from the project's root.
-const SOURCE = readFileSync(path.join(process.cwd(), 'browser-tests', 'app', 'measure.page.js'), 'utf8');
+const SOURCE = readFileSync(
+  path.join(process.cwd(), 'browser-tests', 'app', 'measure.page.js'),
+  'utf8',
+);
 
 type Measures = {
   readTexts(selector: string): TextReading[];
@@ -34,14 +37,22 @@ type Measures = {
   barIcons(): IconReading[];
   controlTargets(slops: Record<string, number>): { name: string; width: number; height: number }[];
   layoutFaults(selector: string): string[];
-  lineCounts(selector: string): { text: string; lines: number; ellipsis: boolean; fontSize: number }[];
+  lineCounts(
+    selector: string,
+  ): { text: string; lines: number; ellipsis: boolean; fontSize: number }[];
   labelLines(selector: string): { label: string; lines: string }[];
   stripFrames(frames: number): { left: number; width: number; top: number; bottom: number }[];
 };
 
 /** Runs one measurement; the page learns them on first use. */
-export async function measure<K extends keyof Measures>(page: Page, name: K, ...args: Parameters<Measures[K]>): Promise<ReturnType<Measures[K]>> {
+export async function measure<K extends keyof Measures>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Measures[K]>
+): Promise<ReturnType<Measures[K]>> {
   const known = await page.evaluate('typeof window.__measure === "object"');
   if (!known) await page.addScriptTag({ content: SOURCE });
-  return page.evaluate(`window.__measure[${JSON.stringify(name)}](...${JSON.stringify(args)})`) as Promise<ReturnType<Measures[K]>>;
+  return page.evaluate(
+    `window.__measure[${JSON.stringify(name)}](...${JSON.stringify(args)})`,
+  ) as Promise<ReturnType<Measures[K]>>;
 }

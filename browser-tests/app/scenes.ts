@@ -10,7 +10,11 @@ import type { Standin } from '../../standin/server.ts';
 import type { OpenedApp } from './appInBrowser.ts';
 
 /** Polls until the probe answers something other than undefined, false or 0. */
-export async function waitFor<T>(what: string, probe: () => Promise<T | undefined> | T | undefined, timeoutMs = 15_000): Promise<T> {
+export async function waitFor<T>(
+  what: string,
+  probe: () => Promise<T | undefined> | T | undefined,
+  timeoutMs = 15_000,
+): Promise<T> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();
@@ -38,7 +42,8 @@ const countOf = (page: Page, testId: string) => page.getByTestId(testId).count()
 /** Red, green, blue (0-255) and alpha (0-1) of a colour as a page sends it: "#RRGGBB" or "#AARRGGBB". */
 function channelsOf(color: string): number[] {
   const digits = color.replace('#', '');
-  const [alpha, rgb] = digits.length === 8 ? [parseInt(digits.slice(0, 2), 16) / 255, digits.slice(2)] : [1, digits];
+  const [alpha, rgb] =
+    digits.length === 8 ? [parseInt(digits.slice(0, 2), 16) / 255, digits.slice(2)] : [1, digits];
   return [0, 2, 4].map((at) => parseInt(rgb.slice(at, at + 2), 16)).concat(alpha);
 }
 
@@ -52,7 +57,8 @@ async function untilHomeColor(app: OpenedApp, color: string) {
   await waitFor(`the home screen in ${color}`, async () => {
     const drawn = await app.page.evaluate((name) => {
       let box = document.querySelector(`iframe[name="${name}"]`)?.parentElement ?? null;
-      while (box && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)') box = box.parentElement;
+      while (box && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)')
+        box = box.parentElement;
       return box ? getComputedStyle(box).backgroundColor : '';
     }, `${FRAME_NAME_PREFIX}1`);
     const [r, g, b, a = 1] = (drawn.match(/[\d.]+/g) ?? []).map(Number);
@@ -62,7 +68,11 @@ async function untilHomeColor(app: OpenedApp, color: string) {
 
 /** The colour the page at home offers (window.theme), when it offers one. */
 const offeredColor = (home: Frame) =>
-  home.evaluate(() => (window as unknown as { theme?: { main_color_value?: string | null } }).theme?.main_color_value ?? undefined);
+  home.evaluate(
+    () =>
+      (window as unknown as { theme?: { main_color_value?: string | null } }).theme
+        ?.main_color_value ?? undefined,
+  );
 
 export async function tapButton(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).last().click();
@@ -77,7 +87,10 @@ export async function tapTab(page: Page, name: RegExp) {
 export async function readerShows(app: OpenedApp, selector: string) {
   const frame = await webPage(app, -1, selector);
   await waitFor(`the reader to finish loading the page with ${selector}`, async () => {
-    const strip = await app.page.getByTestId('progress-fill').last().evaluate((fill) => fill.getBoundingClientRect().width);
+    const strip = await app.page
+      .getByTestId('progress-fill')
+      .last()
+      .evaluate((fill) => fill.getBoundingClientRect().width);
     const title = await app.page.getByTestId('top-bar').last().getByRole('heading').textContent();
     return strip === 0 && title === (await frame.title()).replace(/"/g, '');
   });
@@ -87,14 +100,20 @@ export async function readerShows(app: OpenedApp, selector: string) {
 export async function openSheet(page: Page) {
   await tapButton(page, '页面操作');
   await waitFor('the sheet to be fully open', () =>
-    page.getByTestId('action-sheet-backdrop').last().evaluate((backdrop) => getComputedStyle(backdrop).opacity === '1'),
+    page
+      .getByTestId('action-sheet-backdrop')
+      .last()
+      .evaluate((backdrop) => getComputedStyle(backdrop).opacity === '1'),
   );
 }
 
 /** Taps the action; the sheet slides away and is gone once the action has run. */
 export async function tapSheetAction(page: Page, label: string) {
   await page.getByTestId('action-sheet').getByRole('button', { name: label, exact: true }).click();
-  await waitFor('the sheet to have gone', async () => (await countOf(page, 'action-sheet-backdrop')) === 0);
+  await waitFor(
+    'the sheet to have gone',
+    async () => (await countOf(page, 'action-sheet-backdrop')) === 0,
+  );
 }
 
 /** Signs in on the service's sign-in page shown at home; the service then shows its first list. */
@@ -107,7 +126,12 @@ export async function signIn(app: OpenedApp) {
 }
 
 /** The service switches its theme; the next page at home brings it to the app. */
-export async function switchTheme(app: OpenedApp, standin: Standin, theme: Standin['state']['theme'], list: '应用' | '专题') {
+export async function switchTheme(
+  app: OpenedApp,
+  standin: Standin,
+  theme: Standin['state']['theme'],
+  list: '应用' | '专题',
+) {
   standin.state.theme = theme;
   const home = await webPage(app, 0, 'nav');
   const link = home.getByRole('link', { name: list, exact: true });
@@ -122,7 +146,13 @@ export async function switchTheme(app: OpenedApp, standin: Standin, theme: Stand
 /** A service page at home announces a theme colour, as its Toaster messages do. */
 export async function announceColor(app: OpenedApp, color: string) {
   const home = await webPage(app, 0, '#items');
-  await home.evaluate((main) => (window as unknown as { Toaster: { postMessage(text: string): void } }).Toaster.postMessage(JSON.stringify({ main_color: main })), color);
+  await home.evaluate(
+    (main) =>
+      (window as unknown as { Toaster: { postMessage(text: string): void } }).Toaster.postMessage(
+        JSON.stringify({ main_color: main }),
+      ),
+    color,
+  );
   await untilHomeColor(app, color);
 }
 
@@ -134,7 +164,11 @@ export async function openArticle(app: OpenedApp, title: string) {
 
 /** Until the toast or snack bar with this test id has gone by itself. */
 export async function untilGone(page: Page, testId: string) {
-  await waitFor(`${testId} to go`, async () => (await page.getByTestId(testId).count()) === 0, 10_000);
+  await waitFor(
+    `${testId} to go`,
+    async () => (await page.getByTestId(testId).count()) === 0,
+    10_000,
+  );
 }
 
 /**

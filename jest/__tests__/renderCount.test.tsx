@@ -12,7 +12,10 @@ const calls = new Map<string, number>();
 const called = (name: string) => calls.set(name, (calls.get(name) ?? 0) + 1);
 
 /** What the tests tap to update a component: its state setter, handed out once it has mounted. */
-const bump: { leaf: () => void; parent: () => void } = { leaf: () => undefined, parent: () => undefined };
+const bump: { leaf: () => void; parent: () => void } = {
+  leaf: () => undefined,
+  parent: () => undefined,
+};
 
 function Leaf() {
   called('Leaf');
@@ -84,18 +87,23 @@ describe('the render counter', () => {
   it.each([
     ['a leaf', () => bump.leaf(), { Leaf: 1 }],
     ['a parent', () => bump.parent(), { Parent: 1, Plain: 1 }],
-  ])('counts what an update of %s renders, and no subtree React kept', async (_, update, expected) => {
-    const counter = await renderCounted();
-    calls.clear();
+  ])(
+    'counts what an update of %s renders, and no subtree React kept',
+    async (_, update, expected) => {
+      const counter = await renderCounted();
+      calls.clear();
 
-    const renders = await counter.during(async () => {
-      await act(async () => update());
-    });
+      const renders = await counter.during(async () => {
+        await act(async () => update());
+      });
 
-    expect(Object.fromEntries(calls)).toEqual(expected);
-    for (const [name, count] of Object.entries(expected)) expect(renders.of(name)).toBe(count);
-    expect(renders.of('Parent', 'Plain', 'Kept', 'Leaf')).toBe(Object.values(expected).reduce((sum, count) => sum + count, 0));
-  });
+      expect(Object.fromEntries(calls)).toEqual(expected);
+      for (const [name, count] of Object.entries(expected)) expect(renders.of(name)).toBe(count);
+      expect(renders.of('Parent', 'Plain', 'Kept', 'Leaf')).toBe(
+        Object.values(expected).reduce((sum, count) => sum + count, 0),
+      );
+    },
+  );
 
   it('names what a render was drawn inside, and counts nothing outside a journey', async () => {
     const counter = await renderCounted();

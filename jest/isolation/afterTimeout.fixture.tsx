@@ -22,23 +22,31 @@ async function expectAFreshApp() {
   expect(homeView().url).toBe(LIST);
 }
 
-it('runs out of time inside act(), then goes on to follow a link', async () => {
-  await renderApp();
-  homeView().click('#lists');
-  await act(() => sleep(3 * LIMIT_MS));
-  await settle();
-  homeView().click('#outside');
-  await settle();
-}, LIMIT_MS);
+it(
+  'runs out of time inside act(), then goes on to follow a link',
+  async () => {
+    await renderApp();
+    homeView().click('#lists');
+    await act(() => sleep(3 * LIMIT_MS));
+    await settle();
+    homeView().click('#outside');
+    await settle();
+  },
+  LIMIT_MS,
+);
 
 it('starts afresh after a test that ran out of time inside act()', expectAFreshApp);
 
-it('runs out of time on fake timers that nothing advances', async () => {
-  jest.useFakeTimers();
-  await renderApp();
-  // settle() moves the fake clock a little; nothing moves it on this far.
-  await sleep(10 * LIMIT_MS);
-}, LIMIT_MS);
+it(
+  'runs out of time on fake timers that nothing advances',
+  async () => {
+    jest.useFakeTimers();
+    await renderApp();
+    // settle() moves the fake clock a little; nothing moves it on this far.
+    await sleep(10 * LIMIT_MS);
+  },
+  LIMIT_MS,
+);
 
 it('starts afresh, on real timers, after a test that ran out of time on fake ones', async () => {
   await sleep(1);

@@ -37,7 +37,8 @@ function ask(view: PhoneView, url: string): boolean {
 
 /** `RNCWebViewClient.onPageFinished` → `callInjectedJavaScript`. */
 function injectedAtFinish(view: PhoneView) {
-  if (order.injectedJavaScriptAt === 'pageFinished' && view.props.injectedJavaScript) view.runInPage(androidInjected(view.props.injectedJavaScript));
+  if (order.injectedJavaScriptAt === 'pageFinished' && view.props.injectedJavaScript)
+    view.runInPage(androidInjected(view.props.injectedJavaScript));
 }
 
 /**
@@ -168,7 +169,10 @@ export const android: WebPlatform = {
 
   /** `RNCWebView.dispatchDirectMessage` through the messaging module, which filters by module name. */
   deliver(view, nativeEvent: NativeEvent) {
-    androidMessagingModule().onMessage({ nativeEvent, messagingModuleName: view.props.messagingModuleName });
+    androidMessagingModule().onMessage({
+      nativeEvent,
+      messagingModuleName: view.props.messagingModuleName,
+    });
   },
 
   /** `WebView.stopLoading`: the start came on commit, so the new page stays, and Chromium reports it finished. */

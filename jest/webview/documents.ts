@@ -53,7 +53,9 @@ export function closeDocument(window: DOMWindow) {
 export function openDocument(view: DocumentHost, url: string, errorPage?: string): DOMWindow {
   const virtualConsole = new VirtualConsole();
   virtualConsole.on('jsdomError', (error: Error) => view.pageErrors.push(error.message));
-  virtualConsole.on('error', (...args: unknown[]) => view.pageErrors.push(args.map(String).join(' ')));
+  virtualConsole.on('error', (...args: unknown[]) =>
+    view.pageErrors.push(args.map(String).join(' ')),
+  );
   const html = errorPage ?? (isWebAddress(url) ? pageFor(url) : BLANK);
   const dom = new JSDOM(html, {
     // Chromium's error page has an opaque origin of its own.
@@ -107,10 +109,14 @@ function trackHistoryApi(view: DocumentHost, window: DOMWindow) {
  * `baseEvent`, the page's address, and the target. Without that event the
  * view ignores it here.
  */
-export function installWindowOpening(view: Pick<DocumentHost, 'clicking' | 'openWindow'>, window: DOMWindow) {
+export function installWindowOpening(
+  view: Pick<DocumentHost, 'clicking' | 'openWindow'>,
+  window: DOMWindow,
+) {
   window.open = ((target?: string | URL) => {
     // Both platforms leave javaScriptCanOpenWindowsAutomatically off: only a tap may open a window.
-    if (target !== undefined && view.clicking) view.openWindow(new URL(String(target), window.location.href).href);
+    if (target !== undefined && view.clicking)
+      view.openWindow(new URL(String(target), window.location.href).href);
     return null;
   }) as typeof window.open;
   window.addEventListener('click', (event) => {

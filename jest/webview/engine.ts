@@ -109,7 +109,11 @@ export class WebEngine implements PhoneView {
 
   fire(name: LoadEvent, extra: Record<string, unknown> = {}) {
     if (this.destroyed) return;
-    const logged = { onLoadingStart: 'start', onLoadingFinish: 'finish', onLoadingError: 'error' } as const;
+    const logged = {
+      onLoadingStart: 'start',
+      onLoadingFinish: 'finish',
+      onLoadingError: 'error',
+    } as const;
     if (name !== 'onLoadingProgress') this.log.push(`${logged[name]} ${extra.url ?? this.url}`);
     this.props[name]?.(syntheticEvent(this.event(extra)));
   }
@@ -252,7 +256,11 @@ export class WebEngine implements PhoneView {
       this.session.moveWithinDocument(target);
       if (cause === 'back') window.history.back();
       else window.history.forward();
-      this.platform.sameDocumentChange(this, this.history[target]!, fragmentOnly(from, this.history[target]!));
+      this.platform.sameDocumentChange(
+        this,
+        this.history[target]!,
+        fragmentOnly(from, this.history[target]!),
+      );
       return;
     }
     this.navigateMain(this.history[target]!, cause, target);

@@ -30,7 +30,8 @@ export interface NativeViewProps {
   [other: string]: unknown;
 }
 
-export type LoadEvent = 'onLoadingStart' | 'onLoadingFinish' | 'onLoadingProgress' | 'onLoadingError';
+export type LoadEvent =
+  'onLoadingStart' | 'onLoadingFinish' | 'onLoadingProgress' | 'onLoadingError';
 
 /** A native event as React Native's event system hands it to a view's handler. */
 export function syntheticEvent(nativeEvent: NativeEvent) {

@@ -33,7 +33,9 @@ export class FakeWebEngine extends WebEngine {
   click(selector: string) {
     const [first, inner] = selector.split(' >> ');
     let root: Document | undefined = this.document;
-    if (inner) root = (root?.querySelector(first!) as HTMLIFrameElement | null)?.contentDocument ?? undefined;
+    if (inner)
+      root =
+        (root?.querySelector(first!) as HTMLIFrameElement | null)?.contentDocument ?? undefined;
     const element = root?.querySelector(inner ?? first!) as HTMLElement | null;
     if (!element) throw new Error(`no ${selector} on ${this.url}`);
     setTimeout(() => {

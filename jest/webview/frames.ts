@@ -41,7 +41,9 @@ export class Frames {
     }
     if (this.allowedLoads.delete(url)) return Promise.resolve(framePage(url, true));
     return new Promise((resolve) =>
-      this.view.platform.decide(this.view, { url, cause: 'frame', topFrame: false }, (allow) => resolve(framePage(url, allow))),
+      this.view.platform.decide(this.view, { url, cause: 'frame', topFrame: false }, (allow) =>
+        resolve(framePage(url, allow)),
+      ),
     );
   }
 

@@ -6,7 +6,12 @@
 import type { DOMWindow } from 'jsdom';
 
 import { EVENT_ORDER, type Cause, type NavigationType } from '../../doubles/eventOrder';
-import { HISTORY_SHIM_NAME, IOS_HISTORY_SHIM, IOS_POST_MESSAGE_SHIM, PIPE_NAME } from '../../doubles/phoneScripts';
+import {
+  HISTORY_SHIM_NAME,
+  IOS_HISTORY_SHIM,
+  IOS_POST_MESSAGE_SHIM,
+  PIPE_NAME,
+} from '../../doubles/phoneScripts';
 import type { PhoneView, StateChange, WebPlatform } from './platform';
 import { awaitDecision } from './registry';
 
@@ -19,7 +24,13 @@ function navigationTypeOf(cause: Cause): NavigationType {
 }
 
 /** `decidePolicyForNavigationAction:`: waits for the answer however long it takes, for every frame. */
-function ask(view: PhoneView, url: string, navigationType: NavigationType, isTopFrame: boolean, then: (allow: boolean) => void) {
+function ask(
+  view: PhoneView,
+  url: string,
+  navigationType: NavigationType,
+  isTopFrame: boolean,
+  then: (allow: boolean) => void,
+) {
   const lockIdentifier = awaitDecision((allow) => {
     view.log.push(`decision ${allow ? 'allow' : 'refuse'} ${url}`);
     // The decision handler runs on the main queue (dispatch_async).
@@ -48,13 +59,13 @@ function askForEmptyFrames(view: PhoneView, window: DOMWindow) {
       if (frame.localName !== 'iframe') continue;
       const src = frame.getAttribute('src');
       if (frame.hasAttribute('srcdoc')) ask(view, 'about:srcdoc', 'other', false, () => undefined);
-      else if (!src || src === 'about:blank') ask(view, 'about:blank', 'other', false, () => undefined);
+      else if (!src || src === 'about:blank')
+        ask(view, 'about:blank', 'other', false, () => undefined);
     }
   };
-  new window.MutationObserver((records) => records.forEach((record) => record.addedNodes.forEach(askFor))).observe(
-    window.document,
-    { childList: true, subtree: true },
-  );
+  new window.MutationObserver((records) =>
+    records.forEach((record) => record.addedNodes.forEach(askFor)),
+  ).observe(window.document, { childList: true, subtree: true });
 }
 
 export const ios: WebPlatform = {
@@ -69,7 +80,8 @@ export const ios: WebPlatform = {
 
   /** `decidePolicyForNavigationAction:` fires load start from the decision handler, before anything loads. */
   loadAllowed(view, url, cause) {
-    if (order.startsOn === 'answer') view.fire('onLoadingStart', { url, navigationType: navigationTypeOf(cause) });
+    if (order.startsOn === 'answer')
+      view.fire('onLoadingStart', { url, navigationType: navigationTypeOf(cause) });
   },
 
   /** Nothing: `didCommitNavigation:` reports no event; the start came from the decision. */
@@ -160,7 +172,10 @@ export const ios: WebPlatform = {
     if (view.props.messagingEnabled) {
       handlers[PIPE_NAME] = { postMessage: (body: unknown) => view.postFrom(window, String(body)) };
     }
-    Object.defineProperty(window, 'webkit', { value: { messageHandlers: handlers }, configurable: true });
+    Object.defineProperty(window, 'webkit', {
+      value: { messageHandlers: handlers },
+      configurable: true,
+    });
   },
 
   /** `didReceiveScriptMessage:`: `message.frameInfo.request.URL`, the frame's address. */
@@ -193,6 +208,7 @@ export const ios: WebPlatform = {
    * but a file URL: the app crashes.
    */
   sourceWithoutHost(uri) {
-    if (order.crashesOnSourceWithoutHost && !uri.startsWith('file:')) throw new Error(`NSInvalidArgumentException: ${uri} is not a file URL`);
+    if (order.crashesOnSourceWithoutHost && !uri.startsWith('file:'))
+      throw new Error(`NSInvalidArgumentException: ${uri} is not a file URL`);
   },
 };

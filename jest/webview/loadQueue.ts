@@ -93,6 +93,8 @@ export class LoadQueue {
   private whenLoaded(): Promise<void> {
     const window = this.view.window;
     if (!window || window.document.readyState === 'complete') return Promise.resolve();
-    return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+    return new Promise((resolve) =>
+      window.addEventListener('load', () => resolve(), { once: true }),
+    );
   }
 }

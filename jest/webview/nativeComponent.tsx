@@ -10,23 +10,25 @@ import type { NativeViewProps } from './events';
 import { FakeWebEngine } from './fakeWeb';
 import { libraryCommandNames, NATIVE_COMPONENT, SeamChanged } from './seams';
 
-const FakeNativeWebView = forwardRef<FakeWebEngine, NativeViewProps>(function FakeNativeWebView(props, ref) {
-  const engineRef = useRef<FakeWebEngine | null>(null);
-  if (!engineRef.current) engineRef.current = new FakeWebEngine();
-  const engine = engineRef.current;
-  engine.props = props;
-  engine.renderCount += 1;
-  useImperativeHandle(ref, () => engine, [engine]);
+const FakeNativeWebView = forwardRef<FakeWebEngine, NativeViewProps>(
+  function FakeNativeWebView(props, ref) {
+    const engineRef = useRef<FakeWebEngine | null>(null);
+    if (!engineRef.current) engineRef.current = new FakeWebEngine();
+    const engine = engineRef.current;
+    engine.props = props;
+    engine.renderCount += 1;
+    useImperativeHandle(ref, () => engine, [engine]);
 
-  const { newSource, source } = props as NativeViewProps;
-  const uri = newSource?.uri ?? source?.uri;
-  useEffect(() => {
-    engine.sourceChanged();
-  }, [engine, uri]);
-  useEffect(() => () => engine.destroy(), [engine]);
+    const { newSource, source } = props as NativeViewProps;
+    const uri = newSource?.uri ?? source?.uri;
+    useEffect(() => {
+      engine.sourceChanged();
+    }, [engine, uri]);
+    useEffect(() => () => engine.destroy(), [engine]);
 
-  return <View testID="native-web-view" />;
-});
+    return <View testID="native-web-view" />;
+  },
+);
 
 type Target = FakeWebEngine | null;
 
@@ -55,8 +57,10 @@ export function nativeComponentModule() {
   const ours = Object.keys(nativeCommands).sort();
   const theirs = libraryCommandNames();
   if (ours.join() !== theirs.join()) {
-    throw new SeamChanged(`react-native-webview's ${NATIVE_COMPONENT}`, `its commands are ${theirs}, the stand-in has ${ours}`);
+    throw new SeamChanged(
+      `react-native-webview's ${NATIVE_COMPONENT}`,
+      `its commands are ${theirs}, the stand-in has ${ours}`,
+    );
   }
   return { __esModule: true, default: FakeNativeWebView, Commands: nativeCommands };
 }
-

@@ -43,7 +43,8 @@ function installedVersion(name: string): string {
 export function checkVersions(installed: (name: string) => string = installedVersion) {
   for (const [name, version] of Object.entries(WRITTEN_AGAINST)) {
     const found = installed(name);
-    if (found !== version) throw new SeamChanged(name, `written against ${version}, ${found} is installed`);
+    if (found !== version)
+      throw new SeamChanged(name, `written against ${version}, ${found} is installed`);
   }
 }
 
@@ -71,17 +72,29 @@ const jsdomNavigation = require('jsdom/lib/jsdom/living/window/navigation.js');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const whatwgURL = require('whatwg-url');
 
-if (require.resolve('whatwg-url', { paths: [packageDir('jsdom')] }) !== require.resolve('whatwg-url')) {
-  throw new SeamChanged('whatwg-url', 'jsdom now requires a copy of its own, not the one found beside it');
+if (
+  require.resolve('whatwg-url', { paths: [packageDir('jsdom')] }) !== require.resolve('whatwg-url')
+) {
+  throw new SeamChanged(
+    'whatwg-url',
+    'jsdom now requires a copy of its own, not the one found beside it',
+  );
 }
 if (typeof jsdomNavigation.navigate !== 'function' || jsdomNavigation.navigate.length !== 3) {
-  throw new SeamChanged('jsdom', 'living/window/navigation.js no longer exports navigate(window, newURL, flags)');
+  throw new SeamChanged(
+    'jsdom',
+    'living/window/navigation.js no longer exports navigate(window, newURL, flags)',
+  );
 }
 if (typeof whatwgURL.serializeURL !== 'function') {
   throw new SeamChanged('whatwg-url', 'serializeURL(urlRecord, excludeFragment) is gone');
 }
 for (const file of ['Location-impl.js', '../nodes/HTMLHyperlinkElementUtils-impl.js']) {
-  expectInSource(`jsdom's ${file}`, sourceOf('jsdom', `lib/jsdom/living/window/${file}`), /const \{ navigate \} = require\("\.\.?\/(window\/)?navigation(\.js)?"\);/);
+  expectInSource(
+    `jsdom's ${file}`,
+    sourceOf('jsdom', `lib/jsdom/living/window/${file}`),
+    /const \{ navigate \} = require\("\.\.?\/(window\/)?navigation(\.js)?"\);/,
+  );
 }
 
 type DOMWindow = import('jsdom').DOMWindow;
@@ -92,7 +105,12 @@ type DOMWindow = import('jsdom').DOMWindow;
  * address, and `proceed` lets jsdom make it after all (jsdom's fragment
  * navigation). Answers false to leave the navigation to jsdom.
  */
-export type NavigationRoute = (window: DOMWindow, url: string, sameDocument: boolean, proceed: () => void) => boolean;
+export type NavigationRoute = (
+  window: DOMWindow,
+  url: string,
+  sameDocument: boolean,
+  proceed: () => void,
+) => boolean;
 
 let route: NavigationRoute | undefined;
 const originalNavigate = jsdomNavigation.navigate;
@@ -104,7 +122,9 @@ jsdomNavigation.navigate = (window: DOMWindow, newURL: unknown, flags: object) =
     proceed();
     return;
   }
-  const sameDocument = url.includes('#') && whatwgURL.serializeURL(newURL, true) === window.location.href.split('#')[0];
+  const sameDocument =
+    url.includes('#') &&
+    whatwgURL.serializeURL(newURL, true) === window.location.href.split('#')[0];
   if (!route(window, url, sameDocument, proceed)) proceed();
 };
 
@@ -126,7 +146,10 @@ export function androidMessagingModule(): {
   onShouldStartLoadWithRequest(event: object): void;
 } {
   if ((globalThis as { RN$Bridgeless?: boolean }).RN$Bridgeless === true) {
-    throw new SeamChanged('react-native', 'the bridgeless runtime registers callable modules outside BatchedBridge');
+    throw new SeamChanged(
+      'react-native',
+      'the bridgeless runtime registers callable modules outside BatchedBridge',
+    );
   }
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const bridge = require('react-native/Libraries/BatchedBridge/BatchedBridge').default;
@@ -134,7 +157,10 @@ export function androidMessagingModule(): {
     throw new SeamChanged('react-native', 'BatchedBridge.getCallableModule is gone');
   }
   const module = bridge.getCallableModule('RNCWebViewMessagingModule');
-  if (typeof module?.onMessage !== 'function' || typeof module?.onShouldStartLoadWithRequest !== 'function') {
+  if (
+    typeof module?.onMessage !== 'function' ||
+    typeof module?.onShouldStartLoadWithRequest !== 'function'
+  ) {
     throw new SeamChanged(
       'react-native-webview',
       'WebView.android.js registered no RNCWebViewMessagingModule with onMessage and onShouldStartLoadWithRequest',
@@ -148,11 +174,16 @@ export function androidMessagingModule(): {
 export const NATIVE_COMPONENT = 'lib/RNCWebViewNativeComponent.js';
 
 /** The command names the library's native component exports, read from its source. */
-export function libraryCommandNames(source = sourceOf('react-native-webview', NATIVE_COMPONENT)): string[] {
+export function libraryCommandNames(
+  source = sourceOf('react-native-webview', NATIVE_COMPONENT),
+): string[] {
   const commands = /exports\.Commands=\{(.*?)\};/s.exec(source)?.[1];
   const names = [...(commands ?? '').matchAll(/(\w+):function/g)].map((match) => match[1]!).sort();
   if (names.length === 0) {
-    throw new SeamChanged(`react-native-webview's ${NATIVE_COMPONENT}`, 'it exports no Commands object of functions');
+    throw new SeamChanged(
+      `react-native-webview's ${NATIVE_COMPONENT}`,
+      'it exports no Commands object of functions',
+    );
   }
   return names;
 }

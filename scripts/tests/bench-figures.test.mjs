@@ -30,12 +30,19 @@ const DIRECT = ['ui-kit', 'nav', '@scope/web'];
 
 function pkg(folder, dependencies = {}, extra = {}) {
   mkdirSync(path.join(root, folder), { recursive: true });
-  writeFileSync(path.join(root, folder, 'package.json'), JSON.stringify({ name: path.basename(folder), dependencies, ...extra }));
+  writeFileSync(
+    path.join(root, folder, 'package.json'),
+    JSON.stringify({ name: path.basename(folder), dependencies, ...extra }),
+  );
 }
 
 before(() => {
   root = mkdtempSync(path.join(tmpdir(), 'bench-figures-'));
-  pkg('node_modules/ui-kit', { colors: '1', both: '1', 'old-util': '2' }, { peerDependencies: { nav: '*' } });
+  pkg(
+    'node_modules/ui-kit',
+    { colors: '1', both: '1', 'old-util': '2' },
+    { peerDependencies: { nav: '*' } },
+  );
   pkg('node_modules/colors', { 'colors-name': '1' });
   pkg('node_modules/colors-name');
   pkg('node_modules/nav', { both: '1', 'old-util': '1' }, { optionalDependencies: { maybe: '1' } });
@@ -55,13 +62,25 @@ describe('which bucket a bundled file counts under', () => {
   const cases = [
     ['a file of a direct dependency', '/node_modules/nav/lib/index.js', 'nav'],
     ['a file of a scoped direct dependency', '/node_modules/@scope/web/index.js', '@scope/web'],
-    ['a file nested in a direct dependency\'s folder', '/node_modules/ui-kit/node_modules/old-util/x.js', 'ui-kit'],
-    ['a package only one dependency brings in, two levels down', '/node_modules/colors-name/index.js', 'ui-kit'],
-    ['a scoped package only one dependency brings in', '/node_modules/@scope/core/a/b.js', '@scope/web'],
+    [
+      "a file nested in a direct dependency's folder",
+      '/node_modules/ui-kit/node_modules/old-util/x.js',
+      'ui-kit',
+    ],
+    [
+      'a package only one dependency brings in, two levels down',
+      '/node_modules/colors-name/index.js',
+      'ui-kit',
+    ],
+    [
+      'a scoped package only one dependency brings in',
+      '/node_modules/@scope/core/a/b.js',
+      '@scope/web',
+    ],
     ['a package brought in as an optional dependency', '/node_modules/maybe/index.js', 'nav'],
     ['a package two dependencies bring in', '/node_modules/both/index.js', SHARED],
     ['a package no dependency lists', '/node_modules/helpers/interop.js', UNLISTED],
-    ['the project\'s own file', '/src/main.tsx', APP],
+    ["the project's own file", '/src/main.tsx', APP],
     ['the entry file', '/index.ts', APP],
     ["Metro's prelude", '__prelude__', BUNDLER],
     ['a generated polyfill', '\u0000polyfill:environment-variables', BUNDLER],
@@ -86,24 +105,43 @@ describe('which bucket a bundled file counts under', () => {
 });
 
 describe('module sizes from a bundle and its indexed source map', () => {
-  const section = (line, column, source) => ({ offset: { line, column }, map: { version: 3, sources: [source], mappings: '' } });
+  const section = (line, column, source) => ({
+    offset: { line, column },
+    map: { version: 3, sources: [source], mappings: '' },
+  });
 
   it('gives each module the bytes from its offset to the next, the last to the end', () => {
     const bundle = 'var a=1;\n__d(function(){"é"},0);\n__d(function(){},1);\n__r(0);';
-    const map = { version: 3, sections: [section(0, 0, '__prelude__'), section(1, 0, '/src/a.ts'), section(2, 0, '/node_modules/nav/i.js')] };
+    const map = {
+      version: 3,
+      sections: [
+        section(0, 0, '__prelude__'),
+        section(1, 0, '/src/a.ts'),
+        section(2, 0, '/node_modules/nav/i.js'),
+      ],
+    };
     const sizes = moduleSizes(bundle, map);
     assert.deepEqual(sizes, [
       { source: '__prelude__', bytes: 9 },
       { source: '/src/a.ts', bytes: Buffer.byteLength('__d(function(){"é"},0);\n') },
-      { source: '/node_modules/nav/i.js', bytes: Buffer.byteLength('__d(function(){},1);\n__r(0);') },
+      {
+        source: '/node_modules/nav/i.js',
+        bytes: Buffer.byteLength('__d(function(){},1);\n__r(0);'),
+      },
     ]);
-    assert.equal(sizes.reduce((sum, { bytes }) => sum + bytes, 0), Buffer.byteLength(bundle));
+    assert.equal(
+      sizes.reduce((sum, { bytes }) => sum + bytes, 0),
+      Buffer.byteLength(bundle),
+    );
   });
 
   it('counts a module that starts within a line from its column', () => {
     const bundle = 'ab€cd\nef';
     const sizes = moduleSizes(bundle, { sections: [section(0, 0, 'x'), section(0, 3, 'y')] });
-    assert.deepEqual(sizes.map(({ bytes }) => bytes), [Buffer.byteLength('ab€'), Buffer.byteLength('cd\nef')]);
+    assert.deepEqual(
+      sizes.map(({ bytes }) => bytes),
+      [Buffer.byteLength('ab€'), Buffer.byteLength('cd\nef')],
+    );
   });
 
   it('refuses a source map without per-module sections', () => {
@@ -117,7 +155,10 @@ describe('module sizes from a bundle and its indexed source map', () => {
       { source: '/src/c.ts', bytes: 7 },
     ];
     const buckets = tally(modules, DIRECT, dependencyOwners(root, DIRECT));
-    assert.deepEqual(Object.fromEntries(buckets), { nav: { modules: 2, bytes: 15 }, [APP]: { modules: 1, bytes: 7 } });
+    assert.deepEqual(Object.fromEntries(buckets), {
+      nav: { modules: 2, bytes: 15 },
+      [APP]: { modules: 1, bytes: 7 },
+    });
   });
 });
 
@@ -140,14 +181,19 @@ describe("the bundle's figures against a blank app's", () => {
     ['a new dependency of 30 KB', grown('date-kit', 30_000), 30_000, 1_300, true],
     ['a package brought in by two, of 20 KB', grown(SHARED, 20_000), 20_000, 1_300, true],
     ['a new dependency of 3 KB', grown('tiny', 3_000), 3_000, 1_300, false],
-    ['200 KB more of the app\'s own code', grown(APP, 200_000), 0, 201_300, false],
+    ["200 KB more of the app's own code", grown(APP, 200_000), 0, 201_300, false],
     ['a package the app uses less of than the blank app', grown('nav', -500), -500, 1_300, false],
   ];
   for (const [name, app, packages, own, over] of cases) {
     it(`with ${name}, is ${over ? 'over' : 'within'} the limit, and reports the own code beside it`, () => {
       const [packagesFigure, ownFigure] = bundleFigures(app, blank());
       assert.deepEqual(
-        { packages: packagesFigure.value, own: ownFigure.value, over: isOver(packagesFigure), ownLimited: isOver(ownFigure) },
+        {
+          packages: packagesFigure.value,
+          own: ownFigure.value,
+          over: isOver(packagesFigure),
+          ownLimited: isOver(ownFigure),
+        },
         { packages, own, over, ownLimited: false },
       );
     });

@@ -7,7 +7,8 @@ import { describe, it } from 'node:test';
 
 import { isOverBudget, renderFigureLines, renderFigures } from '../tools/bench-renders.mjs';
 
-const line = (journey, platform, renders, budget) => JSON.stringify({ journey, platform, renders, budget });
+const line = (journey, platform, renders, budget) =>
+  JSON.stringify({ journey, platform, renders, budget });
 
 // As the two Jest projects write them: interleaved, in whichever order they finish.
 const WRITTEN = [
@@ -35,7 +36,10 @@ describe('render figures', () => {
 
   it('marks a figure over its budget, and one without a budget as never over', () => {
     const figures = renderFigures(WRITTEN);
-    assert.deepEqual(figures.filter(isOverBudget).map(({ name }) => name), ['a colour, android']);
+    assert.deepEqual(
+      figures.filter(isOverBudget).map(({ name }) => name),
+      ['a colour, android'],
+    );
     assert.deepEqual(renderFigureLines(figures), [
       'a tick, android    4.5 renders  within the budget of 5',
       'a tick, ios          4 renders  within the budget of 5',

@@ -58,13 +58,18 @@ test('a test that runs out of time leaves the next one in its file a clean start
     ['runs out of time inside act(), then goes on to follow a link', 'failed', true],
     ['starts afresh after a test that ran out of time inside act()', 'passed', false],
     ['runs out of time on fake timers that nothing advances', 'failed', true],
-    ['starts afresh, on real timers, after a test that ran out of time on fake ones', 'passed', false],
+    [
+      'starts afresh, on real timers, after a test that ran out of time on fake ones',
+      'passed',
+      false,
+    ],
   ]);
   assert.doesNotMatch(stderr, /overlapping act\(\) calls/);
 });
 
 test('a request that no test faked fails the test that let the app send it, with its address', () => {
-  const itemRequest = /no test faked:\nGET https:\/\/[^/\s]+\/api\/app\/web_user\/index\?page=1&type=2&now_id=17&direction=next&per_page=1\n/;
+  const itemRequest =
+    /no test faked:\nGET https:\/\/[^/\s]+\/api\/app\/web_user\/index\?page=1&type=2&now_id=17&direction=next&per_page=1\n/;
   assert.deepEqual(outcome('unfakedFetch.fixture.tsx', itemRequest), [
     ['lets the app ask for the next item with nothing faked', 'failed', true],
     ['asks for the next item from a fake service it leaves installed', 'passed', false],

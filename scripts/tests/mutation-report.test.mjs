@@ -1,16 +1,41 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { describeMutant, mergeRuns, originalText, projectsFor, summaryLines, tally } from '../tools/mutation-report.mjs';
+import {
+  describeMutant,
+  mergeRuns,
+  originalText,
+  projectsFor,
+  summaryLines,
+  tally,
+} from '../tools/mutation-report.mjs';
 
 const FILE = 'src/web/messages.ts';
 // Two lines of a module; positions as StrykerJS gives them: lines and columns from 1.
 const SOURCE = 'const LIMIT = 256 * 1024;\nconst longer = (text) => text.length > LIMIT;\n';
-const at = (line, column, endLine, endColumn) => ({ start: { line, column }, end: { line: endLine, column: endColumn } });
+const at = (line, column, endLine, endColumn) => ({
+  start: { line, column },
+  end: { line: endLine, column: endColumn },
+});
 
-const BOUNDARY = { fileName: FILE, location: at(2, 26, 2, 45), mutatorName: 'EqualityOperator', replacement: 'text.length >= LIMIT' };
-const PRODUCT = { fileName: FILE, location: at(1, 15, 1, 25), mutatorName: 'ArithmeticOperator', replacement: '256 / 1024' };
-const WHOLE = { fileName: FILE, location: at(1, 1, 2, 45), mutatorName: 'BlockStatement', replacement: '{}' };
+const BOUNDARY = {
+  fileName: FILE,
+  location: at(2, 26, 2, 45),
+  mutatorName: 'EqualityOperator',
+  replacement: 'text.length >= LIMIT',
+};
+const PRODUCT = {
+  fileName: FILE,
+  location: at(1, 15, 1, 25),
+  mutatorName: 'ArithmeticOperator',
+  replacement: '256 / 1024',
+};
+const WHOLE = {
+  fileName: FILE,
+  location: at(1, 1, 2, 45),
+  mutatorName: 'BlockStatement',
+  replacement: '{}',
+};
 
 const run = (project, ...mutants) => ({ project, seconds: 12.4, mutants });
 const as = (mutant, status) => ({ ...mutant, id: String(Math.random()), status });
@@ -24,10 +49,18 @@ test('a mutant over several runs', async (t) => {
   const cases = [
     ['killed on one preset only is killed', ['Survived', 'Killed'], 'Killed'],
     ['survived on both is a survivor', ['Survived', 'Survived'], 'Survived'],
-    ['reached on one preset and not the other, and not killed, survived', ['NoCoverage', 'Survived'], 'Survived'],
+    [
+      'reached on one preset and not the other, and not killed, survived',
+      ['NoCoverage', 'Survived'],
+      'Survived',
+    ],
     ['reached by no test in any run has no coverage', ['NoCoverage', 'NoCoverage'], 'NoCoverage'],
     ['timed out on one is detected', ['Timeout', 'Survived'], 'Timeout'],
-    ['failing to run in one run and surviving in the other survived', ['RuntimeError', 'Survived'], 'Survived'],
+    [
+      'failing to run in one run and surviving in the other survived',
+      ['RuntimeError', 'Survived'],
+      'Survived',
+    ],
     ['failing to run everywhere is an error', ['RuntimeError', 'CompileError'], 'Error'],
   ];
   for (const [name, statuses, merged] of cases) {
@@ -43,7 +76,9 @@ test('a mutant over several runs', async (t) => {
 
 test('mutants at the same place with other replacements stay apart, in source order', () => {
   const other = { ...BOUNDARY, replacement: 'text.length <= LIMIT' };
-  const merged = mergeRuns([run('app', as(BOUNDARY, 'Killed'), as(other, 'Survived'), as(PRODUCT, 'Killed'))]);
+  const merged = mergeRuns([
+    run('app', as(BOUNDARY, 'Killed'), as(other, 'Survived'), as(PRODUCT, 'Killed')),
+  ]);
   assert.deepEqual(
     merged.map((mutant) => [mutant.location.start.line, mutant.replacement, mutant.status]),
     [
@@ -56,19 +91,39 @@ test('mutants at the same place with other replacements stay apart, in source or
 
 test('the score counts detected mutants among those that ran or had no test, as StrykerJS does', () => {
   const merged = mergeRuns([
-    run('app', as(BOUNDARY, 'Killed'), as(PRODUCT, 'Survived'), as(WHOLE, 'NoCoverage'), as({ ...PRODUCT, replacement: '0' }, 'Timeout')),
+    run(
+      'app',
+      as(BOUNDARY, 'Killed'),
+      as(PRODUCT, 'Survived'),
+      as(WHOLE, 'NoCoverage'),
+      as({ ...PRODUCT, replacement: '0' }, 'Timeout'),
+    ),
   ]);
-  assert.deepEqual(tally(merged), { total: 4, killed: 1, timedOut: 1, survived: 1, noCoverage: 1, errors: 0, score: 50 });
+  assert.deepEqual(tally(merged), {
+    total: 4,
+    killed: 1,
+    timedOut: 1,
+    survived: 1,
+    noCoverage: 1,
+    errors: 0,
+    score: 50,
+  });
   assert.equal(tally([]).score, undefined);
 });
 
 test('the original text of a mutant, on one line or several', () => {
   assert.equal(originalText(SOURCE, BOUNDARY.location), 'text.length > LIMIT');
-  assert.equal(originalText(SOURCE, WHOLE.location), 'const LIMIT = 256 * 1024;\nconst longer = (text) => text.length > LIMIT');
+  assert.equal(
+    originalText(SOURCE, WHOLE.location),
+    'const LIMIT = 256 * 1024;\nconst longer = (text) => text.length > LIMIT',
+  );
 });
 
 test('a mutant is named by file:line:column, with what it changes', () => {
-  assert.equal(describeMutant(BOUNDARY, SOURCE), `${FILE}:2:26 EqualityOperator: text.length > LIMIT → text.length >= LIMIT`);
+  assert.equal(
+    describeMutant(BOUNDARY, SOURCE),
+    `${FILE}:2:26 EqualityOperator: text.length > LIMIT → text.length >= LIMIT`,
+  );
   // A long original goes on one line, cut short to 70 characters.
   const line = describeMutant(WHOLE, SOURCE.replace('256', '2'.repeat(80)));
   const original = line.slice(line.indexOf(': ') + 2, line.lastIndexOf(' → '));
@@ -77,7 +132,14 @@ test('a mutant is named by file:line:column, with what it changes', () => {
 });
 
 test('the summary ends with the survivors and the mutants no test reaches, with each run', () => {
-  const lines = summaryLines(FILE, [run('app', as(BOUNDARY, 'Survived'), as(PRODUCT, 'Killed')), run('android', as(BOUNDARY, 'NoCoverage'), as(PRODUCT, 'NoCoverage'))], SOURCE);
+  const lines = summaryLines(
+    FILE,
+    [
+      run('app', as(BOUNDARY, 'Survived'), as(PRODUCT, 'Killed')),
+      run('android', as(BOUNDARY, 'NoCoverage'), as(PRODUCT, 'NoCoverage')),
+    ],
+    SOURCE,
+  );
   assert.deepEqual(lines, [
     'app: 50.0 %, 1 killed, 0 timed out, 1 survived, 0 without coverage, 0 errors (12 s)',
     'android: 0.0 %, 0 killed, 0 timed out, 0 survived, 2 without coverage, 0 errors (12 s)',

@@ -19,10 +19,14 @@ const POLL_MS = 200;
 /** Ports nothing listens on now, picked by the system. */
 async function freePorts(count) {
   const servers = await Promise.all(
-    Array.from({ length: count }, () => new Promise((resolve) => {
-      const server = createServer();
-      server.listen(0, '127.0.0.1', () => resolve(server));
-    })),
+    Array.from(
+      { length: count },
+      () =>
+        new Promise((resolve) => {
+          const server = createServer();
+          server.listen(0, '127.0.0.1', () => resolve(server));
+        }),
+    ),
   );
   const ports = servers.map((server) => server.address().port);
   await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
@@ -45,15 +49,22 @@ function listening(port) {
 async function until(what, limitMs, ready, output) {
   const end = Date.now() + limitMs;
   while (!(await ready())) {
-    if (Date.now() > end) throw new Error(`${what} within ${limitMs / 1000} s; npm start printed:\n${output()}`);
+    if (Date.now() > end)
+      throw new Error(`${what} within ${limitMs / 1000} s; npm start printed:\n${output()}`);
     await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
 }
 
 /** The one process npm runs for the script (the scripts exec it, so no shell sits between). */
 function scriptProcess(npmPid) {
-  const ps = spawnSync('ps', ['-o', 'pid=', '--ppid', String(npmPid)], { encoding: 'utf8', timeout: PS_LIMIT_MS });
-  if (ps.error) throw new Error(`ps did not list the children of npm within ${PS_LIMIT_MS / 1000} s: ${ps.error.message}`);
+  const ps = spawnSync('ps', ['-o', 'pid=', '--ppid', String(npmPid)], {
+    encoding: 'utf8',
+    timeout: PS_LIMIT_MS,
+  });
+  if (ps.error)
+    throw new Error(
+      `ps did not list the children of npm within ${PS_LIMIT_MS / 1000} s: ${ps.error.message}`,
+    );
   const pids = ps.stdout.split(/\s+/).filter(Boolean).map(Number);
   assert.equal(pids.length, 1, `npm runs ${pids.length} processes for the script`);
   return pids[0];
@@ -75,7 +86,14 @@ test('npm start stops everything it started', async (t) => {
         cwd: root,
         detached: true,
         stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, PORT: String(service), ARTICLES_PORT: String(articles), STANDIN_LISTEN: '127.0.0.1', CI: '1', EXPO_OFFLINE: '1' },
+        env: {
+          ...process.env,
+          PORT: String(service),
+          ARTICLES_PORT: String(articles),
+          STANDIN_LISTEN: '127.0.0.1',
+          CI: '1',
+          EXPO_OFFLINE: '1',
+        },
       });
       let output = '';
       npm.stdout.on('data', (chunk) => (output += chunk));
@@ -83,11 +101,21 @@ test('npm start stops everything it started', async (t) => {
       const printed = () => output;
       try {
         for (const [name, port] of Object.entries(ports)) {
-          await until(`npm start did not bring up ${name} on port ${port}`, LISTEN_LIMIT_MS, () => listening(port), printed);
+          await until(
+            `npm start did not bring up ${name} on port ${port}`,
+            LISTEN_LIMIT_MS,
+            () => listening(port),
+            printed,
+          );
         }
         process.kill(target === 'npm' ? npm.pid : scriptProcess(npm.pid), `SIG${signal}`);
         for (const [name, port] of Object.entries(ports)) {
-          await until(`${name} still holds port ${port} after a ${signal} to ${target}`, STOP_LIMIT_MS, async () => !(await listening(port)), printed);
+          await until(
+            `${name} still holds port ${port} after a ${signal} to ${target}`,
+            STOP_LIMIT_MS,
+            async () => !(await listening(port)),
+            printed,
+          );
         }
       } finally {
         try {

@@ -29,10 +29,13 @@ export function moduleSizes(bundle, sourceMap) {
   if (sections.length === 0) throw new Error('the source map has no per-module sections');
   const lines = bundle.split('\n');
   const lineStarts = [0];
-  for (const line of lines) lineStarts.push(lineStarts[lineStarts.length - 1] + Buffer.byteLength(line) + 1);
+  for (const line of lines)
+    lineStarts.push(lineStarts[lineStarts.length - 1] + Buffer.byteLength(line) + 1);
   const total = Buffer.byteLength(bundle);
   const byteAt = ({ line, column }) =>
-    line >= lines.length ? total : lineStarts[line] + Buffer.byteLength(lines[line].slice(0, column));
+    line >= lines.length
+      ? total
+      : lineStarts[line] + Buffer.byteLength(lines[line].slice(0, column));
 
   return sections.map((section, index) => {
     const next = sections[index + 1];
@@ -79,7 +82,10 @@ export function dependencyOwners(root, directNames) {
   const manifests = new Map();
   const manifest = (folder) => {
     if (!manifests.has(folder)) {
-      manifests.set(folder, JSON.parse(readFileSync(path.join(root, folder, 'package.json'), 'utf8')));
+      manifests.set(
+        folder,
+        JSON.parse(readFileSync(path.join(root, folder, 'package.json'), 'utf8')),
+      );
     }
     return manifests.get(folder);
   };
@@ -165,7 +171,12 @@ export function figure(name, value, unit, limit) {
 /** The bundle's two figures: the packages beyond the blank app's, with its limit, and the app's own code beside it. */
 export function bundleFigures(app, blank) {
   return [
-    figure("packages beyond the blank app's", packageBytes(app) - packageBytes(blank), 'bytes', PACKAGES_LIMIT_BYTES),
+    figure(
+      "packages beyond the blank app's",
+      packageBytes(app) - packageBytes(blank),
+      'bytes',
+      PACKAGES_LIMIT_BYTES,
+    ),
     figure("the app's own code", ownBytes(app), 'bytes'),
   ];
 }
@@ -178,7 +189,10 @@ export function figureLines(figures) {
   const nameWidth = Math.max(0, ...figures.map(({ name }) => name.length));
   const valueWidth = Math.max(0, ...figures.map(({ value }) => number(value).length));
   return figures.map((entry) => {
-    const limit = entry.limit === undefined ? 'no limit' : `${isOver(entry) ? 'OVER' : 'within'} the limit of ${number(entry.limit)}`;
+    const limit =
+      entry.limit === undefined
+        ? 'no limit'
+        : `${isOver(entry) ? 'OVER' : 'within'} the limit of ${number(entry.limit)}`;
     return `${entry.name.padEnd(nameWidth)}  ${number(entry.value).padStart(valueWidth)} ${entry.unit}  ${limit}`;
   });
 }

@@ -41,7 +41,10 @@ export function renderFigureLines(figures) {
   const nameWidth = Math.max(0, ...figures.map(({ name }) => name.length));
   const valueWidth = Math.max(0, ...figures.map(({ value }) => shown(value).length));
   return figures.map((entry) => {
-    const budget = entry.limit === undefined ? 'no budget' : `${isOverBudget(entry) ? 'OVER' : 'within'} the budget of ${entry.limit}`;
+    const budget =
+      entry.limit === undefined
+        ? 'no budget'
+        : `${isOverBudget(entry) ? 'OVER' : 'within'} the budget of ${entry.limit}`;
     return `${entry.name.padEnd(nameWidth)}  ${shown(entry.value).padStart(valueWidth)} ${entry.unit}  ${budget}`;
   });
 }
@@ -55,14 +58,20 @@ export function measureRenders(root) {
   const file = path.join(folder, 'figures.jsonl');
   try {
     // The test path goes before --selectProjects, which takes every name after it.
-    const result = spawnSync('npx', ['jest', '--ci', RENDER_TEST, '--selectProjects', 'app', 'android'], {
-      cwd: root,
-      encoding: 'utf8',
-      timeout: JEST_TIMEOUT_MS,
-      env: { ...process.env, RENDER_FIGURES: file },
-    });
+    const result = spawnSync(
+      'npx',
+      ['jest', '--ci', RENDER_TEST, '--selectProjects', 'app', 'android'],
+      {
+        cwd: root,
+        encoding: 'utf8',
+        timeout: JEST_TIMEOUT_MS,
+        env: { ...process.env, RENDER_FIGURES: file },
+      },
+    );
     if (result.error) {
-      throw new Error(`jest (render counts) did not finish within ${JEST_TIMEOUT_MS / 1000} s: ${result.error.message}`);
+      throw new Error(
+        `jest (render counts) did not finish within ${JEST_TIMEOUT_MS / 1000} s: ${result.error.message}`,
+      );
     }
     const figures = existsSync(file) ? renderFigures(readFileSync(file, 'utf8')) : [];
     return { figures, passed: result.status === 0, output: `${result.stdout}${result.stderr}` };

@@ -54,7 +54,9 @@ function fail(message) {
 /** Module counts from a bundle's source map: all of them, and the app's own. */
 function moduleStats(sourceMap) {
   const sources = Array.isArray(sourceMap.sources) ? sourceMap.sources : [];
-  const own = sources.filter((source) => /(^|\/)src\//.test(source) && !source.includes('node_modules/'));
+  const own = sources.filter(
+    (source) => /(^|\/)src\//.test(source) && !source.includes('node_modules/'),
+  );
   return { modules: sources.length, ownModules: own.length };
 }
 
@@ -95,7 +97,13 @@ function expo(args, what) {
 }
 
 function exportBundles(outDir) {
-  const args = ['export', ...PLATFORMS.flatMap((p) => ['--platform', p]), '--output-dir', outDir, '--dump-sourcemap'];
+  const args = [
+    'export',
+    ...PLATFORMS.flatMap((p) => ['--platform', p]),
+    '--output-dir',
+    outDir,
+    '--dump-sourcemap',
+  ];
   expo(args, 'expo export');
 }
 
@@ -107,8 +115,25 @@ function exportBundles(outDir) {
  */
 function embedAndroid(entry, outDir, { bytecode }) {
   const bundle = path.join(outDir, bytecode ? 'index.android.hbc' : 'index.android.js');
-  const args = ['export:embed', '--entry-file', entry, '--platform', 'android', '--dev', 'false', '--minify', 'true'];
-  args.push('--bundle-output', bundle, '--sourcemap-output', `${bundle}.map`, '--assets-dest', path.join(outDir, 'res'));
+  const args = [
+    'export:embed',
+    '--entry-file',
+    entry,
+    '--platform',
+    'android',
+    '--dev',
+    'false',
+    '--minify',
+    'true',
+  ];
+  args.push(
+    '--bundle-output',
+    bundle,
+    '--sourcemap-output',
+    `${bundle}.map`,
+    '--assets-dest',
+    path.join(outDir, 'res'),
+  );
   if (bytecode) args.push('--bytecode');
   expo(args, `expo export:embed of ${entry}`);
   return bundle;
@@ -137,25 +162,39 @@ const BUCKET_LABELS = {
 /** Modules and bytes per bucket of one entry's minified Android bundle. */
 function dependencyShares(entry, outDir, directNames, owners) {
   const bundlePath = embedAndroid(entry, outDir, { bytecode: false });
-  const modules = moduleSizes(readFileSync(bundlePath, 'utf8'), JSON.parse(readFileSync(`${bundlePath}.map`, 'utf8')));
+  const modules = moduleSizes(
+    readFileSync(bundlePath, 'utf8'),
+    JSON.parse(readFileSync(`${bundlePath}.map`, 'utf8')),
+  );
   return tally(modules, directNames, owners);
 }
 
 function printDependencyTable(directNames, app, blank) {
   const order = [...directNames, SHARED, UNLISTED, APP, BUNDLER];
-  const cells = (entry) => `${String(entry?.modules ?? 0).padStart(7)} ${number(entry?.bytes ?? 0).padStart(10)}`;
+  const cells = (entry) =>
+    `${String(entry?.modules ?? 0).padStart(7)} ${number(entry?.bytes ?? 0).padStart(10)}`;
   const label = (bucket) => BUCKET_LABELS[bucket] ?? bucket;
   const width = Math.max(...order.map((bucket) => label(bucket).length), 'total'.length);
   console.log(`${''.padEnd(width)}  ${'this app'.padStart(18)}  ${'blank app'.padStart(18)}`);
-  console.log(`${''.padEnd(width)}  ${'modules'.padStart(7)} ${'bytes'.padStart(10)}  ${'modules'.padStart(7)} ${'bytes'.padStart(10)}`);
-  const rows = order.filter((bucket) => app.has(bucket) || blank.has(bucket) || directNames.includes(bucket));
+  console.log(
+    `${''.padEnd(width)}  ${'modules'.padStart(7)} ${'bytes'.padStart(10)}  ${'modules'.padStart(7)} ${'bytes'.padStart(10)}`,
+  );
+  const rows = order.filter(
+    (bucket) => app.has(bucket) || blank.has(bucket) || directNames.includes(bucket),
+  );
   rows.sort((a, b) => (app.get(b)?.bytes ?? 0) - (app.get(a)?.bytes ?? 0));
-  for (const bucket of rows) console.log(`${label(bucket).padEnd(width)}  ${cells(app.get(bucket))}  ${cells(blank.get(bucket))}`);
+  for (const bucket of rows)
+    console.log(
+      `${label(bucket).padEnd(width)}  ${cells(app.get(bucket))}  ${cells(blank.get(bucket))}`,
+    );
   const sum = (buckets) =>
-    [...buckets.values()].reduce((all, entry) => ({ modules: all.modules + entry.modules, bytes: all.bytes + entry.bytes }), {
-      modules: 0,
-      bytes: 0,
-    });
+    [...buckets.values()].reduce(
+      (all, entry) => ({ modules: all.modules + entry.modules, bytes: all.bytes + entry.bytes }),
+      {
+        modules: 0,
+        bytes: 0,
+      },
+    );
   console.log(`${'total'.padEnd(width)}  ${cells(sum(app))}  ${cells(sum(blank))}`);
 }
 
@@ -169,7 +208,9 @@ function printRenders() {
     fail(error.message);
   }
   const { figures, passed, output } = measured;
-  console.log(`Component renders through the App, as React's developer tools count them (${RENDER_TEST}, Jest on both phones, ${seconds(started)}):`);
+  console.log(
+    `Component renders through the App, as React's developer tools count them (${RENDER_TEST}, Jest on both phones, ${seconds(started)}):`,
+  );
   for (const line of renderFigureLines(figures)) console.log(line);
   if (!passed) console.log(`the render-count test failed:\n${output}`);
   return passed && !figures.some(isOverBudget);
@@ -177,8 +218,12 @@ function printRenders() {
 
 /** The Android release bundles' sizes (Hermes bytecode, as expo export:embed writes it for a release build). */
 function releaseBundleFigures(outDir) {
-  const appSize = statSync(embedAndroid(APP_ENTRY, path.join(outDir, 'app-hbc'), { bytecode: true })).size;
-  const blankSize = statSync(embedAndroid(BLANK_ENTRY, path.join(outDir, 'blank-hbc'), { bytecode: true })).size;
+  const appSize = statSync(
+    embedAndroid(APP_ENTRY, path.join(outDir, 'app-hbc'), { bytecode: true }),
+  ).size;
+  const blankSize = statSync(
+    embedAndroid(BLANK_ENTRY, path.join(outDir, 'blank-hbc'), { bytecode: true }),
+  ).size;
   return [
     figure('android release bundle, this app (Hermes bytecode)', appSize, 'bytes'),
     figure('android release bundle, blank app (Hermes bytecode)', blankSize, 'bytes'),
@@ -197,17 +242,31 @@ function main() {
   console.log(`installed packages: ${countPackages(path.join(root, 'node_modules'))}`);
 
   started = Date.now();
-  const directNames = Object.keys(JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies ?? {});
+  const directNames = Object.keys(
+    JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies ?? {},
+  );
   const owners = dependencyOwners(root, directNames);
   const app = dependencyShares(APP_ENTRY, path.join(outDir, 'app-js'), directNames, owners);
   const blank = dependencyShares(BLANK_ENTRY, path.join(outDir, 'blank-js'), directNames, owners);
   console.log('');
-  console.log(`What each direct dependency adds to the android bundle (expo export:embed, minified JavaScript, ${seconds(started)}).`);
-  console.log('A file counts under the package whose node_modules folder holds it when that is a direct');
-  console.log('dependency, else under the one direct dependency whose dependencies bring its package in;');
-  console.log('(shared): brought in by several; (unlisted): by none, such as Babel helpers; (own files):');
-  console.log('src/ and index.ts, or the blank app\'s own; (bundler): Metro\'s prelude and polyfills.');
-  console.log('The blank app is scripts/tools/bench-baseline: Expo with react-native-webview, a two-screen');
+  console.log(
+    `What each direct dependency adds to the android bundle (expo export:embed, minified JavaScript, ${seconds(started)}).`,
+  );
+  console.log(
+    'A file counts under the package whose node_modules folder holds it when that is a direct',
+  );
+  console.log(
+    'dependency, else under the one direct dependency whose dependencies bring its package in;',
+  );
+  console.log(
+    '(shared): brought in by several; (unlisted): by none, such as Babel helpers; (own files):',
+  );
+  console.log(
+    "src/ and index.ts, or the blank app's own; (bundler): Metro's prelude and polyfills.",
+  );
+  console.log(
+    'The blank app is scripts/tools/bench-baseline: Expo with react-native-webview, a two-screen',
+  );
   console.log('native stack and expo-clipboard.');
   printDependencyTable(directNames, app, blank);
 

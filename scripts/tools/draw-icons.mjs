@@ -16,7 +16,18 @@ const sources = path.join(root, 'scripts', 'icons');
 const assets = path.join(root, 'src', 'assets');
 
 /** Toolbar, bar and sheet icons at their own logical size, one file per screen density. */
-const ACTION_ICONS = ['refresh', 'globe', 'link', 'share', 'dark', 'sun', 'back', 'next', 'previous', 'chevron'];
+const ACTION_ICONS = [
+  'refresh',
+  'globe',
+  'link',
+  'share',
+  'dark',
+  'sun',
+  'back',
+  'next',
+  'previous',
+  'chevron',
+];
 const DENSITIES = [1, 2, 3];
 
 /** Launcher and splash pictures, drawn at their own size. */
@@ -35,7 +46,9 @@ function findChromium() {
       // not this one
     }
   }
-  throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    'No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+  );
 }
 
 function svgSize(svg) {
@@ -47,7 +60,10 @@ function svgSize(svg) {
 
 async function render(browser, svg, scale, opaque) {
   const { width, height } = svgSize(svg);
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: scale });
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: scale,
+  });
   try {
     const page = await context.newPage();
     await page.setContent(
@@ -62,14 +78,25 @@ async function render(browser, svg, scale, opaque) {
 async function main() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     await mkdir(path.join(assets, 'images'), { recursive: true });
     for (const name of ACTION_ICONS) {
       const svg = await readFile(path.join(sources, `${name}.svg`), 'utf8');
       for (const scale of DENSITIES) {
-        const file = path.join(assets, 'images', scale === 1 ? `${name}.png` : `${name}@${scale}x.png`);
+        const file = path.join(
+          assets,
+          'images',
+          scale === 1 ? `${name}.png` : `${name}@${scale}x.png`,
+        );
         await writeFile(file, await render(browser, svg, scale, false));
         console.log(path.relative(root, file));
       }

@@ -19,7 +19,8 @@ import { projectsFor, summaryLines } from './mutation-report.mjs';
 const root = path.resolve(import.meta.dirname, '../..');
 process.chdir(root);
 
-const USAGE = 'usage: npm run mutate -- <file under src/> [--project app|android|http]... [--concurrency N]';
+const USAGE =
+  'usage: npm run mutate -- <file under src/> [--project app|android|http]... [--concurrency N]';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -37,10 +38,12 @@ function fail(message) {
 
 if (positionals.length !== 1) fail('name one module to mutate');
 const file = path.relative(root, path.resolve(positionals[0])).split(path.sep).join('/');
-if (!file.startsWith('src/') || !/\.tsx?$/.test(file) || file.includes('/__tests__/')) fail(`not a module of the app: ${file}`);
+if (!file.startsWith('src/') || !/\.tsx?$/.test(file) || file.includes('/__tests__/'))
+  fail(`not a module of the app: ${file}`);
 if (!existsSync(file)) fail(`no such file: ${file}`);
 const concurrency = Number(values.concurrency);
-if (!Number.isInteger(concurrency) || concurrency < 1) fail(`not a number of processes: ${values.concurrency}`);
+if (!Number.isInteger(concurrency) || concurrency < 1)
+  fail(`not a number of processes: ${values.concurrency}`);
 const projects = values.project ?? projectsFor(file);
 const unknown = projects.filter((project) => !['app', 'android', 'http'].includes(project));
 if (unknown.length > 0) fail(`no such Jest project: ${unknown.join(', ')}`);
@@ -89,7 +92,10 @@ async function mutateOn(project) {
   });
   const mutants = await stryker.runMutationTest();
   // Named as the command line named the module, not by the sandbox's path.
-  const named = mutants.map((mutant) => ({ ...mutant, fileName: path.relative(root, mutant.fileName).split(path.sep).join('/') }));
+  const named = mutants.map((mutant) => ({
+    ...mutant,
+    fileName: path.relative(root, mutant.fileName).split(path.sep).join('/'),
+  }));
   return { project, mutants: named, seconds: (Date.now() - started) / 1000 };
 }
 
@@ -104,6 +110,7 @@ for (const project of projects) {
   }
 }
 console.log('');
-if (runs.length > 0) for (const line of summaryLines(file, runs, readFileSync(file, 'utf8'))) console.log(line);
+if (runs.length > 0)
+  for (const line of summaryLines(file, runs, readFileSync(file, 'utf8'))) console.log(line);
 for (const line of failed) console.log(line);
 process.exitCode = failed.length > 0 ? 1 : 0;

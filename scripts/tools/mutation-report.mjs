@@ -18,7 +18,15 @@ const ERRORS = new Set(['CompileError', 'RuntimeError']);
 /** The same mutant in every run: the same place, mutator and replacement. */
 function mutantKey(mutant) {
   const { start, end } = mutant.location;
-  return [mutant.fileName, start.line, start.column, end.line, end.column, mutant.mutatorName, mutant.replacement].join('\u0000');
+  return [
+    mutant.fileName,
+    start.line,
+    start.column,
+    end.line,
+    end.column,
+    mutant.mutatorName,
+    mutant.replacement,
+  ].join('\u0000');
 }
 
 /**
@@ -27,7 +35,8 @@ function mutantKey(mutant) {
  * survived; one no project's tests reach has no coverage.
  */
 function mergedStatus(statuses) {
-  if (statuses.some((status) => DETECTED.has(status))) return statuses.includes('Killed') ? 'Killed' : 'Timeout';
+  if (statuses.some((status) => DETECTED.has(status)))
+    return statuses.includes('Killed') ? 'Killed' : 'Timeout';
   if (statuses.includes('Survived')) return 'Survived';
   if (statuses.includes('NoCoverage')) return 'NoCoverage';
   if (statuses.some((status) => ERRORS.has(status))) return 'Error';
@@ -50,7 +59,11 @@ export function mergeRuns(runs) {
   }
   return [...merged.values()]
     .map((entry) => ({ ...entry, status: mergedStatus(Object.values(entry.byProject)) }))
-    .sort((a, b) => a.location.start.line - b.location.start.line || a.location.start.column - b.location.start.column);
+    .sort(
+      (a, b) =>
+        a.location.start.line - b.location.start.line ||
+        a.location.start.column - b.location.start.column,
+    );
 }
 
 /** Counts by merged status, and the score as StrykerJS reckons it: detected among those detected or not. */
@@ -73,7 +86,8 @@ export function tally(mutants) {
 export function originalText(source, location) {
   const lines = source.split('\n');
   const { start, end } = location;
-  if (start.line === end.line) return lines[start.line - 1]?.slice(start.column - 1, end.column - 1) ?? '';
+  if (start.line === end.line)
+    return lines[start.line - 1]?.slice(start.column - 1, end.column - 1) ?? '';
   const first = lines[start.line - 1]?.slice(start.column - 1) ?? '';
   const last = lines[end.line - 1]?.slice(0, end.column - 1) ?? '';
   return [first, ...lines.slice(start.line, end.line - 1), last].join('\n');

@@ -15,23 +15,45 @@
  * from the template that ships inside the expo package.
  */
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { checkAndroid, checkIos, expectedFromAppJson, registeredSchemes } from './prebuild-check.rules.mjs';
+import {
+  checkAndroid,
+  checkIos,
+  expectedFromAppJson,
+  registeredSchemes,
+} from './prebuild-check.rules.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const require = createRequire(path.join(root, 'package.json'));
 const { XML } = require('@expo/config-plugins');
 // @expo/plist comes with the config plugins; resolve it from there, not from the app.
-const plist = createRequire(require.resolve('@expo/config-plugins/package.json'))('@expo/plist').default;
+const plist = createRequire(require.resolve('@expo/config-plugins/package.json'))(
+  '@expo/plist',
+).default;
 const { serviceHost } = require('./plugins/withServiceLinks.js');
 
 /** What prebuild reads: the config, its plugins, the pictures it turns into icons. */
-const PROJECT_FILES = ['app.json', 'package.json', 'index.ts', 'plugins', 'src/assets', 'src/serviceHost.js'];
+const PROJECT_FILES = [
+  'app.json',
+  'package.json',
+  'index.ts',
+  'plugins',
+  'src/assets',
+  'src/serviceHost.js',
+];
 const PREBUILD_TIMEOUT_MS = 90_000;
 
 function fail(message) {
@@ -49,15 +71,21 @@ function scratchCopy() {
 }
 
 function prebuild(dir, platform) {
-  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform], {
-    cwd: dir,
-    encoding: 'utf8',
-    timeout: PREBUILD_TIMEOUT_MS,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform],
+    {
+      cwd: dir,
+      encoding: 'utf8',
+      timeout: PREBUILD_TIMEOUT_MS,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
   if (result.status !== 0) {
     const reason = result.error ? result.error.message : `exit code ${result.status}`;
-    fail(`expo prebuild --platform ${platform} failed (${reason}) in ${dir}\n${result.stdout}${result.stderr}`);
+    fail(
+      `expo prebuild --platform ${platform} failed (${reason}) in ${dir}\n${result.stdout}${result.stderr}`,
+    );
   }
 }
 
@@ -106,7 +134,10 @@ function iosProjectName(dir) {
 async function main() {
   const started = Date.now();
   // The host this build's bundle is made for, as the app and its plugin read it.
-  const expected = { ...expectedFromAppJson(JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'))), linkHost: serviceHost(process.env) };
+  const expected = {
+    ...expectedFromAppJson(JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'))),
+    linkHost: serviceHost(process.env),
+  };
   const dir = scratchCopy();
   prebuild(dir, 'android');
   prebuild(dir, 'ios');
@@ -114,7 +145,9 @@ async function main() {
   const name = iosProjectName(dir);
   const checks = [
     ...checkAndroid({
-      manifest: await XML.parseXMLAsync(read(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml')),
+      manifest: await XML.parseXMLAsync(
+        read(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+      ),
       gradle: read(dir, 'android', 'app', 'build.gradle'),
       libraries: await libraryManifests(),
       expected,

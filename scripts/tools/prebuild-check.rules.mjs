@@ -22,7 +22,11 @@ export const ALLOWED_PERMISSIONS = ['android.permission.INTERNET'];
  * Transport Security. Web content itself may load http articles
  * (NSAllowsArbitraryLoadsInWebContent), which must be on.
  */
-const ATS_LOOSENING_FLAGS = ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsForMedia', 'NSAllowsLocalNetworking'];
+const ATS_LOOSENING_FLAGS = [
+  'NSAllowsArbitraryLoads',
+  'NSAllowsArbitraryLoadsForMedia',
+  'NSAllowsLocalNetworking',
+];
 const ATS_WEB_CONTENT_FLAG = 'NSAllowsArbitraryLoadsInWebContent';
 
 function check(name, problems) {
@@ -70,7 +74,9 @@ function gradleValue(gradle, key) {
 }
 
 function sameValue(label, actual, expected) {
-  return String(actual) === String(expected) ? [] : [`${label} is ${actual ?? 'missing'}, expected ${expected}`];
+  return String(actual) === String(expected)
+    ? []
+    : [`${label} is ${actual ?? 'missing'}, expected ${expected}`];
 }
 
 const CLEARTEXT_CHECK = 'android: cleartext on for the web view, no network security config';
@@ -86,7 +92,10 @@ function checkCleartext(manifest, libraries) {
   if (!app) return check(CLEARTEXT_CHECK, ['no .MainApplication element']);
   const problems = [];
   const cleartext = app.$['android:usesCleartextTraffic'];
-  if (cleartext !== 'true') problems.push(`android:usesCleartextTraffic is ${cleartext ?? 'unset'}, so the web view refuses http pages`);
+  if (cleartext !== 'true')
+    problems.push(
+      `android:usesCleartextTraffic is ${cleartext ?? 'unset'}, so the web view refuses http pages`,
+    );
   const securityConfig = app.$['android:networkSecurityConfig'];
   if (securityConfig) problems.push(`android:networkSecurityConfig ${securityConfig} is set`);
   // The merger copies a library's application attributes that the app leaves unset.
@@ -117,7 +126,9 @@ function checkLeftToRight(manifest) {
 }
 
 function checkPermissions(manifest) {
-  const extra = requestedPermissions(manifest).filter((name) => !ALLOWED_PERMISSIONS.includes(name));
+  const extra = requestedPermissions(manifest).filter(
+    (name) => !ALLOWED_PERMISSIONS.includes(name),
+  );
   return check(
     `android: no permission beyond ${ALLOWED_PERMISSIONS.join(', ')}`,
     extra.map((name) => `requests ${name}`),
@@ -154,9 +165,14 @@ function viewFilters(activity) {
       browsable: names(filter.category).includes('android.intent.category.BROWSABLE'),
       defaultCategory: names(filter.category).includes('android.intent.category.DEFAULT'),
       autoVerify: filter.$?.['android:autoVerify'] === 'true',
-      data: (filter.data ?? []).map((entry) => ({ scheme: entry.$?.['android:scheme'], host: entry.$?.['android:host'] })),
+      data: (filter.data ?? []).map((entry) => ({
+        scheme: entry.$?.['android:scheme'],
+        host: entry.$?.['android:host'],
+      })),
       // A type with no scheme takes content: and file: addresses of that type.
-      typeOnly: (filter.data ?? []).some((entry) => entry.$?.['android:mimeType']) && !(filter.data ?? []).some((entry) => entry.$?.['android:scheme']),
+      typeOnly:
+        (filter.data ?? []).some((entry) => entry.$?.['android:mimeType']) &&
+        !(filter.data ?? []).some((entry) => entry.$?.['android:scheme']),
     }));
 }
 
@@ -168,7 +184,10 @@ function filterSchemes(filter) {
 
 /** Activities and their aliases, each of which an intent filter can make a way in. */
 function activitiesOf(manifest) {
-  return (manifest?.manifest?.application ?? []).flatMap((app) => [...(app.activity ?? []), ...(app['activity-alias'] ?? [])]);
+  return (manifest?.manifest?.application ?? []).flatMap((app) => [
+    ...(app.activity ?? []),
+    ...(app['activity-alias'] ?? []),
+  ]);
 }
 
 /**
@@ -182,7 +201,10 @@ export function registeredSchemes(expected) {
   return {
     android: [
       { scheme: expected.scheme, why: ownLinks },
-      { scheme: 'https', why: `links to ${expected.linkHost} that the phone has verified against the host (App Links); home loads them` },
+      {
+        scheme: 'https',
+        why: `links to ${expected.linkHost} that the phone has verified against the host (App Links); home loads them`,
+      },
     ],
     ios: [
       { scheme: expected.scheme, why: ownLinks },
@@ -194,7 +216,8 @@ export function registeredSchemes(expected) {
   };
 }
 
-const allowedOn = (phone, expected) => registeredSchemes(expected)[phone].map((entry) => entry.scheme);
+const allowedOn = (phone, expected) =>
+  registeredSchemes(expected)[phone].map((entry) => entry.scheme);
 
 const isWebScheme = (scheme) => scheme === 'http' || scheme === 'https';
 const describeData = ({ scheme, host }) => `${scheme ?? '(no scheme)'}://${host ?? '(any host)'}`;
@@ -211,38 +234,54 @@ const describeData = ({ scheme, host }) => `${scheme ?? '(no scheme)'}://${host 
  */
 function checkAndroidLinks(manifest, libraries, expected) {
   const name = `android: ${expected.scheme}:// links and verified https links to ${expected.linkHost} only`;
-  const activity = (mainApplication(manifest)?.activity ?? []).find((entry) => entry.$?.['android:name']?.endsWith('.MainActivity'));
+  const activity = (mainApplication(manifest)?.activity ?? []).find((entry) =>
+    entry.$?.['android:name']?.endsWith('.MainActivity'),
+  );
   if (!activity) return check(name, ['no .MainActivity element']);
   const problems = [];
   const launchMode = activity.$['android:launchMode'];
-  if (launchMode !== 'singleTask') problems.push(`android:launchMode is ${launchMode ?? 'unset'}, so a link starts the app again`);
-  const filters = viewFilters(activity).filter((filter) => filter.browsable && filter.defaultCategory);
+  if (launchMode !== 'singleTask')
+    problems.push(`android:launchMode is ${launchMode ?? 'unset'}, so a link starts the app again`);
+  const filters = viewFilters(activity).filter(
+    (filter) => filter.browsable && filter.defaultCategory,
+  );
   if (!filters.some((filter) => filter.data.some((data) => data.scheme === expected.scheme))) {
     problems.push(`no browsable VIEW filter for ${expected.scheme}://`);
   }
   const serviceLink = (data) => data.scheme === 'https' && data.host === expected.linkHost;
-  if (!filters.some((filter) => filter.autoVerify && filter.data.length > 0 && filter.data.every(serviceLink))) {
+  if (
+    !filters.some(
+      (filter) => filter.autoVerify && filter.data.length > 0 && filter.data.every(serviceLink),
+    )
+  ) {
     problems.push(`no verified (autoVerify) filter for https://${expected.linkHost} alone`);
   }
   for (const filter of viewFilters(activity)) {
     for (const data of filter.data.filter((entry) => isWebScheme(entry.scheme))) {
       if (!serviceLink(data)) problems.push(`a VIEW filter takes ${describeData(data)}`);
-      else if (!filter.autoVerify) problems.push(`a VIEW filter takes ${describeData(data)} unverified`);
+      else if (!filter.autoVerify)
+        problems.push(`a VIEW filter takes ${describeData(data)} unverified`);
     }
   }
   const allowed = allowedOn('android', expected);
   for (const scheme of viewFilters(activity).flatMap(filterSchemes)) {
-    if (!allowed.includes(scheme) && !isWebScheme(scheme)) problems.push(`the main activity registers ${scheme}://, which no rule explains`);
+    if (!allowed.includes(scheme) && !isWebScheme(scheme))
+      problems.push(`the main activity registers ${scheme}://, which no rule explains`);
   }
   // Links reach the one running app through its main activity; a way in elsewhere, the app's or a library's, is not one.
   const others = [
     { source: 'the app', activities: activitiesOf(manifest).filter((entry) => entry !== activity) },
-    ...libraries.map(({ source, manifest: library }) => ({ source, activities: activitiesOf(library) })),
+    ...libraries.map(({ source, manifest: library }) => ({
+      source,
+      activities: activitiesOf(library),
+    })),
   ];
   for (const { source, activities } of others) {
     for (const other of activities) {
       for (const scheme of viewFilters(other).flatMap(filterSchemes)) {
-        problems.push(`${source} registers ${scheme}:// on ${other.$?.['android:name'] ?? 'an unnamed activity'}`);
+        problems.push(
+          `${source} registers ${scheme}:// on ${other.$?.['android:name'] ?? 'an unnamed activity'}`,
+        );
       }
     }
   }
@@ -280,7 +319,11 @@ function checkWebContentLoads(infoPlist) {
   const value = transportSecurity(infoPlist)[ATS_WEB_CONTENT_FLAG];
   return check(
     'ios: web content may load http pages',
-    value === true ? [] : [`NSAppTransportSecurity.${ATS_WEB_CONTENT_FLAG} is ${value ?? 'unset'}, so http articles fail to load`],
+    value === true
+      ? []
+      : [
+          `NSAppTransportSecurity.${ATS_WEB_CONTENT_FLAG} is ${value ?? 'unset'}, so http articles fail to load`,
+        ],
   );
 }
 
@@ -288,12 +331,16 @@ function checkExceptionDomains(infoPlist) {
   const domains = transportSecurity(infoPlist).NSExceptionDomains;
   return check(
     'ios: no transport exception domains',
-    domains === undefined ? [] : [`NSExceptionDomains lists ${Object.keys(domains).join(', ') || 'nothing'}`],
+    domains === undefined
+      ? []
+      : [`NSExceptionDomains lists ${Object.keys(domains).join(', ') || 'nothing'}`],
   );
 }
 
 function bundleIdentifiers(pbxproj) {
-  return [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((match) => match[1]);
+  return [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
+    (match) => match[1],
+  );
 }
 
 function checkIosIdentity(infoPlist, pbxproj, expected) {
@@ -302,9 +349,15 @@ function checkIosIdentity(infoPlist, pbxproj, expected) {
   return check('ios: bundle id and versions', [
     ...(ids.length === 0 ? ['project.pbxproj sets no PRODUCT_BUNDLE_IDENTIFIER'] : []),
     ...ids.flatMap((id) => sameValue('PRODUCT_BUNDLE_IDENTIFIER', id, APP_ID)),
-    ...(plistId === '$(PRODUCT_BUNDLE_IDENTIFIER)' ? [] : sameValue('CFBundleIdentifier', plistId, APP_ID)),
+    ...(plistId === '$(PRODUCT_BUNDLE_IDENTIFIER)'
+      ? []
+      : sameValue('CFBundleIdentifier', plistId, APP_ID)),
     ...sameValue('CFBundleVersion', infoPlist.CFBundleVersion, expected.buildNumber),
-    ...sameValue('CFBundleShortVersionString', infoPlist.CFBundleShortVersionString, expected.version),
+    ...sameValue(
+      'CFBundleShortVersionString',
+      infoPlist.CFBundleShortVersionString,
+      expected.version,
+    ),
   ]);
 }
 
@@ -321,16 +374,26 @@ function checkIosLinks(infoPlist, entitlements, pbxproj, expected) {
   const domains = entitlements?.[ASSOCIATED_DOMAINS];
   const wanted = `applinks:${expected.linkHost}`;
   if (!Array.isArray(domains) || domains.length !== 1 || domains[0] !== wanted) {
-    problems.push(`${ASSOCIATED_DOMAINS} is ${JSON.stringify(domains ?? null)}, expected ["${wanted}"]`);
+    problems.push(
+      `${ASSOCIATED_DOMAINS} is ${JSON.stringify(domains ?? null)}, expected ["${wanted}"]`,
+    );
   }
-  if (!/CODE_SIGN_ENTITLEMENTS = "?[^";]+\.entitlements"?;/.test(pbxproj)) problems.push('project.pbxproj signs with no entitlements file');
-  const schemes = (infoPlist.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
-  if (!schemes.includes(expected.scheme)) problems.push(`CFBundleURLTypes has no ${expected.scheme} scheme`);
+  if (!/CODE_SIGN_ENTITLEMENTS = "?[^";]+\.entitlements"?;/.test(pbxproj))
+    problems.push('project.pbxproj signs with no entitlements file');
+  const schemes = (infoPlist.CFBundleURLTypes ?? []).flatMap(
+    (type) => type.CFBundleURLSchemes ?? [],
+  );
+  if (!schemes.includes(expected.scheme))
+    problems.push(`CFBundleURLTypes has no ${expected.scheme} scheme`);
   const allowed = allowedOn('ios', expected);
   for (const scheme of new Set(schemes)) {
-    if (!allowed.includes(scheme)) problems.push(`CFBundleURLTypes registers ${scheme}, which no rule explains`);
+    if (!allowed.includes(scheme))
+      problems.push(`CFBundleURLTypes registers ${scheme}, which no rule explains`);
   }
-  return check(`ios: ${expected.scheme}:// links and universal links to ${expected.linkHost} only`, problems);
+  return check(
+    `ios: ${expected.scheme}:// links and universal links to ${expected.linkHost} only`,
+    problems,
+  );
 }
 
 /** `infoPlist`: the app target's Info.plist; `entitlements`: its .entitlements file; `pbxproj`: project.pbxproj text. */

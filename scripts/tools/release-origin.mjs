@@ -32,7 +32,9 @@ export function releaseOriginProblems(bundles, platforms = ['android', 'ios']) {
   }
   for (const bundle of bundles) {
     if (Buffer.from(bundle.bytes).includes(devAddress)) {
-      problems.push(`${bundle.platform}: the development origin ${RELEASE_CHECK_DEV_ORIGIN} is in a release bundle`);
+      problems.push(
+        `${bundle.platform}: the development origin ${RELEASE_CHECK_DEV_ORIGIN} is in a release bundle`,
+      );
     }
   }
   return problems;
@@ -57,5 +59,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error(problems.join('\n'));
     process.exit(1);
   }
-  console.log(`release bundles speak only https://${RELEASE_CHECK_HOST}, with ${RELEASE_CHECK_DEV_ORIGIN} set`);
+  console.log(
+    `release bundles speak only https://${RELEASE_CHECK_HOST}, with ${RELEASE_CHECK_DEV_ORIGIN} set`,
+  );
 }

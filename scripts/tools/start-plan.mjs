@@ -35,8 +35,15 @@ function standinAddress(env, networkAddresses, args) {
       why: `the stand-in listens on ${listen.address} only: ${device} reaches it there, STANDIN_ADDRESS=${otherAddress} serves ${other}; PORT changes the port`,
     };
   }
-  if (listen.kind === 'one') return { address: listen.address, why: 'the address STANDIN_LISTEN names; PORT changes the port' };
-  return { address: reach.network[0] ?? reach.simulator, why: 'STANDIN_ADDRESS changes the address, PORT the port' };
+  if (listen.kind === 'one')
+    return {
+      address: listen.address,
+      why: 'the address STANDIN_LISTEN names; PORT changes the port',
+    };
+  return {
+    address: reach.network[0] ?? reach.simulator,
+    why: 'STANDIN_ADDRESS changes the address, PORT the port',
+  };
 }
 
 /**
@@ -51,11 +58,19 @@ export function planStart(env, networkAddresses, args = []) {
   if (realHost) {
     const expoEnv = { ...env };
     delete expoEnv[DEV_ORIGIN];
-    return { standin: undefined, expoEnv, notice: `The app talks to https://${realHost}; no stand-in started.` };
+    return {
+      standin: undefined,
+      expoEnv,
+      notice: `The app talks to https://${realHost}; no stand-in started.`,
+    };
   }
   const ownService = env[DEV_ORIGIN]?.trim();
   if (ownService) {
-    return { standin: undefined, expoEnv: { ...env }, notice: `The app talks to the development service at ${ownService}; no stand-in started.` };
+    return {
+      standin: undefined,
+      expoEnv: { ...env },
+      notice: `The app talks to the development service at ${ownService}; no stand-in started.`,
+    };
   }
   const standinPort = standinPortSetting(env.PORT);
   const { address, why } = standinAddress(env, networkAddresses, args);

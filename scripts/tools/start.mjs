@@ -38,7 +38,10 @@ function stopAll(code) {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
   }
   // One that ignores the request is not left running.
-  setTimeout(() => children.forEach((child) => child.exitCode === null && child.kill('SIGKILL')), 5_000).unref();
+  setTimeout(
+    () => children.forEach((child) => child.exitCode === null && child.kill('SIGKILL')),
+    5_000,
+  ).unref();
 }
 
 function run(args, env, stdio = 'inherit') {
@@ -69,7 +72,12 @@ setInterval(() => {
 
 if (plan.standin) {
   // The stand-in says on this channel when it listens.
-  const standin = run(['standin/main.ts'], plan.standin.env, ['inherit', 'inherit', 'inherit', 'ipc']);
+  const standin = run(['standin/main.ts'], plan.standin.env, [
+    'inherit',
+    'inherit',
+    'inherit',
+    'ipc',
+  ]);
   standin.once('message', runExpo);
 } else {
   runExpo();

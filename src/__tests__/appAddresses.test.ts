@@ -1,7 +1,13 @@
 import { decideHandOff, HAND_OFF_GAP_MS, isAppAddress, type HandOffRequest } from '../appAddresses';
 
 const T = 80_000;
-const page: HandOffRequest = { url: 'tel:+100', inFrame: false, onTop: true, at: T, lastHandOffAt: undefined };
+const page: HandOffRequest = {
+  url: 'tel:+100',
+  inFrame: false,
+  onTop: true,
+  at: T,
+  lastHandOffAt: undefined,
+};
 
 describe('app addresses', () => {
   it.each<[string, boolean]>([
@@ -29,9 +35,16 @@ describe('handing an app address to the phone', () => {
   it.each<[string, Partial<HandOffRequest>, string]>([
     ['a frame', { inFrame: true }, 'a frame asked for it'],
     ['a screen under another', { onTop: false }, 'its screen is not the one on top'],
-    ['a second within a second of the last', { lastHandOffAt: T - HAND_OFF_GAP_MS + 1 }, 'another was handed to the phone less than a second ago'],
+    [
+      'a second within a second of the last',
+      { lastHandOffAt: T - HAND_OFF_GAP_MS + 1 },
+      'another was handed to the phone less than a second ago',
+    ],
     ['a frame of a screen under another', { inFrame: true, onTop: false }, 'a frame asked for it'],
   ])('is refused for %s, and says why', (_, changes, reason) => {
-    expect(decideHandOff({ ...page, ...changes })).toEqual({ handOff: false, line: `App address not opened, ${reason}: tel:+100` });
+    expect(decideHandOff({ ...page, ...changes })).toEqual({
+      handOff: false,
+      line: `App address not opened, ${reason}: tel:+100`,
+    });
   });
 });

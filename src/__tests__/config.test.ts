@@ -6,20 +6,44 @@ import { parseServiceHost } from '../serviceHost';
 
 describe('the service origin', () => {
   it.each([
-    ['the default host', { host: undefined, developmentOrigin: undefined, development: true }, 'https://lists.example.com'],
-    ['a configured host, trimmed', { host: ' lists.mycompany.com ', developmentOrigin: undefined, development: false }, 'https://lists.mycompany.com'],
-    ['a blank host as none', { host: '  ', developmentOrigin: undefined, development: false }, 'https://lists.example.com'],
+    [
+      'the default host',
+      { host: undefined, developmentOrigin: undefined, development: true },
+      'https://lists.example.com',
+    ],
+    [
+      'a configured host, trimmed',
+      { host: ' lists.mycompany.com ', developmentOrigin: undefined, development: false },
+      'https://lists.mycompany.com',
+    ],
+    [
+      'a blank host as none',
+      { host: '  ', developmentOrigin: undefined, development: false },
+      'https://lists.example.com',
+    ],
     [
       'a development origin in a development build',
-      { host: 'lists.mycompany.com', developmentOrigin: 'http://192.168.1.20:8080', development: true },
+      {
+        host: 'lists.mycompany.com',
+        developmentOrigin: 'http://192.168.1.20:8080',
+        development: true,
+      },
       'http://192.168.1.20:8080',
     ],
     [
       'the https host in a release build, whatever development origin is set',
-      { host: 'lists.mycompany.com', developmentOrigin: 'http://192.168.1.20:8080', development: false },
+      {
+        host: 'lists.mycompany.com',
+        developmentOrigin: 'http://192.168.1.20:8080',
+        development: false,
+      },
       'https://lists.mycompany.com',
     ],
-    ['the host when the development origin is blank', { host: undefined, developmentOrigin: ' ', development: true }, 'https://lists.example.com'],
+    [
+      'the host when the development origin is blank',
+      { host: undefined, developmentOrigin: ' ', development: true },
+      'https://lists.example.com',
+    ],
   ])('is %s', (_, settings, expected) => {
     expect(serviceOrigin(settings)).toBe(expected);
   });
@@ -49,22 +73,42 @@ describe('the service origin', () => {
   it.each([
     ['a host name', 'lists.mycompany.com', 'https://lists.mycompany.com'],
     ['a host name with a port', 'lists.mycompany.com:8443', 'https://lists.mycompany.com:8443'],
-    ['capitals, as a browser writes the name', 'Lists.MyCompany.COM', 'https://lists.mycompany.com'],
-    ["https' own port, as a browser leaves it out", 'lists.mycompany.com:443', 'https://lists.mycompany.com'],
+    [
+      'capitals, as a browser writes the name',
+      'Lists.MyCompany.COM',
+      'https://lists.mycompany.com',
+    ],
+    [
+      "https' own port, as a browser leaves it out",
+      'lists.mycompany.com:443',
+      'https://lists.mycompany.com',
+    ],
     ['a one-label name', 'intranet', 'https://intranet'],
     ['an IPv4 address', '192.168.1.30:3000', 'https://192.168.1.30:3000'],
-    ['labels with hyphens and digits', 'eu-1.lists2.example.com', 'https://eu-1.lists2.example.com'],
+    [
+      'labels with hyphens and digits',
+      'eu-1.lists2.example.com',
+      'https://eu-1.lists2.example.com',
+    ],
   ])('takes %s as the service host', (_, host, origin) => {
     expect(serviceOrigin({ host, developmentOrigin: undefined, development: false })).toBe(origin);
   });
 
   it.each([
     ['a scheme', 'https://lists.mycompany.com', /leave out the scheme/],
-    ['user info, which would send everything to the host after the "@"', 'lists.mycompany.com@attacker.example', /plain host name/],
+    [
+      'user info, which would send everything to the host after the "@"',
+      'lists.mycompany.com@attacker.example',
+      /plain host name/,
+    ],
     ['a path', 'lists.mycompany.com/app', /plain host name/],
     ['a query', 'lists.mycompany.com?x=1', /plain host name/],
     ['a fragment', 'lists.mycompany.com#top', /plain host name/],
-    ['a backslash, which a URL parser reads as a slash', 'attacker.example\\.lists.mycompany.com', /plain host name/],
+    [
+      'a backslash, which a URL parser reads as a slash',
+      'attacker.example\\.lists.mycompany.com',
+      /plain host name/,
+    ],
     ['a blank inside', 'lists.my company.com', /plain host name/],
     ['a port that is no number', 'lists.mycompany.com:https', /plain host name/],
     ['port 0', 'lists.mycompany.com:0', /plain host name/],
@@ -81,8 +125,14 @@ describe('the service origin', () => {
     ['an IPv6 address', '[::1]', /plain host name/],
   ])('refuses a service host with %s, naming the setting, in every build', (_, host, reason) => {
     for (const development of [false, true]) {
-      const settings = { host, developmentOrigin: development ? 'http://10.0.2.2:8080' : undefined, development };
-      expect(() => serviceOrigin(settings)).toThrow(/^EXPO_PUBLIC_SERVICE_HOST must be a plain host name/);
+      const settings = {
+        host,
+        developmentOrigin: development ? 'http://10.0.2.2:8080' : undefined,
+        development,
+      };
+      expect(() => serviceOrigin(settings)).toThrow(
+        /^EXPO_PUBLIC_SERVICE_HOST must be a plain host name/,
+      );
       expect(() => serviceOrigin(settings)).toThrow(reason);
     }
   });

@@ -121,9 +121,11 @@ describe('every colour a page can send', () => {
   const steps = Array.from({ length: 17 }, (_, i) => i * 15);
   const colours: Color[] = [];
   for (const alpha of [0xff, 0x80, 0x20]) {
-    for (const r of steps) for (const g of steps) for (const b of steps) {
-      colours.push(((alpha << 24) | (r << 16) | (g << 8) | b) >>> 0);
-    }
+    for (const r of steps)
+      for (const g of steps)
+        for (const b of steps) {
+          colours.push(((alpha << 24) | (r << 16) | (g << 8) | b) >>> 0);
+        }
   }
   for (let grey = 0; grey < 256; grey++) colours.push((0xff000000 | (grey * 0x010101)) >>> 0);
 

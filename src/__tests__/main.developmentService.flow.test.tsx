@@ -50,7 +50,12 @@ describe('the app against a development service', () => {
     await settle();
     expect(homeView().url).toBe(`${SERVICE}/lists/app`);
     expect(session.get().token).toBe(`"${token}"`);
-    expect(currentList.get().now_list).toEqual({ main_color: '0xFF1E90FF', url: '/api/app/web_user/index', params: { page: 1, type: 2 }, id: 101 });
+    expect(currentList.get().now_list).toEqual({
+      main_color: '0xFF1E90FF',
+      url: '/api/app/web_user/index',
+      params: { page: 1, type: 2 },
+      id: 101,
+    });
 
     homeView().click('a[data-item-id="103"]');
     await settle();
@@ -62,19 +67,26 @@ describe('the app against a development service', () => {
     const unreadBefore = service.state.lists[0]!.items.filter((item) => !item.read).length;
     await tap(/^下一条/);
     expect(service.fetch.requests.map((request) => [request.method, request.url])).toEqual([
-      ['GET', `${SERVICE}/api/app/web_user/index?page=1&type=2&now_id=103&direction=next&per_page=1`],
+      [
+        'GET',
+        `${SERVICE}/api/app/web_user/index?page=1&type=2&now_id=103&direction=next&per_page=1`,
+      ],
       ['POST', `${SERVICE}/api/app/web_user/update/5004?is_read=1`],
     ]);
     expect(reader.url).toBe(`${ARTICLES}/articles/strict-style`);
     expect(appItem(104).read).toBe(true);
-    expect(bottomBar().getByRole('button', { name: `下一条(${unreadBefore - 1})` })).toBeOnTheScreen();
+    expect(
+      bottomBar().getByRole('button', { name: `下一条(${unreadBefore - 1})` }),
+    ).toBeOnTheScreen();
 
     await tap(/^上一条$/);
     expect(reader.url).toBe(`${ARTICLES}/articles/long-read`);
     expect(service.fetch.requests).toHaveLength(2);
 
     await tap(/^上一条$/);
-    expect(service.fetch.requests[2]!.url).toBe(`${SERVICE}/api/app/web_user/index?page=1&type=2&now_id=104&direction=up&per_page=1`);
+    expect(service.fetch.requests[2]!.url).toBe(
+      `${SERVICE}/api/app/web_user/index?page=1&type=2&now_id=104&direction=up&per_page=1`,
+    );
     expect(reader.url).toBe(`${ARTICLES}/articles/long-read`);
   });
 
@@ -85,8 +97,14 @@ describe('the app against a development service', () => {
     await settle();
     const announced = currentList.get().now_list;
 
-    homeView().deliverMessage(JSON.stringify({ url: '/api/topic/web_user/index', params: {}, id: 1 }), ARTICLES);
-    homeView().deliverMessage(JSON.stringify({ url: '/api/topic/web_user/index', params: {}, id: 2 }), 'https://10.0.2.2:8080');
+    homeView().deliverMessage(
+      JSON.stringify({ url: '/api/topic/web_user/index', params: {}, id: 1 }),
+      ARTICLES,
+    );
+    homeView().deliverMessage(
+      JSON.stringify({ url: '/api/topic/web_user/index', params: {}, id: 2 }),
+      'https://10.0.2.2:8080',
+    );
     await settle();
     expect(currentList.get().now_list).toEqual(announced);
 

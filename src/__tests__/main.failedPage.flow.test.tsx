@@ -1,6 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { appNavigation, homeView, openReaderFromList, passTime, readerViews, recordReloads, renderApp, settle, useTestClock } from '../../jest/app';
+import {
+  appNavigation,
+  homeView,
+  openReaderFromList,
+  passTime,
+  readerViews,
+  recordReloads,
+  renderApp,
+  settle,
+  useTestClock,
+} from '../../jest/app';
 import { LOGIN, OUTSIDE, serveService } from '../../jest/fakeService';
 import { fakeWeb } from '../../jest/webview/fakeWeb';
 import { retryDelay } from '../home/pageRetry';
@@ -10,7 +20,6 @@ const STORY = '<!doctype html><html><head><title>Story</title></head><body>story
 const notice = () => within(screen.getByTestId('failed-page-notice'));
 /** The reader's title, in its top bar (the notice has a heading of its own). */
 const title = () => within(screen.getByTestId('top-bar')).getByRole('header');
-
 
 describe('a page the reader cannot open', () => {
   beforeEach(() => {

@@ -81,7 +81,10 @@ describe('a frame of another origin inside a page', () => {
   });
 
   it('cannot change the title the reader shows', async () => {
-    fakeWeb.serve(OUTSIDE, withAd('<!doctype html><html><head><title>The story</title></head><body></body></html>'));
+    fakeWeb.serve(
+      OUTSIDE,
+      withAd('<!doctype html><html><head><title>The story</title></head><body></body></html>'),
+    );
     const reader = await openReaderFromList();
     await settle();
     expect(reader.frame('#ad').location.href).toBe(AD);
@@ -93,7 +96,9 @@ describe('a frame of another origin inside a page', () => {
 describe('frames with no address of their own', () => {
   it('open no reader from a service page, and count as no app address in the reader', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    serveService({ listExtra: '<iframe id="empty"></iframe><iframe id="inline" srcdoc="<p>inline</p>"></iframe>' });
+    serveService({
+      listExtra: '<iframe id="empty"></iframe><iframe id="inline" srcdoc="<p>inline</p>"></iframe>',
+    });
     fakeWeb.serve(
       OUTSIDE,
       `<!doctype html><html><head><title>Story</title></head>

@@ -23,8 +23,10 @@ const SIGN_IN_SCRIPTS = `<script>history.replaceState(null, '', '/login?from=app
 describe('pages that change their address within the document', () => {
   it('still give the home screen their token and theme, and keep it on the page', async () => {
     serveService({ listExtra: `<script>history.pushState(null, '', '/lists/7/all');</script>` });
-    fakeWeb.serve(LOGIN, (url) =>
-      `<!doctype html><html><head><title>Sign in</title>
+    fakeWeb.serve(
+      LOGIN,
+      (url) =>
+        `<!doctype html><html><head><title>Sign in</title>
 <script>localStorage.setItem('token', 'tok-456'); window.theme = { main_color_value: '#228b22' };</script>
 ${SIGN_IN_SCRIPTS}</head><body><a id="lists" href="/lists/7">My lists</a><p>${url}</p></body></html>`,
     );
@@ -80,11 +82,16 @@ window.addEventListener('load', function () {
     // WebKit's limit counts changes within 10 s and the snack bar goes after 4 s: both on the test's clock.
     useTestClock();
     serveService();
-    fakeWeb.serve((url) => url.startsWith(OUTSIDE), '<!doctype html><html><head><title>Story</title></head><body></body></html>');
+    fakeWeb.serve(
+      (url) => url.startsWith(OUTSIDE),
+      '<!doctype html><html><head><title>Story</title></head><body></body></html>',
+    );
     const reader = await openReaderFromList();
     await settle();
     const logged = () => (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
-    const finishedBefore = logged().filter((line) => line.startsWith('Page finished loading: ')).length;
+    const finishedBefore = logged().filter((line) =>
+      line.startsWith('Page finished loading: '),
+    ).length;
 
     reader.pageScript(`document.title = 'Flooded story';
 for (var i = 1; i <= 500; i++) {
@@ -95,10 +102,14 @@ setTimeout(function () { window.ThirdToaster.postMessage('still listening'); }, 
 
     const last = Platform.OS === 'ios' ? 100 : 500;
     expect(reader.url).toBe(`https://news.example.org/story/1/part-${last}`);
-    const finished = logged().filter((line) => line.startsWith('Page finished loading: ')).slice(finishedBefore);
+    const finished = logged()
+      .filter((line) => line.startsWith('Page finished loading: '))
+      .slice(finishedBefore);
     expect(finished.length).toBeLessThanOrEqual(3);
     if (Platform.OS === 'ios') expect(finished.at(-1)).toBe(`Page finished loading: ${reader.url}`);
-    expect(screen.getByRole('header')).toHaveTextContent(Platform.OS === 'ios' ? 'Flooded story' : 'Story');
+    expect(screen.getByRole('header')).toHaveTextContent(
+      Platform.OS === 'ios' ? 'Flooded story' : 'Story',
+    );
     expect(within(screen.getByRole('alert')).getByText('still listening')).toBeOnTheScreen();
   });
 

@@ -29,9 +29,11 @@ async function openCountedReader() {
 
 const sheetShown = () => screen.queryByTestId('action-sheet') !== null;
 /** Still in the tree while it slides away, though no longer announced. */
-const sheetMounted = () => screen.queryByTestId('action-sheet-modal', { includeHiddenElements: true }) !== null;
+const sheetMounted = () =>
+  screen.queryByTestId('action-sheet-modal', { includeHiddenElements: true }) !== null;
 
-const sheetOffset = () => StyleSheet.flatten(screen.getByTestId('action-sheet').props.style).transform?.[0]?.translateY;
+const sheetOffset = () =>
+  StyleSheet.flatten(screen.getByTestId('action-sheet').props.style).transform?.[0]?.translateY;
 
 /** Opens the sheet and waits until it has slid all the way in. */
 async function openSheet() {
@@ -41,22 +43,31 @@ async function openSheet() {
 }
 
 async function closeSheet() {
-  await fireEvent.press(within(screen.getByTestId('action-sheet-modal')).getByRole('button', { name: '关闭' }));
+  await fireEvent.press(
+    within(screen.getByTestId('action-sheet-modal')).getByRole('button', { name: '关闭' }),
+  );
   await waitFor(() => expect(sheetMounted()).toBe(false), PATIENCE);
 }
 
 /** Night style on, through the sheet, which then slides away. */
 async function turnNightOn() {
   await openSheet();
-  await fireEvent.press(within(screen.getByTestId('action-sheet')).getByRole('button', { name: '夜间模式' }));
+  await fireEvent.press(
+    within(screen.getByTestId('action-sheet')).getByRole('button', { name: '夜间模式' }),
+  );
   await settle();
   await waitFor(() => expect(sheetMounted()).toBe(false), PATIENCE);
 }
 
 /** The home page posts a theme colour on its channel, as a service page that animates its theme does. */
 async function postHomeColour(digits: string) {
-  homeView().pageScript(`window.Toaster.postMessage(${JSON.stringify(JSON.stringify({ main_color: `#${digits}` }))})`);
-  await waitFor(() => expect(themeColors.get().PrimaryColor).toBe(Number(`0xFF${digits}`)), PATIENCE);
+  homeView().pageScript(
+    `window.Toaster.postMessage(${JSON.stringify(JSON.stringify({ main_color: `#${digits}` }))})`,
+  );
+  await waitFor(
+    () => expect(themeColors.get().PrimaryColor).toBe(Number(`0xFF${digits}`)),
+    PATIENCE,
+  );
 }
 
 const perStep = (renders: RenderTally, steps: number) => renders.total / steps;
@@ -85,7 +96,9 @@ describe('renders through the app', () => {
 
   it("redraws home's screen alone on a home colour, with a reader open", async () => {
     const { counter } = await openCountedReader();
-    const digits = Array.from({ length: COLOURS }, (_, index) => `20${(index + 16).toString(16)}F0`.toUpperCase());
+    const digits = Array.from({ length: COLOURS }, (_, index) =>
+      `20${(index + 16).toString(16)}F0`.toUpperCase(),
+    );
 
     const renders = await counter.during(async () => {
       for (const colour of digits) await postHomeColour(colour);
@@ -106,11 +119,17 @@ describe('renders through the app', () => {
     await before();
 
     const renders = await counter.during(step);
-    recordFigure(`the bars, ${what} the sheet (night style)`, renders.within('ReaderTopBar') + renders.within('ReaderBottomBar'), 0);
+    recordFigure(
+      `the bars, ${what} the sheet (night style)`,
+      renders.within('ReaderTopBar') + renders.within('ReaderBottomBar'),
+      0,
+    );
 
     expect(renders.within('ReaderSheet')).toBe(renders.total);
     // The bars kept the night colour they had.
-    expect(StyleSheet.flatten(screen.getByTestId('reader').props.style)).toMatchObject({ backgroundColor: 'rgba(26, 26, 26, 1)' });
+    expect(StyleSheet.flatten(screen.getByTestId('reader').props.style)).toMatchObject({
+      backgroundColor: 'rgba(26, 26, 26, 1)',
+    });
   });
 
   it('keeps both bars and the sheet as they are when a snack bar comes up', async () => {
@@ -120,7 +139,10 @@ describe('renders through the app', () => {
       reader.pageScript(`window.ThirdToaster.postMessage('Saved for later')`);
       await screen.findByText('Saved for later', {}, PATIENCE);
     });
-    const kept = renders.within('ReaderTopBar') + renders.within('ReaderBottomBar') + renders.within('ActionSheet');
+    const kept =
+      renders.within('ReaderTopBar') +
+      renders.within('ReaderBottomBar') +
+      renders.within('ActionSheet');
     recordFigure('the bars and the sheet, a snack bar from the page', kept, 0);
 
     expect(renders.of('OpenUrlPage')).toBeGreaterThan(0);
@@ -131,7 +153,9 @@ describe('renders through the app', () => {
     const { counter } = await openCountedReader();
     await turnNightOn();
     await openSheet();
-    expect(within(screen.getByTestId('action-sheet')).getByRole('button', { name: '日间模式' })).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('action-sheet')).getByRole('button', { name: '日间模式' }),
+    ).toBeOnTheScreen();
 
     const renders = await counter.during(closeSheet);
     recordFigure('the cells, closing the sheet', renders.of('ActionCell'), 0);

@@ -98,7 +98,10 @@ describe('the access token', () => {
     homeView().deliverMessage(message('#00ff00'), `http://${SERVICE_HOST}/login`);
     // What an old Android WebView hands over from any frame: the page's own address as sender.
     homeView().deliverMessage(message('#ffff00', null), `https://${SERVICE_HOST}/lists/7`);
-    homeView().deliverMessage(message('#ff00ff', '0'.repeat(32)), `https://${SERVICE_HOST}/lists/7`);
+    homeView().deliverMessage(
+      message('#ff00ff', '0'.repeat(32)),
+      `https://${SERVICE_HOST}/lists/7`,
+    );
     await settle();
     expect(themeColors.get().PrimaryColor).toBe(0xff1e90ff);
     expect(currentList.get().now_list).toEqual({});
@@ -122,7 +125,9 @@ describe('start-up', () => {
     // The app's own wait is a timer, so time here moves only when the test moves it.
     jest.useFakeTimers();
     let answer: (url: string | null) => void = () => undefined;
-    jest.mocked(Linking.getInitialURL).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    jest
+      .mocked(Linking.getInitialURL)
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     serveService();
     resetSharedState();
     await render(<App />);
@@ -132,6 +137,8 @@ describe('start-up', () => {
     await act(async () => answer(null));
     expect(fakeWeb.views()).toHaveLength(1);
     expect(homeController.get()).toBeDefined();
-    expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining('Link at start not known'));
+    expect(console.log).not.toHaveBeenCalledWith(
+      expect.stringContaining('Link at start not known'),
+    );
   });
 });

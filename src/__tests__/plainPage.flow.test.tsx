@@ -7,9 +7,15 @@ import { fakeWeb } from '../../jest/webview/fakeWeb';
 import { INITIAL_SELECTED_URL } from '../state/readerAddress';
 
 // React Native's own Linking, over the phone's side of it.
-jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('react-native/Libraries/Linking/Linking'));
-jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => jest.requireActual('../../jest/linking').nativeLinking());
-jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => jest.requireActual('../../jest/linking').nativeLinking());
+jest.mock('react-native/Libraries/Linking/Linking', () =>
+  jest.requireActual('react-native/Libraries/Linking/Linking'),
+);
+jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () =>
+  jest.requireActual('../../jest/linking').nativeLinking(),
+);
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () =>
+  jest.requireActual('../../jest/linking').nativeLinking(),
+);
 
 /** An outside page that looks like something else and moves on to a host of its own. */
 const LOOK_ALIKE = `<!doctype html><html><head><title>Sign in</title></head>
@@ -32,7 +38,10 @@ describe('the plain page', () => {
     phoneLinks.reset();
     serveService();
     fakeWeb.serve(OUTSIDE, LOOK_ALIKE);
-    fakeWeb.serve(OUTSIDE_2, '<!doctype html><html><head><title>Post</title></head><body>post</body></html>');
+    fakeWeb.serve(
+      OUTSIDE_2,
+      '<!doctype html><html><head><title>Post</title></head><body>post</body></html>',
+    );
   });
 
   it.each<[string, () => Promise<void>, string, string]>([

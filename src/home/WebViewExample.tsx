@@ -41,7 +41,8 @@ export function WebViewExample({ navigation, route }: Props) {
   const webViewProps = useMemo(
     () => ({
       channels: {
-        Toaster: (text: string, senderUrl: string) => dispatch({ type: 'toasterMessage', text, senderUrl }),
+        Toaster: (text: string, senderUrl: string) =>
+          dispatch({ type: 'toasterMessage', text, senderUrl }),
       },
       // Home under a reader is out of sight: it hands no address to the phone then.
       onNavigationRequest: (url: string, inFrame: boolean) =>
@@ -52,7 +53,8 @@ export function WebViewExample({ navigation, route }: Props) {
         }).allow ?? false,
       onPageStarted: (url: string) => dispatch({ type: 'pageStarted', url }),
       onProgress: (percent: number) => dispatch({ type: 'progressed', percent }),
-      onLoadFailed: (_url: string, afterPage: boolean) => dispatch({ type: 'loadFailed', afterPage }),
+      onLoadFailed: (_url: string, afterPage: boolean) =>
+        dispatch({ type: 'loadFailed', afterPage }),
       onPageFinished: (url: string) => dispatch({ type: 'pageFinished', url }),
       onCreated: (handle: WebHandle) => viewCreated(handle),
     }),
@@ -70,7 +72,13 @@ export function WebViewExample({ navigation, route }: Props) {
   const initialUrl = useHomeLinks(route.params?.url, receiveLink);
 
   const renderFailed = useCallback(
-    (url: string) => <FailedPageNotice url={url} color={themeColor} onRetry={() => dispatch({ type: 'retryTapped' })} />,
+    (url: string) => (
+      <FailedPageNotice
+        url={url}
+        color={themeColor}
+        onRetry={() => dispatch({ type: 'retryTapped' })}
+      />
+    ),
     [themeColor, dispatch],
   );
 

@@ -5,7 +5,12 @@ import type { LinkedRoute } from '../links/incomingLink';
 import { decideLinkedPush } from '../links/linkedPushes';
 import type { CanGoBackRead, ViewEffect } from '../web/viewEffects';
 import { decideHomeNavigation, isServiceSender } from './navigationGate';
-import { readThemeColorResult, readToasterMessage, THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from './pageBridge';
+import {
+  readThemeColorResult,
+  readToasterMessage,
+  THEME_COLOR_SCRIPT,
+  TOKEN_SCRIPT,
+} from './pageBridge';
 import { failedAgain, loadedAgain, NO_FAILURE, retryDelay, type RetryState } from './pageRetry';
 import { decideReaderPush, type StackedScreen } from './readerPushes';
 
@@ -66,7 +71,10 @@ export interface HomeTransition {
   allow?: boolean;
 }
 
-const only = (state: HomeState, effects: readonly HomeEffect[] = []): HomeTransition => ({ state, effects });
+const only = (state: HomeState, effects: readonly HomeEffect[] = []): HomeTransition => ({
+  state,
+  effects,
+});
 const log = (line: string): HomeEffect => ({ kind: 'log', line });
 
 /**
@@ -74,15 +82,28 @@ const log = (line: string): HomeEffect => ({ kind: 'log', line });
  * under the rules every screen keeps, every other address opens a reader,
  * within the bounds on readers.
  */
-function navigationRequested(state: HomeState, request: HandOffRequest, stack: readonly StackedScreen[]): HomeTransition {
+function navigationRequested(
+  state: HomeState,
+  request: HandOffRequest,
+  stack: readonly StackedScreen[],
+): HomeTransition {
   const decision = decideHomeNavigation(request.url);
   if (decision.kind === 'allow') return { state, effects: [], allow: true };
   if (decision.kind === 'handToPhone') {
     const handOff = decideHandOff(request);
-    return { state, effects: [handOff.handOff ? { kind: 'handOff', url: decision.url, at: handOff.at } : log(handOff.line)], allow: false };
+    return {
+      state,
+      effects: [
+        handOff.handOff
+          ? { kind: 'handOff', url: decision.url, at: handOff.at }
+          : log(handOff.line),
+      ],
+      allow: false,
+    };
   }
   const push = decideReaderPush(stack, decision.url, READER_ROUTE);
-  const effects: HomeEffect[] = push.kind === 'refuse' ? [log(push.line)] : [{ kind: 'openReader', url: decision.url }];
+  const effects: HomeEffect[] =
+    push.kind === 'refuse' ? [log(push.line)] : [{ kind: 'openReader', url: decision.url }];
   return { state, effects, allow: false };
 }
 
@@ -96,7 +117,11 @@ function toasterMessage(state: HomeState, text: string, senderUrl: string): Home
   return only(state, effects);
 }
 
-function scriptAnswered(state: HomeState, script: 'theme' | 'token', result: string): HomeTransition {
+function scriptAnswered(
+  state: HomeState,
+  script: 'theme' | 'token',
+  result: string,
+): HomeTransition {
   if (script === 'token') return only(state, [{ kind: 'setToken', token: result }]);
   const color = readThemeColorResult(result);
   return only(state, color === undefined ? [] : [{ kind: 'setTheme', color }]);
@@ -143,10 +168,17 @@ export function reduceHome(state: HomeState, event: HomeEvent): HomeTransition {
       return only(state, event.canGoBack ? [{ kind: 'goBack' }] : []);
     case 'serviceLinkArrived':
       // Loads only what the gate keeps at home, as for any navigation of the home view.
-      return only(state, [{ kind: 'popToHome' }, ...(decideHomeNavigation(event.url).kind === 'allow' ? [{ kind: 'load', url: event.url } as const] : [])]);
+      return only(state, [
+        { kind: 'popToHome' },
+        ...(decideHomeNavigation(event.url).kind === 'allow'
+          ? [{ kind: 'load', url: event.url } as const]
+          : []),
+      ]);
     case 'routeLinkArrived': {
       const push = decideLinkedPush(event.stack, event.route);
-      return only(state, [push.kind === 'refuse' ? log(push.line) : { kind: 'pushRoute', route: event.route }]);
+      return only(state, [
+        push.kind === 'refuse' ? log(push.line) : { kind: 'pushRoute', route: event.route },
+      ]);
     }
   }
 }

@@ -15,10 +15,13 @@ export function isServiceSender(sender: string, origin: string = SERVICE_ORIGIN)
   } catch {
     return false;
   }
-  return url.protocol === service.protocol && !url.username && !url.password && url.host === service.host;
+  return (
+    url.protocol === service.protocol && !url.username && !url.password && url.host === service.host
+  );
 }
 
-export type GateDecision = { kind: 'allow' } | { kind: 'openInReader'; url: string } | { kind: 'handToPhone'; url: string };
+export type GateDecision =
+  { kind: 'allow' } | { kind: 'openInReader'; url: string } | { kind: 'handToPhone'; url: string };
 
 /**
  * The home view stays on the service: its own pages load there; an app

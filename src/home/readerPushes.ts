@@ -16,10 +16,17 @@ export type ReaderPush = { kind: 'push' } | { kind: 'refuse'; line: string };
  * is not opened again on its own address. Other addresses in a row each open
  * their reader, one above the other.
  */
-export function decideReaderPush(stack: readonly StackedScreen[], url: string, readerRoute: string): ReaderPush {
+export function decideReaderPush(
+  stack: readonly StackedScreen[],
+  url: string,
+  readerRoute: string,
+): ReaderPush {
   const readers = stack.filter((screen) => screen.name === readerRoute).length;
   if (readers >= MOST_READERS) {
-    return { kind: 'refuse', line: `Reader not opened, ${MOST_READERS} readers are open already: ${url}` };
+    return {
+      kind: 'refuse',
+      line: `Reader not opened, ${MOST_READERS} readers are open already: ${url}`,
+    };
   }
   const top = stack[stack.length - 1];
   const openedOn = (top?.params as { url?: unknown } | undefined)?.url;

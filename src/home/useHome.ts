@@ -12,9 +12,20 @@ import { session } from '../state/session';
 import { themeColors } from '../state/themeColors';
 import type { WebHandle } from '../web/WebHandle';
 import { isViewEffect, runViewEffect } from '../web/viewEffects';
-import { INITIAL_HOME_STATE, READER_ROUTE, reduceHome, type HomeEffect, type HomeEvent, type HomeState, type HomeTransition } from './homeState';
+import {
+  INITIAL_HOME_STATE,
+  READER_ROUTE,
+  reduceHome,
+  type HomeEffect,
+  type HomeEvent,
+  type HomeState,
+  type HomeTransition,
+} from './homeState';
 
-export type HomeNavigation = Pick<NativeStackNavigationProp<RootStackParamList, 'home'>, 'push' | 'popTo'>;
+export type HomeNavigation = Pick<
+  NativeStackNavigationProp<RootStackParamList, 'home'>,
+  'push' | 'popTo'
+>;
 
 /**
  * The one place where home's effects are carried out. It holds what home
@@ -68,7 +79,10 @@ export function createHomeRunner(firstNavigation: HomeNavigation) {
         break;
       case 'setList':
         // Each list a page announces is a new one, even when its members are those of the last.
-        currentList.set({ now_list: effect.listContext, announcement: currentList.get().announcement + 1 });
+        currentList.set({
+          now_list: effect.listContext,
+          announcement: currentList.get().announcement + 1,
+        });
         break;
       case 'setToken':
         session.set({ token: effect.token });

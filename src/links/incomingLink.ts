@@ -31,7 +31,10 @@ export interface LinkSettings {
  * escapes, so that a link cannot forge a line of its own.
  */
 export function linkForLog(text: string): string {
-  return text.replace(/[\u0000-\u001f\u007f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return text.replace(
+    /[\u0000-\u001f\u007f\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 const refuse = (reason: string, url: string): LinkDecision => ({
@@ -62,7 +65,9 @@ function asTheParserReadsIt(text: string): string {
 }
 
 function hasDotSegment(text: string): boolean {
-  return writtenPath(asTheParserReadsIt(text)).split(/[/\\]/).some((segment) => DOT_SEGMENT.test(segment));
+  return writtenPath(asTheParserReadsIt(text))
+    .split(/[/\\]/)
+    .some((segment) => DOT_SEGMENT.test(segment));
 }
 
 /**
@@ -99,14 +104,20 @@ function expoGoPath(text: string): string | undefined {
  * (another host or scheme, a malformed address, dot segments, an overlong
  * link) changes nothing and says why.
  */
-export function decideIncomingLink(text: string, { serviceOrigin, expoGo }: LinkSettings): LinkDecision {
+export function decideIncomingLink(
+  text: string,
+  { serviceOrigin, expoGo }: LinkSettings,
+): LinkDecision {
   const bytes = new TextEncoder().encode(text).length;
-  if (bytes > MOST_LINK_BYTES) return refuse(`longer than 2 KB (${bytes} bytes)`, `${text.slice(0, 80)}…`);
+  if (bytes > MOST_LINK_BYTES)
+    return refuse(`longer than 2 KB (${bytes} bytes)`, `${text.slice(0, 80)}…`);
   if (hasDotSegment(text)) return refuse('its path has dot segments', text);
 
   if (expoGo && /^exps?:/i.test(text)) {
     const path = expoGoPath(text);
-    return path === undefined ? refuse('not a development link of the app', text) : appPathDecision(path, text);
+    return path === undefined
+      ? refuse('not a development link of the app', text)
+      : appPathDecision(path, text);
   }
 
   let url: URL;
@@ -117,10 +128,13 @@ export function decideIncomingLink(text: string, { serviceOrigin, expoGo }: Link
   }
 
   if (url.protocol === `${APP_SCHEME}:`) {
-    if (url.search || url.hash || text.endsWith('?') || text.endsWith('#')) return refuse('the app takes no query', text);
+    if (url.search || url.hash || text.endsWith('?') || text.endsWith('#'))
+      return refuse('the app takes no query', text);
     return appPathDecision(text.slice(`${APP_SCHEME}:`.length).replace(/^\/\//, ''), text);
   }
   // The gate's own rule decides, on the address as the parser writes it:
   // what was checked is what the home view loads.
-  return isServiceAddress(url.href, serviceOrigin) ? { kind: 'loadHome', url: url.href } : refuse('not the service', text);
+  return isServiceAddress(url.href, serviceOrigin)
+    ? { kind: 'loadHome', url: url.href }
+    : refuse('not the service', text);
 }

@@ -11,8 +11,13 @@ import { receiveHomeLinks, type HomeLink } from './serviceLinks';
  * reader leaves as its Back would) and loads it, or pushes the route a link
  * names. Returns the view's first address.
  */
-export function useHomeLinks(startAddress: string | undefined, receive: (link: HomeLink) => void): string {
-  const [initialUrl] = useState(() => (startAddress !== undefined && isServiceAddress(startAddress) ? startAddress : LOGIN_URL));
+export function useHomeLinks(
+  startAddress: string | undefined,
+  receive: (link: HomeLink) => void,
+): string {
+  const [initialUrl] = useState(() =>
+    startAddress !== undefined && isServiceAddress(startAddress) ? startAddress : LOGIN_URL,
+  );
   useEffect(() => receiveHomeLinks(receive), [receive]);
   return initialUrl;
 }

@@ -3,7 +3,12 @@ import { Linking } from 'react-native';
 
 import { SERVICE_ORIGIN } from '../config';
 import { debugLog } from '../debugLog';
-import { decideIncomingLink, linkForLog, type LinkDecision, type LinkSettings } from './incomingLink';
+import {
+  decideIncomingLink,
+  linkForLog,
+  type LinkDecision,
+  type LinkSettings,
+} from './incomingLink';
 import { sendHomeLink } from './serviceLinks';
 
 /** Development bundles run in Expo Go, whose own links stand for the app's scheme there. */
@@ -41,7 +46,8 @@ export function useStartLink(): LinkDecision | undefined {
       return true;
     };
     const timer = setTimeout(() => {
-      if (settle(NO_LINK)) debugLog(`Link at start not known after ${START_LINK_WAIT_MS} ms; starting without one`);
+      if (settle(NO_LINK))
+        debugLog(`Link at start not known after ${START_LINK_WAIT_MS} ms; starting without one`);
     }, START_LINK_WAIT_MS);
     Linking.getInitialURL()
       .then((url) => (url ? url : undefined))
@@ -50,7 +56,10 @@ export function useStartLink(): LinkDecision | undefined {
       .then((url) => {
         clearTimeout(timer);
         if (settled) {
-          if (url) debugLog(`Link not opened, it came after the app had started: ${linkForLog(url.slice(0, 80))}`);
+          if (url)
+            debugLog(
+              `Link not opened, it came after the app had started: ${linkForLog(url.slice(0, 80))}`,
+            );
           return;
         }
         settle(url ? decide(url) : NO_LINK);
@@ -71,10 +80,12 @@ export function useRunningLinks(active: boolean) {
       const decision = decide(url);
       switch (decision.kind) {
         case 'loadHome':
-          if (!sendHomeLink(decision)) debugLog(`Link not opened, the home screen is not there: ${decision.url}`);
+          if (!sendHomeLink(decision))
+            debugLog(`Link not opened, the home screen is not there: ${decision.url}`);
           break;
         case 'push':
-          if (!sendHomeLink(decision)) debugLog(`Link not opened, the app is not ready: ${linkForLog(url)}`);
+          if (!sendHomeLink(decision))
+            debugLog(`Link not opened, the app is not ready: ${linkForLog(url)}`);
           break;
         case 'open':
         case 'refuse':

@@ -1,6 +1,14 @@
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,13 +54,19 @@ export function OpenUrlPage({ navigation, route }: Props) {
   // and above a snack bar on screen, so that neither covers the other.
   const snackReach = snackBar.reach ?? 0;
   useEffect(
-    () => (bottomBarHeight === undefined ? undefined : raiseToastFloor(bottomBarHeight + BOTTOM_GAP + snackReach)),
+    () =>
+      bottomBarHeight === undefined
+        ? undefined
+        : raiseToastFloor(bottomBarHeight + BOTTOM_GAP + snackReach),
     [bottomBarHeight, snackReach],
   );
 
   const _requestPop = useCallback(() => dispatch({ type: 'backRequested' }), [dispatch]);
   const tapBar = useCallback((index: number) => dispatch({ type: 'barTapped', index }), [dispatch]);
-  const measureBottomBar = useCallback((event: LayoutChangeEvent) => setBottomBarHeight(event.nativeEvent.layout.height), []);
+  const measureBottomBar = useCallback(
+    (event: LayoutChangeEvent) => setBottomBarHeight(event.nativeEvent.layout.height),
+    [],
+  );
 
   // Every way the navigator would take the reader away is the reader's to decide.
   usePreventRemove(true, ({ data }) => dispatch({ type: 'removalAsked', removal: data.action }));
@@ -62,7 +76,10 @@ export function OpenUrlPage({ navigation, route }: Props) {
       channels: { ThirdToaster: (text: string) => dispatch({ type: 'snackPosted', text }) },
       // Only the reader on top may hand an address to the phone: one under another screen is out of sight.
       onNavigationRequest: (url: string, inFrame: boolean) =>
-        dispatch({ type: 'navigationRequested', request: handOffRequest(url, inFrame, navigation.isFocused()) }).allow ?? false,
+        dispatch({
+          type: 'navigationRequested',
+          request: handOffRequest(url, inFrame, navigation.isFocused()),
+        }).allow ?? false,
       onPageStarted: (url: string) => dispatch({ type: 'pageStarted', url }),
       onLoadFailed: (url: string) => dispatch({ type: 'loadFailed', url }),
       onProgress: (percent: number) => dispatch({ type: 'progressed', percent }),
@@ -75,15 +92,30 @@ export function OpenUrlPage({ navigation, route }: Props) {
   const background = toCssColor(chromeColor);
   // Refresh's own step: the view loads the failed address again.
   const renderFailed = useCallback(
-    (url: string) => <FailedPageNotice url={url} color={chromeColor} onRetry={() => dispatch({ type: 'retryTapped' })} />,
+    (url: string) => (
+      <FailedPageNotice
+        url={url}
+        color={chromeColor}
+        onRetry={() => dispatch({ type: 'retryTapped' })}
+      />
+    ),
     [chromeColor, dispatch],
   );
   // One element for the reader's life: the bar's redraws leave it as it is, and only progress redraws it.
   const progressStrip = useMemo(() => <ReaderProgress reader={reader} />, [reader]);
   return (
-    <View testID="reader" style={[styles.screen, { backgroundColor: background, paddingBottom: BOTTOM_GAP }]}>
+    <View
+      testID="reader"
+      style={[styles.screen, { backgroundColor: background, paddingBottom: BOTTOM_GAP }]}
+    >
       <SafeAreaView edges={['left', 'top', 'right']} style={styles.screen}>
-        <TitledTopBar reader={reader} barColor={chromeColor} onBack={_requestPop} onShare={sheet.open} strip={progressStrip} />
+        <TitledTopBar
+          reader={reader}
+          barColor={chromeColor}
+          onBack={_requestPop}
+          onShare={sheet.open}
+          strip={progressStrip}
+        />
         <View style={styles.screen}>
           <EmbeddedWebView
             initialUrl={initialUrl}
@@ -96,7 +128,13 @@ export function OpenUrlPage({ navigation, route }: Props) {
           />
           {snackBar.element}
         </View>
-        <StepsBottomBar reader={reader} barColor={chromeColor} bottomInset={insets.bottom} onTap={tapBar} onLayout={measureBottomBar} />
+        <StepsBottomBar
+          reader={reader}
+          barColor={chromeColor}
+          bottomInset={insets.bottom}
+          onTap={tapBar}
+          onLayout={measureBottomBar}
+        />
       </SafeAreaView>
       {sheet.element}
     </View>
@@ -120,10 +158,18 @@ const TitledTopBar = memo(function TitledTopBar({ reader, ...bar }: TopBarProps)
   const pageTitle = reader.useValue('pageTitle');
   const failedAddress = reader.useValue('failedAddress');
   // A page that failed is named by its host: the loading title would say it is still coming.
-  return <ReaderTopBar {...bar} title={failedAddress === undefined ? pageTitle : hostOf(failedAddress)} />;
+  return (
+    <ReaderTopBar
+      {...bar}
+      title={failedAddress === undefined ? pageTitle : hostOf(failedAddress)}
+    />
+  );
 });
 
-type BottomBarProps = Omit<ComponentProps<typeof ReaderBottomBar>, 'selectedItem' | 'nextCountLabel'> & { reader: ReaderStore };
+type BottomBarProps = Omit<
+  ComponentProps<typeof ReaderBottomBar>,
+  'selectedItem' | 'nextCountLabel'
+> & { reader: ReaderStore };
 
 /** The bottom bar follows the entry last tapped and the count of unread items itself, and is kept as it is like the top bar. */
 const StepsBottomBar = memo(function StepsBottomBar({ reader, ...bar }: BottomBarProps) {

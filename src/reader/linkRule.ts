@@ -43,7 +43,13 @@ export interface ReaderLinkDecision extends LinkDecision {
 export function decideReaderLink(request: LinkRequest, schemeAttempts: number): ReaderLinkDecision {
   const { url, inFrame, lastHandOffAt } = request;
   if (inFrame && !isReaderPage(url)) {
-    return { allow: false, handOff: false, schemeAttempts, lastHandOffAt, line: `App address not opened, a frame asked for it: ${url}` };
+    return {
+      allow: false,
+      handOff: false,
+      schemeAttempts,
+      lastHandOffAt,
+      line: `App address not opened, a frame asked for it: ${url}`,
+    };
   }
   const decision = decideReaderNavigation(url, schemeAttempts);
   if (!decision.handOff) return { ...decision, lastHandOffAt };

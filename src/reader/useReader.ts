@@ -58,7 +58,9 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
       })
       // Nothing in applying a reply is expected to throw; if something does,
       // the step ends in the log like any other failure, never unhandled.
-      .catch((error: unknown) => debugLog(`the fetched item could not be applied: ${failureLine(error)}`))
+      .catch((error: unknown) =>
+        debugLog(`the fetched item could not be applied: ${failureLine(error)}`),
+      )
       // Applied or failed, the reader has stopped waiting for this one.
       .finally(() => dispatch({ type: 'itemRequestSettled' }));
   };
@@ -85,7 +87,13 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
         asked
           .then((url) => {
             const { PrimaryColor, DarkColor } = themeColors.get();
-            dispatch({ type: 'currentUrlRead', action, run: sheetRun, url, colors: { primary: PrimaryColor, dark: DarkColor } });
+            dispatch({
+              type: 'currentUrlRead',
+              action,
+              run: sheetRun,
+              url,
+              colors: { primary: PrimaryColor, dark: DarkColor },
+            });
           })
           .catch(ignore);
         break;

@@ -32,7 +32,11 @@ export function itemRequestUrl(listContext: ListContext, direction: Direction): 
  * report: app lists are keyed by the item's app id, topic lists by its own id.
  * Throws for an id that would be read as a dot segment.
  */
-export function markReadUrl(listContext: ListContext, appWebId: string, itemId: string): string | undefined {
+export function markReadUrl(
+  listContext: ListContext,
+  appWebId: string,
+  itemId: string,
+): string | undefined {
   const url = listContext['url'];
   let id: string;
   let prefix: string;
@@ -44,7 +48,9 @@ export function markReadUrl(listContext: ListContext, appWebId: string, itemId: 
     return undefined;
   }
   if (readsAsDotSegment(id)) {
-    throw new Error(`mark-read: the id ${JSON.stringify(id)} reads as a dot segment, which names no item`);
+    throw new Error(
+      `mark-read: the id ${JSON.stringify(id)} reads as a dot segment, which names no item`,
+    );
   }
   return serviceAddress(prefix + encodePathSegment(id), 'is_read=1');
 }

@@ -32,7 +32,9 @@ export function buildItemQuery(listContext: ListContext, direction: Direction): 
 
   return [...query]
     .map(([name, value]) =>
-      value === '' ? encodeQueryComponent(name) : `${encodeQueryComponent(name)}=${encodeQueryComponent(value)}`,
+      value === ''
+        ? encodeQueryComponent(name)
+        : `${encodeQueryComponent(name)}=${encodeQueryComponent(value)}`,
     )
     .join('&');
 }

@@ -11,7 +11,10 @@ import type { Direction, ListAccess, ServiceReply } from './types';
  * one of the list. Never rejects: a failure comes back as its reason, and is
  * in the debug log already.
  */
-export async function requestAdjacentItem({ listContext, token }: ListAccess, direction: Direction): Promise<ServiceReply> {
+export async function requestAdjacentItem(
+  { listContext, token }: ListAccess,
+  direction: Direction,
+): Promise<ServiceReply> {
   try {
     const url = itemRequestUrl(listContext, direction);
     return { kind: 'reply', reply: await send(url, 'GET', token) };
@@ -25,7 +28,10 @@ export async function requestAdjacentItem({ listContext, token }: ListAccess, di
  * the reply, or why it cannot be used. Undefined when no reply came (the
  * failure is in the debug log already). Never rejects.
  */
-export async function fetchAdjacentItem(access: ListAccess, direction: Direction): Promise<ItemReply | undefined> {
+export async function fetchAdjacentItem(
+  access: ListAccess,
+  direction: Direction,
+): Promise<ItemReply | undefined> {
   const sent = await requestAdjacentItem(access, direction);
   return sent.kind === 'reply' ? decodeItemReply(sent.reply) : undefined;
 }
@@ -78,7 +84,12 @@ async function send(url: string, method: 'GET' | 'POST', token: string): Promise
   }
 }
 
-async function exchange(url: string, method: 'GET' | 'POST', token: string, signal: AbortSignal): Promise<JsonObject> {
+async function exchange(
+  url: string,
+  method: 'GET' | 'POST',
+  token: string,
+  signal: AbortSignal,
+): Promise<JsonObject> {
   // A Headers object built by append, in this order: every fetch takes one
   // (React Native's own reads a plain array as an object, sending headers
   // named "0" and "1"), and append keeps the order they go out in.
@@ -86,7 +97,8 @@ async function exchange(url: string, method: 'GET' | 'POST', token: string, sign
   headers.append('authorization', `Bearer ${bearerValue(token)}`);
   headers.append('x-requested-with', 'XMLHttpRequest');
   const response = await globalThis.fetch(url, { method, headers, redirect: 'error', signal });
-  if (response.redirected || cameFromElsewhere(response, url)) throw new Error('the service answered with a redirect');
+  if (response.redirected || cameFromElsewhere(response, url))
+    throw new Error('the service answered with a redirect');
   return readJsonObject(response);
 }
 

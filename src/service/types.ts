@@ -17,4 +17,5 @@ export interface ListAccess {
  * What came back: the reply object, or why there is none. The client has
  * already written the reason to the debug log, with the token blanked.
  */
-export type ServiceReply = { kind: 'reply'; reply: JsonObject } | { kind: 'failed'; reason: string };
+export type ServiceReply =
+  { kind: 'reply'; reply: JsonObject } | { kind: 'failed'; reason: string };

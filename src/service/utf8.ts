@@ -29,7 +29,12 @@ function failureText(bytes: Uint8Array): string {
   // A decoder refuses a continuation byte straight after a lead only when
   // the pair would begin an overlong form, a surrogate or a value past U+10FFFF.
   const before = bytes[bad - 1];
-  if (isContinuation(bytes[bad]) && before !== undefined && before >= 0xc2 && !isContinuation(before)) {
+  if (
+    isContinuation(bytes[bad]) &&
+    before !== undefined &&
+    before >= 0xc2 &&
+    !isContinuation(before)
+  ) {
     return `invalid UTF-8 code point at byte ${bad - 1}`;
   }
   return `malformed UTF-8 at byte ${bad}`;

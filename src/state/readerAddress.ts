@@ -8,6 +8,8 @@ export interface ReaderAddress {
   selectedUrl: string;
 }
 
-export const readerAddress = createStore<ReaderAddress>(() => ({ selectedUrl: INITIAL_SELECTED_URL }));
+export const readerAddress = createStore<ReaderAddress>(() => ({
+  selectedUrl: INITIAL_SELECTED_URL,
+}));
 
 export const useReaderAddress = readerAddress.useValue;

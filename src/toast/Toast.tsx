@@ -22,7 +22,10 @@ type ShownToast = { id: number; message: string };
  * React event that started them, so the current one lives outside React and
  * the one host at the app root draws it.
  */
-const toasts = createStore<{ current: ShownToast | null; floors: readonly Floor[] }>(() => ({ current: null, floors: [] }));
+const toasts = createStore<{ current: ShownToast | null; floors: readonly Floor[] }>(() => ({
+  current: null,
+  floors: [],
+}));
 let lastId = 0;
 
 /** How far above the screen's bottom edge a bar reaches, from the screen that shows it. */
@@ -42,7 +45,9 @@ export function raiseToastFloor(height: number): () => void {
 
 /** Where a toast's bottom edge sits: above the bar of the screen in front, else above the safe area. */
 function toastBottom(bottomInset: number, floor: number | undefined): number {
-  return floor === undefined ? bottomInset + BOTTOM_OFFSET : Math.max(floor + ABOVE_BAR, bottomInset + ABOVE_BAR);
+  return floor === undefined
+    ? bottomInset + BOTTOM_OFFSET
+    : Math.max(floor + ABOVE_BAR, bottomInset + ABOVE_BAR);
 }
 
 /** Shows `message` at once, replacing any toast still on screen. */
@@ -78,8 +83,21 @@ export function ToastHost(): JSX.Element | null {
 
   if (toast === null) return null;
   return (
-    <View testID="toast-layer" pointerEvents="none" style={[styles.layer, { bottom: toastBottom(bottomInset, floors[floors.length - 1]?.height) }]}>
-      <View testID="toast" accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.bubble, { maxWidth: bubbleWidth }]}>
+    <View
+      testID="toast-layer"
+      pointerEvents="none"
+      style={[
+        styles.layer,
+        { bottom: toastBottom(bottomInset, floors[floors.length - 1]?.height) },
+      ]}
+    >
+      <View
+        testID="toast"
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.bubble, { maxWidth: bubbleWidth }]}
+      >
         <Text style={styles.text}>{toast.message}</Text>
       </View>
     </View>

@@ -1,4 +1,14 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type Ref } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type Ref,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView as LibraryWebView } from 'react-native-webview';
 import type { AndroidWebViewProps, IOSWebViewProps } from 'react-native-webview/lib/WebViewTypes';
@@ -33,17 +43,25 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   const webView = useRef<NativeWebView>(null);
   // The address whose load failed: its cover hides whatever the phone shows for it until a page loads.
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  const { handle, callbacks, drawn, opened, settleAll } = useView(phone, { props: latest, view: webView, showFailed: setFailed });
+  const { handle, callbacks, drawn, opened, settleAll } = useView(phone, {
+    props: latest,
+    view: webView,
+    showFailed: setFailed,
+  });
 
   const sourceUrl = useSyncExternalStore(drawn.subscribe, drawn.source);
-  const source = useMemo<Source>(() => (sourceUrl === undefined ? EMPTY_PAGE : { uri: sourceUrl }), [sourceUrl]);
+  const source = useMemo<Source>(
+    () => (sourceUrl === undefined ? EMPTY_PAGE : { uri: sourceUrl }),
+    [sourceUrl],
+  );
   const channelKey = useSyncExternalStore(drawn.subscribe, drawn.channelKey);
   // Once the shim has the key, a page that a rekey waited to load gets it.
   useEffect(() => drawn.keyDrawn(), [drawn, channelKey]);
 
   const channelNames = useMemo(() => Object.keys(props.channels ?? {}), [props.channels]);
   // Read through the URL parser, as documents name their origin; one that does not parse matches no document.
-  const channelOrigin = props.channelOrigin === undefined ? undefined : (originOf(props.channelOrigin) ?? '');
+  const channelOrigin =
+    props.channelOrigin === undefined ? undefined : (originOf(props.channelOrigin) ?? '');
   const shim = useMemo(
     () => channelShimScript(channelNames, channelKey, channelOrigin),
     [channelNames, channelKey, channelOrigin],
@@ -96,7 +114,10 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
     <View style={[styles.frame, props.style]}>
       {nativeView}
       {failed === undefined ? null : (
-        <View testID="web-view-failed" style={[StyleSheet.absoluteFill, { backgroundColor: props.screenColor ?? '#FFFFFF' }]}>
+        <View
+          testID="web-view-failed"
+          style={[StyleSheet.absoluteFill, { backgroundColor: props.screenColor ?? '#FFFFFF' }]}
+        >
           {props.renderFailed?.(failed)}
         </View>
       )}

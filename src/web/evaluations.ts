@@ -3,7 +3,12 @@ import { evaluationCheckScript, evaluationScript } from './pageScripts';
 import { unguessableId } from './requestId';
 import { originOf, sameOrigin } from './webAddresses';
 
-type Waiting = { pageUrl: string; order: number; resolve: (text: string) => void; reject: (error: Error) => void };
+type Waiting = {
+  pageUrl: string;
+  order: number;
+  resolve: (text: string) => void;
+  reject: (error: Error) => void;
+};
 
 export type Answer = { ok: true; text: string } | { ok: false; error: string };
 
@@ -35,7 +40,11 @@ export class Evaluations {
    * from a frame's: no page yet, a page without an origin (about:blank,
    * data:), or no secure random source for its id.
    */
-  send(script: string, pageUrl: string | undefined, inject: (source: string) => void): Promise<string> {
+  send(
+    script: string,
+    pageUrl: string | undefined,
+    inject: (source: string) => void,
+  ): Promise<string> {
     if (pageUrl === undefined) return Promise.reject(new Error('no page shown yet'));
     if (originOf(pageUrl) === undefined) return Promise.reject(new Error('the page has no origin'));
     let id: string;

@@ -30,7 +30,10 @@ export function inRound(round: FinishRound): boolean {
 }
 
 /** A finish for the address: reported now, or held until the round is over. */
-export function finishArrived(round: FinishRound, url: string): { round: FinishRound; reportNow: boolean } {
+export function finishArrived(
+  round: FinishRound,
+  url: string,
+): { round: FinishRound; reportNow: boolean } {
   if (round.inFlight === undefined) return { round, reportNow: true };
   return { round: { ...round, held: url }, reportNow: false };
 }
@@ -41,7 +44,11 @@ export function finishReported(round: FinishRound, probe: ProbeMark | undefined)
 }
 
 /** A probe answered (`ProbeLedger`); answers the finish that waited, if it is to be reported now. */
-export function roundProbeAnswered(round: FinishRound, { probesBefore }: ProbeMark): { round: FinishRound; report: string | undefined } {
-  if (round.inFlight === undefined || probesBefore < round.inFlight) return { round, report: undefined };
+export function roundProbeAnswered(
+  round: FinishRound,
+  { probesBefore }: ProbeMark,
+): { round: FinishRound; report: string | undefined } {
+  if (round.inFlight === undefined || probesBefore < round.inFlight)
+    return { round, report: undefined };
   return { round: NO_ROUND, report: round.held };
 }

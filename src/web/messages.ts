@@ -49,12 +49,15 @@ export function decodePipeMessage(raw: string): PipeMessage | undefined {
   const type = message[ENVELOPE];
   if (type === 'channel') {
     const { key, name, data } = message;
-    if (typeof key !== 'string' || typeof name !== 'string' || typeof data !== 'string') return undefined;
+    if (typeof key !== 'string' || typeof name !== 'string' || typeof data !== 'string')
+      return undefined;
     return { kind: 'channel', key, name, data };
   }
   if (type === 'probe') {
     const { id } = message;
-    return typeof id === 'string' && REQUEST_ID_PATTERN.test(id) ? { kind: 'probe', id } : undefined;
+    return typeof id === 'string' && REQUEST_ID_PATTERN.test(id)
+      ? { kind: 'probe', id }
+      : undefined;
   }
   if (type === 'result') {
     const { id, kind, value } = message;

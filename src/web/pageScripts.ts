@@ -23,10 +23,16 @@ function postOnPipe(message: string): string {
  * key. The origin is checked first, before the script touches anything a
  * page could have replaced. Without a key there are no channels at all.
  */
-export function channelShimScript(names: readonly string[], key: string | undefined, onlyOrigin?: string): string {
+export function channelShimScript(
+  names: readonly string[],
+  key: string | undefined,
+  onlyOrigin?: string,
+): string {
   if (key === undefined) return 'true;';
   const originCheck =
-    onlyOrigin === undefined ? '' : `\n  if (window.location.origin !== ${JSON.stringify(onlyOrigin)}) return;`;
+    onlyOrigin === undefined
+      ? ''
+      : `\n  if (window.location.origin !== ${JSON.stringify(onlyOrigin)}) return;`;
   return `(function () {${originCheck}
   var names = ${JSON.stringify(names)};
   var key = ${JSON.stringify(key)};

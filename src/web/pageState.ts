@@ -85,7 +85,11 @@ export function currentAddress(page: PageFacts): string | undefined {
 }
 
 /** Every event tells whether the view can go back, and on some phones whether a load was given up. */
-export function seen(phone: Phone, page: PageFacts, event: { canGoBack: boolean; url?: string; loading?: boolean }): PageFacts {
+export function seen(
+  phone: Phone,
+  page: PageFacts,
+  event: { canGoBack: boolean; url?: string; loading?: boolean },
+): PageFacts {
   const next = { ...page, canGoBack: event.canGoBack };
   if (!phone.endsGivenUpLoadsSilently || event.loading !== false) return next;
   if (next.loading === undefined || next.loading === next.failed) return next;
@@ -122,7 +126,12 @@ function finishStood(page: Draft): void {
 }
 
 /** A load start; `shows` is false for a page the view is not to show. */
-export function loadStarted(phone: Phone, facts: PageFacts, url: string, shows: boolean): { page: PageFacts; decision: StartDecision } {
+export function loadStarted(
+  phone: Phone,
+  facts: PageFacts,
+  url: string,
+  shows: boolean,
+): { page: PageFacts; decision: StartDecision } {
   const page: Draft = { ...facts };
   finishStood(page);
   page.started = url;
@@ -144,7 +153,12 @@ export function loadStarted(phone: Phone, facts: PageFacts, url: string, shows: 
 }
 
 /** A load finish; `shows` is false for a page the view is not to show. */
-export function loadFinished(phone: Phone, facts: PageFacts, url: string, shows: boolean): { page: PageFacts; decision: FinishDecision } {
+export function loadFinished(
+  phone: Phone,
+  facts: PageFacts,
+  url: string,
+  shows: boolean,
+): { page: PageFacts; decision: FinishDecision } {
   const page: Draft = { ...facts };
   if (!ownsFinish(phone, page, url)) return { page, decision: 'notOurs' };
   if (!shows) {
@@ -184,7 +198,11 @@ function ownsFinish(phone: Phone, page: Draft, url: string): boolean {
  * whether a page loaded since the failure before, however far apart the
  * phone's events for this one came.
  */
-export function loadFailed(phone: Phone, facts: PageFacts, eventUrl: string): { page: PageFacts; failure: FailedLoad } {
+export function loadFailed(
+  phone: Phone,
+  facts: PageFacts,
+  eventUrl: string,
+): { page: PageFacts; failure: FailedLoad } {
   const page: Draft = { ...facts };
   // The finish just before, for this address, was this failure's own.
   if (page.finishOnTrial === eventUrl) page.finishOnTrial = undefined;
@@ -198,7 +216,8 @@ export function loadFailed(phone: Phone, facts: PageFacts, eventUrl: string): { 
 
 export function reloadPlan(phone: Phone, page: PageFacts): ReloadPlan {
   const failed = page.failed;
-  if (failed === undefined || phone.reloadsFailedAddress(page.shown !== undefined)) return { kind: 'reload' };
+  if (failed === undefined || phone.reloadsFailedAddress(page.shown !== undefined))
+    return { kind: 'reload' };
   return { kind: 'load', url: failed };
 }
 

@@ -29,7 +29,11 @@ export interface ProbeLedger {
 export const NO_PROBES: ProbeLedger = { kept: [], sentCount: 0 };
 
 /** A probe went to the page after `scriptsBefore` scripts; the oldest beyond `PROBES_KEPT` are forgotten. */
-export function probeSent(ledger: ProbeLedger, id: string, scriptsBefore: number): { ledger: ProbeLedger; mark: ProbeMark } {
+export function probeSent(
+  ledger: ProbeLedger,
+  id: string,
+  scriptsBefore: number,
+): { ledger: ProbeLedger; mark: ProbeMark } {
   const mark = { probesBefore: ledger.sentCount, scriptsBefore };
   const kept = [...ledger.kept, { id, mark }].slice(-PROBES_KEPT);
   return { ledger: { kept, sentCount: ledger.sentCount + 1 }, mark };
@@ -40,7 +44,10 @@ export function probeSent(ledger: ProbeLedger, id: string, scriptsBefore: number
  * on another origin): its mark, or undefined for one not sent or
  * forgotten. It and every probe before it are forgotten: it answered for them.
  */
-export function probeAnswered(ledger: ProbeLedger, id: string): { ledger: ProbeLedger; mark: ProbeMark | undefined } {
+export function probeAnswered(
+  ledger: ProbeLedger,
+  id: string,
+): { ledger: ProbeLedger; mark: ProbeMark | undefined } {
   const at = ledger.kept.findIndex((probe) => probe.id === id);
   if (at < 0) return { ledger, mark: undefined };
   return { ledger: { ...ledger, kept: ledger.kept.slice(at + 1) }, mark: ledger.kept[at]!.mark };

@@ -16,7 +16,10 @@ export function unguessableId(source: RandomSource = globalThis as RandomSource)
   }
   // Hermes has no Web Crypto; Expo's runtime offers its native, secure UUID generator instead.
   const uuid = source.expo?.uuidv4?.();
-  if (typeof uuid === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(uuid)) {
+  if (
+    typeof uuid === 'string' &&
+    /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(uuid)
+  ) {
     return uuid.replace(/-/g, '').toLowerCase();
   }
   throw new Error('no secure random source for script ids');

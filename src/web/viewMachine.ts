@@ -1,5 +1,12 @@
 import { carriesKey, keyOutlives } from './channelKey';
-import { finishArrived, finishReported, inRound, NO_ROUND, roundProbeAnswered, type FinishRound } from './finishRounds';
+import {
+  finishArrived,
+  finishReported,
+  inRound,
+  NO_ROUND,
+  roundProbeAnswered,
+  type FinishRound,
+} from './finishRounds';
 import {
   loadFailed,
   loadFinished,
@@ -14,7 +21,13 @@ import {
 } from './pageState';
 import type { Phone } from './phone';
 import { isWebAddress } from './webAddresses';
-import { NO_PROBES, probeAnswered, probeSent, type ProbeLedger, type ProbeMark } from './probeLedger';
+import {
+  NO_PROBES,
+  probeAnswered,
+  probeSent,
+  type ProbeLedger,
+  type ProbeMark,
+} from './probeLedger';
 
 /** Everything one view knows between events: where it stands, its round of finishes and its probes. */
 export interface ViewState {
@@ -30,10 +43,19 @@ export interface ViewState {
   readonly channelKey: string | undefined;
 }
 
-export const NEW_VIEW: ViewState = { page: NO_PAGE, round: NO_ROUND, probes: NO_PROBES, source: undefined, channelKey: undefined };
+export const NEW_VIEW: ViewState = {
+  page: NO_PAGE,
+  round: NO_ROUND,
+  probes: NO_PROBES,
+  source: undefined,
+  channelKey: undefined,
+};
 
 /** A view opened on `initialUrl`, a web address, or on the empty page (`initialUrl` undefined). */
-export function openedOn(initialUrl: string | undefined, channelKey: string | undefined = undefined): ViewState {
+export function openedOn(
+  initialUrl: string | undefined,
+  channelKey: string | undefined = undefined,
+): ViewState {
   if (initialUrl === undefined) return { ...NEW_VIEW, channelKey };
   return { ...NEW_VIEW, page: loadRequested(NO_PAGE, initialUrl), source: initialUrl, channelKey };
 }
@@ -91,7 +113,13 @@ export type ViewEvent =
    * the channels belong to, if not every one; `nextKey`: a fresh key, should
    * the page have been of another origin.
    */
-  | { type: 'leaving'; url: string; canGoBack: boolean; channelOrigin: string | undefined; nextKey: string | undefined }
+  | {
+      type: 'leaving';
+      url: string;
+      canGoBack: boolean;
+      channelOrigin: string | undefined;
+      nextKey: string | undefined;
+    }
   /** A message on a channel, as the pipe decoded it, and its sender as the phone names it. */
   | { type: 'channelMessage'; key: string; name: string; data: string; sender: string }
   /** The screen was told of a finish; `sentScripts`: it sent scripts for it. */
@@ -135,13 +163,20 @@ export interface Step {
  * A probe finds out which scripts can no longer answer and whether the
  * round of finishes is over; one goes only while something waits for that.
  */
-function probe(state: ViewState, inFlight: InFlight): { state: ViewState; mark: ProbeMark | undefined; commands: ViewCommand[] } {
+function probe(
+  state: ViewState,
+  inFlight: InFlight,
+): { state: ViewState; mark: ProbeMark | undefined; commands: ViewCommand[] } {
   const { probeId } = inFlight;
   if (probeId === undefined || (!inFlight.scriptsWaiting && !inRound(state.round))) {
     return { state, mark: undefined, commands: [] };
   }
   const sent = probeSent(state.probes, probeId, inFlight.scriptsSent);
-  return { state: { ...state, probes: sent.ledger }, mark: sent.mark, commands: [{ kind: 'probe', id: probeId }] };
+  return {
+    state: { ...state, probes: sent.ledger },
+    mark: sent.mark,
+    commands: [{ kind: 'probe', id: probeId }],
+  };
 }
 
 /** One event in, the view's next state and what to do about the event out. */
@@ -151,40 +186,57 @@ export function viewStep(phone: Phone, state: ViewState, event: ViewEvent): Step
       // Only web pages: any other address would run in, or leave, the page shown.
       if (!isWebAddress(event.url)) return { state, commands: [] };
       const page = loadRequested(state.page, event.url);
-      if (event.url === state.source) return { state: { ...state, page }, commands: [{ kind: 'assign', url: event.url }] };
-      return { state: { ...state, page, source: event.url }, commands: [{ kind: 'showSource', url: event.url }] };
+      if (event.url === state.source)
+        return { state: { ...state, page }, commands: [{ kind: 'assign', url: event.url }] };
+      return {
+        state: { ...state, page, source: event.url },
+        commands: [{ kind: 'showSource', url: event.url }],
+      };
     }
     case 'reloadRequested': {
       const plan = reloadPlan(phone, state.page);
-      return { state, commands: [plan.kind === 'load' ? { kind: 'assign', url: plan.url } : { kind: 'reload' }] };
+      return {
+        state,
+        commands: [plan.kind === 'load' ? { kind: 'assign', url: plan.url } : { kind: 'reload' }],
+      };
     }
     case 'progressed':
       return {
         state: { ...state, page: seen(phone, state.page, event) },
         // The empty page (a view opened on an address it cannot show) is no page of the screen's: its load is not one to follow.
-        commands: state.source === undefined ? [] : [{ kind: 'reportProgress', percent: Math.round(event.progress * 100) }],
+        commands:
+          state.source === undefined
+            ? []
+            : [{ kind: 'reportProgress', percent: Math.round(event.progress * 100) }],
       };
     case 'windowOpened':
       if (!event.allowed) return { state, commands: [] };
       return viewStep(phone, state, { type: 'loadRequested', url: event.url });
     case 'started': {
       const url = event.event.url;
-      const probed = probe({ ...state, page: seen(phone, state.page, event.event) }, event.inFlight);
+      const probed = probe(
+        { ...state, page: seen(phone, state.page, event.event) },
+        event.inFlight,
+      );
       const start = loadStarted(phone, probed.state.page, url, event.shows);
       const next = { ...probed.state, page: start.page };
-      if (start.decision === 'started') return { state: next, commands: [...probed.commands, { kind: 'reportStarted', url }] };
+      if (start.decision === 'started')
+        return { state: next, commands: [...probed.commands, { kind: 'reportStarted', url }] };
       const commands: ViewCommand[] = [...probed.commands, { kind: 'stop' }];
-      if (start.decision === 'stopAndLeave') commands.push({ kind: 'leave', url, canGoBack: next.page.canGoBack });
+      if (start.decision === 'stopAndLeave')
+        commands.push({ kind: 'leave', url, canGoBack: next.page.canGoBack });
       return { state: next, commands };
     }
     case 'finished': {
       const url = event.event.url;
       const finish = loadFinished(phone, seen(phone, state.page, event.event), url, event.shows);
-      if (finish.decision === 'notOurs') return { state: { ...state, page: finish.page }, commands: [] };
+      if (finish.decision === 'notOurs')
+        return { state: { ...state, page: finish.page }, commands: [] };
       // A start can come before its document commits: what was sent in between is found out here.
       const probed = probe({ ...state, page: finish.page }, event.inFlight);
       const commands = probed.commands;
-      if (finish.decision === 'leave') commands.push({ kind: 'leave', url, canGoBack: finish.page.canGoBack });
+      if (finish.decision === 'leave')
+        commands.push({ kind: 'leave', url, canGoBack: finish.page.canGoBack });
       if (finish.decision !== 'shown') return { state: probed.state, commands };
       commands.push({ kind: 'cover', failedUrl: undefined });
       const arrived = finishArrived(probed.state.round, url);
@@ -192,7 +244,11 @@ export function viewStep(phone: Phone, state: ViewState, event: ViewEvent): Step
       return { state: { ...probed.state, round: arrived.round }, commands };
     }
     case 'failed': {
-      const failed = loadFailed(phone, seen(phone, state.page, { canGoBack: event.canGoBack }), event.url);
+      const failed = loadFailed(
+        phone,
+        seen(phone, state.page, { canGoBack: event.canGoBack }),
+        event.url,
+      );
       return {
         state: { ...state, page: failed.page },
         commands: [
@@ -203,19 +259,32 @@ export function viewStep(phone: Phone, state: ViewState, event: ViewEvent): Step
     }
     case 'finishReported': {
       // The round lasts until the scripts the screen sent for this finish have answered.
-      const probed = event.sentScripts ? probe(state, event.inFlight) : { state, mark: undefined, commands: [] };
-      return { state: { ...probed.state, round: finishReported(probed.state.round, probed.mark) }, commands: probed.commands };
+      const probed = event.sentScripts
+        ? probe(state, event.inFlight)
+        : { state, mark: undefined, commands: [] };
+      return {
+        state: { ...probed.state, round: finishReported(probed.state.round, probed.mark) },
+        commands: probed.commands,
+      };
     }
     case 'leaving': {
       const by: LeaveBy = event.canGoBack ? { kind: 'goBack' } : { kind: 'loadInitial' };
       // Whatever a page of another origin learnt while it was shown, the page that comes back gets a key it never saw.
-      if (keyOutlives(event.url, event.channelOrigin) || event.nextKey === state.channelKey) return { state, commands: [by] };
-      return { state: { ...state, channelKey: event.nextKey }, commands: [{ kind: 'rekey', key: event.nextKey, then: by }] };
+      if (keyOutlives(event.url, event.channelOrigin) || event.nextKey === state.channelKey)
+        return { state, commands: [by] };
+      return {
+        state: { ...state, channelKey: event.nextKey },
+        commands: [{ kind: 'rekey', key: event.nextKey, then: by }],
+      };
     }
     case 'channelMessage': {
       // Every frame can reach the pipe; only the page speaks on its channels.
-      if (!carriesKey(event.key, state.channelKey) || !speaksForPage(state.page, event.sender)) return { state, commands: [] };
-      return { state, commands: [{ kind: 'deliver', name: event.name, data: event.data, sender: event.sender }] };
+      if (!carriesKey(event.key, state.channelKey) || !speaksForPage(state.page, event.sender))
+        return { state, commands: [] };
+      return {
+        state,
+        commands: [{ kind: 'deliver', name: event.name, data: event.data, sender: event.sender }],
+      };
     }
     case 'probeAnswered': {
       const answered = probeAnswered(state.probes, event.id);

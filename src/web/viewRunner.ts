@@ -17,7 +17,17 @@ import { unguessableIdOrNone } from './requestId';
 import type { EmbeddedWebViewProps } from './viewProps';
 import { isWebAddress } from './webAddresses';
 import type { WebHandle } from './WebHandle';
-import { openedOn, openingCommands, viewAsked, viewStep, type InFlight, type Step, type ViewCommand, type ViewEvent, type ViewState } from './viewMachine';
+import {
+  openedOn,
+  openingCommands,
+  viewAsked,
+  viewStep,
+  type InFlight,
+  type Step,
+  type ViewCommand,
+  type ViewEvent,
+  type ViewState,
+} from './viewMachine';
 
 /** The commands the app sends to the native view. */
 export interface NativeWebView {
@@ -123,7 +133,11 @@ function createViewRunner(phone: Phone, { props, view, showFailed }: ViewWiring)
         // The round of finishes lasts as long as the scripts the screen sends for this one.
         const before = evaluations.sentCount;
         props.current.onPageFinished?.(command.url);
-        return dispatch({ type: 'finishReported', sentScripts: evaluations.sentCount > before, inFlight: inFlight() });
+        return dispatch({
+          type: 'finishReported',
+          sentScripts: evaluations.sentCount > before,
+          inFlight: inFlight(),
+        });
       }
       case 'reportFailed':
         return props.current.onLoadFailed?.(command.url, command.afterPage);
@@ -134,7 +148,13 @@ function createViewRunner(phone: Phone, { props, view, showFailed }: ViewWiring)
       case 'leave': {
         const { url, canGoBack } = command;
         const { channelOrigin } = props.current;
-        return dispatch({ type: 'leaving', url, canGoBack, channelOrigin, nextKey: unguessableIdOrNone() });
+        return dispatch({
+          type: 'leaving',
+          url,
+          canGoBack,
+          channelOrigin,
+          nextKey: unguessableIdOrNone(),
+        });
       }
       case 'goBack':
         return view.current?.goBack();
@@ -147,7 +167,8 @@ function createViewRunner(phone: Phone, { props, view, showFailed }: ViewWiring)
       }
       case 'deliver': {
         const channels = props.current.channels ?? {};
-        if (Object.prototype.hasOwnProperty.call(channels, command.name)) channels[command.name]?.(command.data, command.sender);
+        if (Object.prototype.hasOwnProperty.call(channels, command.name))
+          channels[command.name]?.(command.data, command.sender);
         return;
       }
       case 'cover':
@@ -159,15 +180,29 @@ function createViewRunner(phone: Phone, { props, view, showFailed }: ViewWiring)
 
   const callbacks = {
     onLoadStart({ nativeEvent }: WebViewNavigationEvent) {
-      dispatch({ type: 'started', event: nativeEvent, shows: allowedHere(nativeEvent.url), inFlight: inFlight() });
+      dispatch({
+        type: 'started',
+        event: nativeEvent,
+        shows: allowedHere(nativeEvent.url),
+        inFlight: inFlight(),
+      });
     },
     onLoad({ nativeEvent }: WebViewNavigationEvent) {
-      dispatch({ type: 'finished', event: nativeEvent, shows: allowedHere(nativeEvent.url), inFlight: inFlight() });
+      dispatch({
+        type: 'finished',
+        event: nativeEvent,
+        shows: allowedHere(nativeEvent.url),
+        inFlight: inFlight(),
+      });
     },
     onError(event: WebViewErrorEvent) {
       // The library's own error view is not in the app's language; the screen's own notice stands in its place.
       event.preventDefault();
-      dispatch({ type: 'failed', url: event.nativeEvent.url, canGoBack: event.nativeEvent.canGoBack });
+      dispatch({
+        type: 'failed',
+        url: event.nativeEvent.url,
+        canGoBack: event.nativeEvent.canGoBack,
+      });
     },
     onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
       const { progress, canGoBack, url, loading } = nativeEvent;
@@ -188,7 +223,11 @@ function createViewRunner(phone: Phone, { props, view, showFailed }: ViewWiring)
     onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
       const url = nativeEvent.targetUrl;
       // Neither phone names a frame for a new window: it is taken as the page's.
-      dispatch({ type: 'windowOpened', url, allowed: props.current.onNavigationRequest?.(url, false) ?? true });
+      dispatch({
+        type: 'windowOpened',
+        url,
+        allowed: props.current.onNavigationRequest?.(url, false) ?? true,
+      });
     },
     onMessage({ nativeEvent }: WebViewMessageEvent) {
       const message = decodePipeMessage(nativeEvent.data);
@@ -204,7 +243,14 @@ function createViewRunner(phone: Phone, { props, view, showFailed }: ViewWiring)
   };
 
   /** The screen has the view's handle: a view that cannot show its first address says so now. */
-  const opened = () => apply({ state, commands: openingCommands(initialUrl, isWebAddress(initialUrl)) });
+  const opened = () =>
+    apply({ state, commands: openingCommands(initialUrl, isWebAddress(initialUrl)) });
 
-  return { handle, callbacks, drawn, opened, settleAll: (reason: string) => evaluations.settleAll(reason) };
+  return {
+    handle,
+    callbacks,
+    drawn,
+    opened,
+    settleAll: (reason: string) => evaluations.settleAll(reason),
+  };
 }

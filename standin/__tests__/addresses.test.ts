@@ -3,7 +3,9 @@ import { listening, reachFor, startupMessage } from '../addresses.ts';
 const NETWORK = ['192.168.1.20', '10.0.0.7'];
 const devices = (listen: string | undefined, network: string[]) => {
   const where = listening(listen);
-  return startupMessage(8080, 8090, reachFor(where, network), where).filter((line) => line.startsWith('  '));
+  return startupMessage(8080, 8090, reachFor(where, network), where).filter((line) =>
+    line.startsWith('  '),
+  );
 };
 
 describe('where the start-up message says devices reach the stand-in', () => {
@@ -23,7 +25,11 @@ describe('where the start-up message says devices reach the stand-in', () => {
       'every interface on a machine with no network',
       '0.0.0.0',
       [],
-      ['  Android emulator:  http://10.0.2.2:8080/login', '  iOS simulator:     http://localhost:8080/login', '  Phone on your network: no network address found'],
+      [
+        '  Android emulator:  http://10.0.2.2:8080/login',
+        '  iOS simulator:     http://localhost:8080/login',
+        '  Phone on your network: no network address found',
+      ],
     ],
     [
       'loopback alone: no address a phone could use',
@@ -39,7 +45,11 @@ describe('where the start-up message says devices reach the stand-in', () => {
       'one network address: that address from every device',
       '10.0.0.7',
       NETWORK,
-      ['  Android emulator:  http://10.0.0.7:8080/login', '  iOS simulator:     http://10.0.0.7:8080/login', '  Phone on your network: http://10.0.0.7:8080/login'],
+      [
+        '  Android emulator:  http://10.0.0.7:8080/login',
+        '  iOS simulator:     http://10.0.0.7:8080/login',
+        '  Phone on your network: http://10.0.0.7:8080/login',
+      ],
     ],
   ])('%s', (_, listen, network, lines) => {
     expect(devices(listen, network)).toEqual(lines);

@@ -17,7 +17,7 @@ function runService(env: Record<string, string | undefined>) {
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const timeLimit = <T,>(what: string, promise: Promise<T>) => {
+  const timeLimit = <T>(what: string, promise: Promise<T>) => {
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
@@ -51,7 +51,9 @@ it('starts from the command line, says where devices reach it, answers, and stop
   expect(started).toContain(`Android emulator:  http://10.0.2.2:${port}/login`);
   expect(started).toContain(`iOS simulator:     http://localhost:${port}/login`);
   // Listening on loopback alone, it offers no address a phone could not reach.
-  expect(started).toContain('Phone on your network: none, the stand-in listens on 127.0.0.1 only (STANDIN_LISTEN)');
+  expect(started).toContain(
+    'Phone on your network: none, the stand-in listens on 127.0.0.1 only (STANDIN_LISTEN)',
+  );
   expect(started).not.toMatch(/Phone on your network: http/);
   const page = await fetch(`http://127.0.0.1:${port}/login`);
   expect(page.status).toBe(200);
@@ -76,17 +78,24 @@ describe('on a port that is taken', () => {
   it.each<[string, () => Record<string, string>, string]>([
     ['the service', () => ({ PORT: String(port) }), 'PORT'],
     ['its articles', () => ({ PORT: '0', ARTICLES_PORT: String(port) }), 'ARTICLES_PORT'],
-  ])('stops at once for %s and names the setting that moves it to a free port', async (_, env, setting) => {
-    const service = runService({ STANDIN_LISTEN: '127.0.0.1', ...env() });
-    expect(await service.exited()).toBe(1);
-    const hint = new RegExp(`^The stand-in could not start: port ${port} is taken \\(is another stand-in still running\\?\\); ${setting}=(\\d+) moves it\\.$`);
-    expect(service.output().trim()).toMatch(hint);
-    const suggested = Number(hint.exec(service.output().trim())![1]);
-    expect(suggested).not.toBe(METRO_PORT);
-    // Free where the stand-in listens, its articles' port ten above too when they follow PORT.
-    const needed = setting === 'PORT' ? [suggested, suggested + 10] : [suggested];
-    expect(await Promise.all(needed.map((each) => portIsFree(each, '127.0.0.1')))).toEqual(needed.map(() => true));
-  });
+  ])(
+    'stops at once for %s and names the setting that moves it to a free port',
+    async (_, env, setting) => {
+      const service = runService({ STANDIN_LISTEN: '127.0.0.1', ...env() });
+      expect(await service.exited()).toBe(1);
+      const hint = new RegExp(
+        `^The stand-in could not start: port ${port} is taken \\(is another stand-in still running\\?\\); ${setting}=(\\d+) moves it\\.$`,
+      );
+      expect(service.output().trim()).toMatch(hint);
+      const suggested = Number(hint.exec(service.output().trim())![1]);
+      expect(suggested).not.toBe(METRO_PORT);
+      // Free where the stand-in listens, its articles' port ten above too when they follow PORT.
+      const needed = setting === 'PORT' ? [suggested, suggested + 10] : [suggested];
+      expect(await Promise.all(needed.map((each) => portIsFree(each, '127.0.0.1')))).toEqual(
+        needed.map(() => true),
+      );
+    },
+  );
 });
 
 describe('with STANDIN_DEMO_PASSWORD', () => {
@@ -94,7 +103,11 @@ describe('with STANDIN_DEMO_PASSWORD', () => {
     ['set but empty', ''],
     ['set to blanks alone', '  '],
   ])('%s, it does not start, and names the setting', async (_, password) => {
-    const service = runService({ PORT: '0', STANDIN_LISTEN: '127.0.0.1', STANDIN_DEMO_PASSWORD: password });
+    const service = runService({
+      PORT: '0',
+      STANDIN_LISTEN: '127.0.0.1',
+      STANDIN_DEMO_PASSWORD: password,
+    });
     expect(await service.exited()).toBe(1);
     expect(service.output().trim()).toBe(
       'The stand-in could not start: STANDIN_DEMO_PASSWORD is set but empty, which would let anyone sign in with no password; give it a password, or unset it for the demo one.',
@@ -102,10 +115,17 @@ describe('with STANDIN_DEMO_PASSWORD', () => {
   });
 
   it('set to a password, it starts and takes that one', async () => {
-    const service = runService({ PORT: '0', STANDIN_LISTEN: '127.0.0.1', STANDIN_DEMO_PASSWORD: 'kept-to-myself' });
+    const service = runService({
+      PORT: '0',
+      STANDIN_LISTEN: '127.0.0.1',
+      STANDIN_DEMO_PASSWORD: 'kept-to-myself',
+    });
     const port = Number(/Stand-in service on port (\d+),/.exec(await service.started())?.[1]);
     const signIn = (password: string) =>
-      fetch(`http://127.0.0.1:${port}/login`, { method: 'POST', body: new URLSearchParams({ username: 'demo', password }) });
+      fetch(`http://127.0.0.1:${port}/login`, {
+        method: 'POST',
+        body: new URLSearchParams({ username: 'demo', password }),
+      });
     expect((await signIn('kept-to-myself')).status).toBe(200);
     expect((await signIn('')).status).toBe(401);
     service.child.kill('SIGTERM');

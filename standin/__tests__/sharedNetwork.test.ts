@@ -17,12 +17,16 @@ const WAIT_MS = 4_000;
 const passwordField = (page: string) => /<input id="password"[^>]*value="([^"]*)"/.exec(page)?.[1];
 
 async function tokenFrom(session: Session, password: string): Promise<string | undefined> {
-  const form = new URLSearchParams({ username: session.standin.state.account.username, password }).toString();
+  const form = new URLSearchParams({
+    username: session.standin.state.account.username,
+    password,
+  }).toString();
   const reply = await session.send('POST', '/login', FORM, form);
   return (JSON.parse(reply.text) as { token?: string }).token;
 }
 
-const itemStatus = async (session: Session, token: string) => (await session.send('GET', APP_ITEM, { authorization: `Bearer ${token}` })).status;
+const itemStatus = async (session: Session, token: string) =>
+  (await session.send('GET', APP_ITEM, { authorization: `Bearer ${token}` })).status;
 
 describe('the sign-in page', () => {
   describe('with the built-in demo password', () => {
@@ -33,7 +37,9 @@ describe('the sign-in page', () => {
   });
 
   describe('with a password set for this machine', () => {
-    const session = withStandin({ state: seedState(demoAccount({ STANDIN_DEMO_PASSWORD: 'kept-to-myself' })) });
+    const session = withStandin({
+      state: seedState(demoAccount({ STANDIN_DEMO_PASSWORD: 'kept-to-myself' })),
+    });
     it('leaves the field empty and shows the password nowhere, yet signs in with it', async () => {
       const page = (await session.send('GET', '/login')).text;
       expect(passwordField(page)).toBe('');
@@ -101,13 +107,24 @@ describe('a request that changes something', () => {
     const unreadBefore = unread();
     const attempts = [
       await session.send('POST', '/theme', { ...FORM, origin: origin() }, 'theme=dark'),
-      await session.send('POST', '/login', { ...FORM, origin: origin() }, 'username=demo&password=reading-lists'),
-      await session.send('POST', '/api/app/web_user/update/5001?is_read=1', { origin: origin(), authorization: `Bearer ${token}` }),
+      await session.send(
+        'POST',
+        '/login',
+        { ...FORM, origin: origin() },
+        'username=demo&password=reading-lists',
+      ),
+      await session.send('POST', '/api/app/web_user/update/5001?is_read=1', {
+        origin: origin(),
+        authorization: `Bearer ${token}`,
+      }),
     ];
     for (const reply of attempts) {
       expect(reply.status).toBe(403);
       expect(reply.headers['content-type']).toMatch(/^application\/json/);
-      expect(JSON.parse(reply.text)).toEqual({ code: 403, error: expect.stringMatching(/own pages/) });
+      expect(JSON.parse(reply.text)).toEqual({
+        code: 403,
+        error: expect.stringMatching(/own pages/),
+      });
     }
     expect(session.standin.state.theme).toBe('mid');
     expect(session.standin.state.tokens.size).toBe(tokens);
@@ -130,7 +147,8 @@ describe('tokens', () => {
     const session = withStandin();
     it('keeps the newest, so the oldest stops working', async () => {
       const tokens: string[] = [];
-      for (let i = 0; i <= MAX_TOKENS; i += 1) tokens.push((await tokenFrom(session, 'reading-lists'))!);
+      for (let i = 0; i <= MAX_TOKENS; i += 1)
+        tokens.push((await tokenFrom(session, 'reading-lists'))!);
       expect(session.standin.state.tokens.size).toBe(MAX_TOKENS);
       expect(await itemStatus(session, tokens[0]!)).toBe(401);
       expect(await itemStatus(session, tokens[1]!)).toBe(200);
@@ -159,28 +177,41 @@ describe('a form body over the cap', () => {
 
   it.each([
     ['announcing 20 MB', `content-length: ${20 * 1024 * 1024}`, oversize],
-    ['in chunks with no length', 'transfer-encoding: chunked', `${oversize.length.toString(16)}\r\n${oversize}\r\n`],
-  ])('%s is refused with a 413 and its connection closed, the rest never awaited', async (_, framing, sent) => {
-    // Only part of the body is ever sent: an answer proves the stand-in stopped reading at the cap.
-    const answer = await new Promise<string>((resolve, reject) => {
-      const socket = connect(session.standin.port, '127.0.0.1', () => {
-        socket.write(`POST /login HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/x-www-form-urlencoded\r\n${framing}\r\n\r\n${sent}`);
+    [
+      'in chunks with no length',
+      'transfer-encoding: chunked',
+      `${oversize.length.toString(16)}\r\n${oversize}\r\n`,
+    ],
+  ])(
+    '%s is refused with a 413 and its connection closed, the rest never awaited',
+    async (_, framing, sent) => {
+      // Only part of the body is ever sent: an answer proves the stand-in stopped reading at the cap.
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = connect(session.standin.port, '127.0.0.1', () => {
+          socket.write(
+            `POST /login HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/x-www-form-urlencoded\r\n${framing}\r\n\r\n${sent}`,
+          );
+        });
+        const timer = setTimeout(() => {
+          socket.destroy();
+          reject(
+            new Error(
+              `the stand-in neither answered nor closed the connection within ${WAIT_MS} ms`,
+            ),
+          );
+        }, WAIT_MS);
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString()));
+        socket.on('error', () => undefined);
+        socket.on('close', () => {
+          clearTimeout(timer);
+          resolve(text);
+        });
       });
-      const timer = setTimeout(() => {
-        socket.destroy();
-        reject(new Error(`the stand-in neither answered nor closed the connection within ${WAIT_MS} ms`));
-      }, WAIT_MS);
-      let text = '';
-      socket.on('data', (chunk) => (text += chunk.toString()));
-      socket.on('error', () => undefined);
-      socket.on('close', () => {
-        clearTimeout(timer);
-        resolve(text);
-      });
-    });
-    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
-    expect(answer).toMatch(/\r\nconnection: close\r\n/i);
-    expect(answer).toContain('登录的表单超过 8 KB');
-    expect((await session.send('GET', '/login')).status).toBe(200);
-  });
+      expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+      expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+      expect(answer).toContain('登录的表单超过 8 KB');
+      expect((await session.send('GET', '/login')).status).toBe(200);
+    },
+  );
 });

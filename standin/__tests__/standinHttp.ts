@@ -17,7 +17,13 @@ export interface Session {
   /** A fresh token from the sign-in form. */
   signIn(): Promise<string>;
   /** Sends the target exactly as written (no URL parsing on our side). */
-  send(method: string, target: string, headers?: Record<string, string>, body?: string, port?: number): Promise<Reply>;
+  send(
+    method: string,
+    target: string,
+    headers?: Record<string, string>,
+    body?: string,
+    port?: number,
+  ): Promise<Reply>;
 }
 
 /** A stand-in on 127.0.0.1 for the file (or the describe block) that calls this; `options` add to or change that. */
@@ -26,7 +32,12 @@ export function withStandin(options: Partial<StandinOptions> = {}): Session {
   const log: string[] = [];
 
   beforeAll(async () => {
-    standin = await startStandin({ port: 0, host: '127.0.0.1', log: (line) => log.push(line), ...options });
+    standin = await startStandin({
+      port: 0,
+      host: '127.0.0.1',
+      log: (line) => log.push(line),
+      ...options,
+    });
   });
   afterAll(() => standin?.close());
 
@@ -37,13 +48,20 @@ export function withStandin(options: Partial<StandinOptions> = {}): Session {
 
   const send: Session['send'] = (method, target, headers = {}, body, port) =>
     new Promise((resolve, reject) => {
-      const outgoing = httpRequest({ host: '127.0.0.1', port: port ?? running().port, method, path: target, headers }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, text: Buffer.concat(chunks).toString('utf8') }),
-        );
-      });
+      const outgoing = httpRequest(
+        { host: '127.0.0.1', port: port ?? running().port, method, path: target, headers },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              text: Buffer.concat(chunks).toString('utf8'),
+            }),
+          );
+        },
+      );
       outgoing.on('error', reject);
       outgoing.end(body);
     });
@@ -59,8 +77,16 @@ export function withStandin(options: Partial<StandinOptions> = {}): Session {
     send,
     async signIn() {
       const { account } = running().state;
-      const form = new URLSearchParams({ username: account.username, password: account.password }).toString();
-      const reply = await send('POST', '/login', { 'content-type': 'application/x-www-form-urlencoded' }, form);
+      const form = new URLSearchParams({
+        username: account.username,
+        password: account.password,
+      }).toString();
+      const reply = await send(
+        'POST',
+        '/login',
+        { 'content-type': 'application/x-www-form-urlencoded' },
+        form,
+      );
       return (JSON.parse(reply.text) as { token: string }).token;
     },
   };
@@ -79,7 +105,12 @@ export interface RawReply {
  * the reply until the stand-in closes the connection. Fails, naming `what`,
  * if it is still open after `limitMs`.
  */
-export function rawClient(port: number, sent: string | string[], what: string, { limitMs = 4_000, gapMs = 0 } = {}): Promise<RawReply> {
+export function rawClient(
+  port: number,
+  sent: string | string[],
+  what: string,
+  { limitMs = 4_000, gapMs = 0 } = {},
+): Promise<RawReply> {
   const pieces = [sent].flat();
   return new Promise((resolve, reject) => {
     const started = Date.now();
@@ -96,7 +127,11 @@ export function rawClient(port: number, sent: string | string[], what: string, {
     });
     const timer = setTimeout(() => {
       socket.destroy();
-      reject(new Error(`${what}: the stand-in had not closed the connection after ${limitMs} ms; it had written ${JSON.stringify(text.slice(0, 200))}`));
+      reject(
+        new Error(
+          `${what}: the stand-in had not closed the connection after ${limitMs} ms; it had written ${JSON.stringify(text.slice(0, 200))}`,
+        ),
+      );
     }, limitMs);
     socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
     socket.on('error', () => undefined);

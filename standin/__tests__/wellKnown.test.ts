@@ -6,8 +6,10 @@ import { withStandin } from './standinHttp.ts';
 
 const session = withStandin();
 
-const FINGERPRINT_A = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
-const FINGERPRINT_B = 'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
+const FINGERPRINT_A =
+  '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+const FINGERPRINT_B =
+  'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
 
 /** Sets the signing values for one test, read by the stand-in on every request. */
 function withSigning(values: Record<string, string>) {
@@ -78,7 +80,12 @@ describe('what the phones fetch before they trust links to the host', () => {
   it.each([
     ['a write', 'POST', '/.well-known/assetlinks.json', 405],
     ['another file there', 'GET', '/.well-known/security.txt', 404],
-    ['the association at the root, which iOS no longer asks for', 'GET', '/apple-app-site-association', 404],
+    [
+      'the association at the root, which iOS no longer asks for',
+      'GET',
+      '/apple-app-site-association',
+      404,
+    ],
   ])('answers nothing for %s', async (_, method, target, status) => {
     expect((await session.send(method, target)).status).toBe(status);
   });
@@ -87,6 +94,9 @@ describe('what the phones fetch before they trust links to the host', () => {
     const appJson = JSON.parse(readFileSync(path.join(__dirname, '../../app.json'), 'utf8')) as {
       expo: { android: { package: string }; ios: { bundleIdentifier: string } };
     };
-    expect([appJson.expo.android.package, appJson.expo.ios.bundleIdentifier]).toEqual([APP_ID, APP_ID]);
+    expect([appJson.expo.android.package, appJson.expo.ios.bundleIdentifier]).toEqual([
+      APP_ID,
+      APP_ID,
+    ]);
   });
 });

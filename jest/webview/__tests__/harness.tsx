@@ -33,7 +33,10 @@ export interface ShowOptions extends Partial<WebViewProps> {
   progress?: boolean;
 }
 
-export async function show(uri: string, { refuse = [], progress = false, ...props }: ShowOptions = {}): Promise<Shown> {
+export async function show(
+  uri: string,
+  { refuse = [], progress = false, ...props }: ShowOptions = {},
+): Promise<Shown> {
   const events: string[] = [];
   let read = 0;
   const ref = createRef<Ref>();
@@ -44,16 +47,25 @@ export async function show(uri: string, { refuse = [], progress = false, ...prop
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => {
         const { navigationType, isTopFrame } = request as typeof request & { isTopFrame?: boolean };
-        events.push(['ask', navigationType, isTopFrame === false ? 'frame' : undefined, request.url].filter(Boolean).join(' '));
+        events.push(
+          ['ask', navigationType, isTopFrame === false ? 'frame' : undefined, request.url]
+            .filter(Boolean)
+            .join(' '),
+        );
         return !refuse.includes(request.url);
       }}
       onLoadStart={({ nativeEvent }) => events.push(`start ${nativeEvent.url}`)}
       onLoad={({ nativeEvent }) => events.push(`finish ${nativeEvent.url}`)}
       onError={({ nativeEvent }) => events.push(`error ${nativeEvent.code} ${nativeEvent.url}`)}
       onLoadProgress={({ nativeEvent }) => {
-        if (progress) events.push(`progress ${nativeEvent.progress} ${nativeEvent.url} ${nativeEvent.loading ? 'loading' : 'idle'}`);
+        if (progress)
+          events.push(
+            `progress ${nativeEvent.progress} ${nativeEvent.url} ${nativeEvent.loading ? 'loading' : 'idle'}`,
+          );
       }}
-      onMessage={({ nativeEvent }) => events.push(`message ${nativeEvent.data} from ${nativeEvent.url}`)}
+      onMessage={({ nativeEvent }) =>
+        events.push(`message ${nativeEvent.data} from ${nativeEvent.url}`)
+      }
       onOpenWindow={({ nativeEvent }) => events.push(`open ${nativeEvent.targetUrl}`)}
       {...props}
     />

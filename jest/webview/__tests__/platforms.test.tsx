@@ -42,14 +42,18 @@ interface Row {
   shows?: { android: string; ios: string };
 }
 
-const tap = (selector: string) => async ({ view }: Shown) => {
-  view.click(selector);
-  await settle();
-};
-const script = (code: string) => async ({ view }: Shown) => {
-  view.pageScript(code);
-  await settle();
-};
+const tap =
+  (selector: string) =>
+  async ({ view }: Shown) => {
+    view.click(selector);
+    await settle();
+  };
+const script =
+  (code: string) =>
+  async ({ view }: Shown) => {
+    view.pageScript(code);
+    await settle();
+  };
 const command = (run: (shown: Shown) => void) => async (shown: Shown) => {
   await act(async () => run(shown));
   await settle();
@@ -66,7 +70,10 @@ describe('event sequences', () => {
   it('first load (the source prop)', async () => {
     const shown = await show(A);
     expect(shown.since()).toEqual(
-      { android: [`start ${A}`, `finish ${A}`], ios: [`ask other ${A}`, `start ${A}`, `finish ${A}`] }[os],
+      {
+        android: [`start ${A}`, `finish ${A}`],
+        ios: [`ask other ${A}`, `start ${A}`, `finish ${A}`],
+      }[os],
     );
   });
 
@@ -195,7 +202,12 @@ describe('event sequences', () => {
     {
       row: 'server redirect',
       act: tap('#redirected'),
-      android: ['ask https://a.test/moved', 'ask https://a.test/target', 'start https://a.test/target', 'finish https://a.test/target'],
+      android: [
+        'ask https://a.test/moved',
+        'ask https://a.test/target',
+        'start https://a.test/target',
+        'finish https://a.test/target',
+      ],
       ios: [
         `ask ${TAPPED} https://a.test/moved`,
         'start https://a.test/moved',
@@ -207,7 +219,11 @@ describe('event sequences', () => {
     {
       row: 'server redirect of the app own load',
       act: (shown) => shown.showSource('https://a.test/moved'),
-      android: ['ask https://a.test/target', 'start https://a.test/target', 'finish https://a.test/target'],
+      android: [
+        'ask https://a.test/target',
+        'start https://a.test/target',
+        'finish https://a.test/target',
+      ],
       ios: [
         'ask other https://a.test/moved',
         'start https://a.test/moved',
@@ -220,8 +236,16 @@ describe('event sequences', () => {
       row: 'server redirect, refused',
       act: tap('#redirected'),
       refuse: ['https://a.test/target'],
-      android: ['ask https://a.test/moved', 'ask https://a.test/target', 'finish https://a.test/target'],
-      ios: [`ask ${TAPPED} https://a.test/moved`, 'start https://a.test/moved', 'ask other https://a.test/target'],
+      android: [
+        'ask https://a.test/moved',
+        'ask https://a.test/target',
+        'finish https://a.test/target',
+      ],
+      ios: [
+        `ask ${TAPPED} https://a.test/moved`,
+        'start https://a.test/moved',
+        'ask other https://a.test/target',
+      ],
     },
     {
       row: 'no content',
@@ -233,7 +257,12 @@ describe('event sequences', () => {
     {
       row: 'unreachable',
       act: tap('#gone'),
-      android: ['ask https://gone.test/', 'start https://gone.test/', 'finish https://gone.test/', 'error -2 https://gone.test/'],
+      android: [
+        'ask https://gone.test/',
+        'start https://gone.test/',
+        'finish https://gone.test/',
+        'error -2 https://gone.test/',
+      ],
       ios: [`ask ${TAPPED} https://gone.test/`, 'start https://gone.test/', `error -1003 ${A}`],
       shows: { android: 'https://gone.test/', ios: A },
     },
@@ -247,7 +276,13 @@ describe('event sequences', () => {
       },
       progress: true,
       // No progress reaches 1: the load was stopped, and on Android the finish is the aborted load's.
-      android: [`ask ${B}`, `progress 0.1 ${A} loading`, `start ${B}`, `progress 0.6 ${B} loading`, `finish ${B}`],
+      android: [
+        `ask ${B}`,
+        `progress 0.1 ${A} loading`,
+        `start ${B}`,
+        `progress 0.6 ${B} loading`,
+        `finish ${B}`,
+      ],
       ios: [`ask ${TAPPED} ${B}`, `start ${B}`, `progress 0.1 ${A} loading`],
       shows: { android: B, ios: A },
     },
@@ -259,7 +294,6 @@ describe('event sequences', () => {
     if (shows) expect(shown.view.url).toBe(shows[os]);
   });
 });
-
 
 describe('frames', () => {
   it.each([
@@ -285,31 +319,52 @@ describe('frames', () => {
     fakeWeb.serve('https://a.test/framed', page);
     const shown = await show('https://a.test/framed');
     // Distinct asks: the stand-in may ask about one empty frame more than once.
-    const asks = new Set(shown.since().filter((event) => event.startsWith('ask') && !event.endsWith('/framed')));
+    const asks = new Set(
+      shown.since().filter((event) => event.startsWith('ask') && !event.endsWith('/framed')),
+    );
     expect([...asks]).toEqual(expected[os]);
   });
 
   it.each<[string, (shown: Shown) => Promise<void>, string[]]>([
     ['target=_blank', tap('iframe#f >> #blank'), ['tel:+100']],
     ['window.open from a tap', tap('iframe#f >> #open'), ['https://f.test/win']],
-    ['window.open from a script', script(`document.querySelector('#f').contentWindow.open('https://f.test/win')`), []],
-  ])('opens a window for a frame\'s %s as for the page, in an event that names no frame', async (_, run, opened) => {
-    fakeWeb.serve('https://a.test/framed', '<title>Framed</title><iframe id="f" src="https://f.test/frame"></iframe>');
-    fakeWeb.serve(
-      'https://f.test/frame',
-      `<a id="blank" target="_blank" href="tel:+100">call</a><button id="open" onclick="window.open('https://f.test/win')">open</button>`,
-    );
-    const events: Record<string, unknown>[] = [];
-    const shown = await show('https://a.test/framed', { onOpenWindow: ({ nativeEvent }) => events.push({ ...nativeEvent }) });
-    shown.since();
-    await run(shown);
-    expect(events.map((event) => event.targetUrl)).toEqual(opened);
-    // No ask: the window goes to onOpenWindow alone, and the event names the page, never the frame.
-    expect(shown.since().filter((event) => event.startsWith('ask'))).toEqual([]);
-    for (const event of events) {
-      expect(event).toEqual({ url: 'https://a.test/framed', title: 'Framed', loading: false, canGoBack: false, canGoForward: false, targetUrl: event.targetUrl });
-    }
-  });
+    [
+      'window.open from a script',
+      script(`document.querySelector('#f').contentWindow.open('https://f.test/win')`),
+      [],
+    ],
+  ])(
+    "opens a window for a frame's %s as for the page, in an event that names no frame",
+    async (_, run, opened) => {
+      fakeWeb.serve(
+        'https://a.test/framed',
+        '<title>Framed</title><iframe id="f" src="https://f.test/frame"></iframe>',
+      );
+      fakeWeb.serve(
+        'https://f.test/frame',
+        `<a id="blank" target="_blank" href="tel:+100">call</a><button id="open" onclick="window.open('https://f.test/win')">open</button>`,
+      );
+      const events: Record<string, unknown>[] = [];
+      const shown = await show('https://a.test/framed', {
+        onOpenWindow: ({ nativeEvent }) => events.push({ ...nativeEvent }),
+      });
+      shown.since();
+      await run(shown);
+      expect(events.map((event) => event.targetUrl)).toEqual(opened);
+      // No ask: the window goes to onOpenWindow alone, and the event names the page, never the frame.
+      expect(shown.since().filter((event) => event.startsWith('ask'))).toEqual([]);
+      for (const event of events) {
+        expect(event).toEqual({
+          url: 'https://a.test/framed',
+          title: 'Framed',
+          loading: false,
+          canGoBack: false,
+          canGoForward: false,
+          targetUrl: event.targetUrl,
+        });
+      }
+    },
+  );
 
   it('asks about a navigation inside a frame as a frame load, with no load events', async () => {
     fakeWeb.serve('https://a.test/framed', '<iframe id="f" src="https://f.test/frame"></iframe>');
@@ -318,7 +373,9 @@ describe('frames', () => {
     shown.since();
     shown.view.click('iframe#f >> #next');
     await settle();
-    expect(shown.since()).toEqual({ android: [], ios: [`ask ${TAPPED} frame https://f.test/next`] }[os]);
+    expect(shown.since()).toEqual(
+      { android: [], ios: [`ask ${TAPPED} frame https://f.test/next`] }[os],
+    );
   });
 });
 
@@ -352,7 +409,10 @@ describe('loads that do not end in a page', () => {
     shown.since();
     await command(({ ref }) => ref.current!.reload())(shown);
     expect(shown.since()).toEqual(
-      { android: [`start ${A}`, `finish ${A}`, `error -2 ${A}`], ios: [`ask reload ${A}`, `start ${A}`, `error -1003 ${A}`] }[os],
+      {
+        android: [`start ${A}`, `finish ${A}`, `error -2 ${A}`],
+        ios: [`ask reload ${A}`, `start ${A}`, `error -1003 ${A}`],
+      }[os],
     );
     // Android's error page has an opaque origin: nothing of the page's storage.
     if (os === 'android') expect(shown.view.window?.origin).toBe('null');
@@ -368,7 +428,10 @@ describe('loads that do not end in a page', () => {
     shown.since();
     await command(({ ref }) => ref.current!.reload())(shown);
     expect(shown.since()).toEqual(
-      { android: [`start ${A}`, `finish ${A}`], ios: [`ask other ${A}`, `start ${A}`, `finish ${A}`] }[os],
+      {
+        android: [`start ${A}`, `finish ${A}`],
+        ios: [`ask other ${A}`, `start ${A}`, `finish ${A}`],
+      }[os],
     );
   });
 
@@ -377,10 +440,14 @@ describe('loads that do not end in a page', () => {
     const answer = fakeWeb.holdAnswer(B);
     shown.since();
     await tap('#b')(shown);
-    expect(shown.since()).toEqual({ android: [`ask ${B}`], ios: [`ask ${TAPPED} ${B}`, `start ${B}`] }[os]);
+    expect(shown.since()).toEqual(
+      { android: [`ask ${B}`], ios: [`ask ${TAPPED} ${B}`, `start ${B}`] }[os],
+    );
     answer.release();
     await settle();
-    expect(shown.since()).toEqual({ android: [`start ${B}`, `finish ${B}`], ios: [`finish ${B}`] }[os]);
+    expect(shown.since()).toEqual(
+      { android: [`start ${B}`, `finish ${B}`], ios: [`finish ${B}`] }[os],
+    );
   });
 });
 
@@ -388,7 +455,8 @@ describe('sources without a host', () => {
   it.each(['about:blank', 'app:start'])('%s: Android loads it, iOS crashes', async (uri) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const shown = show(uri);
-    if (os === 'ios') await expect(shown).rejects.toThrow(`NSInvalidArgumentException: ${uri} is not a file URL`);
+    if (os === 'ios')
+      await expect(shown).rejects.toThrow(`NSInvalidArgumentException: ${uri} is not a file URL`);
     else expect((await shown).view.url).toBe(uri);
   });
 });
@@ -403,7 +471,11 @@ describe('history state limits', () => {
         try { history.pushState(null, '', '/p' + i); } catch (error) { window.refused.push(error.name); }
       }`)(shown);
     const events = shown.since();
-    expect({ events: events.length, refused: shown.view.window!.eval('window.refused') as string[], url: shown.view.url }).toEqual(
+    expect({
+      events: events.length,
+      refused: shown.view.window!.eval('window.refused') as string[],
+      url: shown.view.url,
+    }).toEqual(
       {
         android: { events: 101, refused: [], url: 'https://a.test/p101' },
         ios: { events: 101, refused: ['SecurityError'], url: 'https://a.test/p100' },
@@ -413,17 +485,33 @@ describe('history state limits', () => {
 });
 
 describe('scripts and messages', () => {
-  const ORDER = '<script>(window.order = window.order || []).push("page " + document.readyState)</script>';
-  const before = 'window.order = window.order || []; window.order.push("before " + document.readyState)';
-  const after = 'window.order = window.order || []; window.order.push("after " + document.readyState)';
+  const ORDER =
+    '<script>(window.order = window.order || []).push("page " + document.readyState)</script>';
+  const before =
+    'window.order = window.order || []; window.order.push("before " + document.readyState)';
+  const after =
+    'window.order = window.order || []; window.order.push("after " + document.readyState)';
 
   it.each([
-    { row: 'by default', early: false, android: ['page loading', 'before loading', 'after complete'], ios: ['before loading', 'page loading', 'after loading'] },
-    { row: 'with androidEarlyScripts', early: true, android: ['before loading', 'page loading', 'after complete'], ios: ['before loading', 'page loading', 'after loading'] },
+    {
+      row: 'by default',
+      early: false,
+      android: ['page loading', 'before loading', 'after complete'],
+      ios: ['before loading', 'page loading', 'after loading'],
+    },
+    {
+      row: 'with androidEarlyScripts',
+      early: true,
+      android: ['before loading', 'page loading', 'after complete'],
+      ios: ['before loading', 'page loading', 'after loading'],
+    },
   ])('runs the injected scripts and the page in order, $row', async ({ early, ...expected }) => {
     fakeWeb.androidEarlyScripts = early;
     fakeWeb.serve(A, ORDER);
-    const shown = await show(A, { injectedJavaScriptBeforeContentLoaded: before, injectedJavaScript: after });
+    const shown = await show(A, {
+      injectedJavaScriptBeforeContentLoaded: before,
+      injectedJavaScript: after,
+    });
     expect(shown.view.window!.eval('window.order')).toEqual(expected[os]);
   });
 
@@ -444,11 +532,17 @@ describe('scripts and messages', () => {
     }).toEqual(
       {
         android: {
-          messages: ['message from the page from https://a.test', 'message from the frame from https://f.test'],
+          messages: [
+            'message from the page from https://a.test',
+            'message from the frame from https://f.test',
+          ],
           frame: 'object undefined',
         },
         ios: {
-          messages: ['message from the page from https://a.test/page', 'message from the frame from https://f.test/frame'],
+          messages: [
+            'message from the page from https://a.test/page',
+            'message from the frame from https://f.test/frame',
+          ],
           frame: 'undefined object',
         },
       }[os],
@@ -459,20 +553,29 @@ describe('scripts and messages', () => {
     fakeWeb.serve('https://a.test/page', '<iframe id="f" src="https://f.test/frame"></iframe>');
     const shown = await show('https://a.test/page');
     shown.since();
-    shown.view.frame('#f').eval(`window.webkit && window.webkit.messageHandlers.ReactNativeHistoryShim.postMessage('other')`);
+    shown.view
+      .frame('#f')
+      .eval(
+        `window.webkit && window.webkit.messageHandlers.ReactNativeHistoryShim.postMessage('other')`,
+      );
     await settle();
     expect(shown.since()).toEqual({ android: [], ios: ['finish https://a.test/page'] }[os]);
   });
 
   it('runs injectJavaScript in the main frame as it is when the script runs', async () => {
     const shown = await show(A);
-    await command(({ ref }) => ref.current!.injectJavaScript('document.title = "changed " + location.href'))(shown);
+    await command(({ ref }) =>
+      ref.current!.injectJavaScript('document.title = "changed " + location.href'),
+    )(shown);
     expect(shown.view.document!.title).toBe(`changed ${A}`);
   });
 });
 
 /** A handler that runs `then` after its first call. */
-function wrapOnce<T extends (...args: never[]) => unknown>(handler: T | undefined, then: () => void): T {
+function wrapOnce<T extends (...args: never[]) => unknown>(
+  handler: T | undefined,
+  then: () => void,
+): T {
   let done = false;
   return ((...args: Parameters<T>) => {
     const result = handler?.(...args);

@@ -1,16 +1,28 @@
 import { nativeComponentModule } from '../nativeComponent';
-import { checkVersions, expectInSource, libraryCommandNames, SeamChanged, WRITTEN_AGAINST } from '../seams';
+import {
+  checkVersions,
+  expectInSource,
+  libraryCommandNames,
+  SeamChanged,
+  WRITTEN_AGAINST,
+} from '../seams';
 
 describe('the stand-in reaches into libraries only at the versions it was written for', () => {
   it('accepts the installed versions', () => {
     expect(() => checkVersions()).not.toThrow();
   });
 
-  it.each(Object.keys(WRITTEN_AGAINST))('stops with what to mend when %s has another version', (name) => {
-    const installed = (each: string) => (each === name ? '99.0.0' : WRITTEN_AGAINST[each as keyof typeof WRITTEN_AGAINST]);
-    expect(() => checkVersions(installed)).toThrow(SeamChanged);
-    expect(() => checkVersions(installed)).toThrow(`${name}, and that has changed: written against`);
-  });
+  it.each(Object.keys(WRITTEN_AGAINST))(
+    'stops with what to mend when %s has another version',
+    (name) => {
+      const installed = (each: string) =>
+        each === name ? '99.0.0' : WRITTEN_AGAINST[each as keyof typeof WRITTEN_AGAINST];
+      expect(() => checkVersions(installed)).toThrow(SeamChanged);
+      expect(() => checkVersions(installed)).toThrow(
+        `${name}, and that has changed: written against`,
+      );
+    },
+  );
 });
 
 describe('shapes', () => {
@@ -28,8 +40,8 @@ describe('shapes', () => {
   });
 
   it('stops when a library file no longer holds what a reach relies on', () => {
-    expect(() => expectInSource('a file', 'const { navigate } = other;', /require\("\.\/navigation"\)/)).toThrow(
-      /a file, and that has changed: it no longer contains/,
-    );
+    expect(() =>
+      expectInSource('a file', 'const { navigate } = other;', /require\("\.\/navigation"\)/),
+    ).toThrow(/a file, and that has changed: it no longer contains/);
   });
 });

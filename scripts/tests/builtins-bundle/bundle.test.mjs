@@ -29,9 +29,20 @@ let bundle;
 before(() => {
   outDir = mkdtempSync(path.join(tmpdir(), 'builtins-bundle-'));
   const output = path.join(outDir, 'index.android.bundle');
-  const args = ['expo', 'export:embed', '--entry-file', path.join(here, 'entry.ts'), '--platform', 'android'];
+  const args = [
+    'expo',
+    'export:embed',
+    '--entry-file',
+    path.join(here, 'entry.ts'),
+    '--platform',
+    'android',
+  ];
   args.push('--dev', 'false', '--minify', 'true', '--bundle-output', output);
-  const result = spawnSync('npx', args, { cwd: root, encoding: 'utf8', env: { ...process.env, CI: '1' } });
+  const result = spawnSync('npx', args, {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1' },
+  });
   assert.equal(result.status, 0, `expo export:embed failed\n${result.stdout}${result.stderr}`);
   bundle = readFileSync(output, 'utf8');
 });
@@ -71,11 +82,23 @@ describe('the bundled codecs with Hermes built-ins', () => {
   }
 
   const bodies = [
-    ['a JSON object in several widths', Buffer.from('{"t":"中文 é 😀"}'), { value: '{"t":"中文 é 😀"}' }],
+    [
+      'a JSON object in several widths',
+      Buffer.from('{"t":"中文 é 😀"}'),
+      { value: '{"t":"中文 é 😀"}' },
+    ],
     ['a body after a byte order mark', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], { value: '{}' }],
-    ['a byte that is never UTF-8', [0x7b, 0x22, 0xff, 0x22, 0x7d], { error: 'malformed UTF-8 at byte 2' }],
+    [
+      'a byte that is never UTF-8',
+      [0x7b, 0x22, 0xff, 0x22, 0x7d],
+      { error: 'malformed UTF-8 at byte 2' },
+    ],
     ['an encoded surrogate', [0xed, 0xa0, 0x80], { error: 'invalid UTF-8 code point at byte 0' }],
-    ['a sequence cut off at the end', [0x7b, 0xe4, 0xb8], { error: 'UTF-8 sequence cut short at byte 1' }],
+    [
+      'a sequence cut off at the end',
+      [0x7b, 0xe4, 0xb8],
+      { error: 'UTF-8 sequence cut short at byte 1' },
+    ],
   ];
   for (const [name, bytes, expected] of bodies) {
     it(`decodes ${name} strictly`, () => {

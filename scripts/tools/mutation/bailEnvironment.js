@@ -11,7 +11,9 @@ const runState = require('./runState.js');
 
 function loadEnvironment(name) {
   const shortName = ['node', 'jsdom'].includes(name) ? `jest-environment-${name}` : name;
-  const loaded = require(require.resolve(shortName, { paths: [rootDir, path.join(rootDir, 'node_modules')] }));
+  const loaded = require(
+    require.resolve(shortName, { paths: [rootDir, path.join(rootDir, 'node_modules')] }),
+  );
   return loaded.TestEnvironment ?? loaded.default ?? loaded;
 }
 

@@ -12,7 +12,11 @@ const { readTestNames } = require('./testNames.js');
 
 const rootDir = path.resolve(__dirname, '../../..');
 // Jest's own sequencer, as the installed Jest resolves it.
-const jestCore = path.dirname(require.resolve('@jest/core/package.json', { paths: [path.dirname(require.resolve('jest/package.json', { paths: [rootDir] }))] }));
+const jestCore = path.dirname(
+  require.resolve('@jest/core/package.json', {
+    paths: [path.dirname(require.resolve('jest/package.json', { paths: [rootDir] }))],
+  }),
+);
 const Sequencer = require(require.resolve('@jest/test-sequencer', { paths: [jestCore] })).default;
 
 class CoveringFilesOnly extends Sequencer {
@@ -29,7 +33,9 @@ class CoveringFilesOnly extends Sequencer {
     if (namesByFile === undefined) return sorted;
     // As jest-circus reads the filter.
     const picked = new RegExp(this.namePattern, 'i');
-    return sorted.filter((test) => (namesByFile.get(test.path) ?? []).some((name) => picked.test(name)));
+    return sorted.filter((test) =>
+      (namesByFile.get(test.path) ?? []).some((name) => picked.test(name)),
+    );
   }
 }
 

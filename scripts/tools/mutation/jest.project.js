@@ -17,6 +17,9 @@ module.exports = {
   // StrykerJS wraps the environment named here to see which tests reach which
   // mutant; it reads it before Jest applies a preset, so it must be named.
   testEnvironment: path.join(__dirname, 'bailEnvironment.js'),
-  setupFilesAfterEnv: [...(project.setupFilesAfterEnv ?? []), path.join(__dirname, 'recordTestNames.js')],
+  setupFilesAfterEnv: [
+    ...(project.setupFilesAfterEnv ?? []),
+    path.join(__dirname, 'recordTestNames.js'),
+  ],
   testSequencer: path.join(__dirname, 'coveringFilesOnly.js'),
 };

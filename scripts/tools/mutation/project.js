@@ -11,13 +11,16 @@ const { projects, ...shared } = require(path.join(rootDir, 'jest.config.js'));
 const name = process.env.MUTATE_JEST_PROJECT;
 const project = projects.find((candidate) => candidate.displayName === name);
 if (!project) {
-  throw new Error(`MUTATE_JEST_PROJECT names no Jest project: ${JSON.stringify(name)} (there are ${projects.map((p) => p.displayName).join(', ')})`);
+  throw new Error(
+    `MUTATE_JEST_PROJECT names no Jest project: ${JSON.stringify(name)} (there are ${projects.map((p) => p.displayName).join(', ')})`,
+  );
 }
 
 /** The test environment the project runs in: its own, else its preset's (React Native's for the phones). */
 function projectTestEnvironment() {
   if (project.testEnvironment || !project.preset) return project.testEnvironment ?? 'node';
-  return require(require.resolve(`${project.preset}/jest-preset`, { paths: [rootDir] })).testEnvironment;
+  return require(require.resolve(`${project.preset}/jest-preset`, { paths: [rootDir] }))
+    .testEnvironment;
 }
 
 module.exports = { rootDir, shared, project, projectTestEnvironment };

@@ -28,7 +28,8 @@ const PRYING_PAGE = `<!doctype html><html><head><title>Outside</title><script>
   window.addEventListener('load', function () { look('load'); setTimeout(function () { look('later'); }, 0); });
 </script></head><body></body></html>`;
 
-const channelKey = () => /var key = "([0-9a-f]*)"/.exec(String(homeView().props.injectedJavaScript))?.[1];
+const channelKey = () =>
+  /var key = "([0-9a-f]*)"/.exec(String(homeView().props.injectedJavaScript))?.[1];
 
 const channelMessage = (key: string | undefined, list: object) =>
   JSON.stringify({ __appBridge: 'channel', key, name: 'Toaster', data: JSON.stringify(list) });
@@ -60,7 +61,9 @@ describe('the home channel', () => {
       await settle();
       fakeWeb.lateDecisions = false;
 
-      const found: string[] | null = JSON.parse(fakeWeb.storage('https://news.example.org').get('found') ?? 'null');
+      const found: string[] | null = JSON.parse(
+        fakeWeb.storage('https://news.example.org').get('found') ?? 'null',
+      );
       if (Platform.OS === 'android') {
         // Android waits 250 ms for the answer, then loads the page anyway.
         const looks = found?.filter((entry) => !entry.startsWith('piped ')) ?? [];
@@ -79,10 +82,18 @@ describe('the home channel', () => {
       // Frames of old WebViews send under the page's address: a key seen before is worth nothing now.
       const keyNow = channelKey();
       if (Platform.OS === 'android') expect(keyNow).not.toBe(keyBefore);
-      homeView().deliverMessage(channelMessage(keyBefore, { url: '/api/stale', params: {}, id: 2 }), LIST);
+      homeView().deliverMessage(
+        channelMessage(keyBefore, { url: '/api/stale', params: {}, id: 2 }),
+        LIST,
+      );
       await settle();
-      expect(currentList.get().now_list).toEqual(Platform.OS === 'android' ? LIST_CONTEXT : { url: '/api/stale', params: {}, id: 2 });
-      homeView().deliverMessage(channelMessage(keyNow, { url: '/api/fresh', params: {}, id: 3 }), LIST);
+      expect(currentList.get().now_list).toEqual(
+        Platform.OS === 'android' ? LIST_CONTEXT : { url: '/api/stale', params: {}, id: 2 },
+      );
+      homeView().deliverMessage(
+        channelMessage(keyNow, { url: '/api/fresh', params: {}, id: 3 }),
+        LIST,
+      );
       await settle();
       expect(currentList.get().now_list).toEqual({ url: '/api/fresh', params: {}, id: 3 });
     },
@@ -102,7 +113,11 @@ describe('pipe messages', () => {
     // 80,000 characters of three bytes each: 240,000 bytes.
     ['a Chinese announcement inside the bound in bytes', true, '读'.repeat(80_000)],
     // 100,000 characters, far fewer than the bound, but 300,000 bytes.
-    ['a Chinese announcement past the bound in bytes though not in characters', false, '读'.repeat(100_000)],
+    [
+      'a Chinese announcement past the bound in bytes though not in characters',
+      false,
+      '读'.repeat(100_000),
+    ],
     // 70,000 pairs of four bytes: 140,000 code units, 280,000 bytes.
     ['an announcement of emoji past the bound in bytes', false, '📚'.repeat(70_000)],
   ])('%s is taken: %s', async (_, taken, padding) => {
@@ -110,7 +125,10 @@ describe('pipe messages', () => {
     await openList();
     currentList.set({ now_list: {} });
     const parse = jest.spyOn(JSON, 'parse');
-    homeView().deliverMessage(channelMessage(channelKey(), listOf(padding)), `${SERVICE_ORIGIN}/lists/7`);
+    homeView().deliverMessage(
+      channelMessage(channelKey(), listOf(padding)),
+      `${SERVICE_ORIGIN}/lists/7`,
+    );
     await settle();
     expect(currentList.get().now_list).toEqual(taken ? listOf(padding) : {});
     // Past the bound, the message is dropped before it is read at all.

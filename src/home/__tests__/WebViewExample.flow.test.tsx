@@ -2,8 +2,22 @@ import { act, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
 import { pressHardwareBack } from '../../../jest/backHandler';
-import { appNavigation, homeView, readerViews, renderApp, settle, showList } from '../../../jest/app';
-import { LIST, LIST_CONTEXT, LOGIN, OUTSIDE, OUTSIDE_2, serveService } from '../../../jest/fakeService';
+import {
+  appNavigation,
+  homeView,
+  readerViews,
+  renderApp,
+  settle,
+  showList,
+} from '../../../jest/app';
+import {
+  LIST,
+  LIST_CONTEXT,
+  LOGIN,
+  OUTSIDE,
+  OUTSIDE_2,
+  serveService,
+} from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { SERVICE_ORIGIN } from '../../config';
 import { currentList } from '../../state/currentList';
@@ -67,7 +81,10 @@ describe('home screen', () => {
   it.each([
     ['a link with target=_blank', () => homeView().click('#blank')],
     ['window.open from a tap', () => homeView().click('#open-window')],
-    ['a location change', () => homeView().pageScript(`location.href = ${JSON.stringify(OUTSIDE_2)}`)],
+    [
+      'a location change',
+      () => homeView().pageScript(`location.href = ${JSON.stringify(OUTSIDE_2)}`),
+    ],
   ])('%s goes through the same gate', async (_, navigate) => {
     await renderApp();
     await showList();

@@ -1,7 +1,14 @@
 import { act } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { appNavigation, homeView, readerViews, renderApp, settle, showList } from '../../../jest/app';
+import {
+  appNavigation,
+  homeView,
+  readerViews,
+  renderApp,
+  settle,
+  showList,
+} from '../../../jest/app';
 import { LIST, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { SERVICE_ORIGIN } from '../../config';
@@ -48,7 +55,9 @@ describe('an app address on a service page at home', () => {
     homeView().click('#call');
     await settle();
     expect(handedOut()).toEqual([MAIL]);
-    expect(logged()).toContain(`App address not opened, another was handed to the phone less than a second ago: ${CALL}`);
+    expect(logged()).toContain(
+      `App address not opened, another was handed to the phone less than a second ago: ${CALL}`,
+    );
 
     now.mockReturnValue(4_001_999);
     homeView().click('#call');

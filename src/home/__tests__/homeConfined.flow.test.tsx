@@ -23,10 +23,12 @@ function phoneLetsRefusedLoadsThrough(): { stops: number } {
     };
     return asked;
   }
-  const nativeModule = jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier(allow: boolean, lock: number): void } }>(
-    'react-native-webview/lib/NativeRNCWebViewModule',
-  ).default;
-  jest.spyOn(nativeModule, 'shouldStartLoadWithLockIdentifier').mockImplementation((_allow, lock) => resolveLock(lock, true));
+  const nativeModule = jest.requireMock<{
+    default: { shouldStartLoadWithLockIdentifier(allow: boolean, lock: number): void };
+  }>('react-native-webview/lib/NativeRNCWebViewModule').default;
+  jest
+    .spyOn(nativeModule, 'shouldStartLoadWithLockIdentifier')
+    .mockImplementation((_allow, lock) => resolveLock(lock, true));
   homeView().stopLoading = () => {
     asked.stops += 1;
   };

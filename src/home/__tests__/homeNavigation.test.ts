@@ -10,7 +10,13 @@ const OUTSIDE = 'https://news.example.org/story';
 const home: StackedScreen = { name: 'home' };
 const readerOn = (url: string): StackedScreen => ({ name: '/widget', params: { url } });
 /** A navigation of the page itself, with home on top and nothing handed out yet. */
-const asked = (url: string): HandOffRequest => ({ url, inFrame: false, onTop: true, at: 0, lastHandOffAt: undefined });
+const asked = (url: string): HandOffRequest => ({
+  url,
+  inFrame: false,
+  onTop: true,
+  at: 0,
+  lastHandOffAt: undefined,
+});
 
 type NavigationCall = readonly unknown[];
 
@@ -31,23 +37,53 @@ describe("home's navigations", () => {
   afterEach(() => stop?.());
 
   it.each<[string, HomeEvent[], NavigationCall[]]>([
-    ['an outside address from the page opens a reader on it', [{ type: 'navigationRequested', request: asked(OUTSIDE), stack: [home] }], [
-      ['push', '/widget', { url: OUTSIDE }],
-    ]],
-    ['a service page stays at home', [{ type: 'navigationRequested', request: asked(LIST), stack: [home] }], []],
-    ['the reader on top is not opened again on its own address', [
-      { type: 'navigationRequested', request: asked(OUTSIDE), stack: [home, readerOn(OUTSIDE)] },
-    ], []],
-    ['no reader opens past the bound', [
-      { type: 'navigationRequested', request: asked(OUTSIDE), stack: [home, ...['1', '2', '3', '4', '5'].map((n) => readerOn(`${OUTSIDE}/${n}`))] },
-    ], []],
-    ['a service link closes what stands above home', [{ type: 'serviceLinkArrived', url: LIST }], [['popTo', 'home']]],
-    ['a link to an app route pushes it, as opened by a link', [{ type: 'routeLinkArrived', route: '/addnote', stack: [home] }], [
-      ['push', '/addnote', { openedBy: 'link' }],
-    ]],
-    ['a link to an app route that stands already pushes nothing', [
-      { type: 'routeLinkArrived', route: '/addnote', stack: [home, { name: '/addnote' }, readerOn(OUTSIDE)] },
-    ], []],
+    [
+      'an outside address from the page opens a reader on it',
+      [{ type: 'navigationRequested', request: asked(OUTSIDE), stack: [home] }],
+      [['push', '/widget', { url: OUTSIDE }]],
+    ],
+    [
+      'a service page stays at home',
+      [{ type: 'navigationRequested', request: asked(LIST), stack: [home] }],
+      [],
+    ],
+    [
+      'the reader on top is not opened again on its own address',
+      [{ type: 'navigationRequested', request: asked(OUTSIDE), stack: [home, readerOn(OUTSIDE)] }],
+      [],
+    ],
+    [
+      'no reader opens past the bound',
+      [
+        {
+          type: 'navigationRequested',
+          request: asked(OUTSIDE),
+          stack: [home, ...['1', '2', '3', '4', '5'].map((n) => readerOn(`${OUTSIDE}/${n}`))],
+        },
+      ],
+      [],
+    ],
+    [
+      'a service link closes what stands above home',
+      [{ type: 'serviceLinkArrived', url: LIST }],
+      [['popTo', 'home']],
+    ],
+    [
+      'a link to an app route pushes it, as opened by a link',
+      [{ type: 'routeLinkArrived', route: '/addnote', stack: [home] }],
+      [['push', '/addnote', { openedBy: 'link' }]],
+    ],
+    [
+      'a link to an app route that stands already pushes nothing',
+      [
+        {
+          type: 'routeLinkArrived',
+          route: '/addnote',
+          stack: [home, { name: '/addnote' }, readerOn(OUTSIDE)],
+        },
+      ],
+      [],
+    ],
     ['Back never leaves home, even when its page cannot go back', [{ type: 'backRequested' }], []],
   ])('%s', async (_, events, expected) => {
     const calls: NavigationCall[] = [];

@@ -1,7 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { homeView, passTime, recordReloads, renderApp, settle, useTestClock } from '../../../jest/app';
+import {
+  homeView,
+  passTime,
+  recordReloads,
+  renderApp,
+  settle,
+  useTestClock,
+} from '../../../jest/app';
 import { LOGIN, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { homeController } from '../homeController';
@@ -30,7 +37,9 @@ describe('home after a start without network', () => {
     await renderApp();
 
     for (const text of LIBRARY_ERROR_TEXTS) expect(screen.queryByText(text)).toBeNull();
-    expect(screen.getByTestId('web-view-failed')).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 1)' });
+    expect(screen.getByTestId('web-view-failed')).toHaveStyle({
+      backgroundColor: 'rgba(255, 255, 255, 1)',
+    });
   });
 
   it('gets its page back by itself once the network is there again', async () => {

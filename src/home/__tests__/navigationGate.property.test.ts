@@ -25,15 +25,68 @@ const webUrl = fc.webUrl({
 });
 
 const BEFORE_HOST = [
-  'https://', 'http://', 'HTTPS://', 'Https://', 'https:/', 'https:', 'https:\\\\', 'https:/\\', ' https://',
-  '\thttps://', '\nhttps://', 'https://www.', 'https://.', 'https://user@', 'https://user:pw@', 'https://:@',
-  'https://evil.com@', 'https://evil.com\\@', 'https://evil.com/', 'https://evil.com#', 'https://evil.com?',
-  'https://%20', 'https://\u200b', 'javascript://', 'blob:https://', 'view-source:https://',
+  'https://',
+  'http://',
+  'HTTPS://',
+  'Https://',
+  'https:/',
+  'https:',
+  'https:\\\\',
+  'https:/\\',
+  ' https://',
+  '\thttps://',
+  '\nhttps://',
+  'https://www.',
+  'https://.',
+  'https://user@',
+  'https://user:pw@',
+  'https://:@',
+  'https://evil.com@',
+  'https://evil.com\\@',
+  'https://evil.com/',
+  'https://evil.com#',
+  'https://evil.com?',
+  'https://%20',
+  'https://\u200b',
+  'javascript://',
+  'blob:https://',
+  'view-source:https://',
 ];
 const AFTER_HOST = [
-  '/', '//', '/\\', '\\', '.', './', '.evil.com/', 'evil.com/', '-evil.com/', '.com/', ':443/', ':8080/', ':/',
-  ':', '@evil.com/', ':pw@evil.com/', '\\@evil.com/', '%2F', '%40evil.com/', '%2e/', '?', '#', '\t/', '\n/',
-  '\r\n/', ' /', '', '.:443/', '/@evil.com', '/\\evil.com', '//evil.com/', '/:8080', '/%2F%2Fevil.com', '/..',
+  '/',
+  '//',
+  '/\\',
+  '\\',
+  '.',
+  './',
+  '.evil.com/',
+  'evil.com/',
+  '-evil.com/',
+  '.com/',
+  ':443/',
+  ':8080/',
+  ':/',
+  ':',
+  '@evil.com/',
+  ':pw@evil.com/',
+  '\\@evil.com/',
+  '%2F',
+  '%40evil.com/',
+  '%2e/',
+  '?',
+  '#',
+  '\t/',
+  '\n/',
+  '\r\n/',
+  ' /',
+  '',
+  '.:443/',
+  '/@evil.com',
+  '/\\evil.com',
+  '//evil.com/',
+  '/:8080',
+  '/%2F%2Fevil.com',
+  '/..',
 ];
 
 /** Addresses built around the service host to look like it: schemes, user info, ports, suffixes, slashes. */
@@ -51,7 +104,10 @@ const lookAlike = fc
     fc.constantFrom(...AFTER_HOST),
     anyText,
   )
-  .map(([h, before, spell, after, tail]) => ({ host: h, url: `${before}${spell(h)}${after}${tail}` }));
+  .map(([h, before, spell, after, tail]) => ({
+    host: h,
+    url: `${before}${spell(h)}${after}${tail}`,
+  }));
 
 /** Every kind of address, paired with the host the gate is built with. */
 const navigation = fc.oneof(
@@ -100,13 +156,20 @@ function judgedByOracles(url: string, origin: string): void {
 }
 
 /** Hosts that Node's parser takes as they are written, so that each names one origin. */
-const parsedAsWritten = (serviceHost: string) => nodeReading(`https://${serviceHost}/`)?.origin.host === serviceHost;
+const parsedAsWritten = (serviceHost: string) =>
+  nodeReading(`https://${serviceHost}/`)?.origin.host === serviceHost;
 
 describe('the home navigation gate over arbitrary addresses', () => {
   it('keeps every address written as "https://" + host + "/" and anything after it', () => {
     holds(
       'gate keeps the service prefix and any tail',
-      fc.property(host, anyText, (serviceHost, tail) => decideHomeNavigation(`https://${serviceHost}/${tail}`, `https://${serviceHost}`).kind === 'allow'),
+      fc.property(
+        host,
+        anyText,
+        (serviceHost, tail) =>
+          decideHomeNavigation(`https://${serviceHost}/${tail}`, `https://${serviceHost}`).kind ===
+          'allow',
+      ),
       2000,
     );
   });
@@ -123,29 +186,38 @@ describe('the home navigation gate over arbitrary addresses', () => {
     );
   });
 
-  it.each(PARSERS)('lets through only addresses that %s reads as https on the host itself, with no user or port', (label, Parser) => {
-    holds(
-      `allowed addresses parse to the service host (${label})`,
-      fc.property(navigation, ({ host: serviceHost, url }) => {
-        if (decideHomeNavigation(url, `https://${serviceHost}`).kind !== 'allow') return true;
-        let parsed: URL;
-        try {
-          parsed = new Parser(url);
-        } catch {
+  it.each(PARSERS)(
+    'lets through only addresses that %s reads as https on the host itself, with no user or port',
+    (label, Parser) => {
+      holds(
+        `allowed addresses parse to the service host (${label})`,
+        fc.property(navigation, ({ host: serviceHost, url }) => {
+          if (decideHomeNavigation(url, `https://${serviceHost}`).kind !== 'allow') return true;
+          let parsed: URL;
+          try {
+            parsed = new Parser(url);
+          } catch {
+            return true;
+          }
+          expect({
+            protocol: parsed.protocol,
+            hostname: parsed.hostname,
+            username: parsed.username,
+            password: parsed.password,
+            port: parsed.port,
+          }).toEqual({
+            protocol: 'https:',
+            hostname: serviceHost,
+            username: '',
+            password: '',
+            port: '',
+          });
           return true;
-        }
-        expect({
-          protocol: parsed.protocol,
-          hostname: parsed.hostname,
-          username: parsed.username,
-          password: parsed.password,
-          port: parsed.port,
-        }).toEqual({ protocol: 'https:', hostname: serviceHost, username: '', password: '', port: '' });
-        return true;
-      }),
-      2000,
-    );
-  });
+        }),
+        2000,
+      );
+    },
+  );
 });
 
 /** A development service: plain http, an address and a port, as `npm start` sets it. */
@@ -162,7 +234,11 @@ describe('the home navigation gate for a development service', () => {
   it('keeps every address written as its origin + "/" and anything after it', () => {
     holds(
       'development gate keeps its prefix and any tail',
-      fc.property(developmentOrigin, anyText, ({ origin }, tail) => decideHomeNavigation(`${origin}/${tail}`, origin).kind === 'allow'),
+      fc.property(
+        developmentOrigin,
+        anyText,
+        ({ origin }, tail) => decideHomeNavigation(`${origin}/${tail}`, origin).kind === 'allow',
+      ),
       1000,
     );
   });
@@ -178,21 +254,29 @@ describe('the home navigation gate for a development service', () => {
     );
   });
 
-  it.each(PARSERS)('lets through only addresses that %s reads as that scheme, host and port, with no user', (label, Parser) => {
-    holds(
-      `allowed addresses parse to the development origin (${label})`,
-      fc.property(nearDevelopment, ({ origin, host: serviceHost, url }) => {
-        if (decideHomeNavigation(url, origin).kind !== 'allow') return true;
-        const parsed = new Parser(url);
-        expect({ protocol: parsed.protocol, host: parsed.host, username: parsed.username, password: parsed.password }).toEqual({
-          protocol: 'http:',
-          host: serviceHost,
-          username: '',
-          password: '',
-        });
-        return true;
-      }),
-      1000,
-    );
-  });
+  it.each(PARSERS)(
+    'lets through only addresses that %s reads as that scheme, host and port, with no user',
+    (label, Parser) => {
+      holds(
+        `allowed addresses parse to the development origin (${label})`,
+        fc.property(nearDevelopment, ({ origin, host: serviceHost, url }) => {
+          if (decideHomeNavigation(url, origin).kind !== 'allow') return true;
+          const parsed = new Parser(url);
+          expect({
+            protocol: parsed.protocol,
+            host: parsed.host,
+            username: parsed.username,
+            password: parsed.password,
+          }).toEqual({
+            protocol: 'http:',
+            host: serviceHost,
+            username: '',
+            password: '',
+          });
+          return true;
+        }),
+        1000,
+      );
+    },
+  );
 });

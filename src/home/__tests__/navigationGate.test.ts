@@ -60,10 +60,13 @@ describe('the home navigation gate', () => {
     ['an escaped dot in the host', 'https://lists%2Eexample.com/login'],
     ['a soft hyphen in the host', 'https://lis\u00adts.example.com/login'],
     ['a full-width letter in the host', 'https://\uff4cists.example.com/login'],
-  ])('sends a look-alike with %s to the reader, though a URL parser reads it as the service', (_, url) => {
-    expect(new URL(url).href).toBe(`${ORIGIN}/login`);
-    expect(decideHomeNavigation(url, ORIGIN)).toEqual({ kind: 'openInReader', url });
-  });
+  ])(
+    'sends a look-alike with %s to the reader, though a URL parser reads it as the service',
+    (_, url) => {
+      expect(new URL(url).href).toBe(`${ORIGIN}/login`);
+      expect(decideHomeNavigation(url, ORIGIN)).toEqual({ kind: 'openInReader', url });
+    },
+  );
 });
 
 describe('the sender of a page message', () => {
@@ -107,7 +110,9 @@ describe('a development service on plain http with a port', () => {
     ['user info naming it', 'http://10.0.2.2:8080@evil.com/', false],
     ['the bare origin', 'http://10.0.2.2:8080', false],
   ])('judges %s as the gate does an https service', (_, url, home) => {
-    expect(decideHomeNavigation(url, DEV)).toEqual(home ? { kind: 'allow' } : { kind: 'openInReader', url });
+    expect(decideHomeNavigation(url, DEV)).toEqual(
+      home ? { kind: 'allow' } : { kind: 'openInReader', url },
+    );
   });
 
   it.each([

@@ -6,7 +6,11 @@ import { holds } from '../../../jest/property';
 const isColor = (value: unknown): boolean =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 2 ** 32;
 
-const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.string({ unit: 'grapheme' }));
+const anyText = fc.oneof(
+  fc.string(),
+  fc.string({ unit: 'binary' }),
+  fc.string({ unit: 'grapheme' }),
+);
 
 /** Colour texts as pages write them, and near misses: case, "#", quotes, blanks, stray letters. */
 const colorLikeText = fc
@@ -43,9 +47,20 @@ const hexDigits = (minLength: number, maxLength = minLength) =>
  * (in any case) among them.
  */
 const unreadableColor = fc.oneof(
-  fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.boolean(), fc.array(fc.jsonValue(), { maxLength: 3 }), fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 })),
+  fc.oneof(
+    fc.integer(),
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.boolean(),
+    fc.array(fc.jsonValue(), { maxLength: 3 }),
+    fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 }),
+  ),
   fc
-    .tuple(fc.constantFrom('', '#', '"'), hexDigits(1, 6), fc.constantFrom(...'gGxXzZ-.,!ßı\u00a0\u0660'), hexDigits(1, 6))
+    .tuple(
+      fc.constantFrom('', '#', '"'),
+      hexDigits(1, 6),
+      fc.constantFrom(...'gGxXzZ-.,!ßı\u00a0\u0660'),
+      hexDigits(1, 6),
+    )
     .map((parts) => parts.join('')),
 );
 
@@ -109,7 +124,9 @@ describe('parseColorText over any text', () => {
       'six digits are opaque',
       fc.property(hexDigits(6), fc.constantFrom('', '#', '"#', '"'), (digits, before) => {
         const after = before.startsWith('"') ? '"' : '';
-        return parseColorText(`${before}${digits}${after}`) === (0xff000000 | parseInt(digits, 16)) >>> 0;
+        return (
+          parseColorText(`${before}${digits}${after}`) === (0xff000000 | parseInt(digits, 16)) >>> 0
+        );
       }),
       1000,
     );

@@ -52,7 +52,9 @@ describe('home getting a failed page back', () => {
 
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
   const appGoes = async (state: AppStateStatus) => {
-    const listener = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)?.[1] as (s: AppStateStatus) => void;
+    const listener = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)?.[1] as (
+      s: AppStateStatus,
+    ) => void;
     await act(async () => listener(state));
   };
 
@@ -66,10 +68,12 @@ describe('home getting a failed page back', () => {
     await advance(400_000);
 
     const gaps = reloads.map((time, i) => time - (i === 0 ? 0 : reloads[i - 1]!));
-    expect(gaps.slice(0, 9)).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000, 60_000, 60_000]);
+    expect(gaps.slice(0, 9)).toEqual([
+      2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000, 60_000, 60_000,
+    ]);
   });
 
-  it('keeps the run going through a finish that the view counts as part of the failure (Android\'s, just before its error)', async () => {
+  it("keeps the run going through a finish that the view counts as part of the failure (Android's, just before its error)", async () => {
     retry.loadFailed(true);
     reload.mockImplementation(() => {
       reloads.push(Date.now());

@@ -24,7 +24,9 @@ function serveListWithAd(addresses: readonly string[]) {
 }
 
 const refusals = () =>
-  (console.log as jest.Mock).mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('Reader not opened'));
+  (console.log as jest.Mock).mock.calls
+    .map(([line]) => String(line))
+    .filter((line) => line.startsWith('Reader not opened'));
 
 describe('readers pushed from the home view', () => {
   const landing = (n: number) => `https://ads.example.net/landing-${n}`;
@@ -40,9 +42,17 @@ describe('readers pushed from the home view', () => {
       'one address again and again opens one reader',
       [landing(0), landing(0), landing(0)],
       1,
-      [`Reader not opened, it is on top already: ${landing(0)}`, `Reader not opened, it is on top already: ${landing(0)}`],
+      [
+        `Reader not opened, it is on top already: ${landing(0)}`,
+        `Reader not opened, it is on top already: ${landing(0)}`,
+      ],
     ],
-    ['an address again once another reader is on top opens a reader again', [landing(0), landing(1), landing(0)], 3, []],
+    [
+      'an address again once another reader is on top opens a reader again',
+      [landing(0), landing(1), landing(0)],
+      3,
+      [],
+    ],
   ])('%s', async (_, addresses, readers, refused) => {
     serveListWithAd(addresses);
     await renderApp();

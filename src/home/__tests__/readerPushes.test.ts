@@ -15,7 +15,12 @@ describe('decideReaderPush', () => {
     ['the address of a reader under the plain page', 'push', [home, reader(A), plainPage], A],
     ['a fifth reader', 'push', [home, ...[1, 2, 3, 4].map((n) => reader(`${A}${n}`))], B],
     ['a sixth reader', 'refuse', [home, ...[1, 2, 3, 4, 5].map((n) => reader(`${A}${n}`))], B],
-    ['a sixth reader above the plain page', 'refuse', [home, plainPage, ...[1, 2, 3, 4, 5].map((n) => reader(`${A}${n}`))], B],
+    [
+      'a sixth reader above the plain page',
+      'refuse',
+      [home, plainPage, ...[1, 2, 3, 4, 5].map((n) => reader(`${A}${n}`))],
+      B,
+    ],
   ])('%s: %s', (_, kind, stack, url) => {
     expect(decideReaderPush(stack, url, '/widget').kind).toBe(kind);
   });

@@ -15,9 +15,35 @@ const webUrl = fc.webUrl({
 /** Links written around the service host to look like it. */
 const lookAlike = fc
   .tuple(
-    fc.constantFrom('https://', 'HTTPS://', 'http://', 'https:/', 'https:\\\\', ' https://', 'https://user@', 'https://evil.com@'),
-    fc.constantFrom('lists.example.com', 'LISTS.example.COM', 'lists.example.com.evil.com', 'www.lists.example.com'),
-    fc.constantFrom('', '/', ':443/', ':8443/', '@evil.com/', '/a/../b', '/%2e%2E/x', '\\x', '/x?y=../z', '#/..', '/%2F'),
+    fc.constantFrom(
+      'https://',
+      'HTTPS://',
+      'http://',
+      'https:/',
+      'https:\\\\',
+      ' https://',
+      'https://user@',
+      'https://evil.com@',
+    ),
+    fc.constantFrom(
+      'lists.example.com',
+      'LISTS.example.COM',
+      'lists.example.com.evil.com',
+      'www.lists.example.com',
+    ),
+    fc.constantFrom(
+      '',
+      '/',
+      ':443/',
+      ':8443/',
+      '@evil.com/',
+      '/a/../b',
+      '/%2e%2E/x',
+      '\\x',
+      '/x?y=../z',
+      '#/..',
+      '/%2F',
+    ),
     fc.string(),
   )
   .map((parts) => parts.join(''));

@@ -1,6 +1,16 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { appNavigation, homeView, openReaderFromList, passTime, readerViews, renderApp, settle, showList, useTestClock } from '../../../jest/app';
+import {
+  appNavigation,
+  homeView,
+  openReaderFromList,
+  passTime,
+  readerViews,
+  renderApp,
+  settle,
+  showList,
+  useTestClock,
+} from '../../../jest/app';
 import { installFakeApi } from '../../../jest/fakeApi';
 import { LIST, LOGIN, OUTSIDE, serveService } from '../../../jest/fakeService';
 import { bottomBar } from '../../../jest/bottomBar';
@@ -11,9 +21,15 @@ import { START_LINK_WAIT_MS } from '../useIncomingLinks';
 import { INITIAL_SELECTED_URL } from '../../state/readerAddress';
 
 // React Native's own Linking, over the phone's side of it.
-jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('react-native/Libraries/Linking/Linking'));
-jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => jest.requireActual('../../../jest/linking').nativeLinking());
-jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => jest.requireActual('../../../jest/linking').nativeLinking());
+jest.mock('react-native/Libraries/Linking/Linking', () =>
+  jest.requireActual('react-native/Libraries/Linking/Linking'),
+);
+jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () =>
+  jest.requireActual('../../../jest/linking').nativeLinking(),
+);
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () =>
+  jest.requireActual('../../../jest/linking').nativeLinking(),
+);
 
 const TOPICS = `${SERVICE_ORIGIN}/topics`;
 const STORY = `<!doctype html><html><head><title>Story</title></head>
@@ -23,7 +39,10 @@ const stack = () => appNavigation.getRootState()?.routes.map((route) => route.na
 const logged = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
 const linkLines = () => logged().filter((line) => line.startsWith('Link not opened'));
 /** Every address the home view was asked to start loading, in order. */
-const homeStarts = () => logged().filter((line) => line.startsWith('Page started loading: ')).map((line) => line.slice(22));
+const homeStarts = () =>
+  logged()
+    .filter((line) => line.startsWith('Page started loading: '))
+    .map((line) => line.slice(22));
 
 async function arrive(url: string) {
   await act(async () => phoneLinks.arrive(url));
@@ -36,7 +55,11 @@ const REFUSED: [string, string, string][] = [
   ['the service over plain http', LIST.replace('https:', 'http:'), 'not the service'],
   ['a malformed address', 'https://lists.example.com:99999/', 'not an address'],
   ['a path with dot segments', `${SERVICE_ORIGIN}/lists/../login`, 'its path has dot segments'],
-  ['a path with dot segments split by a tab', `${SERVICE_ORIGIN}/lists/.\t./login`, 'its path has dot segments'],
+  [
+    'a path with dot segments split by a tab',
+    `${SERVICE_ORIGIN}/lists/.\t./login`,
+    'its path has dot segments',
+  ],
   ['another route of the app', 'readinglists://widget', 'no such route'],
   ['a link of more than 2 KB', `${LIST}?q=${'a'.repeat(2048)}`, 'longer than 2 KB'],
 ];
@@ -45,9 +68,15 @@ describe('links into the app', () => {
   beforeEach(() => {
     phoneLinks.reset();
     serveService();
-    fakeWeb.serve(TOPICS, '<!doctype html><html><head><title>Topics</title></head><body>Topics</body></html>');
+    fakeWeb.serve(
+      TOPICS,
+      '<!doctype html><html><head><title>Topics</title></head><body>Topics</body></html>',
+    );
     fakeWeb.serve(OUTSIDE, STORY);
-    fakeWeb.serve(`${SERVICE_ORIGIN}/lists/8`, '<!doctype html><html><head><title>List 8</title></head><body>8</body></html>');
+    fakeWeb.serve(
+      `${SERVICE_ORIGIN}/lists/8`,
+      '<!doctype html><html><head><title>List 8</title></head><body>8</body></html>',
+    );
   });
 
   describe('at a cold start', () => {
@@ -89,20 +118,19 @@ describe('links into the app', () => {
       await settle();
       expect(homeView()?.url).toBe(LOGIN);
       expect(stack()).toEqual(['home']);
-      expect(logged()).toContain(`Link at start not known after ${START_LINK_WAIT_MS} ms; starting without one`);
+      expect(logged()).toContain(
+        `Link at start not known after ${START_LINK_WAIT_MS} ms; starting without one`,
+      );
     });
 
-    it.each(REFUSED)(
-      '%s changes nothing and is logged',
-      async (_, link, reason) => {
-        phoneLinks.startWith(link);
-        await renderApp();
-        expect(homeView().url).toBe(LOGIN);
-        expect(stack()).toEqual(['home']);
-        expect(fakeWeb.views()).toHaveLength(1);
-        expect(linkLines()).toEqual([expect.stringContaining(`Link not opened, ${reason}`)]);
-      },
-    );
+    it.each(REFUSED)('%s changes nothing and is logged', async (_, link, reason) => {
+      phoneLinks.startWith(link);
+      await renderApp();
+      expect(homeView().url).toBe(LOGIN);
+      expect(stack()).toEqual(['home']);
+      expect(fakeWeb.views()).toHaveLength(1);
+      expect(linkLines()).toEqual([expect.stringContaining(`Link not opened, ${reason}`)]);
+    });
   });
 
   describe('while the app runs', () => {
@@ -170,18 +198,21 @@ describe('links into the app', () => {
         },
         ['home', '/addnote', '/widget'],
       ],
-    ])('a link while the plain page stands %s changes nothing and is logged', async (_, since, expected) => {
-      await renderApp();
-      await showList();
-      await arrive('readinglists://addnote');
-      await since();
-      expect(stack()).toEqual(expected);
-      const views = fakeWeb.views().length;
-      for (let i = 0; i < 5; i++) await arrive('readinglists://addnote');
-      expect(stack()).toEqual(expected);
-      expect(fakeWeb.views()).toHaveLength(views);
-      expect(linkLines()).toEqual(Array(5).fill('Link not opened, /addnote is open already'));
-    });
+    ])(
+      'a link while the plain page stands %s changes nothing and is logged',
+      async (_, since, expected) => {
+        await renderApp();
+        await showList();
+        await arrive('readinglists://addnote');
+        await since();
+        expect(stack()).toEqual(expected);
+        const views = fakeWeb.views().length;
+        for (let i = 0; i < 5; i++) await arrive('readinglists://addnote');
+        expect(stack()).toEqual(expected);
+        expect(fakeWeb.views()).toHaveLength(views);
+        expect(linkLines()).toEqual(Array(5).fill('Link not opened, /addnote is open already'));
+      },
+    );
 
     it('a plain page the app was started on stands once too', async () => {
       phoneLinks.startWith('readinglists://addnote');
@@ -197,18 +228,15 @@ describe('links into the app', () => {
       expect(stack()).toEqual(['home', '/addnote']);
     });
 
-    it.each(REFUSED)(
-      '%s changes nothing and is logged',
-      async (_, link, reason) => {
-        await openReaderFromList();
-        const before = fakeWeb.views().map((view) => view.url);
-        await arrive(link);
-        expect(stack()).toEqual(['home', '/widget']);
-        expect(fakeWeb.views().map((view) => view.url)).toEqual(before);
-        expect(homeView().url).toBe(LIST);
-        expect(linkLines()).toEqual([expect.stringContaining(`Link not opened, ${reason}`)]);
-      },
-    );
+    it.each(REFUSED)('%s changes nothing and is logged', async (_, link, reason) => {
+      await openReaderFromList();
+      const before = fakeWeb.views().map((view) => view.url);
+      await arrive(link);
+      expect(stack()).toEqual(['home', '/widget']);
+      expect(fakeWeb.views().map((view) => view.url)).toEqual(before);
+      expect(homeView().url).toBe(LIST);
+      expect(linkLines()).toEqual([expect.stringContaining(`Link not opened, ${reason}`)]);
+    });
 
     it('a link after the app is gone reaches nothing of it', async () => {
       const view = await renderApp();

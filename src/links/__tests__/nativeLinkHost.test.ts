@@ -2,7 +2,9 @@ import { serviceOrigin } from '../../config';
 
 // The config plugin that writes the phones' link filters, as prebuild loads it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { serviceHost } = require('../../../plugins/withServiceLinks.js') as { serviceHost: (env: Record<string, string | undefined>) => string };
+const { serviceHost } = require('../../../plugins/withServiceLinks.js') as {
+  serviceHost: (env: Record<string, string | undefined>) => string;
+};
 
 describe('the host the phones hand links over for', () => {
   it.each([undefined, '', 'lists.mycompany.com', ' lists.mycompany.com '])(

@@ -1,7 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { openReaderFromList, readerViews, renderApp, settle } from '../../../jest/app';
-import { contrastOnBar, drawnColor, ICON_CONTRAST, STATUS_CONTENT_INK } from '../../../jest/barColors';
+import {
+  contrastOnBar,
+  drawnColor,
+  ICON_CONTRAST,
+  STATUS_CONTENT_INK,
+} from '../../../jest/barColors';
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
 import { statusBarContent } from '../../../jest/statusBar';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
@@ -33,15 +38,22 @@ function statusAreaContrast(bar: Color): number {
 /** Measures everything drawn on the reader's bars against the colour the reader drew them in. */
 function expectReadableReaderBars() {
   const bar = drawnColor(screen.getByTestId('reader'), 'backgroundColor');
-  const text = (element: Parameters<typeof drawnColor>[0]) => contrastOnBar(drawnColor(element, 'color'), bar);
+  const text = (element: Parameters<typeof drawnColor>[0]) =>
+    contrastOnBar(drawnColor(element, 'color'), bar);
 
   expect(text(screen.getByRole('header'))).toBeGreaterThanOrEqual(TEXT_CONTRAST);
-  const back = drawnColor(within(within(screen.getByTestId('top-bar')).getByRole('button', { name: '返回' })).getByTestId('back-icon'), 'tintColor');
+  const back = drawnColor(
+    within(within(screen.getByTestId('top-bar')).getByRole('button', { name: '返回' })).getByTestId(
+      'back-icon',
+    ),
+    'tintColor',
+  );
   expect(contrastOnBar(back, bar)).toBeGreaterThanOrEqual(ICON_CONTRAST);
   const share = drawnColor(screen.getByTestId('share-icon'), 'tintColor');
   expect(contrastOnBar(share, bar)).toBeGreaterThanOrEqual(ICON_CONTRAST);
   for (const tab of bottomBar().getAllByRole('button')) {
-    for (const drawn of within(tab).getAllByText(/./)) expect(text(drawn)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    for (const drawn of within(tab).getAllByText(/./))
+      expect(text(drawn)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
     const icon = drawnColor(within(tab).getByTestId(/^bar-icon-/), 'tintColor');
     expect(contrastOnBar(icon, bar)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   }
@@ -51,7 +63,9 @@ function expectReadableReaderBars() {
 
 async function tapSheetAction(label: string) {
   await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
-  await fireEvent.press(within(await screen.findByTestId('action-sheet')).getByRole('button', { name: label }));
+  await fireEvent.press(
+    within(await screen.findByTestId('action-sheet')).getByRole('button', { name: label }),
+  );
   await settle();
 }
 
@@ -62,15 +76,20 @@ describe('bars on any colour a page sends', () => {
     serveService({ themeColor });
     await renderApp();
 
-    expect(statusAreaContrast(themeColors.get().PrimaryColor)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    expect(statusAreaContrast(themeColors.get().PrimaryColor)).toBeGreaterThanOrEqual(
+      TEXT_CONTRAST,
+    );
   });
 
-  it.each(THEMES)('on %s (%s) the reader draws its title, icons, entries and status area readably', async (_, themeColor) => {
-    serveService({ themeColor });
-    await openReaderFromList();
+  it.each(THEMES)(
+    'on %s (%s) the reader draws its title, icons, entries and status area readably',
+    async (_, themeColor) => {
+      serveService({ themeColor });
+      await openReaderFromList();
 
-    expect(expectReadableReaderBars()).toBe(themeColors.get().PrimaryColor);
-  });
+      expect(expectReadableReaderBars()).toBe(themeColors.get().PrimaryColor);
+    },
+  );
 
   it('night style turns everything on the bars light and day style turns it back', async () => {
     serveService({ themeColor: '#ffffff' });
@@ -87,7 +106,7 @@ describe('bars on any colour a page sends', () => {
     expect(statusBarContent()).toBe('dark');
   });
 
-  it('opens the sheet in the bars\' night colour while night style is on, and white again by day', async () => {
+  it("opens the sheet in the bars' night colour while night style is on, and white again by day", async () => {
     serveService({ themeColor: '#0d47a1' });
     await openReaderFromList();
     const openedSheet = async () => {
@@ -100,7 +119,9 @@ describe('bars on any colour a page sends', () => {
     // The theme's deep blue would not read on it: Cancel takes the light ink instead.
     expect(drawnColor(screen.getByText('取  消'), 'color')).toBe(0xffffffff);
 
-    await fireEvent.press(within(screen.getByTestId('action-sheet')).getByRole('button', { name: '日间模式' }));
+    await fireEvent.press(
+      within(screen.getByTestId('action-sheet')).getByRole('button', { name: '日间模式' }),
+    );
     await settle();
     expect(await openedSheet()).toBe(0xffffffff);
     expect(drawnColor(screen.getByText('取  消'), 'color')).toBe(themeColors.get().PrimaryColor);

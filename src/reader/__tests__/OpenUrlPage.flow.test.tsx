@@ -92,7 +92,13 @@ describe('reader screen', () => {
   describe('back', () => {
     it.each([
       ['the system back button', () => act(() => pressHardwareBack())],
-      ['the top bar arrow', () => fireEvent.press(within(screen.getByTestId('top-bar')).getByRole('button', { name: '返回' }))],
+      [
+        'the top bar arrow',
+        () =>
+          fireEvent.press(
+            within(screen.getByTestId('top-bar')).getByRole('button', { name: '返回' }),
+          ),
+      ],
     ])('with %s steps back inside the page history first', async (_, back) => {
       const reader = await openReader();
       reader.click('#deeper');
@@ -119,7 +125,9 @@ describe('reader screen', () => {
 
   it('leaves a gap below the bottom bar on Android only', async () => {
     await openReader();
-    expect(screen.getByTestId('reader')).toHaveStyle({ paddingBottom: Platform.OS === 'ios' ? 0 : 20 });
+    expect(screen.getByTestId('reader')).toHaveStyle({
+      paddingBottom: Platform.OS === 'ios' ? 0 : 20,
+    });
   });
 
   it('highlights the tapped entry of the bottom bar', async () => {
@@ -132,7 +140,9 @@ describe('reader screen', () => {
       expect(bottomBar().getByRole('button', { name: '上一条' })).toBeSelected();
       expect(bottomBar().getByRole('button', { name: '下一条' })).not.toBeSelected();
       await settle();
-      expect(api.items().map((request) => request.url.searchParams.get('direction'))).toEqual(['up']);
+      expect(api.items().map((request) => request.url.searchParams.get('direction'))).toEqual([
+        'up',
+      ]);
     } finally {
       api.restore();
     }

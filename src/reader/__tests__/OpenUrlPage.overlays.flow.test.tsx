@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { openReaderFromList, passTime, settle, tapSheetAction, useTestClock } from '../../../jest/app';
+import {
+  openReaderFromList,
+  passTime,
+  settle,
+  tapSheetAction,
+  useTestClock,
+} from '../../../jest/app';
 import { installFakeApi } from '../../../jest/fakeApi';
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
 import { currentList } from '../../state/currentList';
@@ -11,14 +17,17 @@ import { bottomBar } from '../../../jest/bottomBar';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
-const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
+const styleOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
 /** The gap the reader keeps below its bottom bar on each phone. */
 const GAP_BELOW_BAR = Platform.OS === 'ios' ? 0 : 20;
 
 /** The phone lays the bottom bar out at this height: its entries and the bottom inset it pads. */
 async function layOutBottomBar(height: number) {
   await act(async () => {
-    fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    fireEvent(screen.getByTestId('bottom-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+    });
   });
 }
 
@@ -31,7 +40,9 @@ async function tapTab(name: RegExp) {
 async function tapSheetActionOnClock(label: string) {
   await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
   await passTime(300);
-  await fireEvent.press(within(screen.getByTestId('action-sheet')).getByRole('button', { name: label }));
+  await fireEvent.press(
+    within(screen.getByTestId('action-sheet')).getByRole('button', { name: label }),
+  );
   await passTime(300);
 }
 
@@ -66,7 +77,9 @@ describe('toasts in the reader', () => {
     await passTime(10);
     // The phone lays the snack bar out two lines high, as a larger text setting would.
     await act(async () => {
-      fireEvent(screen.getByTestId('snack-bar'), 'layout', { nativeEvent: { layout: { x: 8, y: 500, width: 374, height: 70 } } });
+      fireEvent(screen.getByTestId('snack-bar'), 'layout', {
+        nativeEvent: { layout: { x: 8, y: 500, width: 374, height: 70 } },
+      });
     });
     await tapSheetActionOnClock('复制链接');
 
@@ -96,7 +109,10 @@ describe('toasts in the reader', () => {
     await tapSheetAction('复制链接');
 
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: 'rgba(244, 67, 54, 1)' });
-    expect(screen.getByText('复制成功')).toHaveStyle({ color: 'rgba(255, 255, 255, 1)', fontSize: 16 });
+    expect(screen.getByText('复制成功')).toHaveStyle({
+      color: 'rgba(255, 255, 255, 1)',
+      fontSize: 16,
+    });
   });
 });
 
@@ -130,7 +146,13 @@ describe('Cancel in the action sheet', () => {
     expect(screen.getByText('取  消')).toHaveStyle({ color: 'rgba(0, 51, 102, 1)' });
 
     await fireEvent.press(screen.getByText('取  消'));
-    await waitFor(() => expect(screen.queryByTestId('action-sheet-modal', { includeHiddenElements: true })).toBeNull(), { timeout: 10_000 });
+    await waitFor(
+      () =>
+        expect(
+          screen.queryByTestId('action-sheet-modal', { includeHiddenElements: true }),
+        ).toBeNull(),
+      { timeout: 10_000 },
+    );
     await act(async () => themeColors.set({ PrimaryColor: HexToColor('#1A1A1A') }));
     await fireEvent.press(screen.getByTestId('share-icon'));
     await screen.findByTestId('action-sheet');
@@ -144,13 +166,18 @@ describe('the bottom bar', () => {
   it('marks the tapped entry by colour and weight, never by size', async () => {
     await openReaderFromList();
     const sizes = () =>
-      bottomBar().getAllByRole('button').map((tab) => {
-        const label = StyleSheet.flatten(within(tab).getByText(/./).props.style);
-        const icon = StyleSheet.flatten(within(tab).getByTestId(/^bar-icon-/).props.style);
-        return [label.fontSize, label.lineHeight, icon.width, icon.height];
-      });
+      bottomBar()
+        .getAllByRole('button')
+        .map((tab) => {
+          const label = StyleSheet.flatten(within(tab).getByText(/./).props.style);
+          const icon = StyleSheet.flatten(within(tab).getByTestId(/^bar-icon-/).props.style);
+          return [label.fontSize, label.lineHeight, icon.width, icon.height];
+        });
     const before = sizes();
-    const weightOf = (name: RegExp) => StyleSheet.flatten(within(bottomBar().getByRole('button', { name })).getByText(/./).props.style).fontWeight;
+    const weightOf = (name: RegExp) =>
+      StyleSheet.flatten(
+        within(bottomBar().getByRole('button', { name })).getByText(/./).props.style,
+      ).fontWeight;
     expect(weightOf(/^下一条/)).toBe('700');
     expect(weightOf(/^上一条$/)).toBeUndefined();
 
@@ -161,6 +188,7 @@ describe('the bottom bar', () => {
     expect(new Set(before.map((entry) => entry.join()))).toHaveProperty('size', 1);
     expect(weightOf(/^上一条$/)).toBe('700');
     expect(weightOf(/^下一条/)).toBeUndefined();
-    for (const [, , width, height] of before) expect(Math.min(width, height)).toBeGreaterThanOrEqual(24);
+    for (const [, , width, height] of before)
+      expect(Math.min(width, height)).toBeGreaterThanOrEqual(24);
   });
 });

@@ -1,7 +1,13 @@
 import { act } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { appNavigation, homeView, openReaderFromList, readerViews, settle } from '../../../jest/app';
+import {
+  appNavigation,
+  homeView,
+  openReaderFromList,
+  readerViews,
+  settle,
+} from '../../../jest/app';
 import { OUTSIDE, OUTSIDE_2, serveService } from '../../../jest/fakeService';
 import { fakeWeb, type FakeWebEngine } from '../../../jest/webview/fakeWeb';
 
@@ -34,7 +40,9 @@ describe('app addresses a page hands out by itself', () => {
 
     // iOS names the frames: they go nowhere and leave the page's first address to be the one refused
     // quietly. Android's asks name no frame: the first frame's address is that one, the second's is handed out.
-    const handedOut = { ios: ['market://details?id=2'], android: ['sms:+100'] }[Platform.OS === 'ios' ? 'ios' : 'android'];
+    const handedOut = { ios: ['market://details?id=2'], android: ['sms:+100'] }[
+      Platform.OS === 'ios' ? 'ios' : 'android'
+    ];
     expect(openURL.mock.calls.map(([url]) => url)).toEqual(handedOut);
     const refusals = logged().filter((line) => line.startsWith('App address not opened'));
     if (Platform.OS === 'ios') {
@@ -43,7 +51,9 @@ describe('app addresses a page hands out by itself', () => {
         'App address not opened, a frame asked for it: sms:+100',
       ]);
     }
-    expect(refusals.filter((line) => line.includes('less than a second ago'))).toHaveLength(Platform.OS === 'ios' ? 8 : 10);
+    expect(refusals.filter((line) => line.includes('less than a second ago'))).toHaveLength(
+      Platform.OS === 'ios' ? 8 : 10,
+    );
 
     // A tap a second later reaches the phone; another straight after it does not.
     now.mockReturnValue(1_001_000);
@@ -92,7 +102,9 @@ describe('app addresses across screens', () => {
     now.mockReturnValue(2_000_500);
     await tapTwice(second);
     expect(handedOut()).toEqual(['weixin://dl/chat']);
-    expect(logged()).toContain('App address not opened, another was handed to the phone less than a second ago: weixin://dl/chat');
+    expect(logged()).toContain(
+      'App address not opened, another was handed to the phone less than a second ago: weixin://dl/chat',
+    );
 
     now.mockReturnValue(2_001_000);
     second.click('#app-link');
@@ -109,17 +121,25 @@ describe('app addresses across screens', () => {
     await settle();
     await tapTwice(below);
     expect(handedOut()).toEqual([]);
-    expect(logged()).toContain('App address not opened, its screen is not the one on top: weixin://dl/chat');
+    expect(logged()).toContain(
+      'App address not opened, its screen is not the one on top: weixin://dl/chat',
+    );
   });
 });
 
 describe('a window a frame opens on an app address', () => {
-  it('is judged as the page\'s own: neither phone names the frame a window is for', async () => {
+  it("is judged as the page's own: neither phone names the frame a window is for", async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     jest.spyOn(Date, 'now').mockReturnValue(3_000_000);
     serveService();
-    fakeWeb.serve(OUTSIDE, '<!doctype html><html><head><title>Story</title></head><body><iframe id="ad" src="https://ads.example.net/frame"></iframe></body></html>');
-    fakeWeb.serve('https://ads.example.net/frame', '<a id="call" href="tel:+100" target="_blank">Call</a>');
+    fakeWeb.serve(
+      OUTSIDE,
+      '<!doctype html><html><head><title>Story</title></head><body><iframe id="ad" src="https://ads.example.net/frame"></iframe></body></html>',
+    );
+    fakeWeb.serve(
+      'https://ads.example.net/frame',
+      '<a id="call" href="tel:+100" target="_blank">Call</a>',
+    );
     const reader = await openReaderFromList();
 
     reader.click('iframe#ad >> #call');

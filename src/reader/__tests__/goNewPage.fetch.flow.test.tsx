@@ -9,13 +9,17 @@ import { currentList } from '../../state/currentList';
 import { bottomBar } from '../../../jest/bottomBar';
 
 const AFTER = 'https://after.example.org/a';
-const ITEM_REPLY = JSON.stringify({ data: { data: [{ id: 18, is_read: 0, app_web: { id: 118, url: AFTER } }], total: 3 } });
+const ITEM_REPLY = JSON.stringify({
+  data: { data: [{ id: 18, is_read: 0, app_web: { id: 118, url: AFTER } }], total: 3 },
+});
 const SERVICE_HEADERS = [
   ['authorization', 'Bearer tok-123'],
   ['x-requested-with', 'XMLHttpRequest'],
 ];
 
-const answerAsService = ({ method }: SentRequest) => ({ body: method === 'GET' ? ITEM_REPLY : '{"ok":true}' });
+const answerAsService = ({ method }: SentRequest) => ({
+  body: method === 'GET' ? ITEM_REPLY : '{"ok":true}',
+});
 
 const next = async () => {
   await fireEvent.press(bottomBar().getByRole('button', { name: /^下一条/ }));
@@ -47,7 +51,11 @@ describe('a reply from another address than the one asked for', () => {
   it.each<[string, () => { restore(): void }]>([
     [
       "React Native's own fetch, whose networking followed a redirect",
-      () => installReactNativeFetch((request) => ({ ...answerAsService(request), finalUrl: elsewhere })),
+      () =>
+        installReactNativeFetch((request) => ({
+          ...answerAsService(request),
+          finalUrl: elsewhere,
+        })),
     ],
     [
       'a fetch that reports only the final address',

@@ -57,7 +57,11 @@ const query = (index: number) => Object.fromEntries(api.items()[index]!.url.sear
 const answerItems = (appWeb: Record<string, unknown>, total: unknown = 3) =>
   api.answer((request) =>
     request.method === 'GET'
-      ? { body: JSON.stringify({ data: { data: [{ id: 18, is_read: 0, app_web: { id: 118, ...appWeb } }], total } }) }
+      ? {
+          body: JSON.stringify({
+            data: { data: [{ id: 18, is_read: 0, app_web: { id: 118, ...appWeb } }], total },
+          }),
+        }
       : undefined,
   );
 
@@ -70,7 +74,9 @@ describe('stepping through the announced list', () => {
       set(values);
     });
     await next();
-    expect(console.log).toHaveBeenCalledWith('the fetched item could not be applied: state refused the item');
+    expect(console.log).toHaveBeenCalledWith(
+      'the fetched item could not be applied: state refused the item',
+    );
     expect(api.markReads()).toHaveLength(0);
   });
 
@@ -157,7 +163,9 @@ describe('stepping through the announced list', () => {
     // B, S, A with the position on S's successor: A is shown, and marked read as it was unread.
     expect(reader.url).toBe(A);
     expect(currentList.get().now_list.id).toBe(18);
-    expect(api.markReads().map((request) => request.url.pathname)).toEqual(['/api/app/web_user/update/118']);
+    expect(api.markReads().map((request) => request.url.pathname)).toEqual([
+      '/api/app/web_user/update/118',
+    ]);
     api.markReads()[0]!.release();
     await settle();
     reader.log.length = 0;
@@ -191,7 +199,10 @@ describe('stepping through the announced list', () => {
     await openReader();
     // Home reloads the list page as the reader closes; this time the page
     // announces nothing, so the list the item came from is still the one announced.
-    fakeWeb.serve(LIST, '<!doctype html><html><head><title>List</title></head><body></body></html>');
+    fakeWeb.serve(
+      LIST,
+      '<!doctype html><html><head><title>List</title></head><body></body></html>',
+    );
     api.hold();
     await next();
     await back();
@@ -210,7 +221,9 @@ describe('stepping through the announced list', () => {
     await next();
     expect(reader.url).toBe(A);
     expect(currentList.get().now_list.id).toBe(18);
-    expect(api.markReads().map((request) => request.url.pathname)).toEqual(['/api/app/web_user/update/118']);
+    expect(api.markReads().map((request) => request.url.pathname)).toEqual([
+      '/api/app/web_user/update/118',
+    ]);
     expect(bottomBar().getByRole('button', { name: '下一条' })).toBeOnTheScreen();
     expect(console.log).toHaveBeenCalledWith('item reply: "total" is not a number');
   });
@@ -243,7 +256,9 @@ describe('an item whose address is no web page', () => {
     expect(currentList.get().now_list).toEqual(LIST_CONTEXT);
     expect(api.markReads()).toHaveLength(0);
     expect(bottomBar().getByRole('button', { name: '下一条' })).toBeOnTheScreen();
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^item reply: "app_web"\."url" is not a (web address|text)$/));
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^item reply: "app_web"\."url" is not a (web address|text)$/),
+    );
 
     // Nothing was recorded: the reader is still on its first address, so Previous asks the service.
     await previous();
@@ -254,7 +269,9 @@ describe('an item whose address is no web page', () => {
 /** The service answers every item request with this item, as the body text; mark-read requests as usual. */
 const answerItemText = (itemText: string, total = 3) =>
   api.answer((request) =>
-    request.method === 'GET' ? { body: `{"data":{"data":[${itemText}],"total":${total}}}` } : undefined,
+    request.method === 'GET'
+      ? { body: `{"data":{"data":[${itemText}],"total":${total}}}` }
+      : undefined,
   );
 
 const NESTED_20000_DEEP = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
@@ -266,36 +283,44 @@ describe('an item whose id is neither a number nor a text', () => {
     ['an object', '{"n":18}'],
     ['null', 'null'],
     ['true', 'true'],
-  ])('with an id of %s, is shown but made no current item, marked or counted, and the list goes on from 17', async (_, id) => {
-    answerItemText(`{"id":${id},"is_read":0,"app_web":{"id":118,"url":"${A}"}}`);
-    const reader = await openReader();
-    await next();
-    expect(reader.url).toBe(A);
-    expect(currentList.get().now_list).toEqual(LIST_CONTEXT);
-    expect(api.markReads()).toHaveLength(0);
-    expect(bottomBar().getByRole('button', { name: '下一条' })).toBeOnTheScreen();
-    expect(console.log).toHaveBeenCalledWith('item reply: "id" is neither a number nor a text');
+  ])(
+    'with an id of %s, is shown but made no current item, marked or counted, and the list goes on from 17',
+    async (_, id) => {
+      answerItemText(`{"id":${id},"is_read":0,"app_web":{"id":118,"url":"${A}"}}`);
+      const reader = await openReader();
+      await next();
+      expect(reader.url).toBe(A);
+      expect(currentList.get().now_list).toEqual(LIST_CONTEXT);
+      expect(api.markReads()).toHaveLength(0);
+      expect(bottomBar().getByRole('button', { name: '下一条' })).toBeOnTheScreen();
+      expect(console.log).toHaveBeenCalledWith('item reply: "id" is neither a number nor a text');
 
-    api.answer(() => undefined);
-    await next();
-    expect(query(1)).toMatchObject({ now_id: '17', direction: 'next' });
-  });
+      api.answer(() => undefined);
+      await next();
+      expect(query(1)).toMatchObject({ now_id: '17', direction: 'next' });
+    },
+  );
 
   it.each<[string, string]>([
     ['an array nested 20,000 deep', NESTED_20000_DEEP],
     ['an object', '{"n":118}'],
     ['null', 'null'],
     ['false', 'false'],
-  ])('with an app id of %s, is shown and made current, but not marked read or counted', async (_, appWebId) => {
-    answerItemText(`{"id":18,"is_read":0,"app_web":{"id":${appWebId},"url":"${A}"}}`);
-    const reader = await openReader();
-    await next();
-    expect(reader.url).toBe(A);
-    expect(currentList.get().now_list).toEqual({ ...LIST_CONTEXT, id: 18 });
-    expect(api.markReads()).toHaveLength(0);
-    expect(bottomBar().getByRole('button', { name: '下一条' })).toBeOnTheScreen();
-    expect(console.log).toHaveBeenCalledWith('item reply: "app_web"."id" is neither a number nor a text');
-  });
+  ])(
+    'with an app id of %s, is shown and made current, but not marked read or counted',
+    async (_, appWebId) => {
+      answerItemText(`{"id":18,"is_read":0,"app_web":{"id":${appWebId},"url":"${A}"}}`);
+      const reader = await openReader();
+      await next();
+      expect(reader.url).toBe(A);
+      expect(currentList.get().now_list).toEqual({ ...LIST_CONTEXT, id: 18 });
+      expect(api.markReads()).toHaveLength(0);
+      expect(bottomBar().getByRole('button', { name: '下一条' })).toBeOnTheScreen();
+      expect(console.log).toHaveBeenCalledWith(
+        'item reply: "app_web"."id" is neither a number nor a text',
+      );
+    },
+  );
 });
 
 const TOPIC_LIST = { url: '/api/topic/web_user/index', params: { topic: 4 }, id: 900 };
@@ -303,52 +328,73 @@ const announce = (list: object) =>
   homeView().pageScript(`window.Toaster.postMessage(${JSON.stringify(JSON.stringify(list))})`);
 
 describe('an id that would be read as a dot segment of the mark-read path', () => {
-  it.each(['.', '..', '%2E', '%2e%2E', '.%2e', '%2E.'])('sends no mark-read for %j on either list, and logs it', async (id) => {
-    answerItemText(`{"id":18,"is_read":0,"app_web":{"id":${JSON.stringify(id)},"url":"${A}"}}`);
-    const reader = await openReader();
-    await next();
-    expect(reader.url).toBe(A);
+  it.each(['.', '..', '%2E', '%2e%2E', '.%2e', '%2E.'])(
+    'sends no mark-read for %j on either list, and logs it',
+    async (id) => {
+      answerItemText(`{"id":18,"is_read":0,"app_web":{"id":${JSON.stringify(id)},"url":"${A}"}}`);
+      const reader = await openReader();
+      await next();
+      expect(reader.url).toBe(A);
 
-    announce(TOPIC_LIST);
-    await settle();
-    answerItemText(`{"id":${JSON.stringify(id)},"is_read":0,"app_web":{"id":119,"url":"${C}"}}`);
-    await next();
-    expect(reader.url).toBe(C);
-    expect(api.items().map((request) => request.url.pathname)).toEqual([LIST_CONTEXT.url, TOPIC_LIST.url]);
+      announce(TOPIC_LIST);
+      await settle();
+      answerItemText(`{"id":${JSON.stringify(id)},"is_read":0,"app_web":{"id":119,"url":"${C}"}}`);
+      await next();
+      expect(reader.url).toBe(C);
+      expect(api.items().map((request) => request.url.pathname)).toEqual([
+        LIST_CONTEXT.url,
+        TOPIC_LIST.url,
+      ]);
 
-    expect(api.markReads()).toHaveLength(0);
-    const refused = (console.log as jest.Mock).mock.calls.filter(([line]) => String(line).includes('dot segment'));
-    expect(refused).toHaveLength(2);
-  });
+      expect(api.markReads()).toHaveLength(0);
+      const refused = (console.log as jest.Mock).mock.calls.filter(([line]) =>
+        String(line).includes('dot segment'),
+      );
+      expect(refused).toHaveLength(2);
+    },
+  );
 });
 
 describe('a reply that arrives after another list was announced', () => {
   it.each<[string, boolean, string[]]>([
     ['while the reader is open', false, ['/api/app/web_user/update/118']],
     ['after the reader closed', true, []],
-  ])('%s leaves the new list alone, and marks the item read on its own list', async (_, closeFirst, markReads) => {
-    await openReader();
-    api.hold();
-    await next();
-    if (closeFirst) await back();
-    announce(TOPIC_LIST);
-    await settle();
-    api.items()[0]!.release();
-    await settle();
-    api.markReads().forEach((request) => request.release());
-    await settle();
+  ])(
+    '%s leaves the new list alone, and marks the item read on its own list',
+    async (_, closeFirst, markReads) => {
+      await openReader();
+      api.hold();
+      await next();
+      if (closeFirst) await back();
+      announce(TOPIC_LIST);
+      await settle();
+      api.items()[0]!.release();
+      await settle();
+      api.markReads().forEach((request) => request.release());
+      await settle();
 
-    expect(currentList.get().now_list).toEqual(TOPIC_LIST);
-    expect(api.markReads().map((request) => request.url.pathname)).toEqual(markReads);
-    expect(console.log).toHaveBeenCalledWith('the list changed before the item arrived: its id is not stored');
-  });
+      expect(currentList.get().now_list).toEqual(TOPIC_LIST);
+      expect(api.markReads().map((request) => request.url.pathname)).toEqual(markReads);
+      expect(console.log).toHaveBeenCalledWith(
+        'the list changed before the item arrived: its id is not stored',
+      );
+    },
+  );
 });
 
 // Whether the list is still the one announced is told by home's numbering, not by which object holds it.
 describe('a reply that arrives after the list was touched', () => {
   it.each<[string, () => void, number]>([
-    ['a copy of the same announcement stores the item id', () => currentList.set({ now_list: { ...currentList.get().now_list } }), 18],
-    ['the same list announced again is a new announcement', () => announce(LIST_CONTEXT), LIST_CONTEXT.id],
+    [
+      'a copy of the same announcement stores the item id',
+      () => currentList.set({ now_list: { ...currentList.get().now_list } }),
+      18,
+    ],
+    [
+      'the same list announced again is a new announcement',
+      () => announce(LIST_CONTEXT),
+      LIST_CONTEXT.id,
+    ],
   ])('%s', async (_, touch, storedId) => {
     await openReader();
     api.hold();
@@ -360,7 +406,9 @@ describe('a reply that arrives after the list was touched', () => {
 
     expect(currentList.get().now_list).toEqual({ ...LIST_CONTEXT, id: storedId });
     // The item was unread: it is marked read either way, and the test lets that reply come.
-    expect(api.markReads().map((request) => request.url.pathname)).toEqual(['/api/app/web_user/update/118']);
+    expect(api.markReads().map((request) => request.url.pathname)).toEqual([
+      '/api/app/web_user/update/118',
+    ]);
     api.markReads()[0]!.release();
     await settle();
   });

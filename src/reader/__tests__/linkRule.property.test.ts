@@ -22,14 +22,37 @@ const webPage = fc.oneof(
 const notWebPage = fc.oneof(
   fc
     .tuple(
-      fc.constantFrom('weixin', 'intent', 'tel', 'mailto', 'about', 'javascript', 'data', 'HTTPS', 'Http', 'httpx', 'ftp'),
+      fc.constantFrom(
+        'weixin',
+        'intent',
+        'tel',
+        'mailto',
+        'about',
+        'javascript',
+        'data',
+        'HTTPS',
+        'Http',
+        'httpx',
+        'ftp',
+      ),
       fc.constantFrom(':', '://', ':/', ''),
       fc.string(),
     )
     .map((parts) => parts.join('')),
   // Followed by a host, which cannot complete the scheme the way any text could.
   fc
-    .tuple(fc.constantFrom(' https://', 'https:/', 'https:', 'http:\\\\', '\thttp://', 'http//', 'https'), fc.domain())
+    .tuple(
+      fc.constantFrom(
+        ' https://',
+        'https:/',
+        'https:',
+        'http:\\\\',
+        '\thttp://',
+        'http//',
+        'https',
+      ),
+      fc.domain(),
+    )
     .map((parts) => parts.join('')),
   // Any text at all, kept from beginning with "h" so that it cannot be a web address by chance.
   fc.string({ unit: 'binary' }).map((text) => (text.startsWith('h') ? `x${text}` : text)),

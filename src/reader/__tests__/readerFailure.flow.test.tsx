@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Platform } from 'react-native';
 
-import { homeView, openReaderFromList, readerViews, settle, tapSheetAction } from '../../../jest/app';
+import {
+  homeView,
+  openReaderFromList,
+  readerViews,
+  settle,
+  tapSheetAction,
+} from '../../../jest/app';
 import { pressHardwareBack } from '../../../jest/backHandler';
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
@@ -25,8 +31,12 @@ describe('a reader page that fails to load', () => {
     await openReaderFromList();
 
     expect(themeColors.get().PrimaryColor).toBe(HexToColor('#003366'));
-    expect(screen.getByTestId('web-view-failed')).toHaveStyle({ backgroundColor: 'rgba(0, 51, 102, 1)' });
-    expect(screen.queryByText(/Error loading page|Domain|Error Code|Description|ERR_|hostname/)).toBeNull();
+    expect(screen.getByTestId('web-view-failed')).toHaveStyle({
+      backgroundColor: 'rgba(0, 51, 102, 1)',
+    });
+    expect(
+      screen.queryByText(/Error loading page|Domain|Error Code|Description|ERR_|hostname/),
+    ).toBeNull();
     // Nothing is loading any more: the progress strip is empty.
     expect(screen.getByTestId('progress-fill')).toHaveStyle({ width: '0%' });
   });
@@ -51,7 +61,13 @@ describe('a reader page that fails to load', () => {
 
   it.each([
     ['the bottom bar', () => fireEvent.press(bottomBar().getByRole('button', { name: '返回' }))],
-    ['the top bar', () => fireEvent.press(within(screen.getByTestId('top-bar')).getByRole('button', { name: '返回' }))],
+    [
+      'the top bar',
+      () =>
+        fireEvent.press(
+          within(screen.getByTestId('top-bar')).getByRole('button', { name: '返回' }),
+        ),
+    ],
   ])('closes with Back in %s', async (_, back) => {
     await openReaderFromList();
     await back();
@@ -74,7 +90,13 @@ describe('a later reader page that fails to load', () => {
 
   it.each([
     ['the system back button', () => act(() => pressHardwareBack())],
-    ['the top bar arrow', () => fireEvent.press(within(screen.getByTestId('top-bar')).getByRole('button', { name: '返回' }))],
+    [
+      'the top bar arrow',
+      () =>
+        fireEvent.press(
+          within(screen.getByTestId('top-bar')).getByRole('button', { name: '返回' }),
+        ),
+    ],
   ])('steps back with %s to a page before it instead of closing', async (_, back) => {
     const reader = await openReaderFromList();
     reader.click('#deeper');
@@ -98,7 +120,10 @@ describe('a later reader page that fails to load', () => {
 describe('the sheet while a page is still loading', () => {
   beforeEach(() => {
     serveService();
-    fakeWeb.serve(OUTSIDE, '<title>Story</title><a id="deeper" href="https://news.example.org/story/2">Deeper</a>');
+    fakeWeb.serve(
+      OUTSIDE,
+      '<title>Story</title><a id="deeper" href="https://news.example.org/story/2">Deeper</a>',
+    );
   });
 
   it('acts on the page being loaded before it has ever finished', async () => {
@@ -127,5 +152,4 @@ describe('the sheet while a page is still loading', () => {
     slow.release();
     await settle();
   });
-
 });

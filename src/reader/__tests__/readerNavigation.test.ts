@@ -23,21 +23,49 @@ function readerView(canGoBack: boolean, calls: NavigationCall[]): WebHandle {
   };
 }
 
-const removal = (action: NavigationAction): ReaderEvent => ({ type: 'removalAsked', removal: action });
+const removal = (action: NavigationAction): ReaderEvent => ({
+  type: 'removalAsked',
+  removal: action,
+});
 
 describe("the reader's navigations", () => {
   it.each<[string, boolean, ReaderEvent[], NavigationCall[]]>([
     ['Back on the bottom bar leaves', false, [{ type: 'barTapped', index: 0 }], [['goBack']]],
-    ['a second Back after leaving does nothing more', false, [{ type: 'barTapped', index: 0 }, { type: 'barTapped', index: 0 }], [['goBack']]],
-    ['Back on a page that can go back goes back in the page', true, [{ type: 'backRequested' }], [['page goes back']]],
+    [
+      'a second Back after leaving does nothing more',
+      false,
+      [
+        { type: 'barTapped', index: 0 },
+        { type: 'barTapped', index: 0 },
+      ],
+      [['goBack']],
+    ],
+    [
+      'Back on a page that can go back goes back in the page',
+      true,
+      [{ type: 'backRequested' }],
+      [['page goes back']],
+    ],
     ['Back on a page that cannot go back leaves', false, [{ type: 'backRequested' }], [['goBack']]],
     ["the navigator's Back asks the page first", true, [removal(GO_BACK)], [['page goes back']]],
-    ["the navigator's Back goes through once the reader has left", false, [removal(GO_BACK), removal(GO_BACK)], [
-      ['goBack'],
-      ['dispatch', GO_BACK],
-    ]],
-    ["home's pop to itself takes the reader away without asking the page", true, [removal(POP_TO_HOME)], [['dispatch', POP_TO_HOME]]],
-    ['a removal after the view has gone goes through', true, [{ type: 'viewGone' }, removal(GO_BACK)], [['dispatch', GO_BACK]]],
+    [
+      "the navigator's Back goes through once the reader has left",
+      false,
+      [removal(GO_BACK), removal(GO_BACK)],
+      [['goBack'], ['dispatch', GO_BACK]],
+    ],
+    [
+      "home's pop to itself takes the reader away without asking the page",
+      true,
+      [removal(POP_TO_HOME)],
+      [['dispatch', POP_TO_HOME]],
+    ],
+    [
+      'a removal after the view has gone goes through',
+      true,
+      [{ type: 'viewGone' }, removal(GO_BACK)],
+      [['dispatch', GO_BACK]],
+    ],
   ])('%s', async (_, canGoBack, events, expected) => {
     const calls: NavigationCall[] = [];
     const runner = createReaderRunner(createReaderStore(0xff1e90ff), {

@@ -34,7 +34,13 @@ export function sweepOffset(phase: number, barWidth: number, trackWidth: number)
  * again and again, as an indeterminate bar does, so that a wait is seen; with
  * the phone's reduce-motion setting on it stands still at the start.
  */
-export function ProgressStrip({ progress, waiting = false }: { progress: number; waiting?: boolean }) {
+export function ProgressStrip({
+  progress,
+  waiting = false,
+}: {
+  progress: number;
+  waiting?: boolean;
+}) {
   const value = stripValue(progress, waiting);
   const reduceMotion = useReduceMotion();
   const [trackWidth, setTrackWidth] = useState(0);
@@ -46,7 +52,12 @@ export function ProgressStrip({ progress, waiting = false }: { progress: number;
     // Driven from JS like the sheet's motion: a 2-point bar is cheap to move,
     // and its offset follows the track's measured width as that changes.
     const sweep = Animated.loop(
-      Animated.timing(phase, { toValue: 1, duration: SWEEP_MS, easing: Easing.inOut(Easing.quad), useNativeDriver: false }),
+      Animated.timing(phase, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: false,
+      }),
     );
     sweep.start();
     return () => {
@@ -57,7 +68,10 @@ export function ProgressStrip({ progress, waiting = false }: { progress: number;
 
   const barWidth = value * trackWidth;
   const translateX = moving
-    ? phase.interpolate({ inputRange: [0, 1], outputRange: [sweepOffset(0, barWidth, trackWidth), sweepOffset(1, barWidth, trackWidth)] })
+    ? phase.interpolate({
+        inputRange: [0, 1],
+        outputRange: [sweepOffset(0, barWidth, trackWidth), sweepOffset(1, barWidth, trackWidth)],
+      })
     : 0;
   return (
     <View
@@ -69,7 +83,10 @@ export function ProgressStrip({ progress, waiting = false }: { progress: number;
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
       onLayout={(event) => setTrackWidth(event.nativeEvent.layout.width)}
     >
-      <Animated.View testID="progress-fill" style={[styles.bar, { width: `${value * 100}%`, transform: [{ translateX }] }]} />
+      <Animated.View
+        testID="progress-fill"
+        style={[styles.bar, { width: `${value * 100}%`, transform: [{ translateX }] }]}
+      />
     </View>
   );
 }

@@ -1,4 +1,12 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { toCssColor, type Color } from '../../state/color';
 import { tabInksOn } from '../../contrast';
@@ -31,11 +39,22 @@ interface Props {
  * tapped is highlighted. They are actions, not pages to switch between, so
  * they are announced as buttons, the highlighted one as selected.
  */
-export function ReaderBottomBar({ barColor, selectedItem, nextCountLabel, bottomInset, onTap, onLayout }: Props) {
+export function ReaderBottomBar({
+  barColor,
+  selectedItem,
+  nextCountLabel,
+  bottomInset,
+  onTap,
+  onLayout,
+}: Props) {
   const inks = tabInksOn(barColor, SCREEN_BACKGROUND);
   const labels = ['返回', `下一条${nextCountLabel}`, '上一条'];
   return (
-    <View testID="bottom-bar" style={[styles.bar, { paddingBottom: bottomInset }]} onLayout={onLayout}>
+    <View
+      testID="bottom-bar"
+      style={[styles.bar, { paddingBottom: bottomInset }]}
+      onLayout={onLayout}
+    >
       <View testID="bottom-bar-entries" style={styles.entries}>
         {labels.map((label, index) => {
           const selected = index === selectedItem;
@@ -48,12 +67,17 @@ export function ReaderBottomBar({ barColor, selectedItem, nextCountLabel, bottom
               accessibilityRole="button"
               accessibilityState={{ selected }}
             >
-              <Image testID={`bar-icon-${index}`} source={BOTTOM_BAR_ICONS[index]} style={[styles.icon, { tintColor: color }]} />
+              <Image
+                testID={`bar-icon-${index}`}
+                source={BOTTOM_BAR_ICONS[index]}
+                style={[styles.icon, { tintColor: color }]}
+              />
               {/* One line: capped where 1.5 times still reads, so that "下一条(12)" keeps to its third of the bar. */}
               <Text
                 style={[styles.label, { color }, selected && styles.selectedLabel]}
                 numberOfLines={1}
-                maxFontSizeMultiplier={LABEL_SCALE_CAP}>
+                maxFontSizeMultiplier={LABEL_SCALE_CAP}
+              >
                 {label}
               </Text>
             </Pressable>

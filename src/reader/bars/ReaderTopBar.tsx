@@ -51,14 +51,30 @@ export function ReaderTopBar({ barColor, title, onBack, onShare, ...strip }: Pro
     <View testID="top-bar" style={styles.bar}>
       <StatusBar style={statusBarContentOn(barColor, SCREEN_BACKGROUND)} />
       <View style={styles.row}>
-        <Pressable onPress={onBack} style={styles.side} accessibilityRole="button" accessibilityLabel="返回" hitSlop={TOP_BAR_HIT_SLOP}>
-          <Image testID="back-icon" source={BACK_CHEVRON} style={[styles.icon, { tintColor: ink }]} />
+        <Pressable
+          onPress={onBack}
+          style={styles.side}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={TOP_BAR_HIT_SLOP}
+        >
+          <Image
+            testID="back-icon"
+            source={BACK_CHEVRON}
+            style={[styles.icon, { tintColor: ink }]}
+          />
         </Pressable>
         {/* One line at any text size: the bar grows with it and a long title ends in an ellipsis. */}
         <Text style={[styles.title, { color: ink }]} numberOfLines={1} accessibilityRole="header">
           {title.replace(/"/g, '')}
         </Text>
-        <Pressable onPress={onShare} style={styles.side} accessibilityRole="button" accessibilityLabel="页面操作" hitSlop={TOP_BAR_HIT_SLOP}>
+        <Pressable
+          onPress={onShare}
+          style={styles.side}
+          accessibilityRole="button"
+          accessibilityLabel="页面操作"
+          hitSlop={TOP_BAR_HIT_SLOP}
+        >
           <Image
             testID="share-icon"
             source={actionIconSource('share.png')}

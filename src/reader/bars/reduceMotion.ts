@@ -17,7 +17,9 @@ export function useReduceMotion(): boolean {
       },
       () => undefined,
     );
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => setReduce(enabled));
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) =>
+      setReduce(enabled),
+    );
     return () => {
       current = false;
       subscription?.remove();

@@ -68,7 +68,10 @@ export function nightStyleScripts(base64: string): readonly string[] {
 }
 
 /** Both scripts that switch it off again, in the same order. */
-export const nightStyleRemovalScripts: readonly string[] = [nightStyleRemovalScript, nightStyleFallbackRemovalScript];
+export const nightStyleRemovalScripts: readonly string[] = [
+  nightStyleRemovalScript,
+  nightStyleFallbackRemovalScript,
+];
 
 // String.fromCharCode takes its bytes as arguments; a long sheet goes in pieces
 // so that no call runs past the engine's argument limit.

@@ -18,7 +18,11 @@ let lastSnackId = 0;
  * the screen. `reach` is how far the message on screen stands up from the
  * view's bottom edge, for whatever must stay clear of it.
  */
-export function useSnackBar(): { show: (text: string) => void; element: JSX.Element | null; reach: number | undefined } {
+export function useSnackBar(): {
+  show: (text: string) => void;
+  element: JSX.Element | null;
+  reach: number | undefined;
+} {
   const [queue, setQueue] = useState<SnackQueue>(EMPTY_SNACK_QUEUE);
   const [drawn, setDrawn] = useState<{ id: number; height: number } | undefined>(undefined);
   // On a wide window the bar keeps to the middle column, as the sheet does, rather than spanning it.
@@ -36,7 +40,10 @@ export function useSnackBar(): { show: (text: string) => void; element: JSX.Elem
   const snack = queue.showing;
   useEffect(() => {
     if (snack === null) return undefined;
-    const timer = setTimeout(() => setQueue((current) => expireSnack(current, snack.id)), SNACK_DURATION_MS);
+    const timer = setTimeout(
+      () => setQueue((current) => expireSnack(current, snack.id)),
+      SNACK_DURATION_MS,
+    );
     return () => clearTimeout(timer);
   }, [snack]);
 
@@ -51,7 +58,8 @@ export function useSnackBar(): { show: (text: string) => void; element: JSX.Elem
         accessibilityLiveRegion="polite"
         testID="snack-bar"
         onLayout={(event) => setDrawn({ id: snack.id, height: event.nativeEvent.layout.height })}
-        style={[styles.bar, { marginHorizontal: side }]}>
+        style={[styles.bar, { marginHorizontal: side }]}
+      >
         <Text style={styles.text}>{snack.text}</Text>
       </View>
     );

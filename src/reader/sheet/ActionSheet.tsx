@@ -99,7 +99,10 @@ export type ActionSheetProps = {
 };
 
 /** What the sheet is drawn in: its ground, and the ink of its labels and icons (none: as drawn by day). */
-export function sheetColors(nightColor: Color | undefined): { ground: Color; ink: Color | undefined } {
+export function sheetColors(nightColor: Color | undefined): {
+  ground: Color;
+  ink: Color | undefined;
+} {
   if (nightColor === undefined) return { ground: SHEET_BACKGROUND, ink: undefined };
   const ground = compose(nightColor, SCREEN_BACKGROUND);
   return { ground, ink: inkOn(ground, ground) };
@@ -139,7 +142,11 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
     // A sheet dismissed by dragging stays where the finger left it while it
     // slides away; it must be docked again before it is shown next time.
     if (visible) drag.reset();
-    const motion = Animated.timing(openness, { toValue: visible ? 1 : 0, duration: SHEET_MOTION_MS, useNativeDriver: false });
+    const motion = Animated.timing(openness, {
+      toValue: visible ? 1 : 0,
+      duration: SHEET_MOTION_MS,
+      useNativeDriver: false,
+    });
     motion.start(({ finished }) => {
       if (finished && !visible) {
         setGone(true);
@@ -150,7 +157,10 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
   }, [visible, drag, openness]);
 
   const mounted = visible || !gone;
-  const slide = Animated.add(openness.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }), drag.offset);
+  const slide = Animated.add(
+    openness.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }),
+    drag.offset,
+  );
   return (
     <Modal
       testID="action-sheet-modal"
@@ -159,15 +169,20 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
       transparent
       animationType="none"
       visible={mounted}
-      onRequestClose={onClose}>
+      onRequestClose={onClose}
+    >
       {/* A closing sheet takes no touches and is no longer announced. */}
       <View
         style={styles.screen}
         pointerEvents={visible ? 'auto' : 'none'}
         accessibilityElementsHidden={!visible}
-        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}>
+        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      >
         {/* Behind the sheet and across the whole screen, so the rounded corners show the dimmed page. */}
-        <Animated.View testID="action-sheet-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: openness }]}>
+        <Animated.View
+          testID="action-sheet-backdrop"
+          style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: openness }]}
+        >
           <Pressable
             style={styles.screen}
             accessibilityRole="button"
@@ -179,10 +194,16 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
           testID="action-sheet"
           style={[
             styles.sheet,
-            { backgroundColor: toCssColor(ground), minHeight, paddingBottom: bottomInset, transform: [{ translateY: slide }] },
+            {
+              backgroundColor: toCssColor(ground),
+              minHeight,
+              paddingBottom: bottomInset,
+              transform: [{ translateY: slide }],
+            },
           ]}
           onLayout={(event) => setDrawnHeight(event.nativeEvent.layout.height)}
-          {...drag.panHandlers}>
+          {...drag.panHandlers}
+        >
           <View style={styles.grid}>
             {gridRows(labels.length, columns).map((row) => (
               <View key={row[0]} style={styles.row}>
@@ -203,7 +224,11 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
           <View testID="sheet-separator" style={styles.separator} />
           {/* Named by its own text, so that what a screen reader says is what the eye reads. */}
           <Pressable style={styles.cancel} accessibilityRole="button" onPress={onClose}>
-            <Text style={[styles.cancelText, { color: toCssColor(readableOn(cancelColor, ground)) }]}>取  消</Text>
+            <Text
+              style={[styles.cancelText, { color: toCssColor(readableOn(cancelColor, ground)) }]}
+            >
+              取 消
+            </Text>
           </Pressable>
         </Animated.View>
       </View>
@@ -228,7 +253,14 @@ type ActionCellProps = {
  * The sheet redraws as it opens, closes and is laid out; a cell only when its
  * label or icon changes (so `onAction` is best kept the same function).
  */
-const ActionCell = memo(function ActionCell({ index, label, icon, width, ink, onAction }: ActionCellProps): JSX.Element {
+const ActionCell = memo(function ActionCell({
+  index,
+  label,
+  icon,
+  width,
+  ink,
+  onAction,
+}: ActionCellProps): JSX.Element {
   const source = icon === undefined ? undefined : actionIconSource(icon);
   const color = ink === undefined ? undefined : toCssColor(ink);
   return (
@@ -238,7 +270,8 @@ const ActionCell = memo(function ActionCell({ index, label, icon, width, ink, on
       // The label is drawn in pieces; it is still said as one.
       accessibilityLabel={label}
       style={[styles.cell, { width }]}
-      onPress={() => onAction(index)}>
+      onPress={() => onAction(index)}
+    >
       {source === undefined ? (
         <View style={styles.icon} />
       ) : (
@@ -292,6 +325,13 @@ const styles = StyleSheet.create({
     backgroundColor: toCssColor(0xff9e9e9e),
   },
   // At least 44 high, as the phones ask of a control: 15 above and 10 below leave a 16 point line just short of it.
-  cancel: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingTop: 15, paddingBottom: 10 },
+  cancel: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    paddingTop: 15,
+    paddingBottom: 10,
+  },
   cancelText: { fontSize: 16 },
 });

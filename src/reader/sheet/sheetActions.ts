@@ -29,10 +29,14 @@ export function sheetActionAt(cell: number): SheetActionId | undefined {
 
 /** The cells' labels: with night style on, the switch offers day. */
 export function actionLabels(night: boolean): readonly string[] {
-  return SHEET_ACTIONS.map((action) => (action === 'nightSwitch' && night ? '日间模式' : LABELS[action]));
+  return SHEET_ACTIONS.map((action) =>
+    action === 'nightSwitch' && night ? '日间模式' : LABELS[action],
+  );
 }
 
 /** The cells' icons: with night style on, the switch shows the sun. */
 export function actionIcons(night: boolean): readonly string[] {
-  return SHEET_ACTIONS.map((action) => (action === 'nightSwitch' && night ? 'sun.png' : ICONS[action]));
+  return SHEET_ACTIONS.map((action) =>
+    action === 'nightSwitch' && night ? 'sun.png' : ICONS[action],
+  );
 }

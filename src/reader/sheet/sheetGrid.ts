@@ -31,7 +31,8 @@ export function labelWords(label: string): readonly string[] {
 }
 
 /** Han, kana, Hangul and the full-width forms: one em each in the fonts the phones use for them. */
-const FULL_WIDTH = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u;
+const FULL_WIDTH =
+  /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u;
 /** A generous width for any other character, so that the estimate errs on the wide side. */
 const NARROW_EM = 0.6;
 
@@ -46,9 +47,16 @@ export function textWidth(text: string, fontSize: number): number {
  * The most columns, up to four, whose cells still hold every word of every
  * label on one line at the phone's text size; one column at the least.
  */
-export function gridColumns(sheetWidth: number, fontScale: number, labels: readonly string[]): number {
+export function gridColumns(
+  sheetWidth: number,
+  fontScale: number,
+  labels: readonly string[],
+): number {
   const fontSize = LABEL_FONT_SIZE * Math.max(fontScale, 1);
-  const widest = Math.max(0, ...labels.flatMap((label) => labelWords(label).map((word) => textWidth(word, fontSize))));
+  const widest = Math.max(
+    0,
+    ...labels.flatMap((label) => labelWords(label).map((word) => textWidth(word, fontSize))),
+  );
   for (let columns = MOST_COLUMNS; columns > 1; columns -= 1) {
     if (sheetWidth / columns - 2 * CELL_PADDING >= widest) return columns;
   }

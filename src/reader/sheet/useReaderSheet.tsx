@@ -17,7 +17,10 @@ type Dispatch = (event: ReaderEvent) => unknown;
 export function useReaderSheet(reader: ReaderStore, dispatch: Dispatch) {
   const open = useCallback(() => dispatch({ type: 'sheetOpened' }), [dispatch]);
   // One element for the reader's life: the reader's redraws leave the sheet as it is.
-  const element = useMemo(() => <ReaderSheet reader={reader} dispatch={dispatch} />, [reader, dispatch]);
+  const element = useMemo(
+    () => <ReaderSheet reader={reader} dispatch={dispatch} />,
+    [reader, dispatch],
+  );
   return { open, element };
 }
 
@@ -35,7 +38,10 @@ function ReaderSheet({ reader, dispatch }: { reader: ReaderStore; dispatch: Disp
 
   const labels = useMemo(() => actionLabels(sheet.night), [sheet.night]);
   const icons = useMemo(() => actionIcons(sheet.night), [sheet.night]);
-  const onAction = useCallback((cell: number) => dispatch({ type: 'sheetCellTapped', action: sheetActionAt(cell) }), [dispatch]);
+  const onAction = useCallback(
+    (cell: number) => dispatch({ type: 'sheetCellTapped', action: sheetActionAt(cell) }),
+    [dispatch],
+  );
   const onClose = useCallback(() => dispatch({ type: 'sheetDismissed' }), [dispatch]);
   return (
     <ActionSheet

@@ -5,7 +5,11 @@ import type { Direction, ListAccess } from '../../service/types';
 import type { Color } from '../../state/color';
 import type { CanGoBackRead, ViewEffect } from '../../web/viewEffects';
 import { decideReaderLink, type LinkRequest } from '../linkRule';
-import { encodeBase64Utf8, nightStyleRemovalScripts, nightStyleScripts } from '../nightStyle/nightStyle';
+import {
+  encodeBase64Utf8,
+  nightStyleRemovalScripts,
+  nightStyleScripts,
+} from '../nightStyle/nightStyle';
 import { addFetched, addFirstAddress, step } from './stepping';
 
 /** What the open sheet draws: the switch as it was when it opened, kept while it slides away. */
@@ -69,12 +73,24 @@ export type ReaderEvent =
   /** The navigator is about to take the reader away (Back, a gesture, home's pop to itself): the reader decides. */
   | { type: 'removalAsked'; removal: NavigationAction }
   | { type: 'barTapped'; index: number }
-  | { type: 'itemArrived'; direction: Direction; reply: ItemReply; fetchedWith: ListAccess; listUnchanged: boolean }
+  | {
+      type: 'itemArrived';
+      direction: Direction;
+      reply: ItemReply;
+      fetchedWith: ListAccess;
+      listUnchanged: boolean;
+    }
   | { type: 'itemRequestSettled' }
   | { type: 'sheetOpened' }
   | { type: 'sheetDismissed' }
   | { type: 'sheetCellTapped'; action: SheetActionId | undefined }
-  | { type: 'currentUrlRead'; action: SheetActionId | undefined; run: number | null; url: string | null | undefined; colors: ReaderColors }
+  | {
+      type: 'currentUrlRead';
+      action: SheetActionId | undefined;
+      run: number | null;
+      url: string | null | undefined;
+      colors: ReaderColors;
+    }
   | { type: 'nightSheetRead'; run: number | null; sheet: string };
 
 /** The sheet's actions; the order of the cells is the order of the table that says what each does. */
@@ -144,7 +160,10 @@ export function createReaderState(primaryColor: Color): OpenUrlPageState {
 }
 
 /** A transition to `state` that asks for `effects`, in order. */
-const only = (state: OpenUrlPageState, effects: readonly ReaderEffect[] = []): Transition => ({ state, effects });
+const only = (state: OpenUrlPageState, effects: readonly ReaderEffect[] = []): Transition => ({
+  state,
+  effects,
+});
 
 const log = (line: string): ReaderEffect => ({ kind: 'log', line });
 
@@ -154,7 +173,11 @@ export function openSheetRun(state: OpenUrlPageState): number | null {
 }
 
 /** Closes the sheet of run `run` only if it is still the one open; it always closes without a value. */
-export function sheetClosed(state: OpenUrlPageState, run: number | null, effects: readonly ReaderEffect[] = []): Transition {
+export function sheetClosed(
+  state: OpenUrlPageState,
+  run: number | null,
+  effects: readonly ReaderEffect[] = [],
+): Transition {
   if (run === null || run !== openSheetRun(state) || state.gone) return only(state, effects);
   return only({ ...state, sheet: { ...state.sheet, open: false } }, [...effects, log('null')]);
 }
@@ -171,15 +194,29 @@ interface ShownPage {
  * style switches first and closes the sheet only once its style sheet has
  * been read and laid over the page; the other actions close it at once.
  */
-const SHEET_ACTION_TABLE: Readonly<Record<SheetActionId, (state: OpenUrlPageState, page: ShownPage) => Transition>> = {
+const SHEET_ACTION_TABLE: Readonly<
+  Record<SheetActionId, (state: OpenUrlPageState, page: ShownPage) => Transition>
+> = {
   refresh: (state, { run }) => sheetClosed(state, run, [{ kind: 'reload' }]),
   openInBrowser: (state, { run, url }) => sheetClosed(state, run, [{ kind: 'openOutside', url }]),
-  copyLink: (state, { run, url }) => sheetClosed(state, run, [{ kind: 'copy', url }, { kind: 'toast', text: COPIED }]),
-  share: (state, { run, url }) => sheetClosed(state, run, [{ kind: 'share', message: `[${state.pageTitle.replace(/"/g, '')}] \n${url}` }]),
+  copyLink: (state, { run, url }) =>
+    sheetClosed(state, run, [
+      { kind: 'copy', url },
+      { kind: 'toast', text: COPIED },
+    ]),
+  share: (state, { run, url }) =>
+    sheetClosed(state, run, [
+      { kind: 'share', message: `[${state.pageTitle.replace(/"/g, '')}] \n${url}` },
+    ]),
   nightSwitch: (state, { run, colors }) => {
     // Night darkens the bars; day gives them the theme colour as it is now.
-    if (!state.night) return only({ ...state, night: true, chromeColor: colors.dark }, [{ kind: 'readNightSheet', run }]);
-    return sheetClosed({ ...state, night: false, chromeColor: colors.primary }, run, [{ kind: 'evaluate', scripts: nightStyleRemovalScripts }]);
+    if (!state.night)
+      return only({ ...state, night: true, chromeColor: colors.dark }, [
+        { kind: 'readNightSheet', run },
+      ]);
+    return sheetClosed({ ...state, night: false, chromeColor: colors.primary }, run, [
+      { kind: 'evaluate', scripts: nightStyleRemovalScripts },
+    ]);
   },
 };
 
@@ -195,7 +232,9 @@ type SheetAnswer = Extract<ReaderEvent, { type: 'currentUrlRead' | 'nightSheetRe
  */
 function sheetAnswered(state: OpenUrlPageState, answer: SheetAnswer): Transition {
   if (answer.type === 'nightSheetRead') {
-    return sheetClosed(state, answer.run, [{ kind: 'evaluate', scripts: nightStyleScripts(encodeBase64Utf8(answer.sheet)) }]);
+    return sheetClosed(state, answer.run, [
+      { kind: 'evaluate', scripts: nightStyleScripts(encodeBase64Utf8(answer.sheet)) },
+    ]);
   }
   const { action, run, url, colors } = answer;
   if (!url) return only(state);
@@ -215,12 +254,16 @@ type ItemArrival = Extract<ReaderEvent, { type: 'itemArrived' }>;
  * announced since keeps its own. A failure stops where it is found, and is
  * logged.
  */
-function itemArrived(state: OpenUrlPageState, { direction, reply, fetchedWith, listUnchanged }: ItemArrival): Transition {
+function itemArrived(
+  state: OpenUrlPageState,
+  { direction, reply, fetchedWith, listUnchanged }: ItemArrival,
+): Transition {
   if (reply.kind === 'failed') return only(state, [log(reply.reason)]);
   if (reply.kind === 'end') return only(state, [{ kind: 'toast', text: NO_MORE_CONTENT }]);
   let next: OpenUrlPageState = { ...state, ...addFetched(state, direction, reply.url) };
   const effects: ReaderEffect[] = next.hasView ? [{ kind: 'load', url: reply.url }] : [];
-  const done = (line?: string) => only(next, line === undefined ? effects : [...effects, log(line)]);
+  const done = (line?: string) =>
+    only(next, line === undefined ? effects : [...effects, log(line)]);
 
   const { id } = reply;
   if (id.kind === 'failed') return done(id.reason);
@@ -249,7 +292,10 @@ function navigationRequested(state: OpenUrlPageState, request: LinkRequest): Tra
   if (decision.handOff) effects.push({ kind: 'handOff', url: request.url, at: request.at });
   if (decision.line !== undefined) effects.push(log(decision.line));
   return {
-    state: decision.schemeAttempts === state.schemeAttempts ? state : { ...state, schemeAttempts: decision.schemeAttempts },
+    state:
+      decision.schemeAttempts === state.schemeAttempts
+        ? state
+        : { ...state, schemeAttempts: decision.schemeAttempts },
     effects,
     allow: decision.allow,
   };
@@ -259,7 +305,10 @@ function navigationRequested(state: OpenUrlPageState, request: LinkRequest): Tra
 function leave(state: OpenUrlPageState, removal?: NavigationAction): Transition {
   if (state.gone) return only(state);
   const pop: ReaderEffect = removal === undefined ? { kind: 'pop' } : { kind: 'pop', removal };
-  return only({ ...state, gone: true }, state.homeNeedsReload ? [pop, { kind: 'reloadHome' }] : [pop]);
+  return only(
+    { ...state, gone: true },
+    state.homeNeedsReload ? [pop, { kind: 'reloadHome' }] : [pop],
+  );
 }
 
 /**
@@ -289,7 +338,10 @@ function barTapped(state: OpenUrlPageState, index: number): Transition {
   const direction: Direction = index === 1 ? 'next' : 'up';
   const next = step(selected, direction);
   if (next.kind === 'fetch') {
-    return only({ ...selected, homeNeedsReload: true, itemRequestsOut: selected.itemRequestsOut + 1 }, [{ kind: 'fetchItem', direction }]);
+    return only(
+      { ...selected, homeNeedsReload: true, itemRequestsOut: selected.itemRequestsOut + 1 },
+      [{ kind: 'fetchItem', direction }],
+    );
   }
   const moved = { ...selected, ...next.state };
   return only(moved, moved.hasView ? [{ kind: 'load', url: next.url }] : []);
@@ -300,16 +352,24 @@ export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Trans
   switch (event.type) {
     case 'viewCreated':
       // Its first address (the reader's own) joins the list, and the link rule starts over.
-      return only({ ...state, hasView: true, schemeAttempts: 0, ...addFirstAddress(state, event.url) });
+      return only({
+        ...state,
+        hasView: true,
+        schemeAttempts: 0,
+        ...addFirstAddress(state, event.url),
+      });
     case 'viewGone':
       return only({ ...state, gone: true, hasView: false });
     case 'pageStarted':
       return only(state, [log(`Page started loading: ${event.url}`)]);
     case 'progressed':
-      return only({ ...state, loadProgress: event.percent / 100 }, [log(`WebView is loading (progress : ${event.percent}%)`)]);
+      return only({ ...state, loadProgress: event.percent / 100 }, [
+        log(`WebView is loading (progress : ${event.percent}%)`),
+      ]);
     case 'pageFinished': {
       // Whatever failed before is behind it.
-      const shown = state.failedAddress === undefined ? state : { ...state, failedAddress: undefined };
+      const shown =
+        state.failedAddress === undefined ? state : { ...state, failedAddress: undefined };
       return only(shown, [log(`Page finished loading: ${event.url}`), { kind: 'readTitle' }]);
     }
     case 'loadFailed':
@@ -340,12 +400,17 @@ export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Trans
       return only({ ...state, itemRequestsOut: Math.max(0, state.itemRequestsOut - 1) });
     case 'sheetOpened':
       // The sheet shows the switch as it is at this moment, and stays so while it is open.
-      return only({ ...state, sheet: { open: true, night: state.night, run: state.sheet.run + 1 } });
+      return only({
+        ...state,
+        sheet: { open: true, night: state.night, run: state.sheet.run + 1 },
+      });
     case 'sheetDismissed':
       return sheetClosed(state, openSheetRun(state));
     case 'sheetCellTapped':
       // The action runs on the page shown when the view answers; the sheet it was tapped on is the one it closes.
-      return only(state, [{ kind: 'readCurrentUrl', action: event.action, run: openSheetRun(state) }]);
+      return only(state, [
+        { kind: 'readCurrentUrl', action: event.action, run: openSheetRun(state) },
+      ]);
     case 'currentUrlRead':
     case 'nightSheetRead':
       return sheetAnswered(state, event);

@@ -1,6 +1,12 @@
 import { createStore } from '../../state/store';
 import type { Color } from '../../state/color';
-import { createReaderState, reduceReader, type OpenUrlPageState, type ReaderEvent, type Transition } from './readerState';
+import {
+  createReaderState,
+  reduceReader,
+  type OpenUrlPageState,
+  type ReaderEvent,
+  type Transition,
+} from './readerState';
 
 /**
  * One reader's state, outside React: script results and item replies resume

@@ -7,8 +7,7 @@ export interface SteppingState {
 }
 
 export type Step =
-  | { kind: 'move'; state: SteppingState; url: string }
-  | { kind: 'fetch'; direction: Direction };
+  { kind: 'move'; state: SteppingState; url: string } | { kind: 'fetch'; direction: Direction };
 
 /** Next and Previous move through what was already shown; past either end they fetch. */
 export function step(state: SteppingState, direction: Direction): Step {

@@ -16,7 +16,11 @@ const mostly: Member = (right) =>
   );
 const exactly: Member = (right) => right;
 
-const finiteNumber = fc.oneof(fc.nat(), fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }));
+const finiteNumber = fc.oneof(
+  fc.nat(),
+  fc.integer(),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+);
 
 /** Addresses a list could hold: web pages, any text, and other schemes in any case, behind blanks or not. */
 const address = fc.oneof(
@@ -25,7 +29,20 @@ const address = fc.oneof(
   fc
     .tuple(
       fc.constantFrom('', ' ', '\t', '\n'),
-      fc.constantFrom('javascript:', 'JavaScript:', 'java\nscript:', 'data:', 'file:', 'intent:', 'about:', 'blob:', 'http:', 'https:', 'HTTPS://', 'http://'),
+      fc.constantFrom(
+        'javascript:',
+        'JavaScript:',
+        'java\nscript:',
+        'data:',
+        'file:',
+        'intent:',
+        'about:',
+        'blob:',
+        'http:',
+        'https:',
+        'HTTPS://',
+        'http://',
+      ),
       fc.oneof(fc.webUrl(), fc.string()),
     )
     .map((parts) => parts.join('')),
@@ -77,7 +94,9 @@ describe('decodeItemReply over arbitrary replies', () => {
       'item reply decodes without throwing',
       fc.property(reply, (value) => {
         const decoded = decodeItemReply(value);
-        return KINDS.includes(decoded.kind) && (decoded.kind !== 'failed' || decoded.reason.length > 0);
+        return (
+          KINDS.includes(decoded.kind) && (decoded.kind !== 'failed' || decoded.reason.length > 0)
+        );
       }),
       2000,
     );
@@ -135,7 +154,11 @@ describe('decodeItemReply over arbitrary replies', () => {
   // it is no count, and the label is left as it was.
   it('labels the count with a number even when the reply text overflows the double range', () => {
     const huge = fc
-      .tuple(fc.constantFrom('', '-'), fc.integer({ min: 1, max: 9 }), fc.integer({ min: 309, max: 999 }))
+      .tuple(
+        fc.constantFrom('', '-'),
+        fc.integer({ min: 1, max: 9 }),
+        fc.integer({ min: 309, max: 999 }),
+      )
       .map(([sign, digit, exponent]) => `${sign}${digit}e${exponent}`);
     holds(
       'count label for an overflowing total',

@@ -7,7 +7,9 @@ const item = (overrides: object = {}) => ({
   app_web: { id: 'w-118', url: 'https://a.example/' },
   ...overrides,
 });
-const reply = (items: unknown, total: unknown = 5): JsonObject => ({ data: { data: items, total } });
+const reply = (items: unknown, total: unknown = 5): JsonObject => ({
+  data: { data: items, total },
+});
 const failed = (reason: string): ItemReply => ({ kind: 'failed', reason: `item reply: ${reason}` });
 const NOT_A_WEB_ADDRESS = failed('"app_web"."url" is not a web address');
 
@@ -17,7 +19,10 @@ describe('decodeItemReply', () => {
       kind: 'item',
       url: 'https://a.example/',
       id: { kind: 'id', id: 18 },
-      unread: { ids: { kind: 'ids', appWebId: 'w-118', itemId: '18' }, count: { kind: 'label', label: '(4)' } },
+      unread: {
+        ids: { kind: 'ids', appWebId: 'w-118', itemId: '18' },
+        count: { kind: 'label', label: '(4)' },
+      },
     });
   });
 
@@ -47,10 +52,18 @@ describe('decodeItemReply', () => {
     ['"data" not an object', { data: 'x' }, failed('"data" is not an object')],
     ['"data" a list', { data: [item()] }, failed('"data" is not an object')],
     ['no item list', { data: { total: 1 } }, failed('"data"."data" is not a list')],
-    ['an item list that is an object', { data: { data: { 0: item() } } }, failed('"data"."data" is not a list')],
+    [
+      'an item list that is an object',
+      { data: { data: { 0: item() } } },
+      failed('"data"."data" is not a list'),
+    ],
     ['an item that is not an object', reply([7]), failed('the first item is not an object')],
     ['no "app_web"', reply([item({ app_web: undefined })]), failed('"app_web" is not an object')],
-    ['a url that is not a text', reply([item({ app_web: { id: 1, url: 5 } })]), failed('"app_web"."url" is not a text')],
+    [
+      'a url that is not a text',
+      reply([item({ app_web: { id: 1, url: 5 } })]),
+      failed('"app_web"."url" is not a text'),
+    ],
     ['no url', reply([item({ app_web: { id: 1 } })]), failed('"app_web"."url" is not a text')],
   ])('fails with the member at fault for %s', (_, badReply, expected) => {
     expect(decodeItemReply(badReply)).toEqual(expected);
@@ -65,15 +78,23 @@ describe('decodeItemReply', () => {
   ])('keeps an unread item whose total is %s, with the count failed', (_, withoutCount) => {
     expect(decodeItemReply(withoutCount)).toMatchObject({
       kind: 'item',
-      unread: { ids: { kind: 'ids', appWebId: 'w-118', itemId: '18' }, count: failed('"total" is not a number') },
+      unread: {
+        ids: { kind: 'ids', appWebId: 'w-118', itemId: '18' },
+        count: failed('"total" is not a number'),
+      },
     });
   });
 
   it('writes ids of either kind as text', () => {
-    const decoded = decodeItemReply(reply([item({ id: 'x-1', app_web: { id: 1e21, url: 'https://u.example/' } })], 1));
+    const decoded = decodeItemReply(
+      reply([item({ id: 'x-1', app_web: { id: 1e21, url: 'https://u.example/' } })], 1),
+    );
     expect(decoded).toMatchObject({
       id: { kind: 'id', id: 'x-1' },
-      unread: { ids: { kind: 'ids', appWebId: '1000000000000000000000', itemId: 'x-1' }, count: { kind: 'label', label: '(0)' } },
+      unread: {
+        ids: { kind: 'ids', appWebId: '1000000000000000000000', itemId: 'x-1' },
+        count: { kind: 'label', label: '(0)' },
+      },
     });
   });
 
@@ -84,13 +105,37 @@ describe('decodeItemReply', () => {
     ['a read item without an id', { id: undefined, is_read: 1 }, { id: NO_ID }],
     ['a read item whose id is null', { id: null, is_read: 1 }, { id: NO_ID }],
     ['a read item whose id is a list', { id: [18], is_read: 1 }, { id: NO_ID }],
-    ['a read item whose app id is an object, which it never needs', { app_web: { id: {}, url: 'https://a.example/' }, is_read: 1 }, { id: { kind: 'id', id: 18 } }],
-    ['an unread item whose id is an object', { id: { n: 18 } }, { id: NO_ID, unread: expect.objectContaining({ ids: NO_ID }) }],
-    ['an unread item whose app id is null', { app_web: { id: null, url: 'https://a.example/' } }, { id: { kind: 'id', id: 18 }, unread: expect.objectContaining({ ids: NO_APP_ID }) }],
-    ['an unread item whose app id is true', { app_web: { id: true, url: 'https://a.example/' } }, { unread: expect.objectContaining({ ids: NO_APP_ID }) }],
-    ['an unread item without an app id', { app_web: { url: 'https://a.example/' } }, { unread: expect.objectContaining({ ids: NO_APP_ID }) }],
+    [
+      'a read item whose app id is an object, which it never needs',
+      { app_web: { id: {}, url: 'https://a.example/' }, is_read: 1 },
+      { id: { kind: 'id', id: 18 } },
+    ],
+    [
+      'an unread item whose id is an object',
+      { id: { n: 18 } },
+      { id: NO_ID, unread: expect.objectContaining({ ids: NO_ID }) },
+    ],
+    [
+      'an unread item whose app id is null',
+      { app_web: { id: null, url: 'https://a.example/' } },
+      { id: { kind: 'id', id: 18 }, unread: expect.objectContaining({ ids: NO_APP_ID }) },
+    ],
+    [
+      'an unread item whose app id is true',
+      { app_web: { id: true, url: 'https://a.example/' } },
+      { unread: expect.objectContaining({ ids: NO_APP_ID }) },
+    ],
+    [
+      'an unread item without an app id',
+      { app_web: { url: 'https://a.example/' } },
+      { unread: expect.objectContaining({ ids: NO_APP_ID }) },
+    ],
   ])('shows %s, with the id failed as it must', (_, overrides, expected) => {
-    expect(decodeItemReply(reply([item(overrides)]))).toMatchObject({ kind: 'item', url: 'https://a.example/', ...expected });
+    expect(decodeItemReply(reply([item(overrides)]))).toMatchObject({
+      kind: 'item',
+      url: 'https://a.example/',
+      ...expected,
+    });
   });
 
   it.each<[string, string]>([
@@ -102,7 +147,10 @@ describe('decodeItemReply', () => {
     ['https://a.example/with space', 'https://a.example/with%20space'],
     ['https://中文.example/', 'https://xn--fiq228c.example/'],
   ])('loads the web address %j as %j', (url, loaded) => {
-    expect(decodeItemReply(reply([item({ app_web: { id: 1, url } })]))).toMatchObject({ kind: 'item', url: loaded });
+    expect(decodeItemReply(reply([item({ app_web: { id: 1, url } })]))).toMatchObject({
+      kind: 'item',
+      url: loaded,
+    });
   });
 
   // Next and Previous load the address straight into the page on screen, so

@@ -9,18 +9,62 @@ const list = (params: unknown, extra: ListContext = { id: 17 }): ListContext => 
 
 describe('buildItemQuery', () => {
   it.each<[string, ListContext, string]>([
-    ['the app list example', list({ page: 3, type: 2 }), 'page=1&type=2&now_id=17&direction=next&per_page=1'],
+    [
+      'the app list example',
+      list({ page: 3, type: 2 }),
+      'page=1&type=2&now_id=17&direction=next&per_page=1',
+    ],
     ['no params of its own', list({}), 'now_id=17&direction=next&per_page=1'],
-    ['null members left out', list({ a: null, b: 'x', c: null }), 'b=x&now_id=17&direction=next&per_page=1'],
-    ['a null page still sent as 1 in its place', list({ page: null, type: 2 }), 'page=1&type=2&now_id=17&direction=next&per_page=1'],
-    ['a last page sent as 1 before our own names', list({ type: 2, page: 9 }), 'type=2&page=1&now_id=17&direction=next&per_page=1'],
-    ['no page added when the list has none', list({ type: 2 }), 'type=2&now_id=17&direction=next&per_page=1'],
-    ['a page given as text still 1', list({ page: 'last' }), 'page=1&now_id=17&direction=next&per_page=1'],
-    ['an empty value as its name alone', list({ q: '', type: 2 }), 'q&type=2&now_id=17&direction=next&per_page=1'],
-    ['non-ASCII text as UTF-8 escapes and blanks as +', list({ q: '中文 é' }), 'q=%E4%B8%AD%E6%96%87+%C3%A9&now_id=17&direction=next&per_page=1'],
-    ['reserved characters escaped', list({ 'a&b': '1+1=2/?#%' }), 'a%26b=1%2B1%3D2%2F%3F%23%25&now_id=17&direction=next&per_page=1'],
-    ['numbers and booleans as JSON text', list({ n: -5, f: 2.5, t: true, u: false }), 'n=-5&f=2.5&t=true&u=false&now_id=17&direction=next&per_page=1'],
-    ['nested values as escaped JSON', list({ o: { a: [1] }, l: [1, 'x'] }), 'o=%7B%22a%22%3A%5B1%5D%7D&l=%5B1%2C%22x%22%5D&now_id=17&direction=next&per_page=1'],
+    [
+      'null members left out',
+      list({ a: null, b: 'x', c: null }),
+      'b=x&now_id=17&direction=next&per_page=1',
+    ],
+    [
+      'a null page still sent as 1 in its place',
+      list({ page: null, type: 2 }),
+      'page=1&type=2&now_id=17&direction=next&per_page=1',
+    ],
+    [
+      'a last page sent as 1 before our own names',
+      list({ type: 2, page: 9 }),
+      'type=2&page=1&now_id=17&direction=next&per_page=1',
+    ],
+    [
+      'no page added when the list has none',
+      list({ type: 2 }),
+      'type=2&now_id=17&direction=next&per_page=1',
+    ],
+    [
+      'a page given as text still 1',
+      list({ page: 'last' }),
+      'page=1&now_id=17&direction=next&per_page=1',
+    ],
+    [
+      'an empty value as its name alone',
+      list({ q: '', type: 2 }),
+      'q&type=2&now_id=17&direction=next&per_page=1',
+    ],
+    [
+      'non-ASCII text as UTF-8 escapes and blanks as +',
+      list({ q: '中文 é' }),
+      'q=%E4%B8%AD%E6%96%87+%C3%A9&now_id=17&direction=next&per_page=1',
+    ],
+    [
+      'reserved characters escaped',
+      list({ 'a&b': '1+1=2/?#%' }),
+      'a%26b=1%2B1%3D2%2F%3F%23%25&now_id=17&direction=next&per_page=1',
+    ],
+    [
+      'numbers and booleans as JSON text',
+      list({ n: -5, f: 2.5, t: true, u: false }),
+      'n=-5&f=2.5&t=true&u=false&now_id=17&direction=next&per_page=1',
+    ],
+    [
+      'nested values as escaped JSON',
+      list({ o: { a: [1] }, l: [1, 'x'] }),
+      'o=%7B%22a%22%3A%5B1%5D%7D&l=%5B1%2C%22x%22%5D&now_id=17&direction=next&per_page=1',
+    ],
     ['an absent id as null', list({}, {}), 'now_id=null&direction=next&per_page=1'],
     ['a null id as null', list({}, { id: null }), 'now_id=null&direction=next&per_page=1'],
     ['a text id unchanged', list({}, { id: 'a b' }), 'now_id=a+b&direction=next&per_page=1'],

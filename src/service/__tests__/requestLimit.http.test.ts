@@ -9,7 +9,11 @@ import type * as ServiceApi from '../serviceApi';
 import type { ServiceReply } from '../types';
 
 const LIMIT_MS = 15_000;
-const LIST = { url: '/api/app/web_user/index', params: { page: 1, type: 2 }, id: 103 } satisfies ListContext;
+const LIST = {
+  url: '/api/app/web_user/index',
+  params: { page: 1, type: 2 },
+  id: 103,
+} satisfies ListContext;
 
 const holds = createHolds();
 let standin: Standin;
@@ -17,7 +21,12 @@ let api: typeof ServiceApi;
 const standinLog: string[] = [];
 
 beforeAll(async () => {
-  standin = await startStandin({ port: 0, host: '127.0.0.1', log: (line) => standinLog.push(line), holds });
+  standin = await startStandin({
+    port: 0,
+    host: '127.0.0.1',
+    log: (line) => standinLog.push(line),
+    holds,
+  });
   // The service origin is fixed when the client's modules load, as in a bundle.
   process.env.EXPO_PUBLIC_DEV_SERVICE_ORIGIN = `http://127.0.0.1:${standin.port}`;
   api = jest.requireActual<typeof ServiceApi>('../serviceApi');
@@ -37,13 +46,24 @@ afterEach(() => {
 /** Only the client's own timer is on the test's clock; the sockets keep theirs. */
 const clientClockOnly = () =>
   jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setInterval', 'clearInterval', 'Date', 'hrtime', 'performance'],
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'queueMicrotask',
+      'setInterval',
+      'clearInterval',
+      'Date',
+      'hrtime',
+      'performance',
+    ],
   });
 
 /** Sends the item request; its outcome lands in the returned box. */
 function askForNext() {
   const box: { outcome?: ServiceReply } = {};
-  void api.requestAdjacentItem({ listContext: LIST, token: 'tok' }, 'next').then((result) => (box.outcome = result));
+  void api
+    .requestAdjacentItem({ listContext: LIST, token: 'tok' }, 'next')
+    .then((result) => (box.outcome = result));
   return box;
 }
 
@@ -69,10 +89,16 @@ describe('a service that never answers', () => {
       await jest.advanceTimersByTimeAsync(1);
       await until('the request to fail', () => sent.outcome !== undefined);
 
-      expect(sent.outcome).toEqual({ kind: 'failed', reason: 'the service did not answer within 15 s' });
+      expect(sent.outcome).toEqual({
+        kind: 'failed',
+        reason: 'the service did not answer within 15 s',
+      });
       expect(console.log).toHaveBeenCalledWith('the service did not answer within 15 s');
       // The client went away: the stand-in saw its connection close before it answered.
-      await until('the stand-in to see the client go', () => holds.abandoned === 1 && holds.waiting === 0);
+      await until(
+        'the stand-in to see the client go',
+        () => holds.abandoned === 1 && holds.waiting === 0,
+      );
     } finally {
       hold.release();
     }

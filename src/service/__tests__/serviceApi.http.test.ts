@@ -16,7 +16,11 @@ let token: string;
 const standinLog: string[] = [];
 
 beforeAll(async () => {
-  standin = await startStandin({ port: 0, host: '127.0.0.1', log: (line) => standinLog.push(line) });
+  standin = await startStandin({
+    port: 0,
+    host: '127.0.0.1',
+    log: (line) => standinLog.push(line),
+  });
   tap = await startWireTap({ port: standin.port });
   // The service origin is fixed when the client's modules load, as in a bundle.
   process.env.EXPO_PUBLIC_DEV_SERVICE_ORIGIN = tap.origin;
@@ -43,12 +47,19 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const appList = (id: unknown, params: Record<string, unknown> = { page: 3, type: 2 }): ListContext => ({
+const appList = (
+  id: unknown,
+  params: Record<string, unknown> = { page: 3, type: 2 },
+): ListContext => ({
   url: '/api/app/web_user/index',
   params,
   id,
 });
-const topicList = (id: unknown): ListContext => ({ url: '/api/topic/web_user/index', params: { page: 1, topic_id: 5 }, id });
+const topicList = (id: unknown): ListContext => ({
+  url: '/api/topic/web_user/index',
+  params: { page: 1, topic_id: 5 },
+  id,
+});
 // Pages hand the token over as JSON text, quotes and all.
 const access = (listContext: ListContext) => ({ listContext, token: `"${token}"` });
 
@@ -72,7 +83,9 @@ describe('what the service receives', () => {
     expect(sent!.requestLine).toBe(
       'GET /api/app/web_user/index?page=1&type=2&q=a+b%2F%C3%A9&empty&now_id=101&direction=next&per_page=1 HTTP/1.1',
     );
-    const ours = sent!.headers.filter(([name]) => ['authorization', 'x-requested-with'].includes(name.toLowerCase()));
+    const ours = sent!.headers.filter(([name]) =>
+      ['authorization', 'x-requested-with'].includes(name.toLowerCase()),
+    );
     expect(ours).toEqual([
       ['authorization', `Bearer ${token}`],
       ['x-requested-with', 'XMLHttpRequest'],
@@ -90,7 +103,9 @@ describe('what the service receives', () => {
 
     const [sent] = tap.requests;
     expect(sent!.requestLine).toBe('POST /api/app/web_user/update/5001?is_read=1 HTTP/1.1');
-    expect(sent!.headers.filter(([name]) => name === 'authorization' || name === 'x-requested-with')).toEqual([
+    expect(
+      sent!.headers.filter(([name]) => name === 'authorization' || name === 'x-requested-with'),
+    ).toEqual([
       ['authorization', `Bearer ${token}`],
       ['x-requested-with', 'XMLHttpRequest'],
     ]);
@@ -104,18 +119,30 @@ describe('stepping and marking read over HTTP', () => {
   it.each([
     ['an app list, marked by the app id', appList(102), appList(103), '5003', '103', 5003],
     ['a topic list, marked by the item id', topicList('t2'), topicList('t3'), '6003', 't3', 't3'],
-  ])('in %s, Next gives the unread item, marking it read makes the next reply say so', async (_, from, at, appWebId, itemId, markedId) => {
-    const before = await api.requestAdjacentItem(access(from), 'next');
-    expect(firstItem(before)).toMatchObject({ id: at.id, is_read: 0, app_web: { id: Number(appWebId) } });
-    expect(firstItem(await api.requestAdjacentItem(access(at), 'up'))).toMatchObject({ id: from.id });
+  ])(
+    'in %s, Next gives the unread item, marking it read makes the next reply say so',
+    async (_, from, at, appWebId, itemId, markedId) => {
+      const before = await api.requestAdjacentItem(access(from), 'next');
+      expect(firstItem(before)).toMatchObject({
+        id: at.id,
+        is_read: 0,
+        app_web: { id: Number(appWebId) },
+      });
+      expect(firstItem(await api.requestAdjacentItem(access(at), 'up'))).toMatchObject({
+        id: from.id,
+      });
 
-    const marked = await api.requestMarkRead(access(at), appWebId, itemId);
-    expect(marked).toEqual({ kind: 'reply', reply: { code: 0, message: 'marked read', data: { id: markedId, is_read: 1 } } });
+      const marked = await api.requestMarkRead(access(at), appWebId, itemId);
+      expect(marked).toEqual({
+        kind: 'reply',
+        reply: { code: 0, message: 'marked read', data: { id: markedId, is_read: 1 } },
+      });
 
-    const after = await api.requestAdjacentItem(access(from), 'next');
-    expect(firstItem(after)).toMatchObject({ id: at.id, is_read: 1 });
-    expect(total(after)).toBe(total(before) - 1);
-  });
+      const after = await api.requestAdjacentItem(access(from), 'next');
+      expect(firstItem(after)).toMatchObject({ id: at.id, is_read: 1 });
+      expect(total(after)).toBe(total(before) - 1);
+    },
+  );
 
   it('gets an empty item list past either end', async () => {
     expect(firstItem(await api.requestAdjacentItem(access(appList(101)), 'up'))).toBeUndefined();
@@ -127,7 +154,11 @@ describe('the decoded item handed to the reader', () => {
   it('is the first item of the reply as sent: its parsed address and its id', async () => {
     const raw = firstItem(await api.requestAdjacentItem(access(appList(105)), 'next'))!;
     const decoded = await api.fetchAdjacentItem(access(appList(105)), 'next');
-    expect(decoded).toMatchObject({ kind: 'item', url: new URL(raw.app_web.url).href, id: { kind: 'id', id: raw.id } });
+    expect(decoded).toMatchObject({
+      kind: 'item',
+      url: new URL(raw.app_web.url).href,
+      id: { kind: 'id', id: raw.id },
+    });
   });
 
   it('is the end of the list past the last item', async () => {
@@ -135,7 +166,9 @@ describe('the decoded item handed to the reader', () => {
   });
 
   it('is nothing when no reply came, the failure being logged already', async () => {
-    expect(await api.fetchAdjacentItem(access({ url: 5, params: {}, id: 1 }), 'next')).toBeUndefined();
+    expect(
+      await api.fetchAdjacentItem(access({ url: 5, params: {}, id: 1 }), 'next'),
+    ).toBeUndefined();
     expect(tap.requests).toHaveLength(0);
     expect(console.log).toHaveBeenCalledWith('list url is not a string');
   });
@@ -145,21 +178,32 @@ describe('how replies are read', () => {
   it('reads a body sent in chunks that split a Chinese title inside its UTF-8 bytes', async () => {
     tap.shape({ kind: 'chunked', splitInside: '竹' });
     const result = await api.requestAdjacentItem(access(appList(108)), 'next');
-    expect(result).toMatchObject({ kind: 'reply', reply: { data: { data: [{ id: 109, title: '竹子为什么长得这么快？' }] } } });
+    expect(result).toMatchObject({
+      kind: 'reply',
+      reply: { data: { data: [{ id: 109, title: '竹子为什么长得这么快？' }] } },
+    });
   });
 
   it('reads a 500 whose body is a JSON object like any other reply', async () => {
     tap.shape({ kind: 'status', status: 500 });
-    expect(firstItem(await api.requestAdjacentItem(access(appList(101)), 'next'))).toMatchObject({ id: 102 });
+    expect(firstItem(await api.requestAdjacentItem(access(appList(101)), 'next'))).toMatchObject({
+      id: 102,
+    });
   });
 
   it('takes a refusal the service sends as JSON as its reply', async () => {
     const result = await api.requestAdjacentItem(access(appList(999)), 'next');
-    expect(result).toEqual({ kind: 'reply', reply: { code: 404, error: 'now_id names no item of this list' } });
+    expect(result).toEqual({
+      kind: 'reply',
+      reply: { code: 404, error: 'now_id names no item of this list' },
+    });
   });
 
   it('answers a redirect with a failure, and no second request reaches the service', async () => {
-    tap.shape({ kind: 'redirect', location: `http://127.0.0.1:${standin.port}/api/app/web_user/index?type=2&now_id=101&direction=next` });
+    tap.shape({
+      kind: 'redirect',
+      location: `http://127.0.0.1:${standin.port}/api/app/web_user/index?type=2&now_id=101&direction=next`,
+    });
     const result = await api.requestAdjacentItem(access(appList(101)), 'next');
     expect(result.kind).toBe('failed');
     expect(tap.requests).toHaveLength(1);

@@ -15,18 +15,48 @@ const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }));
 const listUrl = fc.oneof(
   { arbitrary: fc.constantFrom(APP_LIST_PATH, TOPIC_LIST_PATH), weight: 3 },
   fc.constantFrom(
-    '//evil.com', '//evil.com/x', 'https://x', 'https://evil.com@x', '@x', '\\x', '/\\evil.com', '\\\\evil.com',
-    ':8080/x', '%2F%2Fevil.com', '/%2e%2e/x', '/../../x', '\t//evil.com', '\n//x', '\r\n//x', '?@evil.com/',
-    '#@evil.com', '%', '%zz', '\u0000', '\u202e//evil.com', '\uff0f\uff0fevil.com', '\ud800', '', ' ',
+    '//evil.com',
+    '//evil.com/x',
+    'https://x',
+    'https://evil.com@x',
+    '@x',
+    '\\x',
+    '/\\evil.com',
+    '\\\\evil.com',
+    ':8080/x',
+    '%2F%2Fevil.com',
+    '/%2e%2e/x',
+    '/../../x',
+    '\t//evil.com',
+    '\n//x',
+    '\r\n//x',
+    '?@evil.com/',
+    '#@evil.com',
+    '%',
+    '%zz',
+    '\u0000',
+    '\u202e//evil.com',
+    '\uff0f\uff0fevil.com',
+    '\ud800',
+    '',
+    ' ',
   ),
-  fc.tuple(fc.constantFrom('//', '\\', '@', '/', 'https://', ':', '?', '#', '%'), anyText).map((parts) => parts.join('')),
+  fc
+    .tuple(fc.constantFrom('//', '\\', '@', '/', 'https://', ':', '?', '#', '%'), anyText)
+    .map((parts) => parts.join('')),
   anyText,
   fc.webUrl({ authoritySettings: { withUserInfo: true, withPort: true } }),
   fc.jsonValue(),
 );
 
 const listParams = fc.oneof(
-  { arbitrary: fc.dictionary(fc.oneof(fc.constantFrom('page', 'now_id', 'direction', 'per_page', ''), anyText), fc.jsonValue()), weight: 4 },
+  {
+    arbitrary: fc.dictionary(
+      fc.oneof(fc.constantFrom('page', 'now_id', 'direction', 'per_page', ''), anyText),
+      fc.jsonValue(),
+    ),
+    weight: 4,
+  },
   fc.jsonValue(),
 );
 
@@ -36,7 +66,10 @@ const nowList: fc.Arbitrary<ListContext> = fc.oneof(
     arbitrary: fc
       .tuple(
         fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 }),
-        fc.record({ url: listUrl, params: listParams, id: fc.jsonValue() }, { requiredKeys: ['url', 'params'] }),
+        fc.record(
+          { url: listUrl, params: listParams, id: fc.jsonValue() },
+          { requiredKeys: ['url', 'params'] },
+        ),
       )
       .map(([extra, list]) => ({ ...extra, ...list })),
     weight: 5,
@@ -63,7 +96,12 @@ const quotedToken = fc
       fc.tuple(
         fc.string({ unit: fc.constant('"'), maxLength: 2 }),
         fc
-          .oneof(fc.base64String({ maxLength: 64 }), fc.constantFrom('null', 'abc'), fc.string(), fc.string({ unit: 'binary' }))
+          .oneof(
+            fc.base64String({ maxLength: 64 }),
+            fc.constantFrom('null', 'abc'),
+            fc.string(),
+            fc.string({ unit: 'binary' }),
+          )
           .filter((text) => !text.includes('"')),
       ),
       { maxLength: 3 },
@@ -77,7 +115,9 @@ const quotedToken = fc
 
 /** A token this long is treated as a secret; shorter ones and "null" are what signed-out pages send. */
 const secretForms = (value: string): string[] =>
-  [...new Set([value, value.replace(/"/g, '')])].filter((form) => form.length >= 8 && form !== 'null');
+  [...new Set([value, value.replace(/"/g, '')])].filter(
+    (form) => form.length >= 8 && form !== 'null',
+  );
 
 type Answer =
   | { kind: 'bytes'; bytes: Uint8Array; status: number }
@@ -86,10 +126,24 @@ type Answer =
   | { kind: 'reject'; withToken: boolean; lines: boolean }
   | { kind: 'throw'; thrown: unknown };
 
-const status = fc.oneof({ arbitrary: fc.integer({ min: 200, max: 599 }), weight: 9 }, fc.integer({ min: 0, max: 199 }));
+const status = fc.oneof(
+  { arbitrary: fc.integer({ min: 200, max: 599 }), weight: 9 },
+  fc.integer({ min: 0, max: 199 }),
+);
 const answer: fc.Arbitrary<Answer> = fc.oneof(
-  fc.record({ kind: fc.constant('bytes' as const), bytes: fc.uint8Array({ maxLength: 48 }), status }),
-  fc.record({ kind: fc.constant('json' as const), text: fc.oneof(fc.json(), fc.jsonValue().map((v) => JSON.stringify(v))), status }),
+  fc.record({
+    kind: fc.constant('bytes' as const),
+    bytes: fc.uint8Array({ maxLength: 48 }),
+    status,
+  }),
+  fc.record({
+    kind: fc.constant('json' as const),
+    text: fc.oneof(
+      fc.json(),
+      fc.jsonValue().map((v) => JSON.stringify(v)),
+    ),
+    status,
+  }),
   fc.record({ kind: fc.constant('echo' as const), status }),
   fc.record({ kind: fc.constant('reject' as const), withToken: fc.boolean(), lines: fc.boolean() }),
 );
@@ -99,13 +153,21 @@ type Call =
   | { kind: 'markRead'; appWebId: string; itemId: string };
 
 const call: fc.Arbitrary<Call> = fc.oneof(
-  fc.record({ kind: fc.constant('adjacent' as const), direction: fc.constantFrom<Direction>('next', 'up') }),
+  fc.record({
+    kind: fc.constant('adjacent' as const),
+    direction: fc.constantFrom<Direction>('next', 'up'),
+  }),
   fc.record({ kind: fc.constant('markRead' as const), appWebId: anyText, itemId: anyText }),
 );
 
 /** A reply that quotes the token back in every way a server might: as a value, a key, inside a phrase. */
 const echoText = (secret: string) =>
-  JSON.stringify({ token: secret, [secret]: 1, message: `Bearer ${secret.replace(/"/g, '')} is not valid`, list: [secret] });
+  JSON.stringify({
+    token: secret,
+    [secret]: 1,
+    message: `Bearer ${secret.replace(/"/g, '')} is not valid`,
+    list: [secret],
+  });
 
 function arrange(service: FakeFetch, reply: Answer, secret: string): void {
   if (reply.kind === 'bytes') service.answerBytes(reply.bytes, reply.status);
@@ -113,7 +175,9 @@ function arrange(service: FakeFetch, reply: Answer, secret: string): void {
   if (reply.kind === 'echo') service.answerJson(echoText(secret), reply.status);
   if (reply.kind === 'reject') {
     const detail = reply.withToken ? ` for Bearer ${secret}` : '';
-    service.rejectWith(new TypeError(`Network request failed${detail}${reply.lines ? '\n  at fetch\n' : ''}`));
+    service.rejectWith(
+      new TypeError(`Network request failed${detail}${reply.lines ? '\n  at fetch\n' : ''}`),
+    );
   }
   if (reply.kind === 'throw') service.rejectWith(reply.thrown);
 }
@@ -138,8 +202,14 @@ function objectIn(body: Uint8Array): object | undefined {
 
 /** The object an arranged answer carries, or undefined when it carries none or no Response can hold it. */
 function objectAnswered(reply: Answer, secret: string): object | undefined {
-  const text = reply.kind === 'json' ? reply.text : reply.kind === 'echo' ? echoText(secret) : undefined;
-  const body = reply.kind === 'bytes' ? reply.bytes : text === undefined ? undefined : new Uint8Array(Buffer.from(text, 'utf8'));
+  const text =
+    reply.kind === 'json' ? reply.text : reply.kind === 'echo' ? echoText(secret) : undefined;
+  const body =
+    reply.kind === 'bytes'
+      ? reply.bytes
+      : text === undefined
+        ? undefined
+        : new Uint8Array(Buffer.from(text, 'utf8'));
   if (body === undefined || reply.kind === 'reject' || reply.kind === 'throw') return undefined;
   try {
     new Response(Uint8Array.from(body), { status: reply.status });
@@ -150,8 +220,13 @@ function objectAnswered(reply: Answer, secret: string): object | undefined {
   return objectIn(body);
 }
 
-function perform(request: Call, listContext: ListContext, token: string): Promise<ServiceReply | undefined> {
-  if (request.kind === 'markRead') return requestMarkRead({ listContext, token }, request.appWebId, request.itemId);
+function perform(
+  request: Call,
+  listContext: ListContext,
+  token: string,
+): Promise<ServiceReply | undefined> {
+  if (request.kind === 'markRead')
+    return requestMarkRead({ listContext, token }, request.appWebId, request.itemId);
   return requestAdjacentItem({ listContext, token }, request.direction);
 }
 
@@ -180,7 +255,12 @@ interface Outcome {
 }
 
 /** Runs one request against a fresh fake service and gathers what left the app and what came back. */
-async function run(list: ListContext, secret: string, reply: Answer, request: Call): Promise<Outcome> {
+async function run(
+  list: ListContext,
+  secret: string,
+  reply: Answer,
+  request: Call,
+): Promise<Outcome> {
   logSpy.mockClear();
   const service = installFakeFetch();
   try {
@@ -199,7 +279,9 @@ async function run(list: ListContext, secret: string, reply: Answer, request: Ca
       settled,
       result,
       urls: service.requests.map((sent) => sent.url),
-      authorization: service.requests.map((sent) => sent.headers.find(([name]) => name === 'authorization')?.[1]),
+      authorization: service.requests.map(
+        (sent) => sent.headers.find(([name]) => name === 'authorization')?.[1],
+      ),
       lines: logSpy.mock.calls.map((args: unknown[]) => String(args[0])),
     };
   } finally {
@@ -218,9 +300,21 @@ describe('the service client over arbitrary lists, tokens and replies', () => {
           expect(url.startsWith(`https://${SERVICE_HOST}/`)).toBe(true);
           for (const [label, Parser] of PARSERS) {
             const parsed = new Parser(url);
-            expect({ label, protocol: parsed.protocol, hostname: parsed.hostname, username: parsed.username, password: parsed.password, port: parsed.port }).toEqual(
-              { label, protocol: 'https:', hostname: SERVICE_HOST, username: '', password: '', port: '' },
-            );
+            expect({
+              label,
+              protocol: parsed.protocol,
+              hostname: parsed.hostname,
+              username: parsed.username,
+              password: parsed.password,
+              port: parsed.port,
+            }).toEqual({
+              label,
+              protocol: 'https:',
+              hostname: SERVICE_HOST,
+              username: '',
+              password: '',
+              port: '',
+            });
           }
         }
       }),
@@ -233,12 +327,18 @@ describe('the service client over arbitrary lists, tokens and replies', () => {
     const normalized = (value: string) => value.replace(/^[\t\n\r ]+|[\t\n\r ]+$/g, '');
     await holds(
       'authorization header is the bare token',
-      fc.asyncProperty(nowList, quotedToken, answer, call, async (list, { token: secret, bare }, reply, request) => {
-        const outcome = await run(list, secret, reply, request);
-        for (const header of outcome.authorization) {
-          expect(header).toBe(normalized(`Bearer ${bare}`));
-        }
-      }),
+      fc.asyncProperty(
+        nowList,
+        quotedToken,
+        answer,
+        call,
+        async (list, { token: secret, bare }, reply, request) => {
+          const outcome = await run(list, secret, reply, request);
+          for (const header of outcome.authorization) {
+            expect(header).toBe(normalized(`Bearer ${bare}`));
+          }
+        },
+      ),
       500,
     );
   });
@@ -298,7 +398,12 @@ describe('what a failed fetch rejects with', () => {
     await holds(
       'adjacent item resolves whatever fetch rejects with',
       fc.asyncProperty(odd, call, async (thrown, request) => {
-        const outcome = await run({ url: APP_LIST_PATH, params: {}, id: 1 }, 'token-0123456789', { kind: 'throw', thrown }, request);
+        const outcome = await run(
+          { url: APP_LIST_PATH, params: {}, id: 1 },
+          'token-0123456789',
+          { kind: 'throw', thrown },
+          request,
+        );
         expect(outcome.settled).toBe('resolved');
         expect(outcome.result?.kind).toBe('failed');
       }),
@@ -312,7 +417,11 @@ describe('token redaction at its edges', () => {
   const APP_LIST: ListContext = { url: APP_LIST_PATH, params: {}, id: 1 };
   const MARKER_CHARS = [...'[token]x'];
   const markerText = (minLength: number) =>
-    fc.string({ unit: fc.constantFrom(...MARKER_CHARS), minLength, maxLength: Math.max(minLength, 8) + 2 });
+    fc.string({
+      unit: fc.constantFrom(...MARKER_CHARS),
+      minLength,
+      maxLength: Math.max(minLength, 8) + 2,
+    });
 
   // The log puts "[token]" where the token was; a token made of the marker's
   // own characters could be completed again by that marker ("]xxxxxxx" quoted
@@ -320,13 +429,23 @@ describe('token redaction at its edges', () => {
   it('keeps a token out of the log even when it shares characters with the redaction marker', async () => {
     await holds(
       'token redaction next to its marker',
-      fc.asyncProperty(markerText(8), fc.array(fc.option(markerText(0)), { maxLength: 4 }), async (secret, pieces) => {
-        // A null piece stands for the token itself, quoted in the error.
-        const message = pieces.map((piece) => piece ?? secret).join('');
-        const outcome = await run(APP_LIST, secret, { kind: 'throw', thrown: new Error(message) }, { kind: 'adjacent', direction: 'next' });
-        for (const line of outcome.lines) expect(line.includes(secret)).toBe(false);
-        if (outcome.result?.kind === 'failed') expect(outcome.result.reason.includes(secret)).toBe(false);
-      }),
+      fc.asyncProperty(
+        markerText(8),
+        fc.array(fc.option(markerText(0)), { maxLength: 4 }),
+        async (secret, pieces) => {
+          // A null piece stands for the token itself, quoted in the error.
+          const message = pieces.map((piece) => piece ?? secret).join('');
+          const outcome = await run(
+            APP_LIST,
+            secret,
+            { kind: 'throw', thrown: new Error(message) },
+            { kind: 'adjacent', direction: 'next' },
+          );
+          for (const line of outcome.lines) expect(line.includes(secret)).toBe(false);
+          if (outcome.result?.kind === 'failed')
+            expect(outcome.result.reason.includes(secret)).toBe(false);
+        },
+      ),
       500,
       [[']xxxxxxx', [null, 'xxxxxxx']]],
     );
@@ -334,25 +453,46 @@ describe('token redaction at its edges', () => {
 
   /** How a text can reach a line: with its line breaks folded into one blank, or JSON-escaped. */
   const writtenForms = (secret: string): string[] =>
-    secretForms(secret).flatMap((form) => [form.replace(/\s*[\r\n]+\s*/g, ' '), JSON.stringify(form).slice(1, -1)]);
+    secretForms(secret).flatMap((form) => [
+      form.replace(/\s*[\r\n]+\s*/g, ' '),
+      JSON.stringify(form).slice(1, -1),
+    ]);
 
   // Error lines are folded onto one line and replies are logged JSON-escaped,
   // so a token holding a line break, a backslash or a control character
   // reaches the log in that changed form, which is blanked too.
   it('keeps the token out of the log also in the folded and escaped forms the log writes', async () => {
     const oddToken = fc
-      .tuple(fc.base64String({ minLength: 4, maxLength: 12 }), fc.constantFrom('\n', '\r\n', ' \n ', '\\', '\u0001', '\t'), fc.base64String({ minLength: 4, maxLength: 12 }))
+      .tuple(
+        fc.base64String({ minLength: 4, maxLength: 12 }),
+        fc.constantFrom('\n', '\r\n', ' \n ', '\\', '\u0001', '\t'),
+        fc.base64String({ minLength: 4, maxLength: 12 }),
+      )
       .map((parts) => parts.join(''));
     await holds(
       'token redaction in written forms',
-      fc.asyncProperty(oddToken, fc.constantFrom<Answer>({ kind: 'echo', status: 200 }, { kind: 'reject', withToken: true, lines: false }), call, async (secret, reply, request) => {
-        const outcome = await run(APP_LIST, secret, reply, request);
-        for (const form of writtenForms(secret)) {
-          for (const line of outcome.lines) expect(line.includes(form)).toBe(false);
-        }
-      }),
+      fc.asyncProperty(
+        oddToken,
+        fc.constantFrom<Answer>(
+          { kind: 'echo', status: 200 },
+          { kind: 'reject', withToken: true, lines: false },
+        ),
+        call,
+        async (secret, reply, request) => {
+          const outcome = await run(APP_LIST, secret, reply, request);
+          for (const form of writtenForms(secret)) {
+            for (const line of outcome.lines) expect(line.includes(form)).toBe(false);
+          }
+        },
+      ),
       500,
-      [['abcd\nefgh', { kind: 'reject', withToken: true, lines: false }, { kind: 'adjacent', direction: 'next' }]],
+      [
+        [
+          'abcd\nefgh',
+          { kind: 'reject', withToken: true, lines: false },
+          { kind: 'adjacent', direction: 'next' },
+        ],
+      ],
     );
   });
 });

@@ -5,7 +5,11 @@ import { type ListContext } from '../../state/listContext';
 import { requestAdjacentItem, requestMarkRead } from '../serviceApi';
 import type { ListAccess, ServiceReply } from '../types';
 
-const APP_LIST: ListContext = { url: '/api/app/web_user/index', params: { page: 3, type: 2 }, id: 17 };
+const APP_LIST: ListContext = {
+  url: '/api/app/web_user/index',
+  params: { page: 3, type: 2 },
+  id: 17,
+};
 const TOPIC_LIST: ListContext = { url: '/api/topic/web_user/index', params: {}, id: 5 };
 const SECRET = 'sk-9f8e7d6c5b4a';
 
@@ -68,7 +72,9 @@ describe('requestAdjacentItem', () => {
 
   it('puts a "/" in front of a list url without one', async () => {
     await requestAdjacentItem(access({ ...APP_LIST, url: 'api/app/web_user/index' }), 'next');
-    expect(service.requests[0]?.url).toMatch(new RegExp(`^https://${SERVICE_HOST}/api/app/web_user/index\\?`));
+    expect(service.requests[0]?.url).toMatch(
+      new RegExp(`^https://${SERVICE_HOST}/api/app/web_user/index\\?`),
+    );
   });
 
   it('uses the list and token it was given, whatever the caller changes before the reply comes', async () => {
@@ -104,12 +110,30 @@ describe('requestAdjacentItem', () => {
 
   it.each<[string, number[], number, JsonObject | undefined, string[]]>([
     ['an object', [...utf8('{"title":"中文"}')], 200, { title: '中文' }, []],
-    ['an object after a byte order mark', [0xef, 0xbb, 0xbf, ...utf8('{"a":1}')], 200, { a: 1 }, []],
+    [
+      'an object after a byte order mark',
+      [0xef, 0xbb, 0xbf, ...utf8('{"a":1}')],
+      200,
+      { a: 1 },
+      [],
+    ],
     ['an object with status 500', [...utf8('{"message":"oops"}')], 500, { message: 'oops' }, []],
     ['an object with status 404', [...utf8('{}')], 404, {}, []],
-    ['bytes that are not UTF-8', [0x7b, 0x22, 0xff, 0x22, 0x7d], 200, undefined, ['malformed UTF-8 at byte 2']],
+    [
+      'bytes that are not UTF-8',
+      [0x7b, 0x22, 0xff, 0x22, 0x7d],
+      200,
+      undefined,
+      ['malformed UTF-8 at byte 2'],
+    ],
     ['an overlong form', [0x7b, 0xc0, 0xbd, 0x7d], 200, undefined, ['malformed UTF-8 at byte 1']],
-    ['text that is not JSON', [...utf8('<html>nope</html>')], 200, undefined, ['reply is not JSON']],
+    [
+      'text that is not JSON',
+      [...utf8('<html>nope</html>')],
+      200,
+      undefined,
+      ['reply is not JSON'],
+    ],
     ['an empty body', [], 200, undefined, ['reply is not JSON']],
     ['a JSON array', [...utf8('[{"a":1}]')], 200, undefined, ['reply is not a JSON object']],
     ['JSON null', [...utf8('null')], 200, undefined, ['reply is not a JSON object']],
@@ -129,14 +153,20 @@ describe('requestAdjacentItem', () => {
       Object.defineProperty(response, 'redirected', { value: true });
       return response;
     });
-    await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(failed('the service answered with a redirect'));
+    await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(
+      failed('the service answered with a redirect'),
+    );
     expect(logLines()).toEqual(['the service answered with a redirect']);
   });
 
   it.each<[string, boolean, (asked: string) => string | undefined]>([
     ['the address asked for', true, (asked) => asked],
     ['no final address field at all, as some fetches give', true, () => undefined],
-    ['the address asked for, its host in capitals', true, (asked) => asked.replace(SERVICE_HOST, SERVICE_HOST.toUpperCase())],
+    [
+      'the address asked for, its host in capitals',
+      true,
+      (asked) => asked.replace(SERVICE_HOST, SERVICE_HOST.toUpperCase()),
+    ],
     ['no final address at all', true, () => ''],
     ['another path on the service', false, () => `https://${SERVICE_HOST}/login`],
     ['the address asked for over http', false, (asked) => asked.replace('https:', 'http:')],
@@ -157,27 +187,35 @@ describe('requestAdjacentItem', () => {
   it('logs a failure that cannot be written as text as "request failed"', async () => {
     // An object with no prototype has no text form: String() of it throws.
     service.rejectWith(Object.create(null));
-    await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(failed('request failed'));
+    await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(
+      failed('request failed'),
+    );
     expect(logLines()).toEqual(['request failed']);
   });
 
   it('leaves no timer running once the reply is in', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     service.answerJson('{"id":18}');
-    await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(replied({ id: 18 }));
+    await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(
+      replied({ id: 18 }),
+    );
     // A request limit left running would abort and reject 15 s later, for nothing.
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('logs a failure of several lines as one line and hands back that line', async () => {
     service.rejectWith(new Error('request broke\n  while reading'));
-    await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(failed('request broke while reading'));
+    await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(
+      failed('request broke while reading'),
+    );
     expect(logLines()).toEqual(['request broke while reading']);
   });
 
   it('logs a failed fetch once, does not retry, and resolves to the failure', async () => {
     service.rejectWith(new TypeError('Network request failed'));
-    await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(failed('Network request failed'));
+    await expect(requestAdjacentItem(access(APP_LIST), 'next')).resolves.toEqual(
+      failed('Network request failed'),
+    );
     expect(service.requests).toHaveLength(1);
     expect(logLines()).toEqual(['Network request failed']);
   });
@@ -193,7 +231,10 @@ describe('requestAdjacentItem', () => {
     ['https://evil.com', `https://${SERVICE_HOST}/https://evil.com`],
     // Plain http, even to the service host itself, becomes a path on the https service.
     ['http://evil.com/x', `https://${SERVICE_HOST}/http://evil.com/x`],
-    [`http://${SERVICE_HOST}/api/app/web_user/index`, `https://${SERVICE_HOST}/http://${SERVICE_HOST}/api/app/web_user/index`],
+    [
+      `http://${SERVICE_HOST}/api/app/web_user/index`,
+      `https://${SERVICE_HOST}/http://${SERVICE_HOST}/api/app/web_user/index`,
+    ],
     ['HTTP://evil.com', `https://${SERVICE_HOST}/HTTP://evil.com`],
     ['@evil.com', `https://${SERVICE_HOST}/@evil.com`],
     ['\\evil.com', `https://${SERVICE_HOST}/%5Cevil.com`],
@@ -215,10 +256,20 @@ describe('requestAdjacentItem', () => {
 
 describe('requestMarkRead', () => {
   it.each<[string, ListContext, string]>([
-    ['an app list by the app id', APP_LIST, `https://${SERVICE_HOST}/api/app/web_user/update/A7?is_read=1`],
-    ['a topic list by the item id', TOPIC_LIST, `https://${SERVICE_HOST}/api/topic/web_user/update/I9?is_read=1`],
+    [
+      'an app list by the app id',
+      APP_LIST,
+      `https://${SERVICE_HOST}/api/app/web_user/update/A7?is_read=1`,
+    ],
+    [
+      'a topic list by the item id',
+      TOPIC_LIST,
+      `https://${SERVICE_HOST}/api/topic/web_user/update/I9?is_read=1`,
+    ],
   ])('marks an item of %s as read with a bodiless POST', async (_label, listContext, address) => {
-    await expect(requestMarkRead(access(listContext, 'null'), 'A7', 'I9')).resolves.toEqual(replied({}));
+    await expect(requestMarkRead(access(listContext, 'null'), 'A7', 'I9')).resolves.toEqual(
+      replied({}),
+    );
     expect(service.requests).toEqual([
       {
         url: address,
@@ -246,14 +297,24 @@ describe('requestMarkRead', () => {
 
   it('writes the reply object to the debug log', async () => {
     service.answerJson('{ "code": 0, "msg": "已读" }', 500);
-    await expect(requestMarkRead(access(APP_LIST), 'A7', 'I9')).resolves.toEqual(replied({ code: 0, msg: '已读' }));
+    await expect(requestMarkRead(access(APP_LIST), 'A7', 'I9')).resolves.toEqual(
+      replied({ code: 0, msg: '已读' }),
+    );
     expect(logLines()).toEqual(['{"code":0,"msg":"已读"}']);
   });
 
   it.each<[string, () => void, string]>([
     ['a reply that is not an object', () => service.answerJson('[]'), 'reply is not a JSON object'],
-    ['a reply that is not UTF-8', () => service.answerBytes([0xed, 0xa0, 0x80]), 'invalid UTF-8 code point at byte 0'],
-    ['a failed fetch', () => service.rejectWith(new TypeError('Network request failed')), 'Network request failed'],
+    [
+      'a reply that is not UTF-8',
+      () => service.answerBytes([0xed, 0xa0, 0x80]),
+      'invalid UTF-8 code point at byte 0',
+    ],
+    [
+      'a failed fetch',
+      () => service.rejectWith(new TypeError('Network request failed')),
+      'Network request failed',
+    ],
   ])('logs %s and resolves to the failure', async (_label, arrange, line) => {
     arrange();
     await expect(requestMarkRead(access(TOPIC_LIST), 'A7', 'I9')).resolves.toEqual(failed(line));
@@ -265,8 +326,12 @@ describe('requestMarkRead', () => {
     'sends nothing for an id of %j, which reads as a dot segment, and logs it',
     async (id) => {
       const line = `mark-read: the id ${JSON.stringify(id)} reads as a dot segment, which names no item`;
-      await expect(requestMarkRead(access(APP_LIST, SECRET), id, 'ignored')).resolves.toEqual(failed(line));
-      await expect(requestMarkRead(access(TOPIC_LIST, SECRET), 'ignored', id)).resolves.toEqual(failed(line));
+      await expect(requestMarkRead(access(APP_LIST, SECRET), id, 'ignored')).resolves.toEqual(
+        failed(line),
+      );
+      await expect(requestMarkRead(access(TOPIC_LIST, SECRET), 'ignored', id)).resolves.toEqual(
+        failed(line),
+      );
       expect(service.requests).toEqual([]);
       expect(logLines()).toEqual([line, line]);
     },
@@ -287,7 +352,9 @@ describe('requestMarkRead', () => {
 
     const [appAddress, topicAddress] = service.requests.map((request) => request.url);
     expect(appAddress).toBe(`https://${SERVICE_HOST}/api/app/web_user/update/${segment}?is_read=1`);
-    expect(topicAddress).toBe(`https://${SERVICE_HOST}/api/topic/web_user/update/${segment}?is_read=1`);
+    expect(topicAddress).toBe(
+      `https://${SERVICE_HOST}/api/topic/web_user/update/${segment}?is_read=1`,
+    );
     expectOnServiceHost(appAddress ?? '');
     expectOnServiceHost(topicAddress ?? '');
     expect(new URL(appAddress ?? '').search).toBe('?is_read=1');
@@ -319,7 +386,9 @@ describe('the token', () => {
     ['a short value, as it is', 'null', 'no list for null', 'no list for null'],
   ])('writes %s where a failure echoes the token', async (_, token, message, reason) => {
     service.rejectWith(new Error(message));
-    await expect(requestAdjacentItem(access(APP_LIST, token), 'next')).resolves.toEqual(failed(reason));
+    await expect(requestAdjacentItem(access(APP_LIST, token), 'next')).resolves.toEqual(
+      failed(reason),
+    );
     expect(logLines()).toEqual([reason]);
   });
 

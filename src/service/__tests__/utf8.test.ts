@@ -36,8 +36,16 @@ describe('decodeUtf8Strict', () => {
     ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80], 'invalid UTF-8 code point at byte 0'],
     ['a sequence cut off at the end', [0x7b, 0xe4, 0xb8], 'UTF-8 sequence cut short at byte 1'],
     ['a sequence broken by an ASCII byte', [0xe4, 0x41, 0x42], 'malformed UTF-8 at byte 1'],
-    ['a four-byte sequence missing its last byte', [0xf0, 0x9f, 0x98], 'UTF-8 sequence cut short at byte 0'],
-    ['a bad byte after a long clean start', [...bytesOf('中'.repeat(20000)), 0xff, 0x41], 'malformed UTF-8 at byte 60000'],
+    [
+      'a four-byte sequence missing its last byte',
+      [0xf0, 0x9f, 0x98],
+      'UTF-8 sequence cut short at byte 0',
+    ],
+    [
+      'a bad byte after a long clean start',
+      [...bytesOf('中'.repeat(20000)), 0xff, 0x41],
+      'malformed UTF-8 at byte 60000',
+    ],
   ])('rejects %s, saying where', (_label, bytes, message) => {
     expect(() => decodeUtf8Strict(new Uint8Array(bytes))).toThrow(new Error(message));
   });

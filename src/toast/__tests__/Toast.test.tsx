@@ -64,22 +64,25 @@ describe('ToastHost', () => {
   it.each([
     ['a different message', '第一条', '第二条'],
     ['the same message again', '同一条', '同一条'],
-  ])('a second toast with %s replaces the first and gets its full time', async (_, first, second) => {
-    await render(<ToastHost />);
-    await act(() => showToast(first));
-    await advance(TOAST_DURATION_MS - 500);
+  ])(
+    'a second toast with %s replaces the first and gets its full time',
+    async (_, first, second) => {
+      await render(<ToastHost />);
+      await act(() => showToast(first));
+      await advance(TOAST_DURATION_MS - 500);
 
-    await act(() => showToast(second));
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect(screen.getByRole('alert')).toHaveTextContent(second);
+      await act(() => showToast(second));
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      expect(screen.getByRole('alert')).toHaveTextContent(second);
 
-    // The first toast's deadline passes without taking the second one down.
-    await advance(1000);
-    expect(screen.getByRole('alert')).toHaveTextContent(second);
+      // The first toast's deadline passes without taking the second one down.
+      await advance(1000);
+      expect(screen.getByRole('alert')).toHaveTextContent(second);
 
-    await advance(TOAST_DURATION_MS - 1000);
-    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
-  });
+      await advance(TOAST_DURATION_MS - 1000);
+      expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    },
+  );
 
   it.each([
     ['no safe-area provider', null, 60],
@@ -119,13 +122,16 @@ describe('ToastHost', () => {
       ['a phone', 390, 312],
       ['a one-third split view', 320, 256],
       ['a tablet turned on its side', 1180, 448],
-    ])('lets a long message on %s take at most four fifths of the middle column', async (_, width, widest) => {
-      await resizeWindow({ width });
-      await render(<ToastHost />);
-      await act(() => showToast('一条很长的消息'.repeat(20)));
+    ])(
+      'lets a long message on %s take at most four fifths of the middle column',
+      async (_, width, widest) => {
+        await resizeWindow({ width });
+        await render(<ToastHost />);
+        await act(() => showToast('一条很长的消息'.repeat(20)));
 
-      expect(screen.getByRole('alert')).toHaveStyle({ maxWidth: widest });
-    });
+        expect(screen.getByRole('alert')).toHaveStyle({ maxWidth: widest });
+      },
+    );
 
     it('lays the message out again when the window turns', async () => {
       await resizeWindow({ width: 1180, height: 820 });

@@ -78,7 +78,11 @@ describe('EmbeddedWebView', () => {
     );
     await mount({ channels: { Toaster: (text, sender) => received.push([text, sender]) } });
     await settle();
-    fakeWeb.view().pageScript(`window.Toaster.postMessage('later'); window.Other && window.Other.postMessage('x');`);
+    fakeWeb
+      .view()
+      .pageScript(
+        `window.Toaster.postMessage('later'); window.Other && window.Other.postMessage('x');`,
+      );
     await settle();
     const sender = senderOf('https://pages.test/start');
     expect(received).toEqual([
@@ -90,7 +94,10 @@ describe('EmbeddedWebView', () => {
 
 describe('EmbeddedWebView handle', () => {
   it('loads an address again even when the view already has it', async () => {
-    fakeWeb.serve('https://pages.test/start', '<a id="away" href="https://pages.test/other">away</a>');
+    fakeWeb.serve(
+      'https://pages.test/start',
+      '<a id="away" href="https://pages.test/other">away</a>',
+    );
     const web = await mount();
     await settle();
     fakeWeb.view().click('#away');
@@ -109,12 +116,17 @@ describe('EmbeddedWebView handle', () => {
   });
 
   it('settles an evaluation that can no longer answer once a new document has started', async () => {
-    fakeWeb.serve('https://pages.test/start', '<a id="away" href="https://other.test/page">away</a>');
+    fakeWeb.serve(
+      'https://pages.test/start',
+      '<a id="away" href="https://other.test/page">away</a>',
+    );
     const web = await mount();
     await settle();
     // The script reaches the view only once the next page is there, on another origin.
     const scripts = holdInjectedScripts();
-    const outcome = web.handle.evaluate('document.title').then(String, (error: Error) => error.message);
+    const outcome = web.handle
+      .evaluate('document.title')
+      .then(String, (error: Error) => error.message);
     fakeWeb.view().click('#away');
     await settle();
     expect(fakeWeb.view().url).toBe('https://other.test/page');
@@ -124,10 +136,15 @@ describe('EmbeddedWebView handle', () => {
   });
 
   it('lets an evaluation answer from its own page when a new page starts right after it', async () => {
-    fakeWeb.serve('https://pages.test/start', '<title>Start</title><a id="away" href="https://other.test/page">away</a>');
+    fakeWeb.serve(
+      'https://pages.test/start',
+      '<title>Start</title><a id="away" href="https://other.test/page">away</a>',
+    );
     const web = await mount();
     await settle();
-    const outcome = web.handle.evaluate('document.title').then(String, (error: Error) => error.message);
+    const outcome = web.handle
+      .evaluate('document.title')
+      .then(String, (error: Error) => error.message);
     fakeWeb.view().click('#away');
     await settle();
     await expect(outcome).resolves.toBe('"Start"');
@@ -136,21 +153,29 @@ describe('EmbeddedWebView handle', () => {
   it('rejects an evaluation whose script throws in the page', async () => {
     const web = await mount();
     await settle();
-    const outcome = web.handle.evaluate('window.missing.member').then(String, (error: Error) => error.message);
+    const outcome = web.handle
+      .evaluate('window.missing.member')
+      .then(String, (error: Error) => error.message);
     await settle();
     await expect(outcome).resolves.toMatch(/member/);
   });
 
-  it.each(['document.title;', 'var x = 1; x', ')'])('rejects %j, which is not one expression', async (script) => {
-    const web = await mount();
-    await settle();
-    const outcome = web.handle.evaluate(script).then(String, (error: Error) => error.message);
-    await settle();
-    await expect(outcome).resolves.toBe('the script did not run');
-  });
+  it.each(['document.title;', 'var x = 1; x', ')'])(
+    'rejects %j, which is not one expression',
+    async (script) => {
+      const web = await mount();
+      await settle();
+      const outcome = web.handle.evaluate(script).then(String, (error: Error) => error.message);
+      await settle();
+      await expect(outcome).resolves.toBe('the script did not run');
+    },
+  );
 
   it('answers can-go-back and the current address from the page history', async () => {
-    fakeWeb.serve('https://pages.test/start', '<a id="away" href="https://pages.test/other">away</a>');
+    fakeWeb.serve(
+      'https://pages.test/start',
+      '<a id="away" href="https://pages.test/other">away</a>',
+    );
     const web = await mount();
     await settle();
     await expect(web.handle.canGoBack()).resolves.toBe(false);
@@ -164,7 +189,10 @@ describe('EmbeddedWebView handle', () => {
   });
 
   it('keeps a refused navigation from loading', async () => {
-    fakeWeb.serve('https://pages.test/start', '<a id="away" href="https://pages.test/other">away</a>');
+    fakeWeb.serve(
+      'https://pages.test/start',
+      '<a id="away" href="https://pages.test/other">away</a>',
+    );
     const asked: string[] = [];
     await mount({
       onNavigationRequest: (url) => {
@@ -176,7 +204,10 @@ describe('EmbeddedWebView handle', () => {
     fakeWeb.view().click('#away');
     await settle();
     // Android asks only about loads the page starts, iOS about the app's own too.
-    expect(asked).toEqual([...(android ? [] : ['https://pages.test/start']), 'https://pages.test/other']);
+    expect(asked).toEqual([
+      ...(android ? [] : ['https://pages.test/start']),
+      'https://pages.test/other',
+    ]);
     expect(fakeWeb.view().url).toBe('https://pages.test/start');
   });
 
@@ -198,21 +229,28 @@ describe('EmbeddedWebView handle', () => {
   it.each([
     ['wins', true],
     ['loses', false],
-  ])('installs its channels once per page when the start script %s its race with the page', async (_, early) => {
-    fakeWeb.androidEarlyScripts = early;
-    fakeWeb.serve(
-      'https://pages.test/start',
-      `<script>window.first = window.Toaster;</script>
+  ])(
+    'installs its channels once per page when the start script %s its race with the page',
+    async (_, early) => {
+      fakeWeb.androidEarlyScripts = early;
+      fakeWeb.serve(
+        'https://pages.test/start',
+        `<script>window.first = window.Toaster;</script>
        <script>window.addEventListener('DOMContentLoaded', function () { window.ready = window.Toaster; });</script>`,
-    );
-    await mount({ channels: { Toaster: () => undefined } });
-    await settle();
-    const page = fakeWeb.view().window as unknown as { first: unknown; ready: unknown; Toaster: unknown };
-    // Only Android races; iOS installs its start scripts before any of the page's.
-    if (early || !android) expect(page.first).toBeDefined();
-    expect(page.ready).toBeDefined();
-    expect(page.Toaster).toBe(page.ready);
-  });
+      );
+      await mount({ channels: { Toaster: () => undefined } });
+      await settle();
+      const page = fakeWeb.view().window as unknown as {
+        first: unknown;
+        ready: unknown;
+        Toaster: unknown;
+      };
+      // Only Android races; iOS installs its start scripts before any of the page's.
+      if (early || !android) expect(page.first).toBeDefined();
+      expect(page.ready).toBeDefined();
+      expect(page.Toaster).toBe(page.ready);
+    },
+  );
 
   it('hands the view no file access, no mixed content and no debugging', async () => {
     await mount();
@@ -248,7 +286,10 @@ function holdInjectedScripts() {
   const held: string[] = [];
   engine.injectJavaScript = (script: string) => void held.push(script);
   return {
-    ids: () => held.map((script) => /answer\.id = "([0-9a-f]+)"/.exec(script)?.[1]).filter(Boolean) as string[],
+    ids: () =>
+      held
+        .map((script) => /answer\.id = "([0-9a-f]+)"/.exec(script)?.[1])
+        .filter(Boolean) as string[],
     release() {
       engine.injectJavaScript = run;
       held.splice(0).forEach(run);
@@ -270,9 +311,15 @@ describe('EmbeddedWebView and other frames of the page', () => {
     await settle();
     const scripts = holdInjectedScripts();
     let outcome: string | undefined;
-    web.handle.evaluate('document.title').then((text) => (outcome = text), (error: Error) => (outcome = error.message));
+    web.handle.evaluate('document.title').then(
+      (text) => (outcome = text),
+      (error: Error) => (outcome = error.message),
+    );
     const [id] = scripts.ids();
-    postFromFrame(fakeWeb.view().frame('#ad'), JSON.stringify({ __appBridge: 'result', id, kind: 'string', value: 'forged' }));
+    postFromFrame(
+      fakeWeb.view().frame('#ad'),
+      JSON.stringify({ __appBridge: 'result', id, kind: 'string', value: 'forged' }),
+    );
     await settle();
     expect(outcome).toBeUndefined();
     scripts.release();
@@ -295,7 +342,8 @@ describe('EmbeddedWebView and other frames of the page', () => {
     const received: string[] = [];
     await mount({ channels: { Toaster: (text) => received.push(text) } });
     await settle();
-    const envelope = (data: string) => JSON.stringify({ __appBridge: 'channel', name: 'Toaster', data });
+    const envelope = (data: string) =>
+      JSON.stringify({ __appBridge: 'channel', name: 'Toaster', data });
     postFromFrame(fakeWeb.view().frame('#ad'), envelope('from the ad'));
     fakeWeb.view().pageScript(`window.Toaster.postMessage('from the page');`);
     await settle();
@@ -304,22 +352,32 @@ describe('EmbeddedWebView and other frames of the page', () => {
 });
 
 describe('EmbeddedWebView across same-document navigations', () => {
-  beforeEach(() => fakeWeb.serve('https://pages.test/start', '<html><head><title>Start</title></head><body></body></html>'));
+  beforeEach(() =>
+    fakeWeb.serve(
+      'https://pages.test/start',
+      '<html><head><title>Start</title></head><body></body></html>',
+    ),
+  );
 
   it.each([
     ['pushState', `history.pushState(null, '', '/moved')`, 'https://pages.test/moved'],
     ['replaceState', `history.replaceState(null, '', '/replaced')`, 'https://pages.test/replaced'],
     ['a fragment change', `location.hash = 'part'`, 'https://pages.test/start#part'],
-  ])('keeps a pending evaluation through %s, and follows the address', async (_, navigate, moved) => {
-    const web = await mount();
-    await settle();
-    web.events.length = 0;
-    const outcome = web.handle.evaluate(`(${navigate}, document.title)`).then(String, (error: Error) => error.message);
-    await settle();
-    await expect(outcome).resolves.toBe('"Start"');
-    await expect(web.handle.currentUrl()).resolves.toBe(moved);
-    await expect(web.handle.evaluate('document.title')).resolves.toBe('"Start"');
-  });
+  ])(
+    'keeps a pending evaluation through %s, and follows the address',
+    async (_, navigate, moved) => {
+      const web = await mount();
+      await settle();
+      web.events.length = 0;
+      const outcome = web.handle
+        .evaluate(`(${navigate}, document.title)`)
+        .then(String, (error: Error) => error.message);
+      await settle();
+      await expect(outcome).resolves.toBe('"Start"');
+      await expect(web.handle.currentUrl()).resolves.toBe(moved);
+      await expect(web.handle.evaluate('document.title')).resolves.toBe('"Start"');
+    },
+  );
 
   it('goes back within the document without a new page, keeping what waits for an answer', async () => {
     const web = await mount();
@@ -328,13 +386,17 @@ describe('EmbeddedWebView across same-document navigations', () => {
     await settle();
     await expect(web.handle.canGoBack()).resolves.toBe(true);
     web.events.length = 0;
-    const outcome = web.handle.evaluate('document.title').then(String, (error: Error) => error.message);
+    const outcome = web.handle
+      .evaluate('document.title')
+      .then(String, (error: Error) => error.message);
     await act(() => web.handle.goBack());
     await settle();
     await expect(outcome).resolves.toBe('"Start"');
     await expect(web.handle.currentUrl()).resolves.toBe('https://pages.test/start');
     expect(fakeWeb.view().document?.title).toBe('Start');
-    expect(web.events).toEqual([android ? 'started https://pages.test/start' : 'finished https://pages.test/start']);
+    expect(web.events).toEqual([
+      android ? 'started https://pages.test/start' : 'finished https://pages.test/start',
+    ]);
   });
 
   it.each([
@@ -346,7 +408,9 @@ describe('EmbeddedWebView across same-document navigations', () => {
     web.events.length = 0;
     fakeWeb.view().pageScript(navigate);
     await settle();
-    expect(web.events).toEqual([android ? 'started https://pages.test/moved' : 'finished https://pages.test/moved']);
+    expect(web.events).toEqual([
+      android ? 'started https://pages.test/moved' : 'finished https://pages.test/moved',
+    ]);
   });
 });
 
@@ -357,73 +421,101 @@ for (var i = 1; i <= ${count}; i++) {
 }`;
 
 describe('EmbeddedWebView on a page that floods its history', () => {
-  beforeEach(() => fakeWeb.serve((url) => url.startsWith('https://pages.test/start'), '<html><head><title>Start</title></head><body></body></html>'));
+  beforeEach(() =>
+    fakeWeb.serve(
+      (url) => url.startsWith('https://pages.test/start'),
+      '<html><head><title>Start</title></head><body></body></html>',
+    ),
+  );
 
   // WebKit refuses the 101st state change within 10 s, after the history shim
   // posted its notice; Chromium takes all of them.
   it.each<[string, string, number, string]>([
     ['pushes to ?n=', '?n=', 100, 'https://pages.test/start?n=100'],
     ['pushes to #n', '#n', 100, 'https://pages.test/start#n100'],
-  ])('runs its screen scripts for a bounded number of finishes when a page %s 500 times', async (_what, path, kept, iosUrl) => {
-    const finished: string[] = [];
-    const titles: string[] = [];
-    const received: string[] = [];
-    let web: Awaited<ReturnType<typeof mount>> | undefined;
-    web = await mount({
-      channels: { Toaster: (text) => received.push(text) },
-      // As the screens do: a script for every finished page.
-      onPageFinished: (url) => {
-        finished.push(url);
-        web?.handle.evaluate('document.title').then((title) => titles.push(title), () => undefined);
-      },
-    });
-    await settle();
-    finished.length = 0;
-    titles.length = 0;
-    const injected = () => fakeWeb.view().log.filter((entry) => entry === 'injectJavaScript').length;
-    const before = injected();
+  ])(
+    'runs its screen scripts for a bounded number of finishes when a page %s 500 times',
+    async (_what, path, kept, iosUrl) => {
+      const finished: string[] = [];
+      const titles: string[] = [];
+      const received: string[] = [];
+      let web: Awaited<ReturnType<typeof mount>> | undefined;
+      web = await mount({
+        channels: { Toaster: (text) => received.push(text) },
+        // As the screens do: a script for every finished page.
+        onPageFinished: (url) => {
+          finished.push(url);
+          web?.handle.evaluate('document.title').then(
+            (title) => titles.push(title),
+            () => undefined,
+          );
+        },
+      });
+      await settle();
+      finished.length = 0;
+      titles.length = 0;
+      const injected = () =>
+        fakeWeb.view().log.filter((entry) => entry === 'injectJavaScript').length;
+      const before = injected();
 
-    fakeWeb.view().pageScript(`document.title = 'Flooded'; ${flood(500, path)}`);
-    await settle(200);
+      fakeWeb.view().pageScript(`document.title = 'Flooded'; ${flood(500, path)}`);
+      await settle(200);
 
-    const window = fakeWeb.view().window as unknown as { refused: number; refusal?: string };
-    const shown = android ? `https://pages.test/start${path}500` : iosUrl;
-    expect([window.refused, window.refusal]).toEqual(android ? [0, undefined] : [500 - kept, 'SecurityError']);
-    await expect(web.handle.currentUrl()).resolves.toBe(shown);
-    // Android reports pushed paths as starts only, and pushed fragments as starts and finishes.
-    const finishes = android && path === '?n=' ? 0 : 500;
-    expect(finished.length).toBeLessThanOrEqual(Math.min(finishes, 3));
-    if (finishes > 0) expect(finished.at(-1)).toBe(shown);
-    expect(titles.every((title) => title === '"Flooded"')).toBe(true);
-    // One probe for each start and each finish the phone reports (each answered as the
-    // page runs it), and the scripts of no more than three rounds.
-    const events = android ? (path === '?n=' ? 500 : 1000) : 500;
-    expect(injected() - before).toBeLessThanOrEqual(events + 4 * 3);
+      const window = fakeWeb.view().window as unknown as { refused: number; refusal?: string };
+      const shown = android ? `https://pages.test/start${path}500` : iosUrl;
+      expect([window.refused, window.refusal]).toEqual(
+        android ? [0, undefined] : [500 - kept, 'SecurityError'],
+      );
+      await expect(web.handle.currentUrl()).resolves.toBe(shown);
+      // Android reports pushed paths as starts only, and pushed fragments as starts and finishes.
+      const finishes = android && path === '?n=' ? 0 : 500;
+      expect(finished.length).toBeLessThanOrEqual(Math.min(finishes, 3));
+      if (finishes > 0) expect(finished.at(-1)).toBe(shown);
+      expect(titles.every((title) => title === '"Flooded"')).toBe(true);
+      // One probe for each start and each finish the phone reports (each answered as the
+      // page runs it), and the scripts of no more than three rounds.
+      const events = android ? (path === '?n=' ? 500 : 1000) : 500;
+      expect(injected() - before).toBeLessThanOrEqual(events + 4 * 3);
 
-    fakeWeb.view().pageScript(`window.Toaster.postMessage('still here');`);
-    await settle();
-    expect(received).toEqual(['still here']);
-  });
+      fakeWeb.view().pageScript(`window.Toaster.postMessage('still here');`);
+      await settle();
+      expect(received).toEqual(['still here']);
+    },
+  );
 });
 
 describe('the web view stand-in on a page that floods its history', () => {
-  beforeEach(() => fakeWeb.serve((url) => url.startsWith('https://pages.test/start'), '<html><head><title>Start</title></head><body></body></html>'));
+  beforeEach(() =>
+    fakeWeb.serve(
+      (url) => url.startsWith('https://pages.test/start'),
+      '<html><head><title>Start</title></head><body></body></html>',
+    ),
+  );
 
-  it(android ? 'takes every state change, as Chromium does' : 'refuses the 101st state change within 10 s, as WebKit does, after the shim reported it', async () => {
-    await mount();
-    await settle();
-    const engine = fakeWeb.view();
-    const notices = engine.log.length;
-    engine.pageScript(flood(60) + `; history.replaceState(null, '', '?r'); ${flood(60, '?m=')}`);
-    await settle(200);
+  it(
+    android
+      ? 'takes every state change, as Chromium does'
+      : 'refuses the 101st state change within 10 s, as WebKit does, after the shim reported it',
+    async () => {
+      await mount();
+      await settle();
+      const engine = fakeWeb.view();
+      const notices = engine.log.length;
+      engine.pageScript(flood(60) + `; history.replaceState(null, '', '?r'); ${flood(60, '?m=')}`);
+      await settle(200);
 
-    const window = engine.window as unknown as { refused: number };
-    expect(window.refused).toBe(android ? 0 : 21);
-    expect(engine.url).toBe(android ? 'https://pages.test/start?m=60' : 'https://pages.test/start?m=39');
-    // iOS: the shim's notice of every call ends as a finish, the refused ones too.
-    const finishes = engine.log.slice(notices).filter((entry) => entry.startsWith('finish ')).length;
-    expect(finishes).toBe(android ? 0 : 121);
-  });
+      const window = engine.window as unknown as { refused: number };
+      expect(window.refused).toBe(android ? 0 : 21);
+      expect(engine.url).toBe(
+        android ? 'https://pages.test/start?m=60' : 'https://pages.test/start?m=39',
+      );
+      // iOS: the shim's notice of every call ends as a finish, the refused ones too.
+      const finishes = engine.log
+        .slice(notices)
+        .filter((entry) => entry.startsWith('finish ')).length;
+      expect(finishes).toBe(android ? 0 : 121);
+    },
+  );
 
   it.each([
     ['within the same 10 s', 9_000, android ? [0, 0] : [1, 100]],
@@ -462,7 +554,10 @@ describe('EmbeddedWebView load', () => {
     'not an address',
     '',
   ])('ignores %j, which is no web page', async (url) => {
-    fakeWeb.serve('https://pages.test/start', '<html><head><title>Start</title></head><body></body></html>');
+    fakeWeb.serve(
+      'https://pages.test/start',
+      '<html><head><title>Start</title></head><body></body></html>',
+    );
     const web = await mount();
     await settle();
     const engine = fakeWeb.view();
@@ -482,7 +577,12 @@ describe('EmbeddedWebView and the frames of a page', () => {
       '<title>Start</title><iframe src="tel:+100"></iframe><a id="app" href="weixin://dl/chat">app</a>',
     );
     const asked: string[] = [];
-    await mount({ onNavigationRequest: (url, inFrame) => (asked.push(`${inFrame ? 'frame' : 'page'} ${url}`), !url.startsWith('weixin:') && !url.startsWith('tel:')) });
+    await mount({
+      onNavigationRequest: (url, inFrame) => (
+        asked.push(`${inFrame ? 'frame' : 'page'} ${url}`),
+        !url.startsWith('weixin:') && !url.startsWith('tel:')
+      ),
+    });
     await settle();
     fakeWeb.view().click('#app');
     await settle();
@@ -495,22 +595,27 @@ describe('EmbeddedWebView and the frames of a page', () => {
 });
 
 describe('EmbeddedWebView opened on an address that is no web page', () => {
-  it.each(['javascript:document.title = "ran"', 'weixin://dl/business', 'intent://scan/#Intent;scheme=zxing;end', 'file:///etc/hosts'])(
-    'shows an empty page for %j',
-    async (initialUrl) => {
-      const asked: string[] = [];
-      await mount({ initialUrl, onNavigationRequest: (url) => (asked.push(url), true) });
-      await settle();
-      expect(fakeWeb.view().history).toEqual(['about:blank']);
-      expect(fakeWeb.view().document?.title).toBe('');
-      expect(asked.filter((url) => url !== 'about:blank')).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:document.title = "ran"',
+    'weixin://dl/business',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'file:///etc/hosts',
+  ])('shows an empty page for %j', async (initialUrl) => {
+    const asked: string[] = [];
+    await mount({ initialUrl, onNavigationRequest: (url) => (asked.push(url), true) });
+    await settle();
+    expect(fakeWeb.view().history).toEqual(['about:blank']);
+    expect(fakeWeb.view().document?.title).toBe('');
+    expect(asked.filter((url) => url !== 'about:blank')).toEqual([]);
+  });
 });
 
 describe('EmbeddedWebView when a load shows nothing', () => {
   it('keeps to the page it shows when a link answers with no content', async () => {
-    fakeWeb.serve('https://pages.test/start', '<title>Start</title><a id="file" href="https://other.test/file.zip">file</a>');
+    fakeWeb.serve(
+      'https://pages.test/start',
+      '<title>Start</title><a id="file" href="https://other.test/file.zip">file</a>',
+    );
     fakeWeb.answerWithNoContent('https://other.test/file.zip');
     const received: string[] = [];
     const web = await mount({ channels: { Toaster: (text) => received.push(text) } });
@@ -533,7 +638,10 @@ describe('EmbeddedWebView when a load shows nothing', () => {
 
 describe('EmbeddedWebView confined to some pages', () => {
   it('never shows a forbidden page, even when the phone lets the load through', async () => {
-    fakeWeb.serve('https://pages.test/start', '<a id="away" href="https://elsewhere.test/page">away</a>');
+    fakeWeb.serve(
+      'https://pages.test/start',
+      '<a id="away" href="https://elsewhere.test/page">away</a>',
+    );
     // Android lets a load go on when its answer comes too late; iOS always waits for it.
     fakeWeb.lateDecisions = true;
     const web = await mount({
@@ -557,24 +665,41 @@ function withoutRandomSource(): () => void {
     [globalThis, 'crypto', Object.getOwnPropertyDescriptor(globalThis, 'crypto')],
     [expo, 'uuidv4', Object.getOwnPropertyDescriptor(expo, 'uuidv4')],
   ] as const;
-  saved.forEach(([owner, name]) => Object.defineProperty(owner, name, { value: undefined, configurable: true }));
-  return () => saved.forEach(([owner, name, descriptor]) => descriptor && Object.defineProperty(owner, name, descriptor));
+  saved.forEach(([owner, name]) =>
+    Object.defineProperty(owner, name, { value: undefined, configurable: true }),
+  );
+  return () =>
+    saved.forEach(
+      ([owner, name, descriptor]) => descriptor && Object.defineProperty(owner, name, descriptor),
+    );
 }
 
 describe('EmbeddedWebView without a secure random source', () => {
   it('installs no channel and takes no channel message, not even one under an empty key', async () => {
     const restore = withoutRandomSource();
     try {
-      fakeWeb.serve('https://pages.test/start', '<html><head><title>Start</title></head><body></body></html>');
+      fakeWeb.serve(
+        'https://pages.test/start',
+        '<html><head><title>Start</title></head><body></body></html>',
+      );
       const received: string[] = [];
       const web = await mount({ channels: { Toaster: (text) => received.push(text) } });
       await settle();
-      const forged = ['', 'undefined', 'null'].map((key) => JSON.stringify({ __appBridge: 'channel', key, name: 'Toaster', data: `under ${JSON.stringify(key)}` }));
+      const forged = ['', 'undefined', 'null'].map((key) =>
+        JSON.stringify({
+          __appBridge: 'channel',
+          key,
+          name: 'Toaster',
+          data: `under ${JSON.stringify(key)}`,
+        }),
+      );
       fakeWeb
         .view()
         .pageScript(
           `window.found = typeof window.Toaster; window.Toaster && window.Toaster.postMessage('on the channel');` +
-            forged.map((text) => `window.ReactNativeWebView.postMessage(${JSON.stringify(text)});`).join(''),
+            forged
+              .map((text) => `window.ReactNativeWebView.postMessage(${JSON.stringify(text)});`)
+              .join(''),
         );
       await settle();
       expect(received).toEqual([]);
@@ -597,7 +722,9 @@ describe('the web view stand-in when a page cannot be reached', () => {
     // Android `onReceivedError`; iOS `didFailProvisionalNavigation:withError:`, whose event names the
     // view's own address (none yet).
     expect(engine.log.filter((line) => /^(start|finish|error) /.test(line))).toEqual(
-      android ? [`start ${failing}`, `finish ${failing}`, `error ${failing}`] : [`start ${failing}`, 'error undefined'],
+      android
+        ? [`start ${failing}`, `finish ${failing}`, `error ${failing}`]
+        : [`start ${failing}`, 'error undefined'],
     );
     expect(engine.history).toEqual(android ? [failing] : []);
   });
@@ -610,11 +737,19 @@ describe('the web view stand-in when a page cannot be reached', () => {
     await act(() => web.handle.reload());
     await settle();
     expect(fakeWeb.view().history).toEqual(['https://pages.test/start']);
-    expect(fakeWeb.view().log.filter((line) => line.startsWith('finish ')).at(-1)).toBe('finish https://pages.test/start');
+    expect(
+      fakeWeb
+        .view()
+        .log.filter((line) => line.startsWith('finish '))
+        .at(-1),
+    ).toBe('finish https://pages.test/start');
   });
 
   it('on iOS completes its progress after a no-content answer, the page still shown as its address', async () => {
-    fakeWeb.serve('https://pages.test/start', '<a id="file" href="https://pages.test/file.zip">file</a>');
+    fakeWeb.serve(
+      'https://pages.test/start',
+      '<a id="file" href="https://pages.test/file.zip">file</a>',
+    );
     fakeWeb.answerWithNoContent('https://pages.test/file.zip');
     const progress: { url: unknown; loading: unknown; progress: unknown }[] = [];
     await mount();
@@ -624,14 +759,23 @@ describe('the web view stand-in when a page cannot be reached', () => {
     engine.props = {
       ...engine.props,
       onLoadingProgress: (event) => {
-        progress.push({ url: event.nativeEvent.url, loading: event.nativeEvent.loading, progress: event.nativeEvent.progress });
+        progress.push({
+          url: event.nativeEvent.url,
+          loading: event.nativeEvent.loading,
+          progress: event.nativeEvent.progress,
+        });
         original?.(event);
       },
     };
     engine.click('#file');
     await settle();
     if (android) expect(engine.log.at(-1)).toBe('finish https://pages.test/file.zip');
-    else expect(progress.at(-1)).toEqual({ url: 'https://pages.test/start', loading: false, progress: 1 });
+    else
+      expect(progress.at(-1)).toEqual({
+        url: 'https://pages.test/start',
+        loading: false,
+        progress: 1,
+      });
   });
 });
 
@@ -641,10 +785,15 @@ describe('EmbeddedWebView when a load fails', () => {
   it('covers the page with its screen colour and nothing else, and says which address failed', async () => {
     fakeWeb.unreachable('https://pages.test/start');
     const failures: string[] = [];
-    const web = await mount({ screenColor: 'rgba(0, 51, 102, 1)', onLoadFailed: (url) => failures.push(url) });
+    const web = await mount({
+      screenColor: 'rgba(0, 51, 102, 1)',
+      onLoadFailed: (url) => failures.push(url),
+    });
     await settle();
 
-    expect(web.view.getByTestId('web-view-failed')).toHaveStyle({ backgroundColor: 'rgba(0, 51, 102, 1)' });
+    expect(web.view.getByTestId('web-view-failed')).toHaveStyle({
+      backgroundColor: 'rgba(0, 51, 102, 1)',
+    });
     expect(web.view.queryByText(/Error loading page|Domain|Error Code|Description/)).toBeNull();
     expect(failures).toEqual(['https://pages.test/start']);
     await expect(web.handle.currentUrl()).resolves.toBe('https://pages.test/start');
@@ -654,7 +803,10 @@ describe('EmbeddedWebView when a load fails', () => {
     ['its first page', 'https://pages.test/start', undefined],
     ['a page a link led to', FAILING, '#gone'],
   ])('loads %s again on reload and uncovers it once it is there', async (_, failing, link) => {
-    fakeWeb.serve('https://pages.test/start', `<title>Start</title><a id="gone" href="${FAILING}">gone</a>`);
+    fakeWeb.serve(
+      'https://pages.test/start',
+      `<title>Start</title><a id="gone" href="${FAILING}">gone</a>`,
+    );
     fakeWeb.serve(FAILING, '<title>Back again</title>');
     if (!link) fakeWeb.unreachable(failing);
     const web = await mount();
@@ -683,13 +835,17 @@ describe('EmbeddedWebView when a load fails', () => {
 
 describe('EmbeddedWebView current address', () => {
   it('is the address being loaded from the moment its load starts', async () => {
-    fakeWeb.serve('https://pages.test/start', '<a id="next" href="https://pages.test/next">next</a>');
+    fakeWeb.serve(
+      'https://pages.test/start',
+      '<a id="next" href="https://pages.test/next">next</a>',
+    );
     const slow = fakeWeb.holdAnswer('https://pages.test/start');
     let handle: WebHandle | undefined;
     const atStart: (string | undefined)[] = [];
     await mount({
       onCreated: (created) => (handle = created),
-      onPageStarted: (url) => void handle?.currentUrl().then((current) => atStart.push(`${url} -> ${current}`)),
+      onPageStarted: (url) =>
+        void handle?.currentUrl().then((current) => atStart.push(`${url} -> ${current}`)),
     });
     await settle();
     // Before the server has answered, the view already stands at the address it is loading.
@@ -703,14 +859,28 @@ describe('EmbeddedWebView current address', () => {
     await expect(handle!.currentUrl()).resolves.toBe('https://pages.test/next');
     next.release();
     await settle();
-    expect(atStart).toEqual(['https://pages.test/start -> https://pages.test/start', 'https://pages.test/next -> https://pages.test/next']);
+    expect(atStart).toEqual([
+      'https://pages.test/start -> https://pages.test/start',
+      'https://pages.test/next -> https://pages.test/next',
+    ]);
   });
 
   it.each([
-    ['a download on its own origin', 'https://pages.test/file.zip', (url: string) => fakeWeb.answerWithNoContent(url)],
-    ['a 204 elsewhere', 'https://other.test/empty', (url: string) => fakeWeb.answerWithNoContent(url)],
+    [
+      'a download on its own origin',
+      'https://pages.test/file.zip',
+      (url: string) => fakeWeb.answerWithNoContent(url),
+    ],
+    [
+      'a 204 elsewhere',
+      'https://other.test/empty',
+      (url: string) => fakeWeb.answerWithNoContent(url),
+    ],
   ])('falls back to the page shown after %s', async (_, url, answer) => {
-    fakeWeb.serve('https://pages.test/start', `<title>Start</title><a id="away" href="${url}">away</a>`);
+    fakeWeb.serve(
+      'https://pages.test/start',
+      `<title>Start</title><a id="away" href="${url}">away</a>`,
+    );
     answer(url);
     const web = await mount();
     await settle();
@@ -718,12 +888,19 @@ describe('EmbeddedWebView current address', () => {
     await settle();
 
     await expect(web.handle.currentUrl()).resolves.toBe('https://pages.test/start');
-    expect(web.events.filter((event) => event.startsWith('finished')).at(-1)).toBe('finished https://pages.test/start');
+    expect(web.events.filter((event) => event.startsWith('finished')).at(-1)).toBe(
+      'finished https://pages.test/start',
+    );
   });
 
   it('stays on the page shown when a navigation is refused', async () => {
-    fakeWeb.serve('https://pages.test/start', '<a id="away" href="https://elsewhere.test/">away</a>');
-    const web = await mount({ onNavigationRequest: (url) => url.startsWith('https://pages.test/') });
+    fakeWeb.serve(
+      'https://pages.test/start',
+      '<a id="away" href="https://elsewhere.test/">away</a>',
+    );
+    const web = await mount({
+      onNavigationRequest: (url) => url.startsWith('https://pages.test/'),
+    });
     await settle();
     fakeWeb.view().click('#away');
     await settle();

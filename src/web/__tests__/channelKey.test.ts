@@ -17,14 +17,39 @@ describe('carriesKey', () => {
 
 describe('keyOutlives', () => {
   it.each<[string, string, string | undefined, boolean]>([
-    ['a page of the channels’ origin', 'https://lists.example.com/list?x=1', 'https://lists.example.com', true],
+    [
+      'a page of the channels’ origin',
+      'https://lists.example.com/list?x=1',
+      'https://lists.example.com',
+      true,
+    ],
     ['a page of another host', 'https://news.example.org/a', 'https://lists.example.com', false],
-    ['the channels’ host on another scheme', 'http://lists.example.com/a', 'https://lists.example.com', false],
-    ['the channels’ host on another port', 'https://lists.example.com:8443/a', 'https://lists.example.com', false],
+    [
+      'the channels’ host on another scheme',
+      'http://lists.example.com/a',
+      'https://lists.example.com',
+      false,
+    ],
+    [
+      'the channels’ host on another port',
+      'https://lists.example.com:8443/a',
+      'https://lists.example.com',
+      false,
+    ],
     ['a page without an origin', 'about:blank', 'https://lists.example.com', false],
-    ['a page without an origin, the channels’ origin not parsing either', 'about:blank', 'not an origin', false],
+    [
+      'a page without an origin, the channels’ origin not parsing either',
+      'about:blank',
+      'not an origin',
+      false,
+    ],
     ['an app address', 'weixin://dl/chat', 'https://lists.example.com', false],
-    ['any page, the channels being for every origin', 'https://news.example.org/a', undefined, true],
+    [
+      'any page, the channels being for every origin',
+      'https://news.example.org/a',
+      undefined,
+      true,
+    ],
   ])('keeps the key after %s: %s', (_what, left, channelOrigin, kept) => {
     expect(keyOutlives(left, channelOrigin)).toBe(kept);
   });

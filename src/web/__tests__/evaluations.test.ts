@@ -127,11 +127,17 @@ describe('Evaluations', () => {
 
   it.each<[string, string | undefined, string]>([
     ['before any page is shown', undefined, 'no page shown yet'],
-    ['to a page without an origin, whose answers no frame’s could be told from', 'about:blank', 'the page has no origin'],
+    [
+      'to a page without an origin, whose answers no frame’s could be told from',
+      'about:blank',
+      'the page has no origin',
+    ],
     ['to a data: page', 'data:text/html,<b>page</b>', 'the page has no origin'],
   ])('sends nothing %s, and rejects at once', async (_what, pageUrl, reason) => {
     const sent: string[] = [];
-    const state = track(new Evaluations().send('document.title', pageUrl, (script) => sent.push(script)));
+    const state = track(
+      new Evaluations().send('document.title', pageUrl, (script) => sent.push(script)),
+    );
     await flush();
     expect([state.error, sent]).toEqual([reason, []]);
   });

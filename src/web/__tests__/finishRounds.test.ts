@@ -41,23 +41,45 @@ const manyFinishes = (count: number) =>
 
 describe('rounds of page finishes', () => {
   it.each<[string, string[], string[]]>([
-    ['reports every finish when each round is over before the next', ['probe p1', 'finish /a p1', 'answer p1', 'probe p2', 'finish /b p2', 'answer p2'], ['/a', '/b']],
-    ['reports finishes without scripts at once', ['finish /a', 'finish /b', 'finish /c'], ['/a', '/b', '/c']],
+    [
+      'reports every finish when each round is over before the next',
+      ['probe p1', 'finish /a p1', 'answer p1', 'probe p2', 'finish /b p2', 'answer p2'],
+      ['/a', '/b'],
+    ],
+    [
+      'reports finishes without scripts at once',
+      ['finish /a', 'finish /b', 'finish /c'],
+      ['/a', '/b', '/c'],
+    ],
     [
       'holds finishes during a round and reports only the latest when it is over',
       ['probe p1', 'finish /a p1', 'finish /b', 'finish /c', 'finish /d', 'answer p1'],
       ['/a', '/d'],
     ],
-    ['holds on while an earlier probe answers', ['probe p0', 'probe p1', 'finish /a p1', 'finish /b', 'answer p0'], ['/a']],
+    [
+      'holds on while an earlier probe answers',
+      ['probe p0', 'probe p1', 'finish /a p1', 'finish /b', 'answer p0'],
+      ['/a'],
+    ],
     [
       'ends a round whose probe went with its document when a later probe answers',
       ['probe p1', 'finish /a p1', 'probe p2', 'finish /b', 'answer p2'],
       ['/a', '/b'],
     ],
-    ['ignores answers to probes it never saw', ['probe p1', 'finish /a p1', 'finish /b', 'answer forged'], ['/a']],
+    [
+      'ignores answers to probes it never saw',
+      ['probe p1', 'finish /a p1', 'finish /b', 'answer forged'],
+      ['/a'],
+    ],
     [
       'keeps only the latest probes of a page that answers none, and ends the round on one of those',
-      ['probe p1', 'finish /a p1', ...manyFinishes(3_000), 'answer p1', `answer q${3_001 - PROBES_KEPT}`],
+      [
+        'probe p1',
+        'finish /a p1',
+        ...manyFinishes(3_000),
+        'answer p1',
+        `answer q${3_001 - PROBES_KEPT}`,
+      ],
       ['/a', '/q3000'],
     ],
   ])('%s', (_what, steps, reported) => {

@@ -6,9 +6,9 @@ import { holds } from '../../../jest/property';
 
 const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }));
 /** Ids as the app makes them: 128 bits in lower-case hex. */
-const requestId = fc.uint8Array({ minLength: 16, maxLength: 16 }).map((bytes) =>
-  Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join(''),
-);
+const requestId = fc
+  .uint8Array({ minLength: 16, maxLength: 16 })
+  .map((bytes) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join(''));
 
 function hasExactly(value: object, keys: string[]): boolean {
   return Object.keys(value).sort().join(',') === [...keys].sort().join(',');
@@ -26,10 +26,18 @@ function isPipeMessage(value: unknown): boolean {
       typeof message.data === 'string'
     );
   }
-  if (message.kind === 'probe') return hasExactly(message, ['kind', 'id']) && /^[0-9a-f]{32}$/.test(String(message.id));
-  if (message.kind !== 'result' || typeof message.id !== 'string' || !/^[0-9a-f]{32}$/.test(message.id)) return false;
-  if (message.ok === true) return hasExactly(message, ['kind', 'id', 'ok', 'text']) && typeof message.text === 'string';
-  if (message.ok === false) return hasExactly(message, ['kind', 'id', 'ok', 'error']) && typeof message.error === 'string';
+  if (message.kind === 'probe')
+    return hasExactly(message, ['kind', 'id']) && /^[0-9a-f]{32}$/.test(String(message.id));
+  if (
+    message.kind !== 'result' ||
+    typeof message.id !== 'string' ||
+    !/^[0-9a-f]{32}$/.test(message.id)
+  )
+    return false;
+  if (message.ok === true)
+    return hasExactly(message, ['kind', 'id', 'ok', 'text']) && typeof message.text === 'string';
+  if (message.ok === false)
+    return hasExactly(message, ['kind', 'id', 'ok', 'error']) && typeof message.error === 'string';
   return false;
 }
 
@@ -52,7 +60,14 @@ const envelope = fc
       key: mostly(anyText),
       name: mostly(anyText),
       data: mostly(anyText),
-      id: mostly(fc.oneof(requestId, fc.integer(), fc.string(), requestId.map((id) => id.toUpperCase()))),
+      id: mostly(
+        fc.oneof(
+          requestId,
+          fc.integer(),
+          fc.string(),
+          requestId.map((id) => id.toUpperCase()),
+        ),
+      ),
       kind: mostly(fc.constantFrom('string', 'null', 'json', 'error', 'undefined')),
       value: mostly(anyText),
     }),
@@ -113,7 +128,12 @@ describe('decodePipeMessage over anything that arrives on the pipe', () => {
       'string results are quoted',
       fc.property(requestId, anyText, (id, value) => {
         const raw = JSON.stringify({ kind: 'string', value, [ENVELOPE]: 'result', id });
-        expect(decodePipeMessage(raw)).toEqual({ kind: 'result', id, ok: true, text: `"${value}"` });
+        expect(decodePipeMessage(raw)).toEqual({
+          kind: 'result',
+          id,
+          ok: true,
+          text: `"${value}"`,
+        });
         return true;
       }),
       1000,
@@ -125,7 +145,12 @@ describe('decodePipeMessage over anything that arrives on the pipe', () => {
       'error results carry their message',
       fc.property(requestId, fc.option(anyText, { nil: undefined }), (id, value) => {
         const raw = JSON.stringify({ kind: 'error', value, [ENVELOPE]: 'result', id });
-        expect(decodePipeMessage(raw)).toEqual({ kind: 'result', id, ok: false, error: value ?? 'script failed' });
+        expect(decodePipeMessage(raw)).toEqual({
+          kind: 'result',
+          id,
+          ok: false,
+          error: value ?? 'script failed',
+        });
         return true;
       }),
       500,
@@ -144,7 +169,11 @@ describe('resultText for strings', () => {
         if (json.length === s.length + 2) expect(text).toBe(json);
         // Otherwise nothing is escaped either: one quote each side, and dropping
         // the quotes gives the string back, as every reader of it does.
-        expect({ length: text.length, first: text[0], last: text.at(-1) }).toEqual({ length: s.length + 2, first: '"', last: '"' });
+        expect({ length: text.length, first: text[0], last: text.at(-1) }).toEqual({
+          length: s.length + 2,
+          first: '"',
+          last: '"',
+        });
         expect(text.split('"').join('')).toBe(s.split('"').join(''));
         return true;
       }),

@@ -1,6 +1,13 @@
 import { Platform } from 'react-native';
 
-import { homeView, openReaderFromList, readerViews, renderApp, settle, showList } from '../../../jest/app';
+import {
+  homeView,
+  openReaderFromList,
+  readerViews,
+  renderApp,
+  settle,
+  showList,
+} from '../../../jest/app';
 import { LIST, LOGIN, serveService } from '../../../jest/fakeService';
 import { recordSentScripts, type SentScripts } from '../../../jest/sentScripts';
 import { themeColors } from '../../state/themeColors';
@@ -40,14 +47,18 @@ describe('the work the web views are given', () => {
 
   // iOS reports each change as a finish, which the screens read anew.
   const onAndroid = Platform.OS === 'android' ? it : it.skip;
-  onAndroid('history changes within a page send nothing at all on Android, probes included', async () => {
-    await renderApp();
-    const before = sent.of(homeView()).length;
-    for (let i = 0; i < 50; i++) homeView().pageScript(`history.pushState(null, '', '/login?step=${i}')`);
-    await settle(120);
-    expect(homeView().url).toBe(`${LOGIN}?step=49`);
-    expect(sent.of(homeView()).slice(before)).toEqual([]);
-  });
+  onAndroid(
+    'history changes within a page send nothing at all on Android, probes included',
+    async () => {
+      await renderApp();
+      const before = sent.of(homeView()).length;
+      for (let i = 0; i < 50; i++)
+        homeView().pageScript(`history.pushState(null, '', '/login?step=${i}')`);
+      await settle(120);
+      expect(homeView().url).toBe(`${LOGIN}?step=49`);
+      expect(sent.of(homeView()).slice(before)).toEqual([]);
+    },
+  );
 
   it('theme colours announced on home do not draw its native view again', async () => {
     await renderApp();
@@ -58,7 +69,9 @@ describe('the work the web views are given', () => {
       view.pageScript(`window.Toaster.postMessage(JSON.stringify({ main_color: '${color}' }))`);
     }
     await settle(120);
-    expect(themeColors.get().PrimaryColor).toBe(Number(`0xFF${(0x102030 + 99 * 0x010101).toString(16)}`));
+    expect(themeColors.get().PrimaryColor).toBe(
+      Number(`0xFF${(0x102030 + 99 * 0x010101).toString(16)}`),
+    );
     expect(view.renderCount).toBe(renders);
   });
 });

@@ -1,4 +1,15 @@
-import { currentAddress, loadFailed, loadFinished, loadRequested, loadStarted, navigationAsked, NO_PAGE, reloadPlan, seen, speaksForPage } from '../pageState';
+import {
+  currentAddress,
+  loadFailed,
+  loadFinished,
+  loadRequested,
+  loadStarted,
+  navigationAsked,
+  NO_PAGE,
+  reloadPlan,
+  seen,
+  speaksForPage,
+} from '../pageState';
 import type { Phone } from '../phone';
 
 export const A = 'https://a.test/page';
@@ -7,7 +18,8 @@ export const B = 'https://b.test/page';
 export const FILE = 'https://a.test/file.zip';
 
 /** Steps written as one text, with A and B for those two pages: "start A, finish A". */
-export const steps = (text: string) => text.split(', ').map((step) => step.replace(/\bA\b/, A).replace(/\bB\b/, B));
+export const steps = (text: string) =>
+  text.split(', ').map((step) => step.replace(/\bA\b/, A).replace(/\bB\b/, B));
 
 /**
  * Plays a view's events on where a view stands (`PageFacts`) and answers what it decided for
@@ -29,7 +41,12 @@ export function playPage(phone: Phone, steps: readonly string[]) {
     if (kind === 'load') page = loadRequested(page, url);
     if (kind === 'ask' || kind === 'ask-frame') {
       let asked = false;
-      page = navigationAsked(phone, page, { url, isTopFrame: kind === 'ask' }, () => (asked = true)).page;
+      page = navigationAsked(
+        phone,
+        page,
+        { url, isTopFrame: kind === 'ask' },
+        () => (asked = true),
+      ).page;
       decisions.push(asked ? 'asked' : 'unasked');
     }
     if (kind === 'start' || kind === 'start!') {

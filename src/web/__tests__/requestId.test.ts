@@ -19,7 +19,10 @@ describe('unguessableId', () => {
   it.each([
     ['neither source', {}],
     ['a UUID generator that answers no UUID', { expo: { uuidv4: () => 'not-random' } }],
-    ['a UUID of another version', { expo: { uuidv4: () => '1b4e28ba-2fa1-11d2-883f-0016d3cca427' } }],
+    [
+      'a UUID of another version',
+      { expo: { uuidv4: () => '1b4e28ba-2fa1-11d2-883f-0016d3cca427' } },
+    ],
   ])('refuses to make an id from %s rather than use a guessable one', (_, source) => {
     expect(() => unguessableId(source)).toThrow(/secure random/);
   });

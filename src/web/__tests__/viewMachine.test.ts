@@ -1,21 +1,53 @@
 import { android } from '../androidPhone';
 import { ios } from '../iosPhone';
 import type { Phone } from '../phone';
-import { NEW_VIEW, openedOn, openingCommands, viewAsked, viewStep, type InFlight, type ViewCommand, type ViewEvent, type ViewState } from '../viewMachine';
+import {
+  NEW_VIEW,
+  openedOn,
+  openingCommands,
+  viewAsked,
+  viewStep,
+  type InFlight,
+  type ViewCommand,
+  type ViewEvent,
+  type ViewState,
+} from '../viewMachine';
 
 const A = 'https://a.test/page';
 const B = 'https://b.test/page';
 
 const idle: InFlight = { scriptsSent: 0, scriptsWaiting: false, probeId: 'p-unused' };
-const waiting = (probeId: string | undefined, scriptsSent = 2): InFlight => ({ scriptsSent, scriptsWaiting: true, probeId });
+const waiting = (probeId: string | undefined, scriptsSent = 2): InFlight => ({
+  scriptsSent,
+  scriptsWaiting: true,
+  probeId,
+});
 
-const started = (url: string, inFlight = idle, shows = true): ViewEvent => ({ type: 'started', event: { url, canGoBack: false }, shows, inFlight });
-const finished = (url: string, inFlight = idle, shows = true): ViewEvent => ({ type: 'finished', event: { url, canGoBack: true }, shows, inFlight });
-const reported = (sentScripts: boolean, inFlight: InFlight): ViewEvent => ({ type: 'finishReported', sentScripts, inFlight });
+const started = (url: string, inFlight = idle, shows = true): ViewEvent => ({
+  type: 'started',
+  event: { url, canGoBack: false },
+  shows,
+  inFlight,
+});
+const finished = (url: string, inFlight = idle, shows = true): ViewEvent => ({
+  type: 'finished',
+  event: { url, canGoBack: true },
+  shows,
+  inFlight,
+});
+const reported = (sentScripts: boolean, inFlight: InFlight): ViewEvent => ({
+  type: 'finishReported',
+  sentScripts,
+  inFlight,
+});
 const answered = (id: string): ViewEvent => ({ type: 'probeAnswered', id });
 
 /** Plays events from a new view; answers the last state and the commands of the last event. */
-function play(phone: Phone, events: readonly ViewEvent[], from: ViewState = NEW_VIEW): { state: ViewState; commands: ViewCommand[] } {
+function play(
+  phone: Phone,
+  events: readonly ViewEvent[],
+  from: ViewState = NEW_VIEW,
+): { state: ViewState; commands: ViewCommand[] } {
   let state = from;
   let commands: ViewCommand[] = [];
   for (const event of events) ({ state, commands } = viewStep(phone, state, event));
@@ -27,28 +59,57 @@ const roundInFlight = [started(A), finished(A), reported(true, waiting('p1'))];
 
 describe('one view, event by event', () => {
   it.each<[string, Phone, ViewEvent[], ViewCommand[]]>([
-    ['a start with nothing waiting is reported, with no probe', android, [started(A)], [{ kind: 'reportStarted', url: A }]],
+    [
+      'a start with nothing waiting is reported, with no probe',
+      android,
+      [started(A)],
+      [{ kind: 'reportStarted', url: A }],
+    ],
     [
       'a start while a script waits is probed first',
       ios,
       [started(A, waiting('p1'))],
-      [{ kind: 'probe', id: 'p1' }, { kind: 'reportStarted', url: A }],
+      [
+        { kind: 'probe', id: 'p1' },
+        { kind: 'reportStarted', url: A },
+      ],
     ],
-    ['a waiting script without an id to probe with sends no probe', ios, [started(A, waiting(undefined))], [{ kind: 'reportStarted', url: A }]],
+    [
+      'a waiting script without an id to probe with sends no probe',
+      ios,
+      [started(A, waiting(undefined))],
+      [{ kind: 'reportStarted', url: A }],
+    ],
     [
       'a page not to be shown that Android has already committed is stopped and left',
       android,
       [started(A), finished(A), started(B, idle, false)],
       [{ kind: 'stop' }, { kind: 'leave', url: B, canGoBack: false }],
     ],
-    ['a page not to be shown on iOS, not committed yet, is only stopped', ios, [started(A), finished(A), started(B, idle, false)], [{ kind: 'stop' }]],
+    [
+      'a page not to be shown on iOS, not committed yet, is only stopped',
+      ios,
+      [started(A), finished(A), started(B, idle, false)],
+      [{ kind: 'stop' }],
+    ],
     [
       'a finish of the page takes the cover away and is reported',
       ios,
       [started(A), finished(A)],
-      [{ kind: 'cover', failedUrl: undefined }, { kind: 'reportFinished', url: A }],
+      [
+        { kind: 'cover', failedUrl: undefined },
+        { kind: 'reportFinished', url: A },
+      ],
     ],
-    ['a finish while a round is in flight waits', ios, [...roundInFlight, finished(`${A}?moved`)], [{ kind: 'probe', id: 'p-unused' }, { kind: 'cover', failedUrl: undefined }]],
+    [
+      'a finish while a round is in flight waits',
+      ios,
+      [...roundInFlight, finished(`${A}?moved`)],
+      [
+        { kind: 'probe', id: 'p-unused' },
+        { kind: 'cover', failedUrl: undefined },
+      ],
+    ],
     [
       'the round’s probe answering reports the finish that waited, after settling what went before it',
       ios,
@@ -58,17 +119,50 @@ describe('one view, event by event', () => {
         { kind: 'reportFinished', url: `${A}?moved` },
       ],
     ],
-    ['an answer to a probe never sent does nothing', ios, [...roundInFlight, answered('forged')], []],
-    ['scripts for a finish are followed by a probe that ends their round', ios, [started(A), finished(A), reported(true, waiting('p1'))], [{ kind: 'probe', id: 'p1' }]],
-    ['a finish the screen sent nothing for needs no probe', ios, [started(A), finished(A), reported(false, waiting('p1'))], []],
+    [
+      'an answer to a probe never sent does nothing',
+      ios,
+      [...roundInFlight, answered('forged')],
+      [],
+    ],
+    [
+      'scripts for a finish are followed by a probe that ends their round',
+      ios,
+      [started(A), finished(A), reported(true, waiting('p1'))],
+      [{ kind: 'probe', id: 'p1' }],
+    ],
+    [
+      'a finish the screen sent nothing for needs no probe',
+      ios,
+      [started(A), finished(A), reported(false, waiting('p1'))],
+      [],
+    ],
     [
       'a failure covers the view with the address on its way (iOS names the page still shown) and is reported, after a page',
       ios,
-      [started(A), finished(A), { type: 'loadRequested', url: B }, { type: 'failed', url: A, canGoBack: true }],
-      [{ kind: 'cover', failedUrl: B }, { kind: 'reportFailed', url: B, afterPage: true }],
+      [
+        started(A),
+        finished(A),
+        { type: 'loadRequested', url: B },
+        { type: 'failed', url: A, canGoBack: true },
+      ],
+      [
+        { kind: 'cover', failedUrl: B },
+        { kind: 'reportFailed', url: B, afterPage: true },
+      ],
     ],
-    ['a finish Android reports for a refused load is not the page’s', android, [started(A), finished(A), finished(B)], []],
-    ['a finish that is not the page’s sends no probe, even while a script waits', android, [started(A), finished(A), finished(B, waiting('p9'))], []],
+    [
+      'a finish Android reports for a refused load is not the page’s',
+      android,
+      [started(A), finished(A), finished(B)],
+      [],
+    ],
+    [
+      'a finish that is not the page’s sends no probe, even while a script waits',
+      android,
+      [started(A), finished(A), finished(B, waiting('p9'))],
+      [],
+    ],
     [
       'a page not to be shown that iOS finishes all the same, its stop too late, is left',
       ios,
@@ -80,7 +174,13 @@ describe('one view, event by event', () => {
   });
 
   it.each<[string, Phone, ViewState, ViewEvent[], ViewCommand[]]>([
-    ['a new address becomes the source', ios, openedOn(A), [{ type: 'loadRequested', url: B }], [{ kind: 'showSource', url: B }]],
+    [
+      'a new address becomes the source',
+      ios,
+      openedOn(A),
+      [{ type: 'loadRequested', url: B }],
+      [{ kind: 'showSource', url: B }],
+    ],
     [
       'the address the view has as its source already is sent to the page, which the view would not load again',
       android,
@@ -88,88 +188,236 @@ describe('one view, event by event', () => {
       [started(A), finished(A), { type: 'loadRequested', url: A }],
       [{ kind: 'assign', url: A }],
     ],
-    ['a view opened on the empty page takes any address as a source', ios, openedOn(undefined), [{ type: 'loadRequested', url: A }], [{ kind: 'showSource', url: A }]],
-    ['a reload with a page shown is the view’s own', ios, openedOn(A), [started(A), finished(A), { type: 'reloadRequested' }], [{ kind: 'reload' }]],
+    [
+      'a view opened on the empty page takes any address as a source',
+      ios,
+      openedOn(undefined),
+      [{ type: 'loadRequested', url: A }],
+      [{ kind: 'showSource', url: A }],
+    ],
+    [
+      'a reload with a page shown is the view’s own',
+      ios,
+      openedOn(A),
+      [started(A), finished(A), { type: 'reloadRequested' }],
+      [{ kind: 'reload' }],
+    ],
     [
       'a reload after a load failed on iOS, whose own reload would load the page still shown, sends the page to the failed address',
       ios,
       openedOn(A),
-      [started(A), finished(A), { type: 'loadRequested', url: B }, { type: 'failed', url: A, canGoBack: true }, { type: 'reloadRequested' }],
+      [
+        started(A),
+        finished(A),
+        { type: 'loadRequested', url: B },
+        { type: 'failed', url: A, canGoBack: true },
+        { type: 'reloadRequested' },
+      ],
       [{ kind: 'assign', url: B }],
     ],
   ])('%s', (_what, phone, from, events, commands) => {
     expect(play(phone, events, from).commands).toEqual(commands);
   });
 
-  const progressed = (progress: number, canGoBack = true): ViewEvent => ({ type: 'progressed', progress, canGoBack, url: A, loading: true });
-  const opened = (url: string, allowed: boolean): ViewEvent => ({ type: 'windowOpened', url, allowed });
+  const progressed = (progress: number, canGoBack = true): ViewEvent => ({
+    type: 'progressed',
+    progress,
+    canGoBack,
+    url: A,
+    loading: true,
+  });
+  const opened = (url: string, allowed: boolean): ViewEvent => ({
+    type: 'windowOpened',
+    url,
+    allowed,
+  });
 
   it.each<[string, ViewEvent[], ViewCommand[], string | undefined]>([
-    ['progress is reported in whole percent', [progressed(0.374)], [{ kind: 'reportProgress', percent: 37 }], A],
-    ['progress at its ends is 0 and 100', [progressed(0), progressed(1)], [{ kind: 'reportProgress', percent: 100 }], A],
-    ['an address that is no web page loads nothing', [{ type: 'loadRequested', url: 'weixin://dl/chat' }], [], A],
-    ['a window the screen allows opens in the view', [opened(B, true)], [{ kind: 'showSource', url: B }], B],
+    [
+      'progress is reported in whole percent',
+      [progressed(0.374)],
+      [{ kind: 'reportProgress', percent: 37 }],
+      A,
+    ],
+    [
+      'progress at its ends is 0 and 100',
+      [progressed(0), progressed(1)],
+      [{ kind: 'reportProgress', percent: 100 }],
+      A,
+    ],
+    [
+      'an address that is no web page loads nothing',
+      [{ type: 'loadRequested', url: 'weixin://dl/chat' }],
+      [],
+      A,
+    ],
+    [
+      'a window the screen allows opens in the view',
+      [opened(B, true)],
+      [{ kind: 'showSource', url: B }],
+      B,
+    ],
     ['a window the screen refuses opens nowhere', [opened(B, false)], [], A],
-    ['a window on an address that is no web page opens nowhere', [opened('javascript:alert(1)', true)], [], A],
+    [
+      'a window on an address that is no web page opens nowhere',
+      [opened('javascript:alert(1)', true)],
+      [],
+      A,
+    ],
   ])('%s', (_what, events, commands, source) => {
     const { state, commands: last } = play(ios, events, openedOn(A));
     expect([last, state.source]).toEqual([commands, source]);
   });
 
   it('takes what progress says of going back', () => {
-    expect(play(ios, [started(A), finished(A), progressed(1, false)]).state.page.canGoBack).toBe(false);
+    expect(play(ios, [started(A), finished(A), progressed(1, false)]).state.page.canGoBack).toBe(
+      false,
+    );
   });
 
-  it.each<[string, Phone, { url: string; isTopFrame: boolean }, boolean, boolean, string | undefined]>([
-    ['a page’s navigation the screen allows is the one on its way', ios, { url: B, isTopFrame: true }, true, true, B],
-    ['a page’s navigation the screen refuses leaves nothing on its way', ios, { url: B, isTopFrame: true }, false, false, A],
-    ['an empty frame on iOS goes on without asking the screen', ios, { url: 'about:blank', isTopFrame: false }, false, true, A],
+  it.each<
+    [string, Phone, { url: string; isTopFrame: boolean }, boolean, boolean, string | undefined]
+  >([
+    [
+      'a page’s navigation the screen allows is the one on its way',
+      ios,
+      { url: B, isTopFrame: true },
+      true,
+      true,
+      B,
+    ],
+    [
+      'a page’s navigation the screen refuses leaves nothing on its way',
+      ios,
+      { url: B, isTopFrame: true },
+      false,
+      false,
+      A,
+    ],
+    [
+      'an empty frame on iOS goes on without asking the screen',
+      ios,
+      { url: 'about:blank', isTopFrame: false },
+      false,
+      true,
+      A,
+    ],
   ])('%s', (_what, phone, request, screenAllows, allow, loading) => {
     const asked: string[] = [];
     const answer = viewAsked(phone, openedOn(A), request, (url) => {
       asked.push(url);
       return screenAllows;
     });
-    expect([answer.allow, answer.state.page.loading, answer.commands]).toEqual([allow, loading, []]);
+    expect([answer.allow, answer.state.page.loading, answer.commands]).toEqual([
+      allow,
+      loading,
+      [],
+    ]);
     expect(asked).toEqual(phone.goesOnUnasked(request) ? [] : [request.url]);
   });
 
   it.each<[string, ViewEvent[], number | undefined, string | undefined]>([
     ['a round is in flight until its probe answers', roundInFlight, 0, undefined],
-    ['a finish during the round is held', [...roundInFlight, finished(`${A}?moved`, { ...idle, probeId: undefined })], 0, `${A}?moved`],
+    [
+      'a finish during the round is held',
+      [...roundInFlight, finished(`${A}?moved`, { ...idle, probeId: undefined })],
+      0,
+      `${A}?moved`,
+    ],
     ['the probe’s answer ends the round', [...roundInFlight, answered('p1')], undefined, undefined],
-    ['a later probe’s answer ends it too', [...roundInFlight, started(B, waiting('p2')), answered('p2')], undefined, undefined],
+    [
+      'a later probe’s answer ends it too',
+      [...roundInFlight, started(B, waiting('p2')), answered('p2')],
+      undefined,
+      undefined,
+    ],
   ])('%s', (_what, events, inFlight, held) => {
     expect(play(ios, events).state.round).toEqual({ inFlight, held });
   });
 
   const KEY = 'k'.repeat(32);
   const NEXT = 'n'.repeat(32);
-  const leaving = (url: string, canGoBack: boolean): ViewEvent => ({ type: 'leaving', url, canGoBack, channelOrigin: 'https://a.test', nextKey: NEXT });
-  const message = (key: string, sender: string): ViewEvent => ({ type: 'channelMessage', key, name: 'Toaster', data: 'hi', sender });
-  const deliver: ViewCommand = { kind: 'deliver', name: 'Toaster', data: 'hi', sender: 'https://a.test' };
+  const leaving = (url: string, canGoBack: boolean): ViewEvent => ({
+    type: 'leaving',
+    url,
+    canGoBack,
+    channelOrigin: 'https://a.test',
+    nextKey: NEXT,
+  });
+  const message = (key: string, sender: string): ViewEvent => ({
+    type: 'channelMessage',
+    key,
+    name: 'Toaster',
+    data: 'hi',
+    sender,
+  });
+  const deliver: ViewCommand = {
+    kind: 'deliver',
+    name: 'Toaster',
+    data: 'hi',
+    sender: 'https://a.test',
+  };
 
   it.each<[string, ViewEvent[], ViewCommand[], string]>([
-    ['leaving a page of the channels’ origin keeps the key and goes back', [leaving('https://a.test/other', true)], [{ kind: 'goBack' }], KEY],
+    [
+      'leaving a page of the channels’ origin keeps the key and goes back',
+      [leaving('https://a.test/other', true)],
+      [{ kind: 'goBack' }],
+      KEY,
+    ],
     [
       'leaving a page of another origin takes a new key before going back',
       [leaving(B, true)],
       [{ kind: 'rekey', key: NEXT, then: { kind: 'goBack' } }],
       NEXT,
     ],
-    ['with nothing to go back to, the view loads its first address', [leaving('https://a.test/other', false)], [{ kind: 'loadInitial' }], KEY],
-    ['a message under the key from the page is delivered', [message(KEY, 'https://a.test')], [deliver], KEY],
+    [
+      'with nothing to go back to, the view loads its first address',
+      [leaving('https://a.test/other', false)],
+      [{ kind: 'loadInitial' }],
+      KEY,
+    ],
+    [
+      'a message under the key from the page is delivered',
+      [message(KEY, 'https://a.test')],
+      [deliver],
+      KEY,
+    ],
     ['a message under another key is dropped', [message(NEXT, 'https://a.test')], [], KEY],
-    ['a message from a frame of another origin is dropped', [message(KEY, 'https://ads.test')], [], KEY],
-    ['the old key is refused once a new one was taken', [leaving(B, true), message(KEY, 'https://a.test')], [], NEXT],
+    [
+      'a message from a frame of another origin is dropped',
+      [message(KEY, 'https://ads.test')],
+      [],
+      KEY,
+    ],
+    [
+      'the old key is refused once a new one was taken',
+      [leaving(B, true), message(KEY, 'https://a.test')],
+      [],
+      NEXT,
+    ],
   ])('%s', (_what, events, commands, keyAfter) => {
-    const { state, commands: last } = play(android, [started(A), finished(A), ...events], openedOn(A, KEY));
+    const { state, commands: last } = play(
+      android,
+      [started(A), finished(A), ...events],
+      openedOn(A, KEY),
+    );
     expect([last, state.channelKey]).toEqual([commands, keyAfter]);
   });
 
   it('without a secure random source, leaves a page of another origin with no key to change', () => {
-    const noKey: ViewEvent = { type: 'leaving', url: B, canGoBack: true, channelOrigin: 'https://a.test', nextKey: undefined };
-    const { state, commands } = play(android, [started(A), finished(A), noKey], openedOn(A, undefined));
+    const noKey: ViewEvent = {
+      type: 'leaving',
+      url: B,
+      canGoBack: true,
+      channelOrigin: 'https://a.test',
+      nextKey: undefined,
+    };
+    const { state, commands } = play(
+      android,
+      [started(A), finished(A), noKey],
+      openedOn(A, undefined),
+    );
     expect([commands, state.channelKey]).toEqual([[{ kind: 'goBack' }], undefined]);
   });
 
@@ -178,8 +426,16 @@ describe('one view, event by event', () => {
     ['cannot', false],
   ])('a failure tells that the view %s go back', (_what, canGoBack) => {
     // The finish before it said the view could go back.
-    const events: ViewEvent[] = [started(A), finished(A), { type: 'loadRequested', url: B }, { type: 'failed', url: B, canGoBack }];
-    expect([android, ios].map((phone) => play(phone, events).state.page.canGoBack)).toEqual([canGoBack, canGoBack]);
+    const events: ViewEvent[] = [
+      started(A),
+      finished(A),
+      { type: 'loadRequested', url: B },
+      { type: 'failed', url: B, canGoBack },
+    ];
+    expect([android, ios].map((phone) => play(phone, events).state.page.canGoBack)).toEqual([
+      canGoBack,
+      canGoBack,
+    ]);
   });
 
   it('forgets a probe once it or a later one has answered', () => {
@@ -195,7 +451,13 @@ describe('a view once it exists', () => {
   });
 
   it('reports no progress of the empty page that stands for such an address', () => {
-    const emptyPage: ViewEvent = { type: 'progressed', progress: 0.1, canGoBack: false, url: '', loading: true };
+    const emptyPage: ViewEvent = {
+      type: 'progressed',
+      progress: 0.1,
+      canGoBack: false,
+      url: '',
+      loading: true,
+    };
     expect(play(android, [emptyPage], openedOn(undefined)).commands).toEqual([]);
   });
 

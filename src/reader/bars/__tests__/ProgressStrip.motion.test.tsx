@@ -11,7 +11,10 @@ const settingListeners = jest.mocked(AccessibilityInfo.addEventListener);
 
 /** Where the bar is drawn along the strip, and how much of it it takes. */
 function drawnBar() {
-  const style = StyleSheet.flatten(screen.getByTestId('progress-fill').props.style) as { width: string; transform?: { translateX: number }[] };
+  const style = StyleSheet.flatten(screen.getByTestId('progress-fill').props.style) as {
+    width: string;
+    transform?: { translateX: number }[];
+  };
   return { width: style.width, offset: style.transform?.[0]?.translateX ?? 0 };
 }
 
@@ -30,7 +33,9 @@ async function renderStrip(props: { progress: number; waiting: boolean }, reduce
   const rendered = await render(<ProgressStrip {...props} />);
   // The phone's answer about the setting, and the strip's first layout.
   await act(async () => undefined);
-  await fireEvent(screen.getByRole('progressbar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: TRACK_WIDTH, height: 2 } } });
+  await fireEvent(screen.getByRole('progressbar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: TRACK_WIDTH, height: 2 } },
+  });
   return rendered;
 }
 
@@ -57,10 +62,14 @@ describe('the progress strip while a request to the service is out', () => {
     }
     expect(drawnBar().width).toBe('10%');
     expect(screen.getByRole('progressbar')).toBeBusy();
-    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 10 });
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({
+      min: 0,
+      max: 100,
+      now: 10,
+    });
   });
 
-  it('stands still at the start with the phone\'s reduce-motion setting on, as busy as ever', async () => {
+  it("stands still at the start with the phone's reduce-motion setting on, as busy as ever", async () => {
     await renderStrip({ progress: 0, waiting: true }, true);
 
     expect(await offsetsOverAPass()).toEqual([0, 0, 0, 0]);
@@ -70,7 +79,9 @@ describe('the progress strip while a request to the service is out', () => {
 
   it('stops when the setting is turned on while it runs, and runs again when it is turned off', async () => {
     await renderStrip({ progress: 0, waiting: true }, false);
-    const [, onSettingChanged] = settingListeners.mock.calls.find(([name]) => name === 'reduceMotionChanged')!;
+    const [, onSettingChanged] = settingListeners.mock.calls.find(
+      ([name]) => name === 'reduceMotionChanged',
+    )!;
 
     await act(() => (onSettingChanged as (enabled: boolean) => void)(true));
     expect(await offsetsOverAPass()).toEqual([0, 0, 0, 0]);
@@ -90,7 +101,7 @@ describe('the progress strip while a request to the service is out', () => {
     expect(screen.getByRole('progressbar')).not.toBeBusy();
   });
 
-  it('keeps a page load\'s progress still when nothing is asked of the service', async () => {
+  it("keeps a page load's progress still when nothing is asked of the service", async () => {
     await renderStrip({ progress: 0.4, waiting: false }, false);
 
     expect(await offsetsOverAPass()).toEqual([0, 0, 0, 0]);

@@ -16,7 +16,10 @@ describe('the progress strip', () => {
     ['a loaded page', 1, 0.1],
     ['a page not started', 0, 0.1],
     ['a page further along than the stub', 0.6, 0.6],
-  ])('while a request to the service is out, shows at least a stub over %s', (_, progress, shown) => {
-    expect(stripValue(progress, true)).toBe(shown);
-  });
+  ])(
+    'while a request to the service is out, shows at least a stub over %s',
+    (_, progress, shown) => {
+      expect(stripValue(progress, true)).toBe(shown);
+    },
+  );
 });

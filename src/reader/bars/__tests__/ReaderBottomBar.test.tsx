@@ -9,17 +9,29 @@ import { bottomBar } from '../../../../jest/bottomBar';
 
 describe('the reader bottom bar', () => {
   const renderBar = (bar: Color) =>
-    render(<ReaderBottomBar barColor={bar} selectedItem={1} nextCountLabel="(3)" bottomInset={0} onTap={jest.fn()} />);
+    render(
+      <ReaderBottomBar
+        barColor={bar}
+        selectedItem={1}
+        nextCountLabel="(3)"
+        bottomInset={0}
+        onTap={jest.fn()}
+      />,
+    );
   const entryColors = (name: RegExp) => {
     const entry = within(bottomBar().getByRole('button', { name }));
-    return [drawnColor(entry.getByTestId(/^bar-icon-/), 'tintColor'), drawnColor(entry.getByText(/./), 'color')];
+    return [
+      drawnColor(entry.getByTestId(/^bar-icon-/), 'tintColor'),
+      drawnColor(entry.getByText(/./), 'color'),
+    ];
   };
 
   it.each(BARS)('on %s keeps every entry readable', async (_, bar) => {
     await renderBar(bar);
 
     for (const name of [/^返回$/, /^下一条/, /^上一条$/]) {
-      for (const color of entryColors(name)) expect(contrastOnBar(color, bar)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+      for (const color of entryColors(name))
+        expect(contrastOnBar(color, bar)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
     }
   });
 

@@ -68,7 +68,8 @@ describe('night style scripts in a page', () => {
       runScripts: 'outside-only',
     }).window;
 
-  const css = "body { background: #1a1a1a !important; }\na::after { content: 'it\\'s \"quoted\"'; }";
+  const css =
+    "body { background: #1a1a1a !important; }\na::after { content: 'it\\'s \"quoted\"'; }";
 
   it('adds a style element with the decoded sheet to the head', () => {
     const window = lightPage();
@@ -101,8 +102,9 @@ describe('night style scripts in a page', () => {
 describe('night style fallback in a page without constructed style sheets', () => {
   const base64 = encodeBase64Utf8('body { background: #1a1a1a !important; }');
   const page = () =>
-    new JSDOM('<!doctype html><html><head><title>t</title></head><body></body></html>', { runScripts: 'outside-only' })
-      .window;
+    new JSDOM('<!doctype html><html><head><title>t</title></head><body></body></html>', {
+      runScripts: 'outside-only',
+    }).window;
 
   it.each([
     ['after the style element took', true],
@@ -114,7 +116,9 @@ describe('night style fallback in a page without constructed style sheets', () =
 
     expect(() => window.eval(buildNightStyleFallbackScript(base64))).not.toThrow();
     expect(window.document.documentElement.outerHTML).toBe(before);
-    expect(Object.getOwnPropertyNames(window).filter((name) => name.includes('DarkMode'))).toEqual([]);
+    expect(Object.getOwnPropertyNames(window).filter((name) => name.includes('DarkMode'))).toEqual(
+      [],
+    );
     expect(() => window.eval(nightStyleFallbackRemovalScript)).not.toThrow();
     expect(window.document.documentElement.outerHTML).toBe(before);
   });
@@ -133,12 +137,16 @@ describe('the bundled dark style sheet', () => {
 
   it('is what the app reads: its built-in copy is what node scripts/night-style-module.mjs makes of the file', async () => {
     const script = path.join(__dirname, '../../../../scripts/night-style-module.mjs');
-    expect(() => execFileSync(process.execPath, [script, '--check'], { stdio: 'pipe' })).not.toThrow();
+    expect(() =>
+      execFileSync(process.execPath, [script, '--check'], { stdio: 'pipe' }),
+    ).not.toThrow();
     const { readNightStyleSheet: readBuiltIn } =
       jest.requireActual<typeof import('../nightStyleAsset')>('../nightStyleAsset');
     const shipped = await readBuiltIn();
     // The same rules, without the comments and the spaces between them.
     expect(shipped.length).toBeLessThan(css.length);
-    expect(shipped.replace(/[\s;]/g, '')).toBe(css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/[\s;]/g, ''));
+    expect(shipped.replace(/[\s;]/g, '')).toBe(
+      css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/[\s;]/g, ''),
+    );
   });
 });

@@ -1,6 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { homeView, openReaderFromList, passTime, readerViews, settle, useTestClock } from '../../../../jest/app';
+import {
+  homeView,
+  openReaderFromList,
+  passTime,
+  readerViews,
+  settle,
+  useTestClock,
+} from '../../../../jest/app';
 import { OUTSIDE, serveService } from '../../../../jest/fakeService';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
 import { bottomBar } from '../../../../jest/bottomBar';
@@ -12,7 +19,9 @@ const STORY = '<!doctype html><html><head><title>Story</title></head><body>story
 
 /** The page posts on the reader's channel, several times in one turn if asked. */
 const postFromPage = (reader: ReturnType<typeof readerViews>[number], ...texts: string[]) =>
-  reader.pageScript(texts.map((text) => `window.ThirdToaster.postMessage(${JSON.stringify(text)});`).join(''));
+  reader.pageScript(
+    texts.map((text) => `window.ThirdToaster.postMessage(${JSON.stringify(text)});`).join(''),
+  );
 
 function shownText(): string | null {
   const bar = screen.queryByRole('alert');

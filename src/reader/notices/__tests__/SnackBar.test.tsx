@@ -20,7 +20,8 @@ function Screen({ messages }: { messages: readonly string[] }) {
           key={index}
           accessibilityRole="button"
           accessibilityLabel={`按钮${index}`}
-          onPress={() => show(message)}>
+          onPress={() => show(message)}
+        >
           <Text>按钮{index}</Text>
         </Pressable>
       ))}
@@ -57,7 +58,10 @@ function ChannelScreen({ ref }: { ref: Ref<Channel> }) {
 async function renderChannelScreen() {
   const channel = createRef<Channel>();
   const view = await render(<ChannelScreen ref={channel} />);
-  return { ...view, post: (...texts: string[]) => act(() => texts.forEach((text) => channel.current!.post(text))) };
+  return {
+    ...view,
+    post: (...texts: string[]) => act(() => texts.forEach((text) => channel.current!.post(text))),
+  };
 }
 
 function shownText(): string | null {
@@ -115,26 +119,29 @@ describe('useSnackBar', () => {
   it.each([
     ['a different text', ['旧消息', '新消息']],
     ['the same text again', ['重复', '重复']],
-  ])('a message with %s arriving while one is up waits, then gets its full time', async (_, [first, second]) => {
-    const { post } = await renderChannelScreen();
-    await post(first!);
-    await advance(1000);
+  ])(
+    'a message with %s arriving while one is up waits, then gets its full time',
+    async (_, [first, second]) => {
+      const { post } = await renderChannelScreen();
+      await post(first!);
+      await advance(1000);
 
-    await post(second!);
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect(shownText()).toBe(first);
+      await post(second!);
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      expect(shownText()).toBe(first);
 
-    await advance(SNACK_DURATION_MS - 1000 - 1);
-    expect(shownText()).toBe(first);
-    await advance(1);
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect(shownText()).toBe(second);
+      await advance(SNACK_DURATION_MS - 1000 - 1);
+      expect(shownText()).toBe(first);
+      await advance(1);
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      expect(shownText()).toBe(second);
 
-    await advance(SNACK_DURATION_MS - 1);
-    expect(shownText()).toBe(second);
-    await advance(1);
-    expect(shownText()).toBeNull();
-  });
+      await advance(SNACK_DURATION_MS - 1);
+      expect(shownText()).toBe(second);
+      await advance(1);
+      expect(shownText()).toBeNull();
+    },
+  );
 
   it('shows waiting messages in the order they arrived', async () => {
     const { post } = await renderChannelScreen();
@@ -220,6 +227,12 @@ describe('the snack bar on windows of any width', () => {
     await user.press(screen.getByRole('button', { name: '按钮0' }));
 
     // Pinned across the screen's bottom as ever, the margins taking up what lies beyond 560.
-    expect(screen.getByRole('alert')).toHaveStyle({ position: 'absolute', left: 0, right: 0, bottom: 0, marginHorizontal: side });
+    expect(screen.getByRole('alert')).toHaveStyle({
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      marginHorizontal: side,
+    });
   });
 });

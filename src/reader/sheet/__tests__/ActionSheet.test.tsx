@@ -5,7 +5,13 @@ import { StyleSheet } from 'react-native';
 import { contrastOnBar, drawnColor, ICON_CONTRAST } from '../../../../jest/barColors';
 import { resizeWindow, restoreWindow } from '../../../../jest/windowSize';
 import { TEXT_CONTRAST } from '../../../contrast';
-import { ActionSheet, type ActionSheetProps, claimsDrag, dragDismisses, gridRows } from '../ActionSheet';
+import {
+  ActionSheet,
+  type ActionSheetProps,
+  claimsDrag,
+  dragDismisses,
+  gridRows,
+} from '../ActionSheet';
 
 /** How long the sheet takes to slide in or out. */
 const SHEET_MOTION_MS = 220;
@@ -117,7 +123,11 @@ describe('ActionSheet', () => {
 
       await user.press(screen.getByTestId(`action-icon-${index}`));
       // The label may be drawn word by word: its last word is as much the label as its first.
-      await user.press(within(screen.getByTestId(`action-cell-${index}`)).getAllByText(/./).at(-1)!);
+      await user.press(
+        within(screen.getByTestId(`action-cell-${index}`))
+          .getAllByText(/./)
+          .at(-1)!,
+      );
       await user.press(screen.getByTestId(`action-cell-${index}`));
 
       expect(onAction.mock.calls).toEqual([[index], [index], [index]]);
@@ -131,7 +141,9 @@ describe('ActionSheet', () => {
     LABELS.forEach((label, index) => {
       const cell = screen.getByTestId(`action-cell-${index}`);
       expect(screen.getByRole('button', { name: label })).toBe(cell);
-      expect(StyleSheet.flatten(cell.props.style)).toEqual(expect.objectContaining({ width: '25%', minHeight: 44 }));
+      expect(StyleSheet.flatten(cell.props.style)).toEqual(
+        expect.objectContaining({ width: '25%', minHeight: 44 }),
+      );
     });
     // The icons say what the labels say: a screen reader meets none of them on its own.
     expect(screen.queryAllByRole('image')).toEqual([]);
@@ -151,7 +163,10 @@ describe('ActionSheet', () => {
   it.each([
     ['Cancel', () => pressButton('取  消')],
     ['the dimmed backdrop', () => pressButton('关闭')],
-    ['the hardware back button', () => fireEvent(screen.getByTestId('action-sheet-modal'), 'requestClose')],
+    [
+      'the hardware back button',
+      () => fireEvent(screen.getByTestId('action-sheet-modal'), 'requestClose'),
+    ],
   ])('%s closes the sheet', async (_, close) => {
     const { onAction, onClose } = await renderSheet();
 
@@ -169,8 +184,20 @@ describe('ActionSheet', () => {
   });
 
   it.each([
-    ['a long slow pull down', [[30, 200], [40, 200]]],
-    ['a short fast flick down', [[5, 100], [40, 20]]],
+    [
+      'a long slow pull down',
+      [
+        [30, 200],
+        [40, 200],
+      ],
+    ],
+    [
+      'a short fast flick down',
+      [
+        [5, 100],
+        [40, 20],
+      ],
+    ],
   ] as const)('%s closes the sheet', async (_, steps) => {
     const { onClose } = await renderSheet();
 
@@ -180,9 +207,27 @@ describe('ActionSheet', () => {
   });
 
   it.each([
-    ['a short slow pull down', [[10, 200], [10, 200]]],
-    ['a fast push up', [[-5, 100], [-80, 20]]],
-    ['a pull down taken back up', [[80, 200], [-70, 200]]],
+    [
+      'a short slow pull down',
+      [
+        [10, 200],
+        [10, 200],
+      ],
+    ],
+    [
+      'a fast push up',
+      [
+        [-5, 100],
+        [-80, 20],
+      ],
+    ],
+    [
+      'a pull down taken back up',
+      [
+        [80, 200],
+        [-70, 200],
+      ],
+    ],
   ] as const)('%s leaves the sheet open and docks it again', async (_, steps) => {
     const { onClose } = await renderSheet();
     const sheet = screen.getByTestId('action-sheet');
@@ -195,16 +240,33 @@ describe('ActionSheet', () => {
   });
 
   it.each([
-    ['down', [[20, 100], [25, 100]], 45],
-    ['up', [[-20, 100], [-25, 100]], 0],
-  ] as const)('follows a finger moving %s only as far as it goes down', async (_, steps, offset) => {
-    await renderSheet();
-    const sheet = screen.getByTestId('action-sheet');
+    [
+      'down',
+      [
+        [20, 100],
+        [25, 100],
+      ],
+      45,
+    ],
+    [
+      'up',
+      [
+        [-20, 100],
+        [-25, 100],
+      ],
+      0,
+    ],
+  ] as const)(
+    'follows a finger moving %s only as far as it goes down',
+    async (_, steps, offset) => {
+      await renderSheet();
+      const sheet = screen.getByTestId('action-sheet');
 
-    await drag(sheet, steps, false);
+      await drag(sheet, steps, false);
 
-    expect(sheet).toHaveStyle({ transform: [{ translateY: offset }] });
-  });
+      expect(sheet).toHaveStyle({ transform: [{ translateY: offset }] });
+    },
+  );
 
   it('opens docked again after being dragged away', async () => {
     const { onClose, props, rendered } = await renderSheet();
@@ -221,8 +283,15 @@ describe('ActionSheet', () => {
 describe('ActionSheet on the window it is given', () => {
   afterEach(restoreWindow);
 
-  const cellWidths = () => LABELS.map((_, index) => StyleSheet.flatten(screen.getByTestId(`action-cell-${index}`).props.style).width);
-  const pieces = (index: number) => within(screen.getByTestId(`action-cell-${index}`)).getAllByText(/./).map((text) => text.props.children);
+  const cellWidths = () =>
+    LABELS.map(
+      (_, index) =>
+        StyleSheet.flatten(screen.getByTestId(`action-cell-${index}`).props.style).width,
+    );
+  const pieces = (index: number) =>
+    within(screen.getByTestId(`action-cell-${index}`))
+      .getAllByText(/./)
+      .map((text) => text.props.children);
 
   it('keeps four cells to a row on a phone at the standard text size, each label whole', async () => {
     await resizeWindow({ width: 390, fontScale: 1 });
@@ -236,11 +305,15 @@ describe('ActionSheet on the window it is given', () => {
     await resizeWindow({ width: 390, fontScale: 2 });
     await renderSheet({ labels: ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'] });
     expect(new Set(cellWidths())).toEqual(new Set([`${100 / 3}%`]));
-    expect(screen.getByTestId('action-cell-3').parent).not.toBe(screen.getByTestId('action-cell-2').parent);
+    expect(screen.getByTestId('action-cell-3').parent).not.toBe(
+      screen.getByTestId('action-cell-2').parent,
+    );
 
     await resizeWindow({ width: 1180, height: 820, fontScale: 2 });
     expect(new Set(cellWidths())).toEqual(new Set(['25%']));
-    expect(screen.getByTestId('action-cell-3').parent).toBe(screen.getByTestId('action-cell-2').parent);
+    expect(screen.getByTestId('action-cell-3').parent).toBe(
+      screen.getByTestId('action-cell-2').parent,
+    );
   });
 
   it('is a panel of at most 560 in the middle of the window, with its top corners rounded', async () => {
@@ -267,11 +340,16 @@ describe('ActionSheet at night', () => {
     await renderSheet({ nightColor: NIGHT });
 
     expect(ground()).toBe(NIGHT);
-    for (const text of screen.getAllByText(/./)) expect(contrastOnBar(drawnColor(text, 'color'), NIGHT)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    for (const text of screen.getAllByText(/./))
+      expect(contrastOnBar(drawnColor(text, 'color'), NIGHT)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
     ICONS.forEach((_, index) => {
-      expect(contrastOnBar(drawnColor(screen.getByTestId(`action-icon-${index}`), 'tintColor'), NIGHT)).toBeGreaterThanOrEqual(ICON_CONTRAST);
+      expect(
+        contrastOnBar(drawnColor(screen.getByTestId(`action-icon-${index}`), 'tintColor'), NIGHT),
+      ).toBeGreaterThanOrEqual(ICON_CONTRAST);
     });
-    expect(contrastOnBar(drawnColor(screen.getByTestId('sheet-separator'), 'backgroundColor'), NIGHT)).toBeGreaterThanOrEqual(ICON_CONTRAST);
+    expect(
+      contrastOnBar(drawnColor(screen.getByTestId('sheet-separator'), 'backgroundColor'), NIGHT),
+    ).toBeGreaterThanOrEqual(ICON_CONTRAST);
   });
 
   it.each([
@@ -282,22 +360,30 @@ describe('ActionSheet at night', () => {
   ])('keeps Cancel readable in %s', async (_, cancelColor) => {
     await renderSheet({ nightColor: NIGHT, cancelColor });
 
-    expect(contrastOnBar(drawnColor(screen.getByText('取  消'), 'color'), NIGHT)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    expect(
+      contrastOnBar(drawnColor(screen.getByText('取  消'), 'color'), NIGHT),
+    ).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 
   it('is drawn by day as ever: white, its icons and labels in their own colours', async () => {
     await renderSheet();
 
     expect(ground()).toBe(0xffffffff);
-    expect(StyleSheet.flatten(screen.getByTestId('action-icon-0').props.style).tintColor).toBeUndefined();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('action-icon-0').props.style).tintColor,
+    ).toBeUndefined();
     expect(StyleSheet.flatten(screen.getByText('刷新').props.style).color).toBeUndefined();
   });
 });
 
 describe('ActionSheet motion', () => {
   const drawn = () => ({
-    dim: StyleSheet.flatten(screen.getByTestId('action-sheet-backdrop', { includeHiddenElements: true }).props.style).opacity,
-    offset: StyleSheet.flatten(screen.getByTestId('action-sheet', { includeHiddenElements: true }).props.style).transform[0].translateY,
+    dim: StyleSheet.flatten(
+      screen.getByTestId('action-sheet-backdrop', { includeHiddenElements: true }).props.style,
+    ).opacity,
+    offset: StyleSheet.flatten(
+      screen.getByTestId('action-sheet', { includeHiddenElements: true }).props.style,
+    ).transform[0].translateY,
   });
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -308,8 +394,14 @@ describe('ActionSheet motion', () => {
 
     expect(backdrop).toHaveStyle({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
     // Drawn first, so beneath the sheet; the sheet alone is rounded at the top.
-    expect(backdrop.parent?.children.indexOf(backdrop)).toBeLessThan(sheet.parent?.children.indexOf(sheet) ?? -1);
-    expect(sheet).toHaveStyle({ borderTopLeftRadius: 10, borderTopRightRadius: 10, borderBottomLeftRadius: 0 });
+    expect(backdrop.parent?.children.indexOf(backdrop)).toBeLessThan(
+      sheet.parent?.children.indexOf(sheet) ?? -1,
+    );
+    expect(sheet).toHaveStyle({
+      borderTopLeftRadius: 10,
+      borderTopRightRadius: 10,
+      borderBottomLeftRadius: 0,
+    });
   });
 
   it('fades the backdrop in while the sheet slides up, and reverses both on closing', async () => {
@@ -362,7 +454,13 @@ describe('gridRows', () => {
     [0, []],
     [3, [[0, 1, 2]]],
     [5, [[0, 1, 2, 3], [4]]],
-    [8, [[0, 1, 2, 3], [4, 5, 6, 7]]],
+    [
+      8,
+      [
+        [0, 1, 2, 3],
+        [4, 5, 6, 7],
+      ],
+    ],
   ])('lays %i cells out four to a row', (count, rows) => {
     expect(gridRows(count)).toEqual(rows);
   });

@@ -5,7 +5,9 @@ describe('actionIconSource', () => {
     'gives %s its own bundled image file',
     (name) => {
       expect(actionIconSource(name)).toEqual({
-        testUri: expect.stringMatching(new RegExp(`/src/assets/images/${name.replace('.', '\\.')}$`)),
+        testUri: expect.stringMatching(
+          new RegExp(`/src/assets/images/${name.replace('.', '\\.')}$`),
+        ),
       });
     },
   );

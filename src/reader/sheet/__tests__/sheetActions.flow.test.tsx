@@ -64,7 +64,9 @@ describe('the reader action sheet', () => {
     await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
 
     const sheet = await screen.findByTestId('action-sheet');
-    expect(screen.getAllByRole('button', { name: '分享' })).toEqual([within(sheet).getByRole('button', { name: '分享' })]);
+    expect(screen.getAllByRole('button', { name: '分享' })).toEqual([
+      within(sheet).getByRole('button', { name: '分享' }),
+    ]);
   });
 
   it('refreshes the page and closes', async () => {
@@ -96,7 +98,9 @@ describe('the reader action sheet', () => {
     ['the page title', STORY, `[Story] \n${OUTSIDE}`],
     ['the initial title before one arrived', UNTITLED, `[加载中...] \n${OUTSIDE}`],
   ])('shares %s with the address', async (_, page, message) => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await openReader(page);
     await tapCell('分享');
     expect(share).toHaveBeenCalledWith({ message });
@@ -127,7 +131,8 @@ window.own = new CSSStyleSheet();
 document.adoptedStyleSheets = [window.own];
 </script></head><body>strict</body></html>`);
     const adopted = () =>
-      (reader.window as unknown as { document: { adoptedStyleSheets: { text: string }[] } }).document.adoptedStyleSheets;
+      (reader.window as unknown as { document: { adoptedStyleSheets: { text: string }[] } })
+        .document.adoptedStyleSheets;
     const own = (reader.window as unknown as { own: object }).own;
 
     await tapCell('夜间模式');
@@ -192,14 +197,19 @@ document.adoptedStyleSheets = [window.own];
     await settle();
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(OUTSIDE);
     expect(nightStyle(reader)).not.toBeNull();
-    expect((console.log as jest.Mock).mock.calls.filter(([line]) => line === 'null')).toHaveLength(1);
+    expect((console.log as jest.Mock).mock.calls.filter(([line]) => line === 'null')).toHaveLength(
+      1,
+    );
   });
 });
 
 describe('a sheet action without a page', () => {
   it('runs nothing and keeps the sheet open', async () => {
     const reader = createReaderStore(0xff1e90ff);
-    const runner = createReaderRunner(reader, { navigation: { dispatch: jest.fn(), goBack: jest.fn() }, showSnack: jest.fn() });
+    const runner = createReaderRunner(reader, {
+      navigation: { dispatch: jest.fn(), goBack: jest.fn() },
+      showSnack: jest.fn(),
+    });
     runner.dispatch({ type: 'sheetOpened' });
     runner.dispatch({ type: 'sheetCellTapped', action: 'nightSwitch' });
     await settle();

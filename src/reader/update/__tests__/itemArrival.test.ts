@@ -1,6 +1,11 @@
 import type { ItemReply } from '../../../service/itemReply';
 import type { Direction, ListAccess } from '../../../service/types';
-import { createReaderState, reduceReader, type OpenUrlPageState, type ReaderEffect } from '../readerState';
+import {
+  createReaderState,
+  reduceReader,
+  type OpenUrlPageState,
+  type ReaderEffect,
+} from '../readerState';
 
 const NO_MORE_CONTENT = '没有更多内容了';
 const READER_GONE = 'the reader was closed before the item arrived';
@@ -9,7 +14,9 @@ const LIST_CHANGED = 'the list changed before the item arrived: its id is not st
 const START = 'https://start.test/';
 const URL_A = 'https://after.example.org/a';
 const read: ItemReply = { kind: 'item', url: URL_A, id: { kind: 'id', id: 18 } };
-const unread = (count: { kind: 'label'; label: string } | { kind: 'failed'; reason: string }): ItemReply => ({
+const unread = (
+  count: { kind: 'label'; label: string } | { kind: 'failed'; reason: string },
+): ItemReply => ({
   kind: 'item',
   url: URL_A,
   id: { kind: 'id', id: 'x-18' },
@@ -23,7 +30,10 @@ const failedAppId: ItemReply = {
   ...read,
   unread: { ids: { kind: 'failed', reason: NO_APP_ID }, count: { kind: 'label', label: '(4)' } },
 };
-const FETCHED_WITH: ListAccess = { listContext: { url: '/api/app/web_user/index', params: {}, id: 17 }, token: '"tok"' };
+const FETCHED_WITH: ListAccess = {
+  listContext: { url: '/api/app/web_user/index', params: {}, id: 17 },
+  token: '"tok"',
+};
 
 /** A reader on its first page that has tried one app address, waiting for one item. */
 const waiting: OpenUrlPageState = {
@@ -39,44 +49,145 @@ const withoutView: OpenUrlPageState = { ...waiting, hasView: false, gone: true }
 const nextAdded = { visitedUrls: [START, URL_A], currentPosition: 1 };
 const upAdded = { visitedUrls: [URL_A, START], currentPosition: 0 };
 const LOAD: ReaderEffect = { kind: 'load', url: URL_A };
-const markRead = (appWebId: string, itemId: string): ReaderEffect => ({ kind: 'markRead', fetchedWith: FETCHED_WITH, appWebId, itemId });
+const markRead = (appWebId: string, itemId: string): ReaderEffect => ({
+  kind: 'markRead',
+  fetchedWith: FETCHED_WITH,
+  appWebId,
+  itemId,
+});
 
 describe('an item reply landing', () => {
-  it.each<[string, OpenUrlPageState, ItemReply, Direction, boolean, Partial<OpenUrlPageState>, ReaderEffect[]]>([
-    ['a failed reply is only logged', waiting, { kind: 'failed', reason: 'item reply: "data" is not an object' }, 'next', true, {}, [
-      { kind: 'log', line: 'item reply: "data" is not an object' },
-    ]],
-    ['the end of the list shows the notice and nothing else', waiting, { kind: 'end' }, 'up', true, {}, [
-      { kind: 'toast', text: NO_MORE_CONTENT },
-    ]],
-    ['a read item is shown, made current and resets the link rule', waiting, read, 'next', true, { ...nextAdded, schemeAttempts: 0 }, [
-      LOAD,
-      { kind: 'currentItem', id: 18 },
-    ]],
-    ['an unread item is then marked read and counted, in that order', waiting, unread({ kind: 'label', label: '(4)' }), 'up', true, {
-      ...upAdded, schemeAttempts: 0, nextCountLabel: '(4)',
-    }, [LOAD, { kind: 'currentItem', id: 'x-18' }, markRead('118', 'x-18')]],
-    ['an unread item without a count is still marked read, and the missing count logged', waiting, unread({ kind: 'failed', reason: NO_COUNT }), 'next', true, {
-      ...nextAdded, schemeAttempts: 0,
-    }, [LOAD, { kind: 'currentItem', id: 'x-18' }, markRead('118', 'x-18'), { kind: 'log', line: NO_COUNT }]],
-    ['after the reader has gone, the item still moves the list on, and nothing more', gone, unread({ kind: 'label', label: '(4)' }), 'next', true, nextAdded, [
-      LOAD,
-      { kind: 'currentItem', id: 'x-18' },
-      { kind: 'log', line: READER_GONE },
-    ]],
-    ['after the screen went, the item is recorded without a load', withoutView, read, 'next', true, nextAdded, [
-      { kind: 'currentItem', id: 18 },
-      { kind: 'log', line: READER_GONE },
-    ]],
-    ['an item with a broken id is shown, and nothing after', waiting, failedId, 'next', true, nextAdded, [LOAD, { kind: 'log', line: NO_ID }]],
-    ['an unread item with a broken app id is made current, but not marked read or counted', waiting, failedAppId, 'next', true, {
-      ...nextAdded, schemeAttempts: 0,
-    }, [LOAD, { kind: 'currentItem', id: 18 }, { kind: 'log', line: NO_APP_ID }]],
-    ['after another list was announced, the item leaves it alone and goes on', waiting, unread({ kind: 'label', label: '(4)' }), 'next', false, {
-      ...nextAdded, schemeAttempts: 0, nextCountLabel: '(4)',
-    }, [LOAD, { kind: 'log', line: LIST_CHANGED }, markRead('118', 'x-18')]],
+  it.each<
+    [
+      string,
+      OpenUrlPageState,
+      ItemReply,
+      Direction,
+      boolean,
+      Partial<OpenUrlPageState>,
+      ReaderEffect[],
+    ]
+  >([
+    [
+      'a failed reply is only logged',
+      waiting,
+      { kind: 'failed', reason: 'item reply: "data" is not an object' },
+      'next',
+      true,
+      {},
+      [{ kind: 'log', line: 'item reply: "data" is not an object' }],
+    ],
+    [
+      'the end of the list shows the notice and nothing else',
+      waiting,
+      { kind: 'end' },
+      'up',
+      true,
+      {},
+      [{ kind: 'toast', text: NO_MORE_CONTENT }],
+    ],
+    [
+      'a read item is shown, made current and resets the link rule',
+      waiting,
+      read,
+      'next',
+      true,
+      { ...nextAdded, schemeAttempts: 0 },
+      [LOAD, { kind: 'currentItem', id: 18 }],
+    ],
+    [
+      'an unread item is then marked read and counted, in that order',
+      waiting,
+      unread({ kind: 'label', label: '(4)' }),
+      'up',
+      true,
+      {
+        ...upAdded,
+        schemeAttempts: 0,
+        nextCountLabel: '(4)',
+      },
+      [LOAD, { kind: 'currentItem', id: 'x-18' }, markRead('118', 'x-18')],
+    ],
+    [
+      'an unread item without a count is still marked read, and the missing count logged',
+      waiting,
+      unread({ kind: 'failed', reason: NO_COUNT }),
+      'next',
+      true,
+      {
+        ...nextAdded,
+        schemeAttempts: 0,
+      },
+      [
+        LOAD,
+        { kind: 'currentItem', id: 'x-18' },
+        markRead('118', 'x-18'),
+        { kind: 'log', line: NO_COUNT },
+      ],
+    ],
+    [
+      'after the reader has gone, the item still moves the list on, and nothing more',
+      gone,
+      unread({ kind: 'label', label: '(4)' }),
+      'next',
+      true,
+      nextAdded,
+      [LOAD, { kind: 'currentItem', id: 'x-18' }, { kind: 'log', line: READER_GONE }],
+    ],
+    [
+      'after the screen went, the item is recorded without a load',
+      withoutView,
+      read,
+      'next',
+      true,
+      nextAdded,
+      [
+        { kind: 'currentItem', id: 18 },
+        { kind: 'log', line: READER_GONE },
+      ],
+    ],
+    [
+      'an item with a broken id is shown, and nothing after',
+      waiting,
+      failedId,
+      'next',
+      true,
+      nextAdded,
+      [LOAD, { kind: 'log', line: NO_ID }],
+    ],
+    [
+      'an unread item with a broken app id is made current, but not marked read or counted',
+      waiting,
+      failedAppId,
+      'next',
+      true,
+      {
+        ...nextAdded,
+        schemeAttempts: 0,
+      },
+      [LOAD, { kind: 'currentItem', id: 18 }, { kind: 'log', line: NO_APP_ID }],
+    ],
+    [
+      'after another list was announced, the item leaves it alone and goes on',
+      waiting,
+      unread({ kind: 'label', label: '(4)' }),
+      'next',
+      false,
+      {
+        ...nextAdded,
+        schemeAttempts: 0,
+        nextCountLabel: '(4)',
+      },
+      [LOAD, { kind: 'log', line: LIST_CHANGED }, markRead('118', 'x-18')],
+    ],
   ])('%s', (_, state, reply, direction, listUnchanged, changes, effects) => {
-    const next = reduceReader(state, { type: 'itemArrived', direction, reply, fetchedWith: FETCHED_WITH, listUnchanged });
+    const next = reduceReader(state, {
+      type: 'itemArrived',
+      direction,
+      reply,
+      fetchedWith: FETCHED_WITH,
+      listUnchanged,
+    });
     expect(next.state).toEqual({ ...state, ...changes });
     expect(next.effects).toEqual(effects);
   });

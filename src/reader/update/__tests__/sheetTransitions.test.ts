@@ -1,5 +1,15 @@
-import { createReaderState, reduceReader, type OpenUrlPageState, type ReaderEffect, type SheetActionId } from '../readerState';
-import { encodeBase64Utf8, nightStyleRemovalScripts, nightStyleScripts } from '../../nightStyle/nightStyle';
+import {
+  createReaderState,
+  reduceReader,
+  type OpenUrlPageState,
+  type ReaderEffect,
+  type SheetActionId,
+} from '../readerState';
+import {
+  encodeBase64Utf8,
+  nightStyleRemovalScripts,
+  nightStyleScripts,
+} from '../../nightStyle/nightStyle';
 
 const COPIED = '复制成功';
 
@@ -15,41 +25,92 @@ const shown = (pageTitle: string, night = false): OpenUrlPageState => {
 const closed = (state: OpenUrlPageState) => ({ ...state.sheet, open: false });
 
 describe('a sheet action, once the page address is known', () => {
-  it.each<[string, SheetActionId | undefined, OpenUrlPageState, Partial<OpenUrlPageState>, ReaderEffect[]]>([
-    ['refresh reloads, then closes', 'refresh', shown('Story'), { sheet: closed(shown('Story')) }, [{ kind: 'reload' }, CLOSE]],
-    ['open in browser hands the address out', 'openInBrowser', shown('Story'), { sheet: closed(shown('Story')) }, [
-      { kind: 'openOutside', url: URL },
-      CLOSE,
-    ]],
-    ['copy link copies and says so', 'copyLink', shown('Story'), { sheet: closed(shown('Story')) }, [
-      { kind: 'copy', url: URL },
-      { kind: 'toast', text: COPIED },
-      CLOSE,
-    ]],
-    ['share sends the title without its quotes, a blank, a line break and the address', 'share', shown('"Big" "news"'), {
-      sheet: closed(shown('')),
-    }, [{ kind: 'share', message: `[Big news] \n${URL}` }, CLOSE]],
-    ['night mode switches first and darkens the bars, then reads the style sheet, and leaves the sheet open', 'nightSwitch', shown('Story'), {
-      night: true,
-      chromeColor: COLORS.dark,
-    }, [{ kind: 'readNightSheet', run: 1 }]],
-    ['day mode switches back to the theme colour as it is now, takes both styles away, then closes', 'nightSwitch', shown('Story', true), {
-      night: false,
-      chromeColor: COLORS.primary,
-      sheet: closed(shown('Story', true)),
-    }, [{ kind: 'evaluate', scripts: nightStyleRemovalScripts }, CLOSE]],
-    ['a cell without an action only closes', undefined, shown('Story'), { sheet: closed(shown('Story')) }, [CLOSE]],
+  it.each<
+    [string, SheetActionId | undefined, OpenUrlPageState, Partial<OpenUrlPageState>, ReaderEffect[]]
+  >([
+    [
+      'refresh reloads, then closes',
+      'refresh',
+      shown('Story'),
+      { sheet: closed(shown('Story')) },
+      [{ kind: 'reload' }, CLOSE],
+    ],
+    [
+      'open in browser hands the address out',
+      'openInBrowser',
+      shown('Story'),
+      { sheet: closed(shown('Story')) },
+      [{ kind: 'openOutside', url: URL }, CLOSE],
+    ],
+    [
+      'copy link copies and says so',
+      'copyLink',
+      shown('Story'),
+      { sheet: closed(shown('Story')) },
+      [{ kind: 'copy', url: URL }, { kind: 'toast', text: COPIED }, CLOSE],
+    ],
+    [
+      'share sends the title without its quotes, a blank, a line break and the address',
+      'share',
+      shown('"Big" "news"'),
+      {
+        sheet: closed(shown('')),
+      },
+      [{ kind: 'share', message: `[Big news] \n${URL}` }, CLOSE],
+    ],
+    [
+      'night mode switches first and darkens the bars, then reads the style sheet, and leaves the sheet open',
+      'nightSwitch',
+      shown('Story'),
+      {
+        night: true,
+        chromeColor: COLORS.dark,
+      },
+      [{ kind: 'readNightSheet', run: 1 }],
+    ],
+    [
+      'day mode switches back to the theme colour as it is now, takes both styles away, then closes',
+      'nightSwitch',
+      shown('Story', true),
+      {
+        night: false,
+        chromeColor: COLORS.primary,
+        sheet: closed(shown('Story', true)),
+      },
+      [{ kind: 'evaluate', scripts: nightStyleRemovalScripts }, CLOSE],
+    ],
+    [
+      'a cell without an action only closes',
+      undefined,
+      shown('Story'),
+      { sheet: closed(shown('Story')) },
+      [CLOSE],
+    ],
   ])('%s', (_, action, state, changes, effects) => {
-    const next = reduceReader(state, { type: 'currentUrlRead', action, run: 1, url: URL, colors: COLORS });
+    const next = reduceReader(state, {
+      type: 'currentUrlRead',
+      action,
+      run: 1,
+      url: URL,
+      colors: COLORS,
+    });
     expect(next.state).toEqual({ ...state, ...changes });
     expect(next.effects).toEqual(effects);
   });
 
   it.each([undefined, null, ''])('runs nothing on a page without an address (%p)', (url) => {
-    for (const action of ['refresh', 'openInBrowser', 'copyLink', 'share', 'nightSwitch'] as const) {
+    for (const action of [
+      'refresh',
+      'openInBrowser',
+      'copyLink',
+      'share',
+      'nightSwitch',
+    ] as const) {
       for (const night of [false, true]) {
         const state = shown('Story', night);
-        expect(reduceReader(state, { type: 'currentUrlRead', action, run: 1, url, colors: COLORS })).toEqual({ state, effects: [] });
+        expect(
+          reduceReader(state, { type: 'currentUrlRead', action, run: 1, url, colors: COLORS }),
+        ).toEqual({ state, effects: [] });
       }
     }
   });
@@ -65,7 +126,9 @@ describe('the night style sheet, once read', () => {
     ['lays the style over the page when no sheet was open', null, true],
   ])('%s', (_, run, stillOpen) => {
     const next = reduceReader(shown('Story', true), { type: 'nightSheetRead', run, sheet });
-    expect(next.effects).toEqual(stillOpen ? [{ kind: 'evaluate', scripts }] : [{ kind: 'evaluate', scripts }, CLOSE]);
+    expect(next.effects).toEqual(
+      stillOpen ? [{ kind: 'evaluate', scripts }] : [{ kind: 'evaluate', scripts }, CLOSE],
+    );
     expect(next.state.sheet.open).toBe(stillOpen);
   });
 });

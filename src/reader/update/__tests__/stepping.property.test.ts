@@ -4,14 +4,22 @@ import { holds } from '../../../../jest/property';
 import type { JsonObject } from '../../../json';
 import type { Direction } from '../../../service/types';
 import { decodeItemReply } from '../../../service/itemReply';
-import { createReaderState, reduceReader, type OpenUrlPageState, type Transition } from '../readerState';
+import {
+  createReaderState,
+  reduceReader,
+  type OpenUrlPageState,
+  type Transition,
+} from '../readerState';
 import { step } from '../stepping';
 
 const SELECTED_URL = 'https://start.test/';
 const itemUrl = (name: string | number) => `https://list.test/item/${name}`;
 
 /** What the service answers a fetch with, as the test means it; the reader gets it as JSON. */
-type Intent = { kind: 'item'; url: string; unread: boolean } | { kind: 'end' } | { kind: 'broken'; reply: JsonObject };
+type Intent =
+  | { kind: 'item'; url: string; unread: boolean }
+  | { kind: 'end' }
+  | { kind: 'broken'; reply: JsonObject };
 
 /** What the reader goes through: taps on the bottom bar, replies landing in any order, its web view appearing. */
 type ReaderEvent =
@@ -22,7 +30,12 @@ type ReaderEvent =
 function replyFor(intent: Intent): JsonObject {
   if (intent.kind === 'broken') return intent.reply;
   if (intent.kind === 'end') return { data: { data: [], total: 0 } };
-  return { data: { data: [{ id: 7, is_read: intent.unread ? 0 : 1, app_web: { id: 70, url: intent.url } }], total: 3 } };
+  return {
+    data: {
+      data: [{ id: 7, is_read: intent.unread ? 0 : 1, app_web: { id: 70, url: intent.url } }],
+      total: 3,
+    },
+  };
 }
 
 /** What both sides must agree on after every event. */
@@ -65,7 +78,15 @@ function appReader(): Side {
     },
     arrive(direction, intent) {
       const reply = decodeItemReply(replyFor(intent));
-      run(reduceReader(state, { type: 'itemArrived', direction, reply, fetchedWith: { listContext: {}, token: '' }, listUnchanged: true }));
+      run(
+        reduceReader(state, {
+          type: 'itemArrived',
+          direction,
+          reply,
+          fetchedWith: { listContext: {}, token: '' },
+          listUnchanged: true,
+        }),
+      );
     },
     created() {
       run(reduceReader(state, { type: 'viewCreated', url: SELECTED_URL }));
@@ -124,7 +145,12 @@ function modelReader(): Side {
       urls.push(SELECTED_URL);
       onScreen = SELECTED_URL;
     },
-    seen: () => ({ visitedUrls: [...urls], currentPosition: at, onScreen, homeNeedsReload: askedService }),
+    seen: () => ({
+      visitedUrls: [...urls],
+      currentPosition: at,
+      onScreen,
+      homeNeedsReload: askedService,
+    }),
     gone: () => gone,
   };
 }
@@ -140,7 +166,11 @@ function play(side: Side, events: readonly ReaderEvent[], check?: Check): Seen[]
   const pending: { direction: Direction; intent: Intent }[] = [];
   const fetches: Direction[] = [];
   let made = false;
-  const seen = (): Seen => ({ ...side.seen(), visitedUrls: [...side.seen().visitedUrls], fetches: [...fetches] });
+  const seen = (): Seen => ({
+    ...side.seen(),
+    visitedUrls: [...side.seen().visitedUrls],
+    fetches: [...fetches],
+  });
   const trace: Seen[] = [seen()];
   for (const event of events) {
     const before = trace[trace.length - 1]!;
@@ -177,18 +207,35 @@ const brokenReply = fc.constantFrom<JsonObject>(
   {},
 );
 const intent: fc.Arbitrary<Intent> = fc.oneof(
-  { arbitrary: fc.record({ kind: fc.constant('item' as const), url: fc.nat({ max: 20 }).map(itemUrl), unread: fc.boolean() }), weight: 6 },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('item' as const),
+      url: fc.nat({ max: 20 }).map(itemUrl),
+      unread: fc.boolean(),
+    }),
+    weight: 6,
+  },
   fc.constant({ kind: 'end' as const }),
   fc.record({ kind: fc.constant('broken' as const), reply: brokenReply }),
 );
-const tap = fc.record({ kind: fc.constant('tap' as const), index: fc.constantFrom<1 | 2>(1, 2), intent });
-const back = fc.record({ kind: fc.constant('tap' as const), index: fc.constant<0>(0), intent: fc.constant({ kind: 'end' as const }) });
+const tap = fc.record({
+  kind: fc.constant('tap' as const),
+  index: fc.constantFrom<1 | 2>(1, 2),
+  intent,
+});
+const back = fc.record({
+  kind: fc.constant('tap' as const),
+  index: fc.constant<0>(0),
+  intent: fc.constant({ kind: 'end' as const }),
+});
 const arrive = fc.record({ kind: fc.constant('arrive' as const), pick: fc.nat() });
 const createdEvent = fc.constant({ kind: 'created' as const });
 
 /** The reader creates its web view on mount, before anything can be tapped. */
 const readerRun: fc.Arbitrary<ReaderEvent[]> = fc
-  .array(fc.oneof({ arbitrary: tap, weight: 4 }, { arbitrary: arrive, weight: 4 }, back), { maxLength: 30 })
+  .array(fc.oneof({ arbitrary: tap, weight: 4 }, { arbitrary: arrive, weight: 4 }, back), {
+    maxLength: 30,
+  })
   .map((events) => [{ kind: 'created' as const }, ...events]);
 
 /** The web view may be created at any point, or not at all. */
@@ -197,7 +244,8 @@ const anyOrderRun: fc.Arbitrary<ReaderEvent[]> = fc.array(
   { maxLength: 30 },
 );
 
-const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((entry, i) => entry === b[i]);
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((entry, i) => entry === b[i]);
 
 /** The list keeps every address it had, in order, and gains exactly the ones recorded. */
 const onlyGrows: Check = (before, after, recorded) => {
@@ -218,9 +266,21 @@ const positionInList: Check = (_, after) => {
   else expect(currentPosition >= 0 && currentPosition <= visitedUrls.length - 1).toBe(true);
 };
 
-const item = (name: string, unread = false): Intent => ({ kind: 'item', url: itemUrl(name), unread });
-const next = (answer: Intent = { kind: 'end' }): ReaderEvent => ({ kind: 'tap', index: 1, intent: answer });
-const previous = (answer: Intent = { kind: 'end' }): ReaderEvent => ({ kind: 'tap', index: 2, intent: answer });
+const item = (name: string, unread = false): Intent => ({
+  kind: 'item',
+  url: itemUrl(name),
+  unread,
+});
+const next = (answer: Intent = { kind: 'end' }): ReaderEvent => ({
+  kind: 'tap',
+  index: 1,
+  intent: answer,
+});
+const previous = (answer: Intent = { kind: 'end' }): ReaderEvent => ({
+  kind: 'tap',
+  index: 2,
+  intent: answer,
+});
 const BACK: ReaderEvent = { kind: 'tap', index: 0, intent: { kind: 'end' } };
 const CREATED: ReaderEvent = { kind: 'created' };
 /** The oldest reply still on its way lands, or the second oldest. */
@@ -230,36 +290,118 @@ const [S, A, B] = [SELECTED_URL, itemUrl('A'), itemUrl('B')];
 
 describe('reader stepping against known sequences', () => {
   it.each<[string, ReaderEvent[], Seen]>([
-    ['Next fetches A; Previous and Next walk back and forth without a request; Next again fetches',
+    [
+      'Next fetches A; Previous and Next walk back and forth without a request; Next again fetches',
       [CREATED, next(item('A', true)), oldest, previous(), next(), next()],
-      { visitedUrls: [S, A], currentPosition: 1, onScreen: A, homeNeedsReload: true, fetches: ['next', 'next'] }],
-    ['Previous from the first position puts the item in front and stays at 0; Next steps to the former first',
+      {
+        visitedUrls: [S, A],
+        currentPosition: 1,
+        onScreen: A,
+        homeNeedsReload: true,
+        fetches: ['next', 'next'],
+      },
+    ],
+    [
+      'Previous from the first position puts the item in front and stays at 0; Next steps to the former first',
       [CREATED, previous(item('B')), oldest, next()],
-      { visitedUrls: [B, S], currentPosition: 1, onScreen: S, homeNeedsReload: true, fetches: ['up'] }],
-    ['Previous and Next before either reply: B, S, A at position 1 with A shown, and Next then shows A again',
+      {
+        visitedUrls: [B, S],
+        currentPosition: 1,
+        onScreen: S,
+        homeNeedsReload: true,
+        fetches: ['up'],
+      },
+    ],
+    [
+      'Previous and Next before either reply: B, S, A at position 1 with A shown, and Next then shows A again',
       [CREATED, previous(item('B')), next(item('A')), oldest, oldest],
-      { visitedUrls: [B, S, A], currentPosition: 1, onScreen: A, homeNeedsReload: true, fetches: ['up', 'next'] }],
-    ['… and a further Next steps to position 2 without a request',
+      {
+        visitedUrls: [B, S, A],
+        currentPosition: 1,
+        onScreen: A,
+        homeNeedsReload: true,
+        fetches: ['up', 'next'],
+      },
+    ],
+    [
+      '… and a further Next steps to position 2 without a request',
       [CREATED, previous(item('B')), next(item('A')), oldest, oldest, next()],
-      { visitedUrls: [B, S, A], currentPosition: 2, onScreen: A, homeNeedsReload: true, fetches: ['up', 'next'] }],
-    ['the replies landing the other way round: A then B, at position 0 with B shown',
+      {
+        visitedUrls: [B, S, A],
+        currentPosition: 2,
+        onScreen: A,
+        homeNeedsReload: true,
+        fetches: ['up', 'next'],
+      },
+    ],
+    [
+      'the replies landing the other way round: A then B, at position 0 with B shown',
       [CREATED, previous(item('B')), next(item('A')), second, oldest],
-      { visitedUrls: [B, S, A], currentPosition: 0, onScreen: B, homeNeedsReload: true, fetches: ['up', 'next'] }],
-    ['a Next before the web view exists records the item unshown, and the first address after it',
+      {
+        visitedUrls: [B, S, A],
+        currentPosition: 0,
+        onScreen: B,
+        homeNeedsReload: true,
+        fetches: ['up', 'next'],
+      },
+    ],
+    [
+      'a Next before the web view exists records the item unshown, and the first address after it',
       [next(item('A')), oldest, CREATED],
-      { visitedUrls: [A, S], currentPosition: 1, onScreen: S, homeNeedsReload: true, fetches: ['next'] }],
-    ['the end of the list changes nothing but still asks home to reload',
+      {
+        visitedUrls: [A, S],
+        currentPosition: 1,
+        onScreen: S,
+        homeNeedsReload: true,
+        fetches: ['next'],
+      },
+    ],
+    [
+      'the end of the list changes nothing but still asks home to reload',
       [CREATED, next({ kind: 'end' }), oldest],
-      { visitedUrls: [S], currentPosition: 0, onScreen: S, homeNeedsReload: true, fetches: ['next'] }],
-    ['a broken reply records nothing, so Previous asks the service again',
-      [CREATED, next({ kind: 'broken', reply: { data: { data: [{ app_web: { url: 'data:text/html,x' } }] } } }), oldest, previous()],
-      { visitedUrls: [S], currentPosition: 0, onScreen: S, homeNeedsReload: true, fetches: ['next', 'up'] }],
-    ['a reply after Back is recorded but not shown',
+      {
+        visitedUrls: [S],
+        currentPosition: 0,
+        onScreen: S,
+        homeNeedsReload: true,
+        fetches: ['next'],
+      },
+    ],
+    [
+      'a broken reply records nothing, so Previous asks the service again',
+      [
+        CREATED,
+        next({
+          kind: 'broken',
+          reply: { data: { data: [{ app_web: { url: 'data:text/html,x' } }] } },
+        }),
+        oldest,
+        previous(),
+      ],
+      {
+        visitedUrls: [S],
+        currentPosition: 0,
+        onScreen: S,
+        homeNeedsReload: true,
+        fetches: ['next', 'up'],
+      },
+    ],
+    [
+      'a reply after Back is recorded but not shown',
       [CREATED, next(item('A', true)), BACK, oldest],
-      { visitedUrls: [S, A], currentPosition: 1, onScreen: S, homeNeedsReload: true, fetches: ['next'] }],
-    ['Back without a fetch leaves home as it is',
+      {
+        visitedUrls: [S, A],
+        currentPosition: 1,
+        onScreen: S,
+        homeNeedsReload: true,
+        fetches: ['next'],
+      },
+    ],
+    [
+      'Back without a fetch leaves home as it is',
       [CREATED, BACK, next(item('A'))],
-      { visitedUrls: [S], currentPosition: 0, onScreen: S, homeNeedsReload: false, fetches: [] }],
+      { visitedUrls: [S], currentPosition: 0, onScreen: S, homeNeedsReload: false, fetches: [] },
+    ],
   ])('%s', (_, events, expected) => {
     expect(finalSeen(appReader(), events)).toEqual(expected);
     // The model is held to the same sequences, so that it can stand as the oracle below.
@@ -271,16 +413,19 @@ describe('reader stepping over random taps and replies in any order', () => {
   it.each<[string, fc.Arbitrary<ReaderEvent[]>]>([
     ['with its web view made first', readerRun],
     ['with its web view made at any time, or never', anyOrderRun],
-  ])('goes through the same lists, positions, pages and requests as the simple model, %s', (name, run) => {
-    holds(
-      `stepping agrees with the model, ${name}`,
-      fc.property(run, (events) => {
-        expect(play(appReader(), events)).toEqual(play(modelReader(), events));
-        return true;
-      }),
-      1000,
-    );
-  });
+  ])(
+    'goes through the same lists, positions, pages and requests as the simple model, %s',
+    (name, run) => {
+      holds(
+        `stepping agrees with the model, ${name}`,
+        fc.property(run, (events) => {
+          expect(play(appReader(), events)).toEqual(play(modelReader(), events));
+          return true;
+        }),
+        1000,
+      );
+    },
+  );
 
   it('grows the visited list by exactly one address per item shown, keeping the ones before', () => {
     holds(
@@ -319,11 +464,12 @@ describe('reader stepping over random taps and replies in any order', () => {
 describe('step over any list and position', () => {
   const url = fc.oneof(fc.webUrl(), fc.string());
   const direction = fc.constantFrom<Direction>('next', 'up');
-  const state = fc
-    .array(url, { maxLength: 6 })
-    .chain((visitedUrls) =>
-      fc.record({ visitedUrls: fc.constant(visitedUrls), currentPosition: fc.nat({ max: Math.max(visitedUrls.length - 1, 0) }) }),
-    );
+  const state = fc.array(url, { maxLength: 6 }).chain((visitedUrls) =>
+    fc.record({
+      visitedUrls: fc.constant(visitedUrls),
+      currentPosition: fc.nat({ max: Math.max(visitedUrls.length - 1, 0) }),
+    }),
+  );
 
   it('moves to a neighbour inside the list, and fetches exactly when moving past an end', () => {
     holds(
@@ -331,7 +477,8 @@ describe('step over any list and position', () => {
       fc.property(state, direction, (before, towards) => {
         const target = before.currentPosition + (towards === 'next' ? 1 : -1);
         const next = step(before, towards);
-        if (target < 0 || target >= before.visitedUrls.length) return next.kind === 'fetch' && next.direction === towards;
+        if (target < 0 || target >= before.visitedUrls.length)
+          return next.kind === 'fetch' && next.direction === towards;
         return (
           next.kind === 'move' &&
           next.state.currentPosition === target &&

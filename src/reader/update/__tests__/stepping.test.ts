@@ -15,7 +15,11 @@ describe('stepping', () => {
     const SA = addFetched(S, 'next', 'A');
     expect(SA).toEqual({ visitedUrls: ['S', 'A'], currentPosition: 1 });
     const back = step(SA, 'up');
-    expect(back).toEqual({ kind: 'move', url: 'S', state: { visitedUrls: ['S', 'A'], currentPosition: 0 } });
+    expect(back).toEqual({
+      kind: 'move',
+      url: 'S',
+      state: { visitedUrls: ['S', 'A'], currentPosition: 0 },
+    });
   });
 
   it('puts an earlier item in front and stays at the first position', () => {
@@ -31,6 +35,9 @@ describe('stepping', () => {
 
   it('records a fetch made before the web view existed ahead of the first address', () => {
     const fetchedFirst = addFetched(initialStepping, 'next', 'A');
-    expect(addFirstAddress(fetchedFirst, 'S')).toEqual({ visitedUrls: ['A', 'S'], currentPosition: 1 });
+    expect(addFirstAddress(fetchedFirst, 'S')).toEqual({
+      visitedUrls: ['A', 'S'],
+      currentPosition: 1,
+    });
   });
 });
