@@ -18,6 +18,8 @@ echo "== typecheck"
 npx tsc --noEmit
 echo "== lint"
 npx eslint . --max-warnings 0
+echo "== layout (prettier --check; npm run format rewrites it)"
+npx prettier --check . --log-level warn
 echo "== dependency versions against the installed Expo SDK's own table"
 EXPO_OFFLINE=1 npx expo install --check
 echo "== jest"
