@@ -23,6 +23,8 @@ const CELLS_PER_ROW = MOST_COLUMNS;
 /** How long the sheet takes to slide in or out while the backdrop fades. */
 const SHEET_MOTION_MS = 220;
 const SHEET_BACKGROUND: Color = 0xffffffff;
+/** Two spaces between the characters, as the label is drawn: kept out of JSX text, whose runs of blanks a formatter folds. */
+const CANCEL_LABEL = '取  消';
 /** Drags further down than this dismiss the sheet however slowly they end. */
 const DISMISS_DISTANCE = 60;
 /** A downward flick faster than this (points per millisecond) dismisses a shorter drag. */
@@ -227,7 +229,7 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
             <Text
               style={[styles.cancelText, { color: toCssColor(readableOn(cancelColor, ground)) }]}
             >
-              取 消
+              {CANCEL_LABEL}
             </Text>
           </Pressable>
         </Animated.View>
