@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 
 import { describeInBrowser, findChromium, launchChromium } from '../chromium';
 import { contrastRatio, luminance, parseComputedColor, type Rgba } from '../colors';
@@ -55,9 +55,8 @@ const BARS = '[data-testid="top-bar"], [data-testid="bottom-bar"], #phone-status
 const THEMES = ['#ffffff', '#003366', '#ffcc00', '#1A1A1A', '#80ff0000'];
 /** White on the toasts' red, as the toasts are meant to look: 3.68:1, checked rather than failed. */
 const TOAST_CONTRAST = 3.68;
-/** On the test's clock: a turn for the page's message, the sheet's slide with room to spare, a snack bar's whole time. */
+/** On the test's clock: a step while waiting on the page, and a snack bar's whole time. */
 const STEP_MS = 10;
-const SHEET_MOTION_MS = 300;
 const SNACK_MS = 4_000;
 /** How much real time may pass, on a busy machine, between reading the page's time and pausing its clock. */
 const PAUSE_AHEAD_MS = 5_000;
@@ -68,34 +67,66 @@ const overlaysShown = async (page: Page) => ({
   snack: await page.getByTestId('snack-bar').count(),
 });
 
-/** Pages whose clock a test holds, given their time back after it whatever its outcome. */
-const heldClocks = new Set<Page>();
-
 /**
  * Holds the page's clock from now on: its timers and its motion move only as
  * the test runs it on. A snack bar goes after 4 s and a toast after 2 s, so
  * on real time a busy machine could let either go before it is measured.
  * The page's time runs on until the pause reaches it, so the pause is set
  * well ahead of the time the page gave, which it skips to at once: nothing
- * is due by then, as no toast or snack bar is up yet.
+ * is due by then, as no toast or snack bar is up yet. Only for an app opened
+ * with its clock put in (`openHeldApp`): a clock put into a page already
+ * running misses the timers set before it, and outlives the test.
  */
 async function holdClock(page: Page) {
-  await page.clock.install();
-  heldClocks.add(page);
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + PAUSE_AHEAD_MS);
 }
 
-/** Lets the held clocks run on real time again. */
-async function releaseClocks() {
-  for (const page of heldClocks) await page.clock.resume();
-  heldClocks.clear();
+/**
+ * Runs the held clock on a step at a time until `ready` holds. The page's
+ * events (a message from the article, a tap, a render) arrive in real time
+ * and may need a turn of the clock after they arrive, which a single fixed
+ * run of the clock can miss on a busy machine; the real time the wait takes
+ * passes on the page only as those steps.
+ */
+async function untilOnClock(page: Page, what: string, ready: () => Promise<boolean>) {
+  await waitFor(what, async () => {
+    if (await ready()) return true;
+    await page.clock.runFor(STEP_MS);
+    return false;
+  });
 }
 
-/** Taps the control, then runs the held clock on by the sheet's slide, which the tap may start. */
-async function tapOnClock(page: Page, control: Locator) {
-  await control.click();
-  await page.clock.runFor(SHEET_MOTION_MS);
+/** The sheet is up, its backdrop faded fully in. */
+const sheetOpen = (page: Page) => async () => {
+  const backdrop = page.getByTestId('action-sheet-backdrop');
+  return (
+    (await backdrop.count()) > 0 &&
+    (await backdrop.last().evaluate((node) => getComputedStyle(node).opacity === '1'))
+  );
+};
+/** The sheet has slid away, and exactly these overlays are up. */
+const overlaysUp = (page: Page, wanted: { toast: number; snack: number }) => async () =>
+  (await page.getByTestId('action-sheet-backdrop').count()) === 0 &&
+  JSON.stringify(await overlaysShown(page)) === JSON.stringify(wanted);
+
+/** With the clock held: the page's note raises a snack bar, and the sheet's 复制链接 a toast beside it. */
+async function snackAndToastOnClock(
+  page: Page,
+  article: Frame,
+  measureSheet?: () => Promise<void>,
+) {
+  await article.click('#note');
+  await untilOnClock(page, 'the snack bar', async () => (await overlaysShown(page)).snack === 1);
+  await pageActions(page).click();
+  await untilOnClock(page, 'the sheet to be fully open', sheetOpen(page));
+  await measureSheet?.();
+  await sheetCell(page, '复制链接').click();
+  await untilOnClock(
+    page,
+    'the toast beside the snack bar',
+    overlaysUp(page, { toast: 1, snack: 1 }),
+  );
 }
 
 const sheetCell = (page: Page, label: string) =>
@@ -156,8 +187,19 @@ describeInBrowser()('the app as a phone draws it', () => {
       app = await openApp(browser, servers, phone);
       await signIn(app);
     }, 60_000);
-    afterEach(releaseClocks);
     afterAll(() => app?.context.close());
+
+    /** A fresh app of its own for a test that holds the page's clock, closed with the test. */
+    let heldApp: OpenedApp | undefined;
+    async function openHeldApp() {
+      heldApp = await openApp(browser, servers, phone, { clock: true });
+      await signIn(heldApp);
+      return heldApp;
+    }
+    afterEach(async () => {
+      await heldApp?.context.close();
+      heldApp = undefined;
+    });
 
     it.each(themes)(
       'on a %s theme keeps every text in the bars and the sheet, by day and night, readable, its icons images, its backdrop whole',
@@ -228,18 +270,14 @@ describeInBrowser()('the app as a phone draws it', () => {
     );
 
     it('keeps toasts and snack bars off both bars', async () => {
-      await backHome(app.page);
-      await openArticle(app, ARTICLE);
-      await readerShows(app, '#note');
-      const article = await waitFor('the article', async () => app.webPage(-1));
-      await holdClock(app.page);
-      await article.click('#note');
-      await app.page.clock.runFor(STEP_MS);
-      await tapOnClock(app.page, pageActions(app.page));
-      await tapOnClock(app.page, sheetCell(app.page, '复制链接'));
-      expect(await overlaysShown(app.page)).toEqual({ toast: 1, snack: 1 });
+      const held = await openHeldApp();
+      await openArticle(held, ARTICLE);
+      await readerShows(held, '#note');
+      const article = await waitFor('the article', async () => held.webPage(-1));
+      await holdClock(held.page);
+      await snackAndToastOnClock(held.page, article);
 
-      const boxes = await measure(app.page, 'boxesOf', [
+      const boxes = await measure(held.page, 'boxesOf', [
         'top-bar',
         'bottom-bar',
         'toast',
@@ -253,28 +291,24 @@ describeInBrowser()('the app as a phone draws it', () => {
             overlaps: false,
           });
       }
-      const [toast] = await measure(app.page, 'readTexts', '[data-testid="toast"]');
+      const [toast] = await measure(held.page, 'readTexts', '[data-testid="toast"]');
       // The toasts' colours are given as they are: held to their figure, below 4.5:1, rather than failed.
       expect(toast!.contrast).toBeCloseTo(TOAST_CONTRAST, 1);
-      await app.page.clock.runFor(SNACK_MS);
-      expect(await overlaysShown(app.page)).toEqual({ toast: 0, snack: 0 });
-      await releaseClocks();
-      await leaveReader(app.page);
+      await held.page.clock.runFor(SNACK_MS);
+      expect(await overlaysShown(held.page)).toEqual({ toast: 0, snack: 0 });
     }, 60_000);
 
     it("keeps the sheet, the bottom bar's entries, the toast and the snack bar to one centred column of at most 560", async () => {
-      await backHome(app.page);
-      await openArticle(app, ARTICLE);
-      await readerShows(app, '#note');
-      const article = await webPage(app, -1, '#note');
-      await holdClock(app.page);
-      await article.click('#note');
-      await app.page.clock.runFor(STEP_MS);
-      await tapOnClock(app.page, pageActions(app.page));
-      const sheet = (await measure(app.page, 'boxesOf', ['action-sheet']))['action-sheet']!;
-      await tapOnClock(app.page, sheetCell(app.page, '复制链接'));
-      expect(await overlaysShown(app.page)).toEqual({ toast: 1, snack: 1 });
-      const boxes = await measure(app.page, 'boxesOf', [
+      const held = await openHeldApp();
+      await openArticle(held, ARTICLE);
+      await readerShows(held, '#note');
+      const article = await webPage(held, -1, '#note');
+      await holdClock(held.page);
+      let sheet: Box | undefined;
+      await snackAndToastOnClock(held.page, article, async () => {
+        sheet = (await measure(held.page, 'boxesOf', ['action-sheet']))['action-sheet']!;
+      });
+      const boxes = await measure(held.page, 'boxesOf', [
         'bottom-bar',
         'bottom-bar-entries',
         'toast',
@@ -284,7 +318,10 @@ describeInBrowser()('the app as a phone draws it', () => {
       // The whole window where it is no wider than the column; the column, in its middle, where it is.
       const column = Math.min(screen.width, PANEL_MAX_WIDTH);
       const middle = screen.width / 2;
-      expect({ width: sheet.right - sheet.left, middle: (sheet.left + sheet.right) / 2 }).toEqual({
+      expect({
+        width: sheet!.right - sheet!.left,
+        middle: (sheet!.left + sheet!.right) / 2,
+      }).toEqual({
         width: column,
         middle,
       });
@@ -309,10 +346,8 @@ describeInBrowser()('the app as a phone draws it', () => {
           middle: true,
         });
       }
-      await app.page.clock.runFor(SNACK_MS);
-      expect(await overlaysShown(app.page)).toEqual({ toast: 0, snack: 0 });
-      await releaseClocks();
-      await leaveReader(app.page);
+      await held.page.clock.runFor(SNACK_MS);
+      expect(await overlaysShown(held.page)).toEqual({ toast: 0, snack: 0 });
     }, 60_000);
 
     it('keeps every text in the bars, the sheet by day and night, the toast and the failed page whole and clear of the others', async () => {
@@ -334,13 +369,8 @@ describeInBrowser()('the app as a phone draws it', () => {
         'layoutFaults',
         '[data-testid="action-sheet"]',
       );
-      await holdClock(app.page);
-      await tapOnClock(app.page, sheetCell(app.page, '复制链接'));
-      expect((await overlaysShown(app.page)).toast).toBe(1);
-      faults.toast = await measure(app.page, 'layoutFaults', '[data-testid="toast"]');
-      await app.page.clock.runFor(SNACK_MS);
-      expect((await overlaysShown(app.page)).toast).toBe(0);
-      await releaseClocks();
+      await tapButton(app.page, '取  消');
+      await untilGone(app.page, 'action-sheet');
       await leaveReader(app.page);
       await openArticle(app, DOWN);
       await waitFor('the failed page notice', () =>
@@ -352,6 +382,20 @@ describeInBrowser()('the app as a phone draws it', () => {
         '[data-testid="failed-page-notice"], [data-testid="top-bar"]',
       );
       await leaveReader(app.page);
+
+      // The toast by night, on an app whose clock is held.
+      const held = await openHeldApp();
+      await openArticle(held, ARTICLE);
+      await readerShows(held, '#note');
+      await openSheet(held.page);
+      await tapSheetAction(held.page, '夜间模式');
+      await openSheet(held.page);
+      await holdClock(held.page);
+      await sheetCell(held.page, '复制链接').click();
+      await untilOnClock(held.page, 'the toast', overlaysUp(held.page, { toast: 1, snack: 0 }));
+      faults.toast = await measure(held.page, 'layoutFaults', '[data-testid="toast"]');
+      await held.page.clock.runFor(SNACK_MS);
+      expect((await overlaysShown(held.page)).toast).toBe(0);
 
       expect(faults).toEqual({
         bars: [],
@@ -443,7 +487,6 @@ describeInBrowser()('the app as a phone draws it', () => {
       app = await openApp(browser, servers, { ...phone, fontScale: 2 });
       await signIn(app);
     }, 60_000);
-    afterEach(releaseClocks);
     afterAll(() => app?.context.close());
 
     it('keeps every text in the bars and the sheet, by day and night, whole and clear of the others, each label broken only between words', async () => {
@@ -522,7 +565,6 @@ describeInBrowser()('the app as a phone draws it', () => {
       app = await openApp(browser, servers, { ...PHONES[0]!, reduceMotion });
       await signIn(app);
     }, 60_000);
-    afterEach(releaseClocks);
     afterAll(() => app?.context.close());
 
     it('and says it is busy', async () => {
