@@ -5,6 +5,11 @@ module.exports = {
   // is set here because Jest's runner reads it only from the top level; a
   // testTimeout inside a project would be ignored. It covers all four.
   testTimeout: 60_000,
+  // A worker that has run its last test exits once nothing holds its event
+  // loop. On a busy machine a worker with a large heap can take longer than
+  // Jest's 500 ms to get there, and is then killed with a warning of a leak
+  // that --detectOpenHandles does not find. A real leak still outlasts this.
+  workerGracefulExitTimeout: 5_000,
   // Ends a run that skipped browser tests for want of an engine with one line on it.
   reporters: ['default', '<rootDir>/browser-tests/skipSummary.ts'],
   projects: [
