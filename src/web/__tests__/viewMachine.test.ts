@@ -405,6 +405,12 @@ describe('one view, event by event', () => {
     expect([last, state.channelKey]).toEqual([commands, keyAfter]);
   });
 
+  it('keeps all it knows of the view over a finish that is not the page’s', () => {
+    const before = play(android, [started(A), finished(A)], openedOn(A, 'key-1'));
+    const { state } = viewStep(android, before.state, finished(B));
+    expect(state).toEqual({ ...before.state, page: expect.objectContaining({ shown: A }) });
+  });
+
   it('without a secure random source, leaves a page of another origin with no key to change', () => {
     const noKey: ViewEvent = {
       type: 'leaving',
