@@ -157,6 +157,19 @@ const backgroundOf = async (page: Page, testId: string) =>
       .evaluate((element) => getComputedStyle(element).backgroundColor),
   );
 
+/** Opens the article whose server is down, and answers what is wrong with its notice and the top bar. */
+async function failedPageFaults(app: OpenedApp) {
+  await openArticle(app, DOWN);
+  await waitFor('the failed page notice', () => app.page.getByTestId('failed-page-notice').count());
+  const faults = await measure(
+    app.page,
+    'layoutFaults',
+    '[data-testid="failed-page-notice"], [data-testid="top-bar"]',
+  );
+  await leaveReader(app.page);
+  return faults;
+}
+
 const overlap = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
@@ -372,16 +385,7 @@ describeInBrowser()('the app as a phone draws it', () => {
       await tapButton(app.page, '取  消');
       await untilGone(app.page, 'action-sheet');
       await leaveReader(app.page);
-      await openArticle(app, DOWN);
-      await waitFor('the failed page notice', () =>
-        app.page.getByTestId('failed-page-notice').count(),
-      );
-      faults['failed page'] = await measure(
-        app.page,
-        'layoutFaults',
-        '[data-testid="failed-page-notice"], [data-testid="top-bar"]',
-      );
-      await leaveReader(app.page);
+      faults['failed page'] = await failedPageFaults(app);
 
       // The toast by night, on an app whose clock is held.
       const held = await openHeldApp();
@@ -536,16 +540,7 @@ describeInBrowser()('the app as a phone draws it', () => {
       );
       for (const reading of cells) expect(WHOLE_LABELS[reading.label]).toContain(reading.lines);
 
-      await openArticle(app, DOWN);
-      await waitFor('the failed page notice', () =>
-        app.page.getByTestId('failed-page-notice').count(),
-      );
-      faults['failed page'] = await measure(
-        app.page,
-        'layoutFaults',
-        '[data-testid="failed-page-notice"], [data-testid="top-bar"]',
-      );
-      await leaveReader(app.page);
+      faults['failed page'] = await failedPageFaults(app);
 
       expect(faults).toEqual({
         bars: [],

@@ -4,12 +4,13 @@
  * Run after changing a drawing:  node scripts/tools/draw-icons.mjs
  * Needs a Chromium (CHROMIUM_PATH, or chromium on PATH); nothing is downloaded.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+
+import { CHROMIUM_HOW_TO, LAUNCH_ARGS, findChromium } from '../../browser-tests/chromium.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const sources = path.join(root, 'scripts', 'icons');
@@ -37,18 +38,10 @@ const APP_PICTURES = [
   { name: 'splash-icon', opaque: false },
 ];
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error(
-    'No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
-  );
+function chromiumPath() {
+  const found = findChromium();
+  if (found === undefined) throw new Error(`No Chromium found: ${CHROMIUM_HOW_TO}`);
+  return found;
 }
 
 function svgSize(svg) {
@@ -77,15 +70,8 @@ async function render(browser, svg, scale, opaque) {
 
 async function main() {
   const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    executablePath: chromiumPath(),
+    args: LAUNCH_ARGS,
   });
   try {
     await mkdir(path.join(assets, 'images'), { recursive: true });

@@ -1,13 +1,13 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
 import { homeView, openReaderFromList, readerViews, settle, useTestClock } from '../../../jest/app';
-import { pressHardwareBack } from '../../../jest/backHandler';
 import { installFakeApi } from '../../../jest/fakeApi';
 import { LIST, OUTSIDE, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { themeColors } from '../../state/themeColors';
 import { bottomBar } from '../../../jest/bottomBar';
+import { READER_BACK_CONTROLS } from '../../../jest/readerBack';
 
 const STORY = `<!doctype html><html><head><title>"Quoted" story</title></head>
 <body><a id="deeper" href="https://news.example.org/story/2">Deeper</a>
@@ -90,29 +90,23 @@ describe('reader screen', () => {
   });
 
   describe('back', () => {
-    it.each([
-      ['the system back button', () => act(() => pressHardwareBack())],
-      [
-        'the top bar arrow',
-        () =>
-          fireEvent.press(
-            within(screen.getByTestId('top-bar')).getByRole('button', { name: '返回' }),
-          ),
-      ],
-    ])('with %s steps back inside the page history first', async (_, back) => {
-      const reader = await openReader();
-      reader.click('#deeper');
-      await waitFor(() => expect(reader.url).toBe(DEEPER));
-      await back();
-      await settle();
-      expect(reader.url).toBe(OUTSIDE);
-      expect(readerGone()).toBe(false);
-      await back();
-      await settle();
-      expect(readerGone()).toBe(true);
-      expect(homeView().url).toBe(LIST);
-      expect(homeView().log).not.toContain('reload');
-    });
+    it.each(READER_BACK_CONTROLS)(
+      'with %s steps back inside the page history first',
+      async (_, back) => {
+        const reader = await openReader();
+        reader.click('#deeper');
+        await waitFor(() => expect(reader.url).toBe(DEEPER));
+        await back();
+        await settle();
+        expect(reader.url).toBe(OUTSIDE);
+        expect(readerGone()).toBe(false);
+        await back();
+        await settle();
+        expect(readerGone()).toBe(true);
+        expect(homeView().url).toBe(LIST);
+        expect(homeView().log).not.toContain('reload');
+      },
+    );
 
     it('through the bottom bar closes the reader even with page history', async () => {
       const reader = await openReader();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Platform } from 'react-native';
 
@@ -9,12 +9,12 @@ import {
   settle,
   tapSheetAction,
 } from '../../../jest/app';
-import { pressHardwareBack } from '../../../jest/backHandler';
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { themeColors } from '../../state/themeColors';
 import { HexToColor } from '../../state/color';
 import { bottomBar } from '../../../jest/bottomBar';
+import { READER_BACK_CONTROLS } from '../../../jest/readerBack';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -88,33 +88,27 @@ describe('a later reader page that fails to load', () => {
     fakeWeb.unreachable(FURTHER);
   });
 
-  it.each([
-    ['the system back button', () => act(() => pressHardwareBack())],
-    [
-      'the top bar arrow',
-      () =>
-        fireEvent.press(
-          within(screen.getByTestId('top-bar')).getByRole('button', { name: '返回' }),
-        ),
-    ],
-  ])('steps back with %s to a page before it instead of closing', async (_, back) => {
-    const reader = await openReaderFromList();
-    reader.click('#deeper');
-    await waitFor(() => expect(reader.url).toBe(DEEPER));
-    reader.click('#further');
-    await settle();
-    expect(screen.getByTestId('web-view-failed')).toBeOnTheScreen();
+  it.each(READER_BACK_CONTROLS)(
+    'steps back with %s to a page before it instead of closing',
+    async (_, back) => {
+      const reader = await openReaderFromList();
+      reader.click('#deeper');
+      await waitFor(() => expect(reader.url).toBe(DEEPER));
+      reader.click('#further');
+      await settle();
+      expect(screen.getByTestId('web-view-failed')).toBeOnTheScreen();
 
-    await back();
-    await settle();
+      await back();
+      await settle();
 
-    expect(readerOpen()).toBe(true);
-    // Android commits its error page as an entry of its own, so Back lands on
-    // the page the failure covered; iOS never committed the failed load, so
-    // the page it covered is the current entry and Back goes one further.
-    expect(reader.url).toBe(Platform.OS === 'android' ? DEEPER : OUTSIDE);
-    expect(screen.queryByTestId('web-view-failed')).toBeNull();
-  });
+      expect(readerOpen()).toBe(true);
+      // Android commits its error page as an entry of its own, so Back lands on
+      // the page the failure covered; iOS never committed the failed load, so
+      // the page it covered is the current entry and Back goes one further.
+      expect(reader.url).toBe(Platform.OS === 'android' ? DEEPER : OUTSIDE);
+      expect(screen.queryByTestId('web-view-failed')).toBeNull();
+    },
+  );
 });
 
 describe('the sheet while a page is still loading', () => {
