@@ -216,16 +216,11 @@ export interface OpenedApp {
   webPage(index: number): import('playwright-core').Frame;
 }
 
-/**
- * Opens the app as `phone` shows it. `clock`: Playwright's clock is put in
- * before the app loads, so that every timer the page and its frames ever set
- * is one the test can hold; time flows as usual until it does.
- */
+/** Opens the app as `phone` shows it. */
 export async function openApp(
   browser: Browser,
   servers: AppServers,
   phone: Phone,
-  { clock = false }: { clock?: boolean } = {},
 ): Promise<OpenedApp> {
   const context = await browser.newContext({
     viewport: windowOf(phone),
@@ -264,7 +259,6 @@ export async function openApp(
   const cdp = await context.newCDPSession(page);
   // The phone's system insets, as the browser reports them to env(safe-area-inset-*).
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: phone.insets } as never);
-  if (clock) await context.clock.install();
   await page.goto(APP_ORIGIN);
   return {
     page,

@@ -73,11 +73,13 @@ const overlaysShown = async (page: Page) => ({
  * on real time a busy machine could let either go before it is measured.
  * The page's time runs on until the pause reaches it, so the pause is set
  * well ahead of the time the page gave, which it skips to at once: nothing
- * is due by then, as no toast or snack bar is up yet. Only for an app opened
- * with its clock put in (`openHeldApp`): a clock put into a page already
- * running misses the timers set before it, and outlives the test.
+ * is due by then, as no toast or snack bar is up yet. Only on an app of the
+ * test's own (`openHeldApp`), its page loaded before: a page whose clock was
+ * put in while it ran was seen to leave a later reader loading for good on a
+ * busy machine, so a held clock never meets a load and goes with the test.
  */
 async function holdClock(page: Page) {
+  await page.clock.install();
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + PAUSE_AHEAD_MS);
 }
@@ -205,7 +207,7 @@ describeInBrowser()('the app as a phone draws it', () => {
     /** A fresh app of its own for a test that holds the page's clock, closed with the test. */
     let heldApp: OpenedApp | undefined;
     async function openHeldApp() {
-      heldApp = await openApp(browser, servers, phone, { clock: true });
+      heldApp = await openApp(browser, servers, phone);
       await signIn(heldApp);
       return heldApp;
     }
