@@ -65,11 +65,6 @@ export type ReaderEvent =
   /** Back from the top bar or the phone: the page goes back first, if it can. */
   | { type: 'backRequested' }
   | CanGoBackRead
-  /**
-   * Leave at once, without asking the page (home's pop to itself). The
-   * removal that asked, if any, goes on once the reader has left.
-   */
-  | { type: 'leaveRequested'; removal?: NavigationAction }
   /** The navigator is about to take the reader away (Back, a gesture, home's pop to itself): the reader decides. */
   | { type: 'removalAsked'; removal: NavigationAction }
   | { type: 'barTapped'; index: number }
@@ -388,8 +383,6 @@ export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Trans
     case 'canGoBackRead':
       if (state.gone) return only(state);
       return event.canGoBack ? only(state, [{ kind: 'goBack' }]) : leave(state);
-    case 'leaveRequested':
-      return leave(state, event.removal);
     case 'removalAsked':
       return removalAsked(state, event.removal);
     case 'barTapped':

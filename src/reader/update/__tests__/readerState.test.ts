@@ -22,25 +22,35 @@ const PAGE = 'https://news.example.org/story';
 const after = (state: OpenUrlPageState, ...events: ReaderEvent[]) =>
   events.reduce((s, event) => reduceReader(s, event).state, state);
 
-const fresh = createReaderState(PRIMARY);
-const open = after(fresh, { type: 'viewCreated', url: START });
-const afterFetch = after(open, { type: 'barTapped', index: 1 });
-const failed = after(open, { type: 'loadFailed', url: PAGE });
-const withSheet = after(open, { type: 'sheetOpened' });
-const night = after(open, {
-  type: 'currentUrlRead',
-  action: 'nightSwitch',
-  run: null,
-  url: PAGE,
-  colors: COLORS,
-});
-const popped = after(open, { type: 'leaveRequested' });
+/*
+ * The states the cases start from, each built when its test runs: a fault in
+ * the reducer then fails the tests that meet it, not the whole file.
+ */
+const fresh = () => createReaderState(PRIMARY);
+const open = () => after(fresh(), { type: 'viewCreated', url: START });
+const afterFetch = () => after(open(), { type: 'barTapped', index: 1 });
+const failed = () => after(open(), { type: 'loadFailed', url: PAGE });
+const withSheet = () => after(open(), { type: 'sheetOpened' });
+const night = () =>
+  after(open(), {
+    type: 'currentUrlRead',
+    action: 'nightSwitch',
+    run: null,
+    url: PAGE,
+    colors: COLORS,
+  });
+const popped = () => after(open(), { type: 'canGoBackRead', canGoBack: false });
+/** Home's pop to itself, which takes the reader away at once. */
+const POP_TO_HOME = { type: 'POP_TO', payload: { name: 'home' } } as const;
+
+/** A state a case starts from, built when the case runs. */
+type Given = () => OpenUrlPageState;
 
 describe('reduceReader', () => {
-  it.each<[string, OpenUrlPageState, ReaderEvent, Partial<OpenUrlPageState>, ReaderEffect[]]>([
+  it.each<[string, Given, ReaderEvent, Partial<OpenUrlPageState>, ReaderEffect[]]>([
     [
       'the web view joins with its first address, and the link rule starts over',
-      { ...fresh, schemeAttempts: 2 },
+      () => ({ ...fresh(), schemeAttempts: 2 }),
       { type: 'viewCreated', url: START },
       {
         hasView: true,
@@ -101,7 +111,7 @@ describe('reduceReader', () => {
     ],
     [
       'a title read after the screen went changes nothing',
-      after(open, { type: 'viewGone' }),
+      () => after(open(), { type: 'viewGone' }),
       { type: 'titleRead', text: 'Late' },
       {},
       [],
@@ -144,11 +154,11 @@ describe('reduceReader', () => {
       [],
     ],
     [
-      'leaving at once pops, and reloads home after a fetch',
+      "home's pop to itself takes the reader away at once, and reloads home after a fetch",
       afterFetch,
-      { type: 'leaveRequested' },
+      { type: 'removalAsked', removal: POP_TO_HOME },
       { gone: true },
-      [{ kind: 'pop' }, { kind: 'reloadHome' }],
+      [{ kind: 'pop', removal: POP_TO_HOME }, { kind: 'reloadHome' }],
     ],
     [
       'Next past the end fetches, and home will reload',
@@ -174,7 +184,7 @@ describe('reduceReader', () => {
     ],
     [
       'Next through an address already shown loads it',
-      { ...open, visitedUrls: [START, PAGE] },
+      () => ({ ...open(), visitedUrls: [START, PAGE] }),
       { type: 'barTapped', index: 1 },
       {
         currentPosition: 1,
@@ -215,7 +225,8 @@ describe('reduceReader', () => {
       {},
       [{ kind: 'readCurrentUrl', action: 'share', run: 1 }],
     ],
-  ])('%s', (_, state, event, changes, effects) => {
+  ])('%s', (_, given, event, changes, effects) => {
+    const state = given();
     const next = reduceReader(state, event);
     expect(next.state).toEqual({ ...state, ...changes });
     expect(next.effects).toEqual(effects);
@@ -224,9 +235,7 @@ describe('reduceReader', () => {
 
 describe('navigation requests', () => {
   const at = 10_000;
-  it.each<
-    [string, OpenUrlPageState, string, boolean, boolean, Partial<OpenUrlPageState>, ReaderEffect[]]
-  >([
+  it.each<[string, Given, string, boolean, boolean, Partial<OpenUrlPageState>, ReaderEffect[]]>([
     ['a web page loads', open, PAGE, false, true, {}, []],
     [
       'the first app address goes nowhere, and counts',
@@ -239,7 +248,7 @@ describe('navigation requests', () => {
     ],
     [
       'a later one is handed to the phone',
-      { ...open, schemeAttempts: 1 },
+      () => ({ ...open(), schemeAttempts: 1 }),
       'tel:123',
       false,
       false,
@@ -248,14 +257,15 @@ describe('navigation requests', () => {
     ],
     [
       "a frame's app address goes nowhere and does not count",
-      { ...open, schemeAttempts: 1 },
+      () => ({ ...open(), schemeAttempts: 1 }),
       'tel:123',
       true,
       false,
       {},
       [{ kind: 'log', line: 'App address not opened, a frame asked for it: tel:123' }],
     ],
-  ])('%s', (_, state, url, inFrame, allow, changes, effects) => {
+  ])('%s', (_, given, url, inFrame, allow, changes, effects) => {
+    const state = given();
     const next = reduceReader(state, {
       type: 'navigationRequested',
       request: { url, inFrame, onTop: true, at, lastHandOffAt: undefined },
@@ -267,7 +277,7 @@ describe('navigation requests', () => {
 
   it('a later one from a reader under another screen goes nowhere, and is logged', () => {
     const next = reduceReader(
-      { ...open, schemeAttempts: 1 },
+      { ...open(), schemeAttempts: 1 },
       {
         type: 'navigationRequested',
         request: { url: 'tel:123', inFrame: false, onTop: false, at, lastHandOffAt: undefined },
@@ -280,7 +290,7 @@ describe('navigation requests', () => {
 });
 
 describe('leaving the reader', () => {
-  it.each<[string, OpenUrlPageState, number, ReaderEffect[]]>([
+  it.each<[string, Given, number, ReaderEffect[]]>([
     ['Back on a reader that never asked the service pops it', open, 0, [{ kind: 'pop' }]],
     [
       'Back after a fetch also reloads home',
@@ -289,8 +299,8 @@ describe('leaving the reader', () => {
       [{ kind: 'pop' }, { kind: 'reloadHome' }],
     ],
     ['Back on a reader already popped does nothing more', popped, 0, []],
-  ])('%s', (_, state, index, effects) => {
-    const next = reduceReader(state, { type: 'barTapped', index });
+  ])('%s', (_, given, index, effects) => {
+    const next = reduceReader(given(), { type: 'barTapped', index });
     expect(next.effects).toEqual(effects);
     expect(next.state).toMatchObject({ gone: true, selectedItem: 0 });
   });
@@ -298,7 +308,7 @@ describe('leaving the reader', () => {
 
 describe('stepping before the web view exists', () => {
   it('records a fetched item without loading it, and Previous moves to it without a load', () => {
-    const fetched = reduceReader(after(fresh, { type: 'barTapped', index: 1 }), {
+    const fetched = reduceReader(after(fresh(), { type: 'barTapped', index: 1 }), {
       type: 'itemArrived',
       direction: 'next',
       reply: { kind: 'item', url: 'https://a.test/', id: { kind: 'id', id: 3 } },
@@ -318,10 +328,11 @@ describe('stepping before the web view exists', () => {
 
 describe('the night switch', () => {
   it('changes only its own entry and the bars, and back', () => {
-    expect(actionLabels(night.night)).toEqual([...INITIAL_ACTION_LABELS.slice(0, 4), '日间模式']);
-    expect(actionIcons(night.night)).toEqual([...INITIAL_ACTION_ICONS.slice(0, 4), 'sun.png']);
-    expect(night.chromeColor).toBe(DARK);
-    const day = after(night, {
+    const atNight = night();
+    expect(actionLabels(atNight.night)).toEqual([...INITIAL_ACTION_LABELS.slice(0, 4), '日间模式']);
+    expect(actionIcons(atNight.night)).toEqual([...INITIAL_ACTION_ICONS.slice(0, 4), 'sun.png']);
+    expect(atNight.chromeColor).toBe(DARK);
+    const day = after(atNight, {
       type: 'currentUrlRead',
       action: 'nightSwitch',
       run: null,
@@ -334,7 +345,7 @@ describe('the night switch', () => {
   });
 
   it('leaves an open sheet showing the switch as it was when it opened', () => {
-    const switched = after(withSheet, {
+    const switched = after(withSheet(), {
       type: 'currentUrlRead',
       action: 'nightSwitch',
       run: 1,
@@ -347,10 +358,10 @@ describe('the night switch', () => {
 
 describe('closing the sheet', () => {
   const first = withSheet;
-  const firstRun = openSheetRun(first);
-  const second = after(sheetClosed(first, firstRun).state, { type: 'sheetOpened' });
+  const firstRun = () => openSheetRun(first());
+  const second = () => after(sheetClosed(first(), firstRun()).state, { type: 'sheetOpened' });
 
-  it.each<[string, OpenUrlPageState, number | null, boolean, ReaderEffect[]]>([
+  it.each<[string, Given, () => number | null, boolean, ReaderEffect[]]>([
     [
       'closes the sheet of its own run, with null in the log',
       first,
@@ -359,16 +370,16 @@ describe('closing the sheet', () => {
       [{ kind: 'log', line: 'null' }],
     ],
     ['leaves a later sheet open when an earlier run finishes', second, firstRun, true, []],
-    ['does nothing without a sheet open', open, null, false, []],
+    ['does nothing without a sheet open', open, () => null, false, []],
     [
       'does nothing once the reader has gone',
-      after(first, { type: 'leaveRequested' }),
+      () => after(first(), { type: 'removalAsked', removal: POP_TO_HOME }),
       firstRun,
       true,
       [],
     ],
-  ])('%s', (_, state, run, stillOpen, effects) => {
-    const next = sheetClosed(state, run);
+  ])('%s', (_, given, run, stillOpen, effects) => {
+    const next = sheetClosed(given(), run());
     expect(next.state.sheet.open).toBe(stillOpen);
     expect(next.effects).toEqual(effects);
   });
