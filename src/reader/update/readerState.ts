@@ -67,7 +67,9 @@ export type ReaderEvent =
   | CanGoBackRead
   /** The navigator is about to take the reader away (Back, a gesture, home's pop to itself): the reader decides. */
   | { type: 'removalAsked'; removal: NavigationAction }
-  | { type: 'barTapped'; index: number }
+  /** Back on the bottom bar: the reader leaves, whatever the page's own history. */
+  | { type: 'backTapped' }
+  | { type: 'stepTapped'; direction: Direction }
   | {
       type: 'itemArrived';
       direction: Direction;
@@ -87,6 +89,11 @@ export type ReaderEvent =
       colors: ReaderColors;
     }
   | { type: 'nightSheetRead'; run: number | null; sheet: string };
+
+/** The bottom bar's entries, in its order: `selectedItem` is the place of the one last tapped. */
+export const BOTTOM_BAR_ENTRIES = ['back', 'next', 'previous'] as const;
+
+export type BottomBarEntry = (typeof BOTTOM_BAR_ENTRIES)[number];
 
 /** The sheet's actions; the order of the cells is the order of the table that says what each does. */
 export type SheetActionId = 'refresh' | 'openInBrowser' | 'copyLink' | 'share' | 'nightSwitch';
@@ -322,15 +329,17 @@ function backRequested(state: OpenUrlPageState): Transition {
   return only(state, state.hasView ? [{ kind: 'readCanGoBack' }] : []);
 }
 
+/** A tap on the bottom bar highlights its entry, whatever it then does. */
+function barEntrySelected(state: OpenUrlPageState, entry: BottomBarEntry): OpenUrlPageState {
+  return { ...state, selectedItem: BOTTOM_BAR_ENTRIES.indexOf(entry) };
+}
+
 /**
- * A tap on the bottom bar highlights the entry. Back leaves; Next and
- * Previous move through the addresses already shown, and past either end
- * fetch, which from then on makes home reload on leaving.
+ * Next and Previous move through the addresses already shown, and past
+ * either end fetch, which from then on makes home reload on leaving.
  */
-function barTapped(state: OpenUrlPageState, index: number): Transition {
-  const selected = { ...state, selectedItem: index };
-  if (index === 0) return leave(selected);
-  const direction: Direction = index === 1 ? 'next' : 'up';
+function stepTapped(state: OpenUrlPageState, direction: Direction): Transition {
+  const selected = barEntrySelected(state, direction);
   const next = step(selected, direction);
   if (next.kind === 'fetch') {
     return only(
@@ -385,8 +394,10 @@ export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Trans
       return event.canGoBack ? only(state, [{ kind: 'goBack' }]) : leave(state);
     case 'removalAsked':
       return removalAsked(state, event.removal);
-    case 'barTapped':
-      return barTapped(state, event.index);
+    case 'backTapped':
+      return leave(barEntrySelected(state, 'back'));
+    case 'stepTapped':
+      return stepTapped(state, event.direction);
     case 'itemArrived':
       return itemArrived(state, event);
     case 'itemRequestSettled':

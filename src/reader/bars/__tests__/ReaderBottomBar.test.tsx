@@ -15,7 +15,8 @@ describe('the reader bottom bar', () => {
         selectedItem={1}
         nextCountLabel="(3)"
         bottomInset={0}
-        onTap={jest.fn()}
+        onBack={jest.fn()}
+        onStep={jest.fn()}
       />,
     );
   const entryColors = (name: RegExp) => {

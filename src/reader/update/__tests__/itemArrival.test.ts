@@ -81,7 +81,7 @@ describe('an item reply landing', () => {
       'the end of the list shows the notice and nothing else',
       waiting,
       { kind: 'end' },
-      'up',
+      'previous',
       true,
       {},
       [{ kind: 'toast', text: NO_MORE_CONTENT }],
@@ -99,7 +99,7 @@ describe('an item reply landing', () => {
       'an unread item is then marked read and counted, in that order',
       waiting,
       unread({ kind: 'label', label: '(4)' }),
-      'up',
+      'previous',
       true,
       {
         ...upAdded,

@@ -28,7 +28,7 @@ const after = (state: OpenUrlPageState, ...events: ReaderEvent[]) =>
  */
 const fresh = () => createReaderState(PRIMARY);
 const open = () => after(fresh(), { type: 'viewCreated', url: START });
-const afterFetch = () => after(open(), { type: 'barTapped', index: 1 });
+const afterFetch = () => after(open(), { type: 'stepTapped', direction: 'next' });
 const failed = () => after(open(), { type: 'loadFailed', url: PAGE });
 const withSheet = () => after(open(), { type: 'sheetOpened' });
 const night = () =>
@@ -163,7 +163,7 @@ describe('reduceReader', () => {
     [
       'Next past the end fetches, and home will reload',
       open,
-      { type: 'barTapped', index: 1 },
+      { type: 'stepTapped', direction: 'next' },
       {
         selectedItem: 1,
         homeNeedsReload: true,
@@ -174,18 +174,18 @@ describe('reduceReader', () => {
     [
       'Previous before the start fetches the item before',
       open,
-      { type: 'barTapped', index: 2 },
+      { type: 'stepTapped', direction: 'previous' },
       {
         selectedItem: 2,
         homeNeedsReload: true,
         itemRequestsOut: 1,
       },
-      [{ kind: 'fetchItem', direction: 'up' }],
+      [{ kind: 'fetchItem', direction: 'previous' }],
     ],
     [
       'Next through an address already shown loads it',
       () => ({ ...open(), visitedUrls: [START, PAGE] }),
-      { type: 'barTapped', index: 1 },
+      { type: 'stepTapped', direction: 'next' },
       {
         currentPosition: 1,
       },
@@ -289,18 +289,13 @@ describe('navigation requests', () => {
   });
 });
 
-describe('leaving the reader', () => {
-  it.each<[string, Given, number, ReaderEffect[]]>([
-    ['Back on a reader that never asked the service pops it', open, 0, [{ kind: 'pop' }]],
-    [
-      'Back after a fetch also reloads home',
-      afterFetch,
-      0,
-      [{ kind: 'pop' }, { kind: 'reloadHome' }],
-    ],
-    ['Back on a reader already popped does nothing more', popped, 0, []],
-  ])('%s', (_, given, index, effects) => {
-    const next = reduceReader(given(), { type: 'barTapped', index });
+describe('Back on the bottom bar', () => {
+  it.each<[string, Given, ReaderEffect[]]>([
+    ['pops a reader that never asked the service', open, [{ kind: 'pop' }]],
+    ['also reloads home after a fetch', afterFetch, [{ kind: 'pop' }, { kind: 'reloadHome' }]],
+    ['does nothing more on a reader already popped', popped, []],
+  ])('%s', (_, given, effects) => {
+    const next = reduceReader(given(), { type: 'backTapped' });
     expect(next.effects).toEqual(effects);
     expect(next.state).toMatchObject({ gone: true, selectedItem: 0 });
   });
@@ -308,7 +303,7 @@ describe('leaving the reader', () => {
 
 describe('stepping before the web view exists', () => {
   it('records a fetched item without loading it, and Previous moves to it without a load', () => {
-    const fetched = reduceReader(after(fresh(), { type: 'barTapped', index: 1 }), {
+    const fetched = reduceReader(after(fresh(), { type: 'stepTapped', direction: 'next' }), {
       type: 'itemArrived',
       direction: 'next',
       reply: { kind: 'item', url: 'https://a.test/', id: { kind: 'id', id: 3 } },
@@ -320,7 +315,7 @@ describe('stepping before the web view exists', () => {
     ]);
     const withView = after(fetched.state, { type: 'viewCreated', url: START });
     expect(withView).toMatchObject({ visitedUrls: ['https://a.test/', START], currentPosition: 1 });
-    expect(reduceReader(withView, { type: 'barTapped', index: 2 }).effects).toEqual([
+    expect(reduceReader(withView, { type: 'stepTapped', direction: 'previous' }).effects).toEqual([
       { kind: 'load', url: 'https://a.test/' },
     ]);
   });
