@@ -1,11 +1,7 @@
 import type { ItemReply } from '../../../service/itemReply';
 import type { Direction, ListAccess } from '../../../service/types';
-import {
-  createReaderState,
-  reduceReader,
-  type OpenUrlPageState,
-  type ReaderEffect,
-} from '../readerState';
+import { createReaderState, type OpenUrlPageState, type ReaderEffect } from '../readerState';
+import { reduceReader } from '../reduceReader';
 
 const NO_MORE_CONTENT = '没有更多内容了';
 const READER_GONE = 'the reader was closed before the item arrived';

@@ -1,16 +1,14 @@
 import {
   createReaderState,
   openSheetRun,
-  reduceReader,
   sheetClosed,
   type OpenUrlPageState,
   type ReaderEffect,
   type ReaderEvent,
 } from '../readerState';
-import { actionIcons, actionLabels } from '../../sheet/sheetActions';
-
-const INITIAL_ACTION_LABELS = ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'];
-const INITIAL_ACTION_ICONS = ['refresh.png', 'globe.png', 'link.png', 'share.png', 'dark.png'];
+import { reduceReader } from '../reduceReader';
+import { sheetCells } from '../sheetActions';
+import { SHEET_AT_NIGHT, SHEET_BY_DAY } from '../../sheet/__tests__/expectedSheet';
 
 const PRIMARY = 0xff1e90ff;
 const DARK = 0xff1a1a1a;
@@ -221,7 +219,7 @@ describe('reduceReader', () => {
     [
       'a cell asks for the page shown, for the sheet it was tapped on',
       withSheet,
-      { type: 'sheetCellTapped', action: 'share' },
+      { type: 'sheetActionTapped', action: 'share' },
       {},
       [{ kind: 'readCurrentUrl', action: 'share', run: 1 }],
     ],
@@ -322,10 +320,13 @@ describe('stepping before the web view exists', () => {
 });
 
 describe('the night switch', () => {
+  /** The cells of the sheet opened next. */
+  const nextSheet = (state: OpenUrlPageState) =>
+    sheetCells(after(state, { type: 'sheetOpened' }).sheet);
+
   it('changes only its own entry and the bars, and back', () => {
     const atNight = night();
-    expect(actionLabels(atNight.night)).toEqual([...INITIAL_ACTION_LABELS.slice(0, 4), '日间模式']);
-    expect(actionIcons(atNight.night)).toEqual([...INITIAL_ACTION_ICONS.slice(0, 4), 'sun.png']);
+    expect(nextSheet(atNight)).toEqual(SHEET_AT_NIGHT);
     expect(atNight.chromeColor).toBe(DARK);
     const day = after(atNight, {
       type: 'currentUrlRead',
@@ -334,8 +335,7 @@ describe('the night switch', () => {
       url: PAGE,
       colors: COLORS,
     });
-    expect(actionLabels(day.night)).toEqual(INITIAL_ACTION_LABELS);
-    expect(actionIcons(day.night)).toEqual(INITIAL_ACTION_ICONS);
+    expect(nextSheet(day)).toEqual(SHEET_BY_DAY);
     expect(day.chromeColor).toBe(0xff00ff00);
   });
 
@@ -347,7 +347,7 @@ describe('the night switch', () => {
       url: PAGE,
       colors: COLORS,
     });
-    expect(actionLabels(switched.sheet.night)[4]).toBe('夜间模式');
+    expect(sheetCells(switched.sheet)).toEqual(SHEET_BY_DAY);
   });
 });
 

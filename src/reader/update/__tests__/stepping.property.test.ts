@@ -6,11 +6,11 @@ import type { Direction } from '../../../service/types';
 import { decodeItemReply } from '../../../service/itemReply';
 import {
   createReaderState,
-  reduceReader,
   type BottomBarEntry,
   type OpenUrlPageState,
   type Transition,
 } from '../readerState';
+import { reduceReader } from '../reduceReader';
 import { step } from '../stepping';
 
 const SELECTED_URL = 'https://start.test/';
