@@ -6,7 +6,10 @@ import type { Color } from '../../state/color';
 import type { CanGoBackRead, ViewEffect } from '../../web/viewEffects';
 import type { LinkRequest } from '../linkRule';
 
-/** What the open sheet draws: the switch as it was when it opened, kept while it slides away. */
+/**
+ * What the open sheet draws: each switch as it was when the sheet opened
+ * (`openedSheet` takes them), kept while it slides away.
+ */
 export interface SheetState {
   open: boolean;
   night: boolean;
@@ -166,6 +169,14 @@ export const only = (
 ): Transition => ({ state, effects });
 
 export const log = (line: string): ReaderEffect => ({ kind: 'log', line });
+
+/**
+ * The sheet as it opens on `state`: a run of its own, showing each switch as
+ * it is at this moment, and so while it is open and slides away.
+ */
+export function openedSheet(state: OpenUrlPageState): SheetState {
+  return { open: true, night: state.night, run: state.sheet.run + 1 };
+}
 
 /** The run of the sheet on screen, or none while it is closed. */
 export function openSheetRun(state: OpenUrlPageState): number | null {

@@ -7,6 +7,7 @@ import {
   BOTTOM_BAR_ENTRIES,
   log,
   only,
+  openedSheet,
   openSheetRun,
   sheetClosed,
   type BottomBarEntry,
@@ -198,11 +199,7 @@ export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Trans
     case 'itemRequestSettled':
       return only({ ...state, itemRequestsOut: Math.max(0, state.itemRequestsOut - 1) });
     case 'sheetOpened':
-      // The sheet shows the switch as it is at this moment, and stays so while it is open.
-      return only({
-        ...state,
-        sheet: { open: true, night: state.night, run: state.sheet.run + 1 },
-      });
+      return only({ ...state, sheet: openedSheet(state) });
     case 'sheetDismissed':
       return sheetClosed(state, openSheetRun(state));
     case 'sheetActionTapped':

@@ -47,6 +47,7 @@ export interface SheetAction<Icon extends string = string> extends ActionFace<Ic
 
 const COPIED = '复制成功';
 
+/** Every action's record, by its id; the cells stand in the order of `SHEET_ACTION_IDS`. */
 export const SHEET_ACTIONS = {
   refresh: {
     label: '刷新',
