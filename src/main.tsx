@@ -3,8 +3,12 @@ import {
   useNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import type { ComponentProps, ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WebViewExample } from './home/WebViewExample';
@@ -12,11 +16,34 @@ import type { LinkDecision } from './links/incomingLink';
 import { useRunningLinks, useStartLink } from './links/useIncomingLinks';
 import { PlainPage } from './plainPage';
 import { OpenUrlPage } from './reader/OpenUrlPage';
-import { OPENED_BY_LINK, type RootStackParamList } from './routes';
+import { OPENED_BY_LINK, type RootStackParamList, type RouteName } from './routes';
 import { navigationTheme, screenOptions } from './theme';
 import { ToastHost } from './toast/Toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** What a route shows: the screen, which takes that route's parameters, and how it is shown. */
+interface RouteScreen<Name extends RouteName> {
+  component: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
+  options?: NativeStackNavigationOptions;
+}
+
+/** The route table: every named route's screen. */
+const ROUTE_SCREENS: { readonly [Name in RouteName]: RouteScreen<Name> } = {
+  home: { component: WebViewExample },
+  // No swipe closes the reader: its back requests go through its own handler.
+  '/widget': { component: OpenUrlPage, options: { gestureEnabled: false } },
+  '/addnote': { component: PlainPage },
+};
+
+const ROUTE_NAMES = Object.keys(ROUTE_SCREENS) as RouteName[];
+
+/** A route's screen under its name: its component takes the parameters that name is pushed with. */
+function routeScreen<Name extends RouteName>(name: Name) {
+  const { component, options } = ROUTE_SCREENS[name];
+  return <Stack.Screen key={name} name={name} component={component} options={options} />;
+}
+
 // Only a browser has a document to title: the screens' own titles are empty, so it takes the app's name.
 const DOCUMENT_TITLE = { formatter: () => 'Reading Lists' };
 
@@ -61,14 +88,7 @@ export default function App({ navigationRef }: AppProps) {
           documentTitle={DOCUMENT_TITLE}
         >
           <Stack.Navigator initialRouteName="home" screenOptions={screenOptions}>
-            <Stack.Screen name="home" component={WebViewExample} />
-            {/* No swipe closes the reader: its back requests go through its own handler. */}
-            <Stack.Screen
-              name="/widget"
-              component={OpenUrlPage}
-              options={{ gestureEnabled: false }}
-            />
-            <Stack.Screen name="/addnote" component={PlainPage} />
+            {ROUTE_NAMES.map(routeScreen)}
           </Stack.Navigator>
         </NavigationContainer>
       )}

@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 /*
  * Renders the SVG drawings in scripts/icons/ to the PNG files the app bundles.
- * Run after changing a drawing:  node scripts/tools/draw-icons.mjs
+ * Run after changing or adding a drawing:  node scripts/tools/draw-icons.mjs
+ * The icons drawn are those the app's code requires; one without a drawing
+ * stops the run with its name, before anything is written.
  * Needs a Chromium (CHROMIUM_PATH, or chromium on PATH); nothing is downloaded.
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -11,25 +13,17 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_HOW_TO, LAUNCH_ARGS, findChromium } from '../../browser-tests/chromium.ts';
+import {
+  DENSITIES,
+  bundledIconNames,
+  drawingOf,
+  imageOf,
+  missingDrawings,
+} from './bundledIcons.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const sources = path.join(root, 'scripts', 'icons');
 const assets = path.join(root, 'src', 'assets');
-
-/** Toolbar, bar and sheet icons at their own logical size, one file per screen density. */
-const ACTION_ICONS = [
-  'refresh',
-  'globe',
-  'link',
-  'share',
-  'dark',
-  'sun',
-  'back',
-  'next',
-  'previous',
-  'chevron',
-];
-const DENSITIES = [1, 2, 3];
 
 /** Launcher and splash pictures, drawn at their own size. */
 const APP_PICTURES = [
@@ -69,20 +63,23 @@ async function render(browser, svg, scale, opaque) {
 }
 
 async function main() {
+  const missing = missingDrawings(root);
+  if (missing.length > 0) {
+    throw new Error(
+      `the app requires icons with no drawing in scripts/icons/: ${missing.map((name) => `${name}.svg`).join(', ')}`,
+    );
+  }
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: LAUNCH_ARGS,
   });
   try {
     await mkdir(path.join(assets, 'images'), { recursive: true });
-    for (const name of ACTION_ICONS) {
-      const svg = await readFile(path.join(sources, `${name}.svg`), 'utf8');
+    // Toolbar, bar and sheet icons at their own logical size, one file per screen density.
+    for (const name of bundledIconNames(root)) {
+      const svg = await readFile(drawingOf(root, name), 'utf8');
       for (const scale of DENSITIES) {
-        const file = path.join(
-          assets,
-          'images',
-          scale === 1 ? `${name}.png` : `${name}@${scale}x.png`,
-        );
+        const file = imageOf(root, name, scale);
         await writeFile(file, await render(browser, svg, scale, false));
         console.log(path.relative(root, file));
       }

@@ -6,6 +6,7 @@ import { OUTSIDE, serveService } from '../../jest/fakeService';
 import { createRenderCounter, recordFigure, type RenderTally } from '../../jest/renderCount';
 import { fakeWeb } from '../../jest/webview/fakeWeb';
 import { themeColors } from '../state/themeColors';
+import { DAY_SWITCH, labelOf } from '../reader/sheet/__tests__/expectedSheet';
 
 const STORY = '<!doctype html><html><head><title>Story</title></head><body>story</body></html>';
 
@@ -53,7 +54,9 @@ async function closeSheet() {
 async function turnNightOn() {
   await openSheet();
   await fireEvent.press(
-    within(screen.getByTestId('action-sheet')).getByRole('button', { name: '夜间模式' }),
+    within(screen.getByTestId('action-sheet')).getByRole('button', {
+      name: labelOf('nightSwitch'),
+    }),
   );
   await settle();
   await waitFor(() => expect(sheetMounted()).toBe(false), PATIENCE);
@@ -154,7 +157,7 @@ describe('renders through the app', () => {
     await turnNightOn();
     await openSheet();
     expect(
-      within(screen.getByTestId('action-sheet')).getByRole('button', { name: '日间模式' }),
+      within(screen.getByTestId('action-sheet')).getByRole('button', { name: DAY_SWITCH.label }),
     ).toBeOnTheScreen();
 
     const renders = await counter.during(closeSheet);

@@ -13,6 +13,7 @@ import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../routes';
+import type { Direction } from '../service/types';
 import { raiseToastFloor } from '../toast/Toast';
 import { handOffRequest } from '../state/lastHandOff';
 import { toCssColor, type Color } from '../state/color';
@@ -62,7 +63,11 @@ export function OpenUrlPage({ navigation, route }: Props) {
   );
 
   const _requestPop = useCallback(() => dispatch({ type: 'backRequested' }), [dispatch]);
-  const tapBar = useCallback((index: number) => dispatch({ type: 'barTapped', index }), [dispatch]);
+  const tapBack = useCallback(() => dispatch({ type: 'backTapped' }), [dispatch]);
+  const tapStep = useCallback(
+    (direction: Direction) => dispatch({ type: 'stepTapped', direction }),
+    [dispatch],
+  );
   const measureBottomBar = useCallback(
     (event: LayoutChangeEvent) => setBottomBarHeight(event.nativeEvent.layout.height),
     [],
@@ -132,7 +137,8 @@ export function OpenUrlPage({ navigation, route }: Props) {
           reader={reader}
           barColor={chromeColor}
           bottomInset={insets.bottom}
-          onTap={tapBar}
+          onBack={tapBack}
+          onStep={tapStep}
           onLayout={measureBottomBar}
         />
       </SafeAreaView>

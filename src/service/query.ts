@@ -3,6 +3,9 @@ import type { ListContext } from '../state/listContext';
 import { jsonText } from './jsonText';
 import type { Direction } from './types';
 
+/** The service's word for each way: it asks for the item before as "up". */
+const DIRECTION_WORDS: Readonly<Record<Direction, string>> = { next: 'next', previous: 'up' };
+
 /**
  * The query of an item request: the list's own params (nulls left out, the
  * page pinned to the first), then where to move from.
@@ -27,7 +30,7 @@ export function buildItemQuery(listContext: ListContext, direction: Direction): 
     }
   }
   query.set('now_id', jsonText(listContext['id']));
-  query.set('direction', direction);
+  query.set('direction', DIRECTION_WORDS[direction]);
   query.set('per_page', '1');
 
   return [...query]

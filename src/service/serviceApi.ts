@@ -7,8 +7,8 @@ import { readJsonObject } from './reply';
 import type { Direction, ListAccess, ServiceReply } from './types';
 
 /**
- * Asks the service for the item after ("next") or before ("up") the current
- * one of the list. Never rejects: a failure comes back as its reason, and is
+ * Asks the service for the item after or before the current one of the
+ * list. Never rejects: a failure comes back as its reason, and is
  * in the debug log already.
  */
 export async function requestAdjacentItem(

@@ -2,7 +2,7 @@ import type { JsonObject } from '../json';
 import type { ListContext } from '../state/listContext';
 
 /** Which neighbour of the current item to ask for: the one after, or the one before. */
-export type Direction = 'next' | 'up';
+export type Direction = 'next' | 'previous';
 
 /**
  * What a request takes from the app state: the list it is about and the

@@ -14,6 +14,7 @@ import { themeColors } from '../../state/themeColors';
 import type { Color } from '../../state/color';
 import { TEXT_CONTRAST } from '../../contrast';
 import { bottomBar } from '../../../jest/bottomBar';
+import { CANCEL, DAY_SWITCH, labelOf } from '../sheet/__tests__/expectedSheet';
 
 const STORY = '<!doctype html><html><head><title>Story</title></head><body>story</body></html>';
 
@@ -96,12 +97,12 @@ describe('bars on any colour a page sends', () => {
     await openReaderFromList();
     expect(statusBarContent()).toBe('dark');
 
-    await tapSheetAction('夜间模式');
+    await tapSheetAction(labelOf('nightSwitch'));
     expect(expectReadableReaderBars()).toBe(themeColors.get().DarkColor);
     expect(statusBarContent()).toBe('light');
     expect(drawnColor(screen.getByRole('header'), 'color')).toBe(0xffffffff);
 
-    await tapSheetAction('日间模式');
+    await tapSheetAction(DAY_SWITCH.label);
     expect(expectReadableReaderBars()).toBe(0xffffffff);
     expect(statusBarContent()).toBe('dark');
   });
@@ -114,23 +115,23 @@ describe('bars on any colour a page sends', () => {
       return drawnColor(await screen.findByTestId('action-sheet'), 'backgroundColor');
     };
 
-    await tapSheetAction('夜间模式');
+    await tapSheetAction(labelOf('nightSwitch'));
     expect(await openedSheet()).toBe(drawnColor(screen.getByTestId('reader'), 'backgroundColor'));
     // The theme's deep blue would not read on it: Cancel takes the light ink instead.
-    expect(drawnColor(screen.getByText('取  消'), 'color')).toBe(0xffffffff);
+    expect(drawnColor(screen.getByText(CANCEL), 'color')).toBe(0xffffffff);
 
     await fireEvent.press(
-      within(screen.getByTestId('action-sheet')).getByRole('button', { name: '日间模式' }),
+      within(screen.getByTestId('action-sheet')).getByRole('button', { name: DAY_SWITCH.label }),
     );
     await settle();
     expect(await openedSheet()).toBe(0xffffffff);
-    expect(drawnColor(screen.getByText('取  消'), 'color')).toBe(themeColors.get().PrimaryColor);
+    expect(drawnColor(screen.getByText(CANCEL), 'color')).toBe(themeColors.get().PrimaryColor);
   });
 
   it('leaving a reader in night style gives the status area back to home', async () => {
     serveService({ themeColor: '#ffffff' });
     await openReaderFromList();
-    await tapSheetAction('夜间模式');
+    await tapSheetAction(labelOf('nightSwitch'));
     expect(statusBarContent()).toBe('light');
 
     await fireEvent.press(bottomBar().getByRole('button', { name: '返回' }));

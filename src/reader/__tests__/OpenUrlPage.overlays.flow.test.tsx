@@ -14,6 +14,7 @@ import { currentList } from '../../state/currentList';
 import { themeColors } from '../../state/themeColors';
 import { HexToColor, toCssColor } from '../../state/color';
 import { bottomBar } from '../../../jest/bottomBar';
+import { CANCEL, labelOf } from '../sheet/__tests__/expectedSheet';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -58,7 +59,7 @@ describe('toasts in the reader', () => {
   afterEach(() => api.restore());
 
   it.each([
-    ['the copy confirmation', '复制成功', () => tapSheetAction('复制链接')],
+    ['the copy confirmation', '复制成功', () => tapSheetAction(labelOf('copyLink'))],
     ['the end-of-list notice', '没有更多内容了', () => tapTab(/^上一条$/)],
   ])('%s sits above the bottom bar however tall the phone makes it', async (_, text, raise) => {
     await openReaderFromList();
@@ -81,7 +82,7 @@ describe('toasts in the reader', () => {
         nativeEvent: { layout: { x: 8, y: 500, width: 374, height: 70 } },
       });
     });
-    await tapSheetActionOnClock('复制链接');
+    await tapSheetActionOnClock(labelOf('copyLink'));
 
     // Above the bar, the snack bar's 8 below it and its 70, with a gap.
     const snackTop = 56 + GAP_BELOW_BAR + 8 + 70;
@@ -89,7 +90,7 @@ describe('toasts in the reader', () => {
 
     await passTime(4_000);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
-    await tapSheetActionOnClock('复制链接');
+    await tapSheetActionOnClock(labelOf('copyLink'));
     expect(styleOf('toast-layer').bottom).toBeLessThan(snackTop);
     expect(styleOf('toast-layer').bottom).toBeGreaterThanOrEqual(56 + GAP_BELOW_BAR + 8);
   });
@@ -106,7 +107,7 @@ describe('toasts in the reader', () => {
 
   it('keeps the colours and size of a toast', async () => {
     await openReaderFromList();
-    await tapSheetAction('复制链接');
+    await tapSheetAction(labelOf('copyLink'));
 
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: 'rgba(244, 67, 54, 1)' });
     expect(screen.getByText('复制成功')).toHaveStyle({
@@ -133,7 +134,7 @@ describe('Cancel in the action sheet', () => {
     await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
     await screen.findByTestId('action-sheet');
 
-    expect(screen.getByText('取  消')).toHaveStyle({ color: drawn });
+    expect(screen.getByText(CANCEL)).toHaveStyle({ color: drawn });
     expect(toCssColor(theme) === drawn).toBe(drawn !== 'rgba(0, 0, 0, 1)');
   });
 
@@ -143,9 +144,9 @@ describe('Cancel in the action sheet', () => {
     await screen.findByTestId('action-sheet');
 
     await act(async () => themeColors.set({ PrimaryColor: HexToColor('#003366') }));
-    expect(screen.getByText('取  消')).toHaveStyle({ color: 'rgba(0, 51, 102, 1)' });
+    expect(screen.getByText(CANCEL)).toHaveStyle({ color: 'rgba(0, 51, 102, 1)' });
 
-    await fireEvent.press(screen.getByText('取  消'));
+    await fireEvent.press(screen.getByText(CANCEL));
     await waitFor(
       () =>
         expect(
@@ -156,7 +157,7 @@ describe('Cancel in the action sheet', () => {
     await act(async () => themeColors.set({ PrimaryColor: HexToColor('#1A1A1A') }));
     await fireEvent.press(screen.getByTestId('share-icon'));
     await screen.findByTestId('action-sheet');
-    expect(screen.getByText('取  消')).toHaveStyle({ color: 'rgba(26, 26, 26, 1)' });
+    expect(screen.getByText(CANCEL)).toHaveStyle({ color: 'rgba(26, 26, 26, 1)' });
   });
 });
 

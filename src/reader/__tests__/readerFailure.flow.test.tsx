@@ -15,6 +15,7 @@ import { themeColors } from '../../state/themeColors';
 import { HexToColor } from '../../state/color';
 import { bottomBar } from '../../../jest/bottomBar';
 import { READER_BACK_CONTROLS } from '../../../jest/readerBack';
+import { labelOf } from '../sheet/__tests__/expectedSheet';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -45,7 +46,7 @@ describe('a reader page that fails to load', () => {
     await openReaderFromList();
     fakeWeb.reachable(OUTSIDE);
 
-    await tapSheetAction('刷新');
+    await tapSheetAction(labelOf('refresh'));
 
     expect(screen.queryByTestId('web-view-failed')).toBeNull();
     expect(readerViews()[0]!.url).toBe(OUTSIDE);
@@ -55,7 +56,7 @@ describe('a reader page that fails to load', () => {
 
   it('copies the failed address, as an address bar would show it', async () => {
     await openReaderFromList();
-    await tapSheetAction('复制链接');
+    await tapSheetAction(labelOf('copyLink'));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(OUTSIDE);
   });
 
@@ -125,8 +126,8 @@ describe('the sheet while a page is still loading', () => {
     await openReaderFromList();
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 
-    await tapSheetAction('复制链接');
-    await tapSheetAction('在浏览器打开');
+    await tapSheetAction(labelOf('copyLink'));
+    await tapSheetAction(labelOf('openInBrowser'));
 
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(OUTSIDE);
     expect(openURL).toHaveBeenCalledWith(OUTSIDE);
@@ -140,7 +141,7 @@ describe('the sheet while a page is still loading', () => {
     readerViews()[0]!.click('#deeper');
     await settle();
 
-    await tapSheetAction('复制链接');
+    await tapSheetAction(labelOf('copyLink'));
 
     expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('https://news.example.org/story/2');
     slow.release();

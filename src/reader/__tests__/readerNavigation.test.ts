@@ -30,14 +30,11 @@ const removal = (action: NavigationAction): ReaderEvent => ({
 
 describe("the reader's navigations", () => {
   it.each<[string, boolean, ReaderEvent[], NavigationCall[]]>([
-    ['Back on the bottom bar leaves', false, [{ type: 'barTapped', index: 0 }], [['goBack']]],
+    ['Back on the bottom bar leaves', false, [{ type: 'backTapped' }], [['goBack']]],
     [
       'a second Back after leaving does nothing more',
       false,
-      [
-        { type: 'barTapped', index: 0 },
-        { type: 'barTapped', index: 0 },
-      ],
+      [{ type: 'backTapped' }, { type: 'backTapped' }],
       [['goBack']],
     ],
     [

@@ -8,29 +8,44 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import type { Direction } from '../../service/types';
 import { toCssColor, type Color } from '../../state/color';
 import { tabInksOn } from '../../contrast';
 import { SCREEN_BACKGROUND } from '../../theme';
 import { PANEL_MAX_WIDTH } from '../../wideScreen';
+import { BOTTOM_BAR_ENTRIES, type BottomBarEntry } from '../update/readerState';
 
 /*
- * Back, Next and Previous, in the bar's order: drawn from scripts/icons/ and
- * tinted to the bar's ink. Literal requires: Metro bundles only images it
- * can see named.
+ * Drawn from scripts/icons/ and tinted to the bar's ink. Literal requires:
+ * Metro bundles only images it can see named.
  */
-const BOTTOM_BAR_ICONS: readonly ImageSourcePropType[] = [
-  require('../../assets/images/back.png'),
-  require('../../assets/images/next.png'),
-  require('../../assets/images/previous.png'),
-];
+const BOTTOM_BAR_ICONS: Readonly<Record<BottomBarEntry, ImageSourcePropType>> = {
+  back: require('../../assets/images/back.png'),
+  next: require('../../assets/images/next.png'),
+  previous: require('../../assets/images/previous.png'),
+};
+
+/** Next's label carries the count of unread items left. */
+const barLabel = (entry: BottomBarEntry, nextCountLabel: string): string => {
+  switch (entry) {
+    case 'back':
+      return '返回';
+    case 'next':
+      return `下一条${nextCountLabel}`;
+    case 'previous':
+      return '上一条';
+  }
+};
 
 interface Props {
   /** The colour the bar stands on; the entries take theirs from it. */
   barColor: Color;
+  /** The place, in the bar's order, of the entry last tapped. */
   selectedItem: number;
   nextCountLabel: string;
   bottomInset: number;
-  onTap: (index: number) => void;
+  onBack: () => void;
+  onStep: (direction: Direction) => void;
   onLayout?: (event: LayoutChangeEvent) => void;
 }
 
@@ -44,11 +59,11 @@ export function ReaderBottomBar({
   selectedItem,
   nextCountLabel,
   bottomInset,
-  onTap,
+  onBack,
+  onStep,
   onLayout,
 }: Props) {
   const inks = tabInksOn(barColor, SCREEN_BACKGROUND);
-  const labels = ['返回', `下一条${nextCountLabel}`, '上一条'];
   return (
     <View
       testID="bottom-bar"
@@ -56,20 +71,20 @@ export function ReaderBottomBar({
       onLayout={onLayout}
     >
       <View testID="bottom-bar-entries" style={styles.entries}>
-        {labels.map((label, index) => {
+        {BOTTOM_BAR_ENTRIES.map((entry, index) => {
           const selected = index === selectedItem;
           const color = toCssColor(selected ? inks.selected : inks.unselected);
           return (
             <Pressable
-              key={index}
+              key={entry}
               style={styles.entry}
-              onPress={() => onTap(index)}
+              onPress={() => (entry === 'back' ? onBack() : onStep(entry))}
               accessibilityRole="button"
               accessibilityState={{ selected }}
             >
               <Image
                 testID={`bar-icon-${index}`}
-                source={BOTTOM_BAR_ICONS[index]}
+                source={BOTTOM_BAR_ICONS[entry]}
                 style={[styles.icon, { tintColor: color }]}
               />
               {/* One line: capped where 1.5 times still reads, so that "下一条(12)" keeps to its third of the bar. */}
@@ -78,7 +93,7 @@ export function ReaderBottomBar({
                 numberOfLines={1}
                 maxFontSizeMultiplier={LABEL_SCALE_CAP}
               >
-                {label}
+                {barLabel(entry, nextCountLabel)}
               </Text>
             </Pressable>
           );

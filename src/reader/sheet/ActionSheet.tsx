@@ -16,8 +16,10 @@ import { toCssColor, type Color } from '../../state/color';
 import { compose, inkOn, readableOn } from '../../contrast';
 import { SCREEN_BACKGROUND } from '../../theme';
 import { PANEL_MAX_WIDTH, panelWidth } from '../../wideScreen';
+import type { SheetActionId } from '../update/readerState';
+import type { SheetCell } from '../update/sheetActions';
 import { actionIconSource } from './actionIcons';
-import { CELL_PADDING, gridColumns, LABEL_FONT_SIZE, labelWords, MOST_COLUMNS } from './sheetGrid';
+import { CELL_PADDING, gridColumns, LABEL_FONT_SIZE, MOST_COLUMNS } from './sheetGrid';
 
 const CELLS_PER_ROW = MOST_COLUMNS;
 /** How long the sheet takes to slide in or out while the backdrop fades. */
@@ -86,15 +88,15 @@ function createSheetDrag() {
 
 export type ActionSheetProps = {
   visible: boolean;
-  labels: readonly string[];
-  icons: readonly string[];
+  /** The actions' cells, in reading order. */
+  cells: readonly SheetCell[];
   cancelColor: Color;
   /**
    * Given while the night style is on: the sheet then stands on this colour,
    * as the bars do, rather than a white that dazzles over a darkened page.
    */
   nightColor?: Color;
-  onAction: (index: number) => void;
+  onAction: (action: SheetActionId) => void;
   onClose: () => void;
   /** The closed sheet has slid out of sight: nothing of it is drawn any more. */
   onGone?: () => void;
@@ -111,11 +113,11 @@ export function sheetColors(nightColor: Color | undefined): {
 }
 
 export function ActionSheet(props: ActionSheetProps): JSX.Element {
-  const { visible, labels, icons, cancelColor, nightColor, onAction, onClose, onGone } = props;
+  const { visible, cells, cancelColor, nightColor, onAction, onClose, onGone } = props;
   const { ground, ink } = sheetColors(nightColor);
   // The window's, not the screen's: a split view or a turn of the tablet lays the grid out again.
   const windowSize = useWindowDimensions();
-  const columns = gridColumns(panelWidth(windowSize.width), windowSize.fontScale, labels);
+  const columns = gridColumns(panelWidth(windowSize.width), windowSize.fontScale, cells);
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const minHeight = SHEET_HEIGHT + bottomInset;
   // Larger text makes the sheet taller than its minimum: it slides by the height it has.
@@ -207,19 +209,21 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
           {...drag.panHandlers}
         >
           <View style={styles.grid}>
-            {gridRows(labels.length, columns).map((row) => (
+            {gridRows(cells.length, columns).map((row) => (
               <View key={row[0]} style={styles.row}>
-                {row.map((index) => (
-                  <ActionCell
-                    key={index}
-                    index={index}
-                    label={labels[index] ?? ''}
-                    icon={icons[index]}
-                    width={`${100 / columns}%`}
-                    ink={ink}
-                    onAction={onAction}
-                  />
-                ))}
+                {row.map((index) => {
+                  const cell = cells[index]!;
+                  return (
+                    <ActionCell
+                      key={cell.action}
+                      index={index}
+                      {...cell}
+                      width={`${100 / columns}%`}
+                      ink={ink}
+                      onAction={onAction}
+                    />
+                  );
+                })}
               </View>
             ))}
           </View>
@@ -238,14 +242,13 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
   );
 }
 
-type ActionCellProps = {
+type ActionCellProps = SheetCell & {
+  /** The cell's place in the grid, for finding it on screen. */
   index: number;
-  label: string;
-  icon: string | undefined;
   /** A share of the sheet's width: fewer, wider cells when larger text needs them. */
   width: `${number}%`;
   ink: Color | undefined;
-  onAction: (index: number) => void;
+  onAction: (action: SheetActionId) => void;
 };
 
 /**
@@ -257,13 +260,14 @@ type ActionCellProps = {
  */
 const ActionCell = memo(function ActionCell({
   index,
+  action,
   label,
+  words,
   icon,
   width,
   ink,
   onAction,
 }: ActionCellProps): JSX.Element {
-  const source = icon === undefined ? undefined : actionIconSource(icon);
   const color = ink === undefined ? undefined : toCssColor(ink);
   return (
     <Pressable
@@ -272,21 +276,17 @@ const ActionCell = memo(function ActionCell({
       // The label is drawn in pieces; it is still said as one.
       accessibilityLabel={label}
       style={[styles.cell, { width }]}
-      onPress={() => onAction(index)}
+      onPress={() => onAction(action)}
     >
-      {source === undefined ? (
-        <View style={styles.icon} />
-      ) : (
-        <Image
-          testID={`action-icon-${index}`}
-          source={source}
-          resizeMode="stretch"
-          style={[styles.icon, color !== undefined && { tintColor: color }]}
-        />
-      )}
+      <Image
+        testID={`action-icon-${index}`}
+        source={actionIconSource(icon)}
+        resizeMode="stretch"
+        style={[styles.icon, color !== undefined && { tintColor: color }]}
+      />
       {/* One text per word: larger text wraps the label between its words, never inside one. */}
       <View style={styles.words}>
-        {labelWords(label).map((word, at) => (
+        {words.map((word, at) => (
           <Text key={at} style={[styles.label, color !== undefined && { color }]}>
             {word}
           </Text>

@@ -1,3 +1,5 @@
+import type { ActionFace } from '../update/sheetActions';
+
 /**
  * How the sheet's cells share its width once the phone's text is larger:
  * a label may wrap only between its words, so a cell must be at least as wide
@@ -10,25 +12,6 @@ export const MOST_COLUMNS = 4;
 export const LABEL_FONT_SIZE = 12;
 /** Space kept free on each side of a cell's label. */
 export const CELL_PADDING = 2;
-
-/*
- * Chinese is written without spaces, so a text engine breaks it between any
- * two characters: "在浏览/器打开". These are the places a reader would break
- * each label; a label not listed here is one word.
- */
-const WORDS: Readonly<Record<string, readonly string[]>> = {
-  刷新: ['刷新'],
-  在浏览器打开: ['在浏览器', '打开'],
-  复制链接: ['复制', '链接'],
-  分享: ['分享'],
-  夜间模式: ['夜间', '模式'],
-  日间模式: ['日间', '模式'],
-};
-
-/** The label's words in reading order: the pieces a line may break between. */
-export function labelWords(label: string): readonly string[] {
-  return Object.prototype.hasOwnProperty.call(WORDS, label) ? WORDS[label]! : [label];
-}
 
 /** Han, kana, Hangul and the full-width forms: one em each in the fonts the phones use for them. */
 const FULL_WIDTH =
@@ -50,12 +33,12 @@ export function textWidth(text: string, fontSize: number): number {
 export function gridColumns(
   sheetWidth: number,
   fontScale: number,
-  labels: readonly string[],
+  cells: readonly Pick<ActionFace, 'words'>[],
 ): number {
   const fontSize = LABEL_FONT_SIZE * Math.max(fontScale, 1);
   const widest = Math.max(
     0,
-    ...labels.flatMap((label) => labelWords(label).map((word) => textWidth(word, fontSize))),
+    ...cells.flatMap(({ words }) => words.map((word) => textWidth(word, fontSize))),
   );
   for (let columns = MOST_COLUMNS; columns > 1; columns -= 1) {
     if (sheetWidth / columns - 2 * CELL_PADDING >= widest) return columns;

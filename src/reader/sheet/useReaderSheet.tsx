@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { themeColors } from '../../state/themeColors';
-import { ActionSheet } from './ActionSheet';
-import type { ReaderEvent } from '../update/readerState';
+import type { ReaderEvent, SheetActionId } from '../update/readerState';
 import type { ReaderStore } from '../update/readerStore';
-import { sheetActionAt, actionIcons, actionLabels } from './sheetActions';
+import { sheetCells } from '../update/sheetActions';
+import { ActionSheet } from './ActionSheet';
 
 type Dispatch = (event: ReaderEvent) => unknown;
 
@@ -36,18 +36,16 @@ function ReaderSheet({ reader, dispatch }: { reader: ReaderStore; dispatch: Disp
   const primaryColor = themeColors.useValueWhile('PrimaryColor', onScreen);
   const darkColor = themeColors.useValueWhile('DarkColor', onScreen);
 
-  const labels = useMemo(() => actionLabels(sheet.night), [sheet.night]);
-  const icons = useMemo(() => actionIcons(sheet.night), [sheet.night]);
+  const cells = useMemo(() => sheetCells(sheet), [sheet]);
   const onAction = useCallback(
-    (cell: number) => dispatch({ type: 'sheetCellTapped', action: sheetActionAt(cell) }),
+    (action: SheetActionId) => dispatch({ type: 'sheetActionTapped', action }),
     [dispatch],
   );
   const onClose = useCallback(() => dispatch({ type: 'sheetDismissed' }), [dispatch]);
   return (
     <ActionSheet
       visible={sheet.open}
-      labels={labels}
-      icons={icons}
+      cells={cells}
       cancelColor={primaryColor}
       nightColor={sheet.night ? darkColor : undefined}
       onAction={onAction}

@@ -2,11 +2,11 @@ import { createStore } from '../../state/store';
 import type { Color } from '../../state/color';
 import {
   createReaderState,
-  reduceReader,
   type OpenUrlPageState,
   type ReaderEvent,
   type Transition,
 } from './readerState';
+import { reduceReader } from './reduceReader';
 
 /**
  * One reader's state, outside React: script results and item replies resume

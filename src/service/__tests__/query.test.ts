@@ -77,8 +77,11 @@ describe('buildItemQuery', () => {
     expect(buildItemQuery(listContext, 'next')).toBe(expected);
   });
 
-  it('sends the direction asked for', () => {
-    expect(buildItemQuery(list({}), 'up')).toBe('now_id=17&direction=up&per_page=1');
+  it.each([
+    ['next', 'next'],
+    ['previous', 'up'],
+  ] as const)("sends %s in the service's own word, %s", (direction, word) => {
+    expect(buildItemQuery(list({}), direction)).toBe(`now_id=17&direction=${word}&per_page=1`);
   });
 
   it.each<[string, unknown]>([

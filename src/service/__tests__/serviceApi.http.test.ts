@@ -128,7 +128,7 @@ describe('stepping and marking read over HTTP', () => {
         is_read: 0,
         app_web: { id: Number(appWebId) },
       });
-      expect(firstItem(await api.requestAdjacentItem(access(at), 'up'))).toMatchObject({
+      expect(firstItem(await api.requestAdjacentItem(access(at), 'previous'))).toMatchObject({
         id: from.id,
       });
 
@@ -145,7 +145,9 @@ describe('stepping and marking read over HTTP', () => {
   );
 
   it('gets an empty item list past either end', async () => {
-    expect(firstItem(await api.requestAdjacentItem(access(appList(101)), 'up'))).toBeUndefined();
+    expect(
+      firstItem(await api.requestAdjacentItem(access(appList(101)), 'previous')),
+    ).toBeUndefined();
     expect(firstItem(await api.requestAdjacentItem(access(appList(112)), 'next'))).toBeUndefined();
   });
 });

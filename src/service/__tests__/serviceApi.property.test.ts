@@ -155,7 +155,7 @@ type Call =
 const call: fc.Arbitrary<Call> = fc.oneof(
   fc.record({
     kind: fc.constant('adjacent' as const),
-    direction: fc.constantFrom<Direction>('next', 'up'),
+    direction: fc.constantFrom<Direction>('next', 'previous'),
   }),
   fc.record({ kind: fc.constant('markRead' as const), appWebId: anyText, itemId: anyText }),
 );

@@ -64,7 +64,7 @@ describe('requestAdjacentItem', () => {
   });
 
   it('asks for the previous item with direction up', async () => {
-    await requestAdjacentItem(access(TOPIC_LIST), 'up');
+    await requestAdjacentItem(access(TOPIC_LIST), 'previous');
     expect(service.requests[0]?.url).toBe(
       `https://${SERVICE_HOST}/api/topic/web_user/index?now_id=5&direction=up&per_page=1`,
     );

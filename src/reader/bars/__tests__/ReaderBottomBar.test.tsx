@@ -1,4 +1,4 @@
-import { render, within } from '@testing-library/react-native';
+import { fireEvent, render, within } from '@testing-library/react-native';
 
 import { contrastOnBar, drawnColor } from '../../../../jest/barColors';
 import type { Color } from '../../../state/color';
@@ -15,7 +15,8 @@ describe('the reader bottom bar', () => {
         selectedItem={1}
         nextCountLabel="(3)"
         bottomInset={0}
-        onTap={jest.fn()}
+        onBack={jest.fn()}
+        onStep={jest.fn()}
       />,
     );
   const entryColors = (name: RegExp) => {
@@ -25,6 +26,28 @@ describe('the reader bottom bar', () => {
       drawnColor(entry.getByText(/./), 'color'),
     ];
   };
+
+  it.each([
+    ['Back', /^返回$/, [['back']]],
+    ['Next', /^下一条/, [['step', 'next']]],
+    ['Previous', /^上一条$/, [['step', 'previous']]],
+  ])('says %s was tapped, and nothing else', async (_, name, calls) => {
+    const tapped: unknown[][] = [];
+    await render(
+      <ReaderBottomBar
+        barColor={WHITE}
+        selectedItem={1}
+        nextCountLabel="(3)"
+        bottomInset={0}
+        onBack={() => tapped.push(['back'])}
+        onStep={(direction) => tapped.push(['step', direction])}
+      />,
+    );
+
+    await fireEvent.press(bottomBar().getByRole('button', { name }));
+
+    expect(tapped).toEqual(calls);
+  });
 
   it.each(BARS)('on %s keeps every entry readable', async (_, bar) => {
     await renderBar(bar);

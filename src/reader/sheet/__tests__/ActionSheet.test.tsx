@@ -12,12 +12,12 @@ import {
   dragDismisses,
   gridRows,
 } from '../ActionSheet';
+import { CANCEL, SHEET_BY_DAY } from './expectedSheet';
 
 /** How long the sheet takes to slide in or out. */
 const SHEET_MOTION_MS = 220;
 
-const LABELS = ['刷新', '浏览器打开', '复制链接', '分享', '夜间模式'];
-const ICONS = ['refresh.png', 'globe.png', 'link.png', 'share.png', 'dark.png'];
+const CELLS = SHEET_BY_DAY;
 const BLUE = 0xff2196f3;
 
 type Element = ReturnType<typeof screen.getByTestId>;
@@ -27,8 +27,7 @@ async function renderSheet(overrides: Partial<ActionSheetProps> = {}) {
   const onClose = jest.fn();
   const props = {
     visible: true,
-    labels: LABELS,
-    icons: ICONS,
+    cells: CELLS,
     cancelColor: BLUE,
     onAction,
     onClose,
@@ -102,22 +101,22 @@ describe('ActionSheet', () => {
   it('offers one button per label and a Cancel row', async () => {
     await renderSheet();
 
-    for (const label of LABELS) {
+    for (const { label } of CELLS) {
       expect(screen.getByRole('button', { name: label })).toHaveTextContent(label);
     }
-    expect(screen.getByRole('button', { name: '取  消' })).toHaveTextContent('取  消');
-    expect(screen.getAllByRole('button')).toHaveLength(LABELS.length + 2);
+    expect(screen.getByRole('button', { name: CANCEL })).toHaveTextContent(CANCEL);
+    expect(screen.getAllByRole('button')).toHaveLength(CELLS.length + 2);
   });
 
   it('draws Cancel in the colour it is given', async () => {
     await renderSheet({ cancelColor: 0xff103580 });
 
-    expect(screen.getByText('取  消')).toHaveStyle({ color: 'rgba(16, 53, 128, 1)', fontSize: 16 });
+    expect(screen.getByText(CANCEL)).toHaveStyle({ color: 'rgba(16, 53, 128, 1)', fontSize: 16 });
   });
 
-  it.each(LABELS.map((label, index) => [index, label] as const))(
+  it.each(CELLS.map(({ action, label }, index) => [index, label, action] as const))(
     'tapping the icon, the label or the blank around them in cell %i (%s) asks for that action only',
-    async (index, label) => {
+    async (index, _, action) => {
       const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
       const { onAction, onClose } = await renderSheet();
 
@@ -130,7 +129,7 @@ describe('ActionSheet', () => {
       );
       await user.press(screen.getByTestId(`action-cell-${index}`));
 
-      expect(onAction.mock.calls).toEqual([[index], [index], [index]]);
+      expect(onAction.mock.calls).toEqual([[action], [action], [action]]);
       expect(onClose).not.toHaveBeenCalled();
     },
   );
@@ -138,7 +137,7 @@ describe('ActionSheet', () => {
   it('makes each whole cell one control named by its label alone, at least 44 high', async () => {
     await renderSheet();
 
-    LABELS.forEach((label, index) => {
+    CELLS.forEach(({ label }, index) => {
       const cell = screen.getByTestId(`action-cell-${index}`);
       expect(screen.getByRole('button', { name: label })).toBe(cell);
       expect(StyleSheet.flatten(cell.props.style)).toEqual(
@@ -149,19 +148,8 @@ describe('ActionSheet', () => {
     expect(screen.queryAllByRole('image')).toEqual([]);
   });
 
-  it('keeps a cell whose icon is unknown, without an image', async () => {
-    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    const { onAction } = await renderSheet({ icons: ['refresh.png', 'nope.png'] });
-
-    expect(screen.getByTestId('action-icon-0')).toBeOnTheScreen();
-    expect(screen.queryByTestId('action-icon-1')).not.toBeOnTheScreen();
-    expect(screen.queryByTestId('action-icon-2')).not.toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: LABELS[1] }));
-    expect(onAction).toHaveBeenCalledWith(1);
-  });
-
   it.each([
-    ['Cancel', () => pressButton('取  消')],
+    ['Cancel', () => pressButton(CANCEL)],
     ['the dimmed backdrop', () => pressButton('关闭')],
     [
       'the hardware back button',
@@ -180,7 +168,7 @@ describe('ActionSheet', () => {
     await renderSheet({ visible: false });
 
     expect(screen.queryAllByRole('button')).toHaveLength(0);
-    expect(screen.queryByText('取  消')).not.toBeOnTheScreen();
+    expect(screen.queryByText(CANCEL)).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -284,7 +272,7 @@ describe('ActionSheet on the window it is given', () => {
   afterEach(restoreWindow);
 
   const cellWidths = () =>
-    LABELS.map(
+    CELLS.map(
       (_, index) =>
         StyleSheet.flatten(screen.getByTestId(`action-cell-${index}`).props.style).width,
     );
@@ -295,15 +283,15 @@ describe('ActionSheet on the window it is given', () => {
 
   it('keeps four cells to a row on a phone at the standard text size, each label whole', async () => {
     await resizeWindow({ width: 390, fontScale: 1 });
-    await renderSheet({ labels: ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'] });
+    await renderSheet();
 
-    expect(cellWidths()).toEqual(['25%', '25%', '25%', '25%', '25%']);
-    expect(pieces(1)).toEqual(['在浏览器', '打开']);
+    expect(cellWidths()).toEqual(CELLS.map(() => '25%'));
+    CELLS.forEach(({ words }, index) => expect(pieces(index)).toEqual(words));
   });
 
   it('takes fewer columns at doubled text, and four again when the window turns wide', async () => {
     await resizeWindow({ width: 390, fontScale: 2 });
-    await renderSheet({ labels: ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'] });
+    await renderSheet();
     expect(new Set(cellWidths())).toEqual(new Set([`${100 / 3}%`]));
     expect(screen.getByTestId('action-cell-3').parent).not.toBe(
       screen.getByTestId('action-cell-2').parent,
@@ -342,7 +330,7 @@ describe('ActionSheet at night', () => {
     expect(ground()).toBe(NIGHT);
     for (const text of screen.getAllByText(/./))
       expect(contrastOnBar(drawnColor(text, 'color'), NIGHT)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
-    ICONS.forEach((_, index) => {
+    CELLS.forEach((_, index) => {
       expect(
         contrastOnBar(drawnColor(screen.getByTestId(`action-icon-${index}`), 'tintColor'), NIGHT),
       ).toBeGreaterThanOrEqual(ICON_CONTRAST);
@@ -361,7 +349,7 @@ describe('ActionSheet at night', () => {
     await renderSheet({ nightColor: NIGHT, cancelColor });
 
     expect(
-      contrastOnBar(drawnColor(screen.getByText('取  消'), 'color'), NIGHT),
+      contrastOnBar(drawnColor(screen.getByText(CANCEL), 'color'), NIGHT),
     ).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 
@@ -372,7 +360,7 @@ describe('ActionSheet at night', () => {
     expect(
       StyleSheet.flatten(screen.getByTestId('action-icon-0').props.style).tintColor,
     ).toBeUndefined();
-    expect(StyleSheet.flatten(screen.getByText('刷新').props.style).color).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByText(CELLS[0]!.label).props.style).color).toBeUndefined();
   });
 });
 

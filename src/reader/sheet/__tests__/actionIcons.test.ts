@@ -1,21 +1,12 @@
 import { actionIconSource } from '../actionIcons';
+import { SHEET_AT_NIGHT, SHEET_BY_DAY } from './expectedSheet';
 
 describe('actionIconSource', () => {
-  it.each(['refresh.png', 'globe.png', 'link.png', 'share.png', 'dark.png', 'sun.png'])(
-    'gives %s its own bundled image file',
-    (name) => {
-      expect(actionIconSource(name)).toEqual({
-        testUri: expect.stringMatching(
-          new RegExp(`/src/assets/images/${name.replace('.', '\\.')}$`),
-        ),
-      });
-    },
-  );
+  const icons = [...new Set([...SHEET_BY_DAY, ...SHEET_AT_NIGHT].map((cell) => cell.icon))];
 
-  it.each(['moon.png', 'refresh', 'REFRESH.PNG', '', 'toString', '__proto__'])(
-    'gives no image for the unknown name %j',
-    (name) => {
-      expect(actionIconSource(name)).toBeUndefined();
-    },
-  );
+  it.each(icons)('gives %s its own bundled image file', (name) => {
+    expect(actionIconSource(name)).toEqual({
+      testUri: expect.stringMatching(new RegExp(`/src/assets/images/${name.replace('.', '\\.')}$`)),
+    });
+  });
 });

@@ -8,7 +8,7 @@ import { OUTSIDE, serveService } from '../../../../jest/fakeService';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
 import { createReaderStore } from '../../update/readerStore';
 import { createReaderRunner } from '../../useReader';
-import { actionLabels } from '../sheetActions';
+import { CANCEL, DAY_SWITCH, labelOf, SHEET_BY_DAY } from './expectedSheet';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -45,13 +45,13 @@ const nightStyle = (reader: ReturnType<typeof readerViews>[number]) =>
 describe('the reader action sheet', () => {
   beforeEach(() => serveService());
 
-  it('opens from the top bar with five actions and closes on Cancel with null', async () => {
+  it('opens from the top bar with its actions and closes on Cancel with null', async () => {
     await openReader();
     const sheet = await openSheet();
-    for (const label of ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式']) {
+    for (const { label } of SHEET_BY_DAY) {
       expect(sheet.getByRole('button', { name: label })).toBeOnTheScreen();
     }
-    await fireEvent.press(sheet.getByRole('button', { name: '取  消' }));
+    await fireEvent.press(sheet.getByRole('button', { name: CANCEL }));
     await settle();
     expect(sheetOpen()).toBe(false);
     expect(console.log).toHaveBeenCalledWith('null');
@@ -59,19 +59,19 @@ describe('the reader action sheet', () => {
 
   it('is opened by a top bar button named for the page actions, leaving 分享 to the sheet’s own cell', async () => {
     await openReader();
-    expect(screen.queryAllByRole('button', { name: '分享' })).toEqual([]);
+    expect(screen.queryAllByRole('button', { name: labelOf('share') })).toEqual([]);
 
     await fireEvent.press(screen.getByRole('button', { name: '页面操作' }));
 
     const sheet = await screen.findByTestId('action-sheet');
-    expect(screen.getAllByRole('button', { name: '分享' })).toEqual([
-      within(sheet).getByRole('button', { name: '分享' }),
+    expect(screen.getAllByRole('button', { name: labelOf('share') })).toEqual([
+      within(sheet).getByRole('button', { name: labelOf('share') }),
     ]);
   });
 
   it('refreshes the page and closes', async () => {
     const reader = await openReader();
-    await tapCell('刷新');
+    await tapCell(labelOf('refresh'));
     expect(reader.log).toContain('reload');
     expect(sheetOpen()).toBe(false);
   });
@@ -81,7 +81,7 @@ describe('the reader action sheet', () => {
     const reader = await openReader();
     reader.click('#deeper');
     await waitFor(() => expect(reader.url).toBe('https://news.example.org/story/2'));
-    await tapCell('在浏览器打开');
+    await tapCell(labelOf('openInBrowser'));
     expect(openURL).toHaveBeenCalledWith('https://news.example.org/story/2');
   });
 
@@ -89,7 +89,7 @@ describe('the reader action sheet', () => {
     // The confirmation goes after 2 s of the test's clock, not of a busy machine's.
     useTestClock();
     await openReader();
-    await tapCell('复制链接');
+    await tapCell(labelOf('copyLink'));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(OUTSIDE);
     expect(screen.getByText('复制成功')).toBeOnTheScreen();
   });
@@ -102,20 +102,20 @@ describe('the reader action sheet', () => {
       .spyOn(Share, 'share')
       .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await openReader(page);
-    await tapCell('分享');
+    await tapCell(labelOf('share'));
     expect(share).toHaveBeenCalledWith({ message });
   });
 
   it('switches night style on and off on one page', async () => {
     const reader = await openReader();
-    await tapCell('夜间模式');
+    await tapCell(labelOf('nightSwitch'));
     expect(nightStyle(reader)?.textContent).toContain('background');
     expect(screen.getByTestId('reader')).toHaveStyle({ backgroundColor: DARK });
     expect(sheetOpen()).toBe(false);
 
     const sheet = await openSheet();
-    expect(sheet.getByRole('button', { name: '日间模式' })).toBeOnTheScreen();
-    await fireEvent.press(sheet.getByRole('button', { name: '日间模式' }));
+    expect(sheet.getByRole('button', { name: DAY_SWITCH.label })).toBeOnTheScreen();
+    await fireEvent.press(sheet.getByRole('button', { name: DAY_SWITCH.label }));
     await settle();
     expect(nightStyle(reader)).toBeNull();
     expect(screen.getByTestId('reader')).toHaveStyle({ backgroundColor: THEME });
@@ -135,12 +135,12 @@ document.adoptedStyleSheets = [window.own];
         .document.adoptedStyleSheets;
     const own = (reader.window as unknown as { own: object }).own;
 
-    await tapCell('夜间模式');
+    await tapCell(labelOf('nightSwitch'));
     expect(adopted()).toHaveLength(2);
     expect(adopted()[0]).toBe(own);
     expect(adopted()[1]?.text).toBe(await readNightStyleSheet());
 
-    await tapCell('日间模式');
+    await tapCell(DAY_SWITCH.label);
     expect(adopted()).toEqual([own]);
     expect(nightStyle(reader)).toBeNull();
     expect(reader.pageErrors).toEqual([]);
@@ -148,12 +148,12 @@ document.adoptedStyleSheets = [window.own];
 
   it('returns to day after a new page came without the style', async () => {
     const reader = await openReader();
-    await tapCell('夜间模式');
+    await tapCell(labelOf('nightSwitch'));
     reader.click('#deeper');
     await settle();
     expect(nightStyle(reader)).toBeNull();
     expect(screen.getByTestId('reader')).toHaveStyle({ backgroundColor: DARK });
-    await tapCell('日间模式');
+    await tapCell(DAY_SWITCH.label);
     expect(screen.getByTestId('reader')).toHaveStyle({ backgroundColor: THEME });
     expect(sheetOpen()).toBe(false);
     expect(reader.pageErrors).toEqual([]);
@@ -162,7 +162,7 @@ document.adoptedStyleSheets = [window.own];
   it('keeps the sheet open when the style sheet cannot be read, after switching the label and colour', async () => {
     readNightStyleSheet.mockRejectedValueOnce(new Error('asset missing'));
     const reader = await openReader();
-    await tapCell('夜间模式');
+    await tapCell(labelOf('nightSwitch'));
     expect(sheetOpen()).toBe(true);
     expect(nightStyle(reader)).toBeNull();
     expect(screen.getByTestId('reader')).toHaveStyle({ backgroundColor: DARK });
@@ -172,8 +172,8 @@ document.adoptedStyleSheets = [window.own];
     let release: (css: string) => void = () => undefined;
     readNightStyleSheet.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     const reader = await openReader();
-    await tapCell('夜间模式');
-    await fireEvent.press(screen.getByRole('button', { name: '取  消' }));
+    await tapCell(labelOf('nightSwitch'));
+    await fireEvent.press(screen.getByRole('button', { name: CANCEL }));
     await settle();
     await openSheet();
     release('body { background: black; }');
@@ -187,10 +187,10 @@ document.adoptedStyleSheets = [window.own];
     readNightStyleSheet.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     const reader = await openReader();
     const sheet = await openSheet();
-    await fireEvent.press(sheet.getByRole('button', { name: '夜间模式' }));
+    await fireEvent.press(sheet.getByRole('button', { name: labelOf('nightSwitch') }));
     await settle();
     expect(sheetOpen()).toBe(true);
-    await fireEvent.press(sheet.getByRole('button', { name: '复制链接' }));
+    await fireEvent.press(sheet.getByRole('button', { name: labelOf('copyLink') }));
     await settle();
     expect(sheetOpen()).toBe(false);
     release('body { background: black; }');
@@ -211,9 +211,9 @@ describe('a sheet action without a page', () => {
       showSnack: jest.fn(),
     });
     runner.dispatch({ type: 'sheetOpened' });
-    runner.dispatch({ type: 'sheetCellTapped', action: 'nightSwitch' });
+    runner.dispatch({ type: 'sheetActionTapped', action: 'nightSwitch' });
     await settle();
-    expect(actionLabels(reader.get().night)[4]).toBe('夜间模式');
+    expect(reader.get().night).toBe(false);
     expect(reader.get().chromeColor).toBe(0xff1e90ff);
     expect(reader.get().sheet.open).toBe(true);
   });

@@ -1,23 +1,8 @@
-import { gridColumns, labelWords, textWidth } from '../sheetGrid';
+import { gridColumns, textWidth } from '../sheetGrid';
+import { SHEET_AT_NIGHT, SHEET_BY_DAY } from './expectedSheet';
 
-const LABELS = ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'];
-
-describe('labelWords', () => {
-  it.each([
-    ['在浏览器打开', ['在浏览器', '打开']],
-    ['复制链接', ['复制', '链接']],
-    ['夜间模式', ['夜间', '模式']],
-    ['日间模式', ['日间', '模式']],
-    ['刷新', ['刷新']],
-    ['分享', ['分享']],
-  ])('breaks %s only where a reader would', (label, words) => {
-    expect(labelWords(label)).toEqual(words);
-  });
-
-  it('keeps a label it does not know in one piece', () => {
-    expect(labelWords('稍后阅读')).toEqual(['稍后阅读']);
-  });
-});
+/** Cells that say only their words. */
+const cellsOf = (...words: string[][]) => words.map((pieces) => ({ words: pieces }));
 
 describe('textWidth', () => {
   it.each([
@@ -41,11 +26,13 @@ describe('gridColumns', () => {
     ['a window too narrow for two cells', 150, 3, 1],
     ['a phone with text set smaller', 390, 0.85, 4],
   ])('gives %s as many columns as hold every word', (_, width, fontScale, columns) => {
-    expect(gridColumns(width, fontScale, LABELS)).toBe(columns);
+    expect(gridColumns(width, fontScale, SHEET_BY_DAY)).toBe(columns);
+    expect(gridColumns(width, fontScale, SHEET_AT_NIGHT)).toBe(columns);
   });
 
   it('makes room for the longest word among the labels it is given', () => {
-    expect(gridColumns(390, 2, ['刷新', '分享'])).toBe(4);
-    expect(gridColumns(390, 2, ['刷新', '一个很长的词语'])).toBe(2);
+    expect(gridColumns(390, 2, cellsOf(['刷新'], ['分享']))).toBe(4);
+    expect(gridColumns(390, 2, cellsOf(['刷新'], ['一个很长的词语']))).toBe(2);
+    expect(gridColumns(390, 2, cellsOf(['刷新'], ['一个很', '长的', '词语']))).toBe(4);
   });
 });

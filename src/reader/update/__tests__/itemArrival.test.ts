@@ -1,11 +1,7 @@
 import type { ItemReply } from '../../../service/itemReply';
 import type { Direction, ListAccess } from '../../../service/types';
-import {
-  createReaderState,
-  reduceReader,
-  type OpenUrlPageState,
-  type ReaderEffect,
-} from '../readerState';
+import { createReaderState, type OpenUrlPageState, type ReaderEffect } from '../readerState';
+import { reduceReader } from '../reduceReader';
 
 const NO_MORE_CONTENT = '没有更多内容了';
 const READER_GONE = 'the reader was closed before the item arrived';
@@ -81,7 +77,7 @@ describe('an item reply landing', () => {
       'the end of the list shows the notice and nothing else',
       waiting,
       { kind: 'end' },
-      'up',
+      'previous',
       true,
       {},
       [{ kind: 'toast', text: NO_MORE_CONTENT }],
@@ -99,7 +95,7 @@ describe('an item reply landing', () => {
       'an unread item is then marked read and counted, in that order',
       waiting,
       unread({ kind: 'label', label: '(4)' }),
-      'up',
+      'previous',
       true,
       {
         ...upAdded,

@@ -1,16 +1,14 @@
 import {
   createReaderState,
   openSheetRun,
-  reduceReader,
   sheetClosed,
   type OpenUrlPageState,
   type ReaderEffect,
   type ReaderEvent,
 } from '../readerState';
-import { actionIcons, actionLabels } from '../../sheet/sheetActions';
-
-const INITIAL_ACTION_LABELS = ['刷新', '在浏览器打开', '复制链接', '分享', '夜间模式'];
-const INITIAL_ACTION_ICONS = ['refresh.png', 'globe.png', 'link.png', 'share.png', 'dark.png'];
+import { reduceReader } from '../reduceReader';
+import { sheetCells } from '../sheetActions';
+import { SHEET_AT_NIGHT, SHEET_BY_DAY } from '../../sheet/__tests__/expectedSheet';
 
 const PRIMARY = 0xff1e90ff;
 const DARK = 0xff1a1a1a;
@@ -22,25 +20,35 @@ const PAGE = 'https://news.example.org/story';
 const after = (state: OpenUrlPageState, ...events: ReaderEvent[]) =>
   events.reduce((s, event) => reduceReader(s, event).state, state);
 
-const fresh = createReaderState(PRIMARY);
-const open = after(fresh, { type: 'viewCreated', url: START });
-const afterFetch = after(open, { type: 'barTapped', index: 1 });
-const failed = after(open, { type: 'loadFailed', url: PAGE });
-const withSheet = after(open, { type: 'sheetOpened' });
-const night = after(open, {
-  type: 'currentUrlRead',
-  action: 'nightSwitch',
-  run: null,
-  url: PAGE,
-  colors: COLORS,
-});
-const popped = after(open, { type: 'leaveRequested' });
+/*
+ * The states the cases start from, each built when its test runs: a fault in
+ * the reducer then fails the tests that meet it, not the whole file.
+ */
+const fresh = () => createReaderState(PRIMARY);
+const open = () => after(fresh(), { type: 'viewCreated', url: START });
+const afterFetch = () => after(open(), { type: 'stepTapped', direction: 'next' });
+const failed = () => after(open(), { type: 'loadFailed', url: PAGE });
+const withSheet = () => after(open(), { type: 'sheetOpened' });
+const night = () =>
+  after(open(), {
+    type: 'currentUrlRead',
+    action: 'nightSwitch',
+    run: null,
+    url: PAGE,
+    colors: COLORS,
+  });
+const popped = () => after(open(), { type: 'canGoBackRead', canGoBack: false });
+/** Home's pop to itself, which takes the reader away at once. */
+const POP_TO_HOME = { type: 'POP_TO', payload: { name: 'home' } } as const;
+
+/** A state a case starts from, built when the case runs. */
+type Given = () => OpenUrlPageState;
 
 describe('reduceReader', () => {
-  it.each<[string, OpenUrlPageState, ReaderEvent, Partial<OpenUrlPageState>, ReaderEffect[]]>([
+  it.each<[string, Given, ReaderEvent, Partial<OpenUrlPageState>, ReaderEffect[]]>([
     [
       'the web view joins with its first address, and the link rule starts over',
-      { ...fresh, schemeAttempts: 2 },
+      () => ({ ...fresh(), schemeAttempts: 2 }),
       { type: 'viewCreated', url: START },
       {
         hasView: true,
@@ -101,7 +109,7 @@ describe('reduceReader', () => {
     ],
     [
       'a title read after the screen went changes nothing',
-      after(open, { type: 'viewGone' }),
+      () => after(open(), { type: 'viewGone' }),
       { type: 'titleRead', text: 'Late' },
       {},
       [],
@@ -144,16 +152,16 @@ describe('reduceReader', () => {
       [],
     ],
     [
-      'leaving at once pops, and reloads home after a fetch',
+      "home's pop to itself takes the reader away at once, and reloads home after a fetch",
       afterFetch,
-      { type: 'leaveRequested' },
+      { type: 'removalAsked', removal: POP_TO_HOME },
       { gone: true },
-      [{ kind: 'pop' }, { kind: 'reloadHome' }],
+      [{ kind: 'pop', removal: POP_TO_HOME }, { kind: 'reloadHome' }],
     ],
     [
       'Next past the end fetches, and home will reload',
       open,
-      { type: 'barTapped', index: 1 },
+      { type: 'stepTapped', direction: 'next' },
       {
         selectedItem: 1,
         homeNeedsReload: true,
@@ -164,18 +172,18 @@ describe('reduceReader', () => {
     [
       'Previous before the start fetches the item before',
       open,
-      { type: 'barTapped', index: 2 },
+      { type: 'stepTapped', direction: 'previous' },
       {
         selectedItem: 2,
         homeNeedsReload: true,
         itemRequestsOut: 1,
       },
-      [{ kind: 'fetchItem', direction: 'up' }],
+      [{ kind: 'fetchItem', direction: 'previous' }],
     ],
     [
       'Next through an address already shown loads it',
-      { ...open, visitedUrls: [START, PAGE] },
-      { type: 'barTapped', index: 1 },
+      () => ({ ...open(), visitedUrls: [START, PAGE] }),
+      { type: 'stepTapped', direction: 'next' },
       {
         currentPosition: 1,
       },
@@ -211,11 +219,12 @@ describe('reduceReader', () => {
     [
       'a cell asks for the page shown, for the sheet it was tapped on',
       withSheet,
-      { type: 'sheetCellTapped', action: 'share' },
+      { type: 'sheetActionTapped', action: 'share' },
       {},
       [{ kind: 'readCurrentUrl', action: 'share', run: 1 }],
     ],
-  ])('%s', (_, state, event, changes, effects) => {
+  ])('%s', (_, given, event, changes, effects) => {
+    const state = given();
     const next = reduceReader(state, event);
     expect(next.state).toEqual({ ...state, ...changes });
     expect(next.effects).toEqual(effects);
@@ -224,9 +233,7 @@ describe('reduceReader', () => {
 
 describe('navigation requests', () => {
   const at = 10_000;
-  it.each<
-    [string, OpenUrlPageState, string, boolean, boolean, Partial<OpenUrlPageState>, ReaderEffect[]]
-  >([
+  it.each<[string, Given, string, boolean, boolean, Partial<OpenUrlPageState>, ReaderEffect[]]>([
     ['a web page loads', open, PAGE, false, true, {}, []],
     [
       'the first app address goes nowhere, and counts',
@@ -239,7 +246,7 @@ describe('navigation requests', () => {
     ],
     [
       'a later one is handed to the phone',
-      { ...open, schemeAttempts: 1 },
+      () => ({ ...open(), schemeAttempts: 1 }),
       'tel:123',
       false,
       false,
@@ -248,14 +255,15 @@ describe('navigation requests', () => {
     ],
     [
       "a frame's app address goes nowhere and does not count",
-      { ...open, schemeAttempts: 1 },
+      () => ({ ...open(), schemeAttempts: 1 }),
       'tel:123',
       true,
       false,
       {},
       [{ kind: 'log', line: 'App address not opened, a frame asked for it: tel:123' }],
     ],
-  ])('%s', (_, state, url, inFrame, allow, changes, effects) => {
+  ])('%s', (_, given, url, inFrame, allow, changes, effects) => {
+    const state = given();
     const next = reduceReader(state, {
       type: 'navigationRequested',
       request: { url, inFrame, onTop: true, at, lastHandOffAt: undefined },
@@ -267,7 +275,7 @@ describe('navigation requests', () => {
 
   it('a later one from a reader under another screen goes nowhere, and is logged', () => {
     const next = reduceReader(
-      { ...open, schemeAttempts: 1 },
+      { ...open(), schemeAttempts: 1 },
       {
         type: 'navigationRequested',
         request: { url: 'tel:123', inFrame: false, onTop: false, at, lastHandOffAt: undefined },
@@ -279,18 +287,13 @@ describe('navigation requests', () => {
   });
 });
 
-describe('leaving the reader', () => {
-  it.each<[string, OpenUrlPageState, number, ReaderEffect[]]>([
-    ['Back on a reader that never asked the service pops it', open, 0, [{ kind: 'pop' }]],
-    [
-      'Back after a fetch also reloads home',
-      afterFetch,
-      0,
-      [{ kind: 'pop' }, { kind: 'reloadHome' }],
-    ],
-    ['Back on a reader already popped does nothing more', popped, 0, []],
-  ])('%s', (_, state, index, effects) => {
-    const next = reduceReader(state, { type: 'barTapped', index });
+describe('Back on the bottom bar', () => {
+  it.each<[string, Given, ReaderEffect[]]>([
+    ['pops a reader that never asked the service', open, [{ kind: 'pop' }]],
+    ['also reloads home after a fetch', afterFetch, [{ kind: 'pop' }, { kind: 'reloadHome' }]],
+    ['does nothing more on a reader already popped', popped, []],
+  ])('%s', (_, given, effects) => {
+    const next = reduceReader(given(), { type: 'backTapped' });
     expect(next.effects).toEqual(effects);
     expect(next.state).toMatchObject({ gone: true, selectedItem: 0 });
   });
@@ -298,7 +301,7 @@ describe('leaving the reader', () => {
 
 describe('stepping before the web view exists', () => {
   it('records a fetched item without loading it, and Previous moves to it without a load', () => {
-    const fetched = reduceReader(after(fresh, { type: 'barTapped', index: 1 }), {
+    const fetched = reduceReader(after(fresh(), { type: 'stepTapped', direction: 'next' }), {
       type: 'itemArrived',
       direction: 'next',
       reply: { kind: 'item', url: 'https://a.test/', id: { kind: 'id', id: 3 } },
@@ -310,47 +313,50 @@ describe('stepping before the web view exists', () => {
     ]);
     const withView = after(fetched.state, { type: 'viewCreated', url: START });
     expect(withView).toMatchObject({ visitedUrls: ['https://a.test/', START], currentPosition: 1 });
-    expect(reduceReader(withView, { type: 'barTapped', index: 2 }).effects).toEqual([
+    expect(reduceReader(withView, { type: 'stepTapped', direction: 'previous' }).effects).toEqual([
       { kind: 'load', url: 'https://a.test/' },
     ]);
   });
 });
 
 describe('the night switch', () => {
+  /** The cells of the sheet opened next. */
+  const nextSheet = (state: OpenUrlPageState) =>
+    sheetCells(after(state, { type: 'sheetOpened' }).sheet);
+
   it('changes only its own entry and the bars, and back', () => {
-    expect(actionLabels(night.night)).toEqual([...INITIAL_ACTION_LABELS.slice(0, 4), '日间模式']);
-    expect(actionIcons(night.night)).toEqual([...INITIAL_ACTION_ICONS.slice(0, 4), 'sun.png']);
-    expect(night.chromeColor).toBe(DARK);
-    const day = after(night, {
+    const atNight = night();
+    expect(nextSheet(atNight)).toEqual(SHEET_AT_NIGHT);
+    expect(atNight.chromeColor).toBe(DARK);
+    const day = after(atNight, {
       type: 'currentUrlRead',
       action: 'nightSwitch',
       run: null,
       url: PAGE,
       colors: COLORS,
     });
-    expect(actionLabels(day.night)).toEqual(INITIAL_ACTION_LABELS);
-    expect(actionIcons(day.night)).toEqual(INITIAL_ACTION_ICONS);
+    expect(nextSheet(day)).toEqual(SHEET_BY_DAY);
     expect(day.chromeColor).toBe(0xff00ff00);
   });
 
   it('leaves an open sheet showing the switch as it was when it opened', () => {
-    const switched = after(withSheet, {
+    const switched = after(withSheet(), {
       type: 'currentUrlRead',
       action: 'nightSwitch',
       run: 1,
       url: PAGE,
       colors: COLORS,
     });
-    expect(actionLabels(switched.sheet.night)[4]).toBe('夜间模式');
+    expect(sheetCells(switched.sheet)).toEqual(SHEET_BY_DAY);
   });
 });
 
 describe('closing the sheet', () => {
   const first = withSheet;
-  const firstRun = openSheetRun(first);
-  const second = after(sheetClosed(first, firstRun).state, { type: 'sheetOpened' });
+  const firstRun = () => openSheetRun(first());
+  const second = () => after(sheetClosed(first(), firstRun()).state, { type: 'sheetOpened' });
 
-  it.each<[string, OpenUrlPageState, number | null, boolean, ReaderEffect[]]>([
+  it.each<[string, Given, () => number | null, boolean, ReaderEffect[]]>([
     [
       'closes the sheet of its own run, with null in the log',
       first,
@@ -359,16 +365,16 @@ describe('closing the sheet', () => {
       [{ kind: 'log', line: 'null' }],
     ],
     ['leaves a later sheet open when an earlier run finishes', second, firstRun, true, []],
-    ['does nothing without a sheet open', open, null, false, []],
+    ['does nothing without a sheet open', open, () => null, false, []],
     [
       'does nothing once the reader has gone',
-      after(first, { type: 'leaveRequested' }),
+      () => after(first(), { type: 'removalAsked', removal: POP_TO_HOME }),
       firstRun,
       true,
       [],
     ],
-  ])('%s', (_, state, run, stillOpen, effects) => {
-    const next = sheetClosed(state, run);
+  ])('%s', (_, given, run, stillOpen, effects) => {
+    const next = sheetClosed(given(), run());
     expect(next.state.sheet.open).toBe(stillOpen);
     expect(next.effects).toEqual(effects);
   });

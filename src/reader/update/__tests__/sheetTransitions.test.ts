@@ -1,10 +1,11 @@
 import {
   createReaderState,
-  reduceReader,
   type OpenUrlPageState,
   type ReaderEffect,
   type SheetActionId,
 } from '../readerState';
+import { SHEET_BY_DAY } from '../../sheet/__tests__/expectedSheet';
+import { reduceReader } from '../reduceReader';
 import {
   encodeBase64Utf8,
   nightStyleRemovalScripts,
@@ -18,75 +19,60 @@ const PRIMARY = 0xff1e90ff;
 const COLORS = { primary: 0xff00ff00, dark: 0xff1a1a1a };
 const CLOSE: ReaderEffect = { kind: 'log', line: 'null' };
 
+/** A reader on a page with its sheet open; built when a case runs, so a fault fails only the cases that meet it. */
 const shown = (pageTitle: string, night = false): OpenUrlPageState => {
   const state = createReaderState(PRIMARY);
   return { ...state, hasView: true, pageTitle, night, sheet: { open: true, night, run: 1 } };
 };
-const closed = (state: OpenUrlPageState) => ({ ...state.sheet, open: false });
+/** The sheet closed again, as it was opened by day or at night. */
+const closedSheet = (night = false) => ({ sheet: { open: false, night, run: 1 } });
 
 describe('a sheet action, once the page address is known', () => {
-  it.each<
-    [string, SheetActionId | undefined, OpenUrlPageState, Partial<OpenUrlPageState>, ReaderEffect[]]
-  >([
+  it.each<[string, SheetActionId, [string, boolean?], Partial<OpenUrlPageState>, ReaderEffect[]]>([
     [
       'refresh reloads, then closes',
       'refresh',
-      shown('Story'),
-      { sheet: closed(shown('Story')) },
+      ['Story'],
+      closedSheet(),
       [{ kind: 'reload' }, CLOSE],
     ],
     [
       'open in browser hands the address out',
       'openInBrowser',
-      shown('Story'),
-      { sheet: closed(shown('Story')) },
+      ['Story'],
+      closedSheet(),
       [{ kind: 'openOutside', url: URL }, CLOSE],
     ],
     [
       'copy link copies and says so',
       'copyLink',
-      shown('Story'),
-      { sheet: closed(shown('Story')) },
+      ['Story'],
+      closedSheet(),
       [{ kind: 'copy', url: URL }, { kind: 'toast', text: COPIED }, CLOSE],
     ],
     [
       'share sends the title without its quotes, a blank, a line break and the address',
       'share',
-      shown('"Big" "news"'),
-      {
-        sheet: closed(shown('')),
-      },
+      ['"Big" "news"'],
+      closedSheet(),
       [{ kind: 'share', message: `[Big news] \n${URL}` }, CLOSE],
     ],
     [
       'night mode switches first and darkens the bars, then reads the style sheet, and leaves the sheet open',
       'nightSwitch',
-      shown('Story'),
-      {
-        night: true,
-        chromeColor: COLORS.dark,
-      },
+      ['Story'],
+      { night: true, chromeColor: COLORS.dark },
       [{ kind: 'readNightSheet', run: 1 }],
     ],
     [
       'day mode switches back to the theme colour as it is now, takes both styles away, then closes',
       'nightSwitch',
-      shown('Story', true),
-      {
-        night: false,
-        chromeColor: COLORS.primary,
-        sheet: closed(shown('Story', true)),
-      },
+      ['Story', true],
+      { night: false, chromeColor: COLORS.primary, ...closedSheet(true) },
       [{ kind: 'evaluate', scripts: nightStyleRemovalScripts }, CLOSE],
     ],
-    [
-      'a cell without an action only closes',
-      undefined,
-      shown('Story'),
-      { sheet: closed(shown('Story')) },
-      [CLOSE],
-    ],
-  ])('%s', (_, action, state, changes, effects) => {
+  ])('%s', (_, action, [title, night], changes, effects) => {
+    const state = shown(title, night);
     const next = reduceReader(state, {
       type: 'currentUrlRead',
       action,
@@ -99,13 +85,7 @@ describe('a sheet action, once the page address is known', () => {
   });
 
   it.each([undefined, null, ''])('runs nothing on a page without an address (%p)', (url) => {
-    for (const action of [
-      'refresh',
-      'openInBrowser',
-      'copyLink',
-      'share',
-      'nightSwitch',
-    ] as const) {
+    for (const { action } of SHEET_BY_DAY) {
       for (const night of [false, true]) {
         const state = shown('Story', night);
         expect(

@@ -6,10 +6,11 @@ import type { Direction } from '../../../service/types';
 import { decodeItemReply } from '../../../service/itemReply';
 import {
   createReaderState,
-  reduceReader,
+  type BottomBarEntry,
   type OpenUrlPageState,
   type Transition,
 } from '../readerState';
+import { reduceReader } from '../reduceReader';
 import { step } from '../stepping';
 
 const SELECTED_URL = 'https://start.test/';
@@ -23,7 +24,7 @@ type Intent =
 
 /** What the reader goes through: taps on the bottom bar, replies landing in any order, its web view appearing. */
 type ReaderEvent =
-  | { kind: 'tap'; index: 0 | 1 | 2; intent: Intent }
+  | { kind: 'tap'; entry: BottomBarEntry; intent: Intent }
   | { kind: 'arrive'; pick: number }
   | { kind: 'created' };
 
@@ -49,7 +50,7 @@ interface Seen {
 
 interface Side {
   /** Answers whether the tap asked the service. */
-  tap(index: 0 | 1 | 2): Direction | undefined;
+  tap(entry: BottomBarEntry): Direction | undefined;
   arrive(direction: Direction, intent: Intent): void;
   created(): void;
   seen(): Omit<Seen, 'fetches'>;
@@ -69,11 +70,16 @@ function appReader(): Side {
     }
   };
   return {
-    tap(index) {
+    tap(entry) {
       fetched = undefined;
-      run(reduceReader(state, { type: 'barTapped', index }));
+      run(
+        reduceReader(
+          state,
+          entry === 'back' ? { type: 'backTapped' } : { type: 'stepTapped', direction: entry },
+        ),
+      );
       // Back pops the screen, and its web view goes with it.
-      if (index === 0) run(reduceReader(state, { type: 'viewGone' }));
+      if (entry === 'back') run(reduceReader(state, { type: 'viewGone' }));
       return fetched;
     },
     arrive(direction, intent) {
@@ -118,16 +124,16 @@ function modelReader(): Side {
     if (view) onScreen = urls[at];
   };
   return {
-    tap(index) {
-      if (index === 0) {
+    tap(entry) {
+      if (entry === 'back') {
         gone = true;
         view = false;
         return undefined;
       }
-      if (index === 1 && at < urls.length - 1) return void moveTo(at + 1);
-      if (index === 2 && at > 0) return void moveTo(at - 1);
+      if (entry === 'next' && at < urls.length - 1) return void moveTo(at + 1);
+      if (entry === 'previous' && at > 0) return void moveTo(at - 1);
       askedService = true;
-      return index === 1 ? 'next' : 'up';
+      return entry;
     },
     arrive(direction, intent) {
       if (intent.kind !== 'item') return;
@@ -180,7 +186,7 @@ function play(side: Side, events: readonly ReaderEvent[], check?: Check): Seen[]
       side.created();
       recorded = 1;
     } else if (event.kind === 'tap' && !side.gone()) {
-      const direction = side.tap(event.index);
+      const direction = side.tap(event.entry);
       if (direction !== undefined) {
         fetches.push(direction);
         pending.push({ direction, intent: event.intent });
@@ -220,12 +226,12 @@ const intent: fc.Arbitrary<Intent> = fc.oneof(
 );
 const tap = fc.record({
   kind: fc.constant('tap' as const),
-  index: fc.constantFrom<1 | 2>(1, 2),
+  entry: fc.constantFrom<Direction>('next', 'previous'),
   intent,
 });
 const back = fc.record({
   kind: fc.constant('tap' as const),
-  index: fc.constant<0>(0),
+  entry: fc.constant('back' as const),
   intent: fc.constant({ kind: 'end' as const }),
 });
 const arrive = fc.record({ kind: fc.constant('arrive' as const), pick: fc.nat() });
@@ -273,15 +279,15 @@ const item = (name: string, unread = false): Intent => ({
 });
 const next = (answer: Intent = { kind: 'end' }): ReaderEvent => ({
   kind: 'tap',
-  index: 1,
+  entry: 'next',
   intent: answer,
 });
 const previous = (answer: Intent = { kind: 'end' }): ReaderEvent => ({
   kind: 'tap',
-  index: 2,
+  entry: 'previous',
   intent: answer,
 });
-const BACK: ReaderEvent = { kind: 'tap', index: 0, intent: { kind: 'end' } };
+const BACK: ReaderEvent = { kind: 'tap', entry: 'back', intent: { kind: 'end' } };
 const CREATED: ReaderEvent = { kind: 'created' };
 /** The oldest reply still on its way lands, or the second oldest. */
 const oldest: ReaderEvent = { kind: 'arrive', pick: 0 };
@@ -309,7 +315,7 @@ describe('reader stepping against known sequences', () => {
         currentPosition: 1,
         onScreen: S,
         homeNeedsReload: true,
-        fetches: ['up'],
+        fetches: ['previous'],
       },
     ],
     [
@@ -320,7 +326,7 @@ describe('reader stepping against known sequences', () => {
         currentPosition: 1,
         onScreen: A,
         homeNeedsReload: true,
-        fetches: ['up', 'next'],
+        fetches: ['previous', 'next'],
       },
     ],
     [
@@ -331,7 +337,7 @@ describe('reader stepping against known sequences', () => {
         currentPosition: 2,
         onScreen: A,
         homeNeedsReload: true,
-        fetches: ['up', 'next'],
+        fetches: ['previous', 'next'],
       },
     ],
     [
@@ -342,7 +348,7 @@ describe('reader stepping against known sequences', () => {
         currentPosition: 0,
         onScreen: B,
         homeNeedsReload: true,
-        fetches: ['up', 'next'],
+        fetches: ['previous', 'next'],
       },
     ],
     [
@@ -383,7 +389,7 @@ describe('reader stepping against known sequences', () => {
         currentPosition: 0,
         onScreen: S,
         homeNeedsReload: true,
-        fetches: ['next', 'up'],
+        fetches: ['next', 'previous'],
       },
     ],
     [
@@ -463,7 +469,7 @@ describe('reader stepping over random taps and replies in any order', () => {
 
 describe('step over any list and position', () => {
   const url = fc.oneof(fc.webUrl(), fc.string());
-  const direction = fc.constantFrom<Direction>('next', 'up');
+  const direction = fc.constantFrom<Direction>('next', 'previous');
   const state = fc.array(url, { maxLength: 6 }).chain((visitedUrls) =>
     fc.record({
       visitedUrls: fc.constant(visitedUrls),

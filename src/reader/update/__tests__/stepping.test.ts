@@ -7,14 +7,14 @@ describe('stepping', () => {
 
   it('fetches past either end of what was shown', () => {
     expect(step(S, 'next')).toEqual({ kind: 'fetch', direction: 'next' });
-    expect(step(S, 'up')).toEqual({ kind: 'fetch', direction: 'up' });
+    expect(step(S, 'previous')).toEqual({ kind: 'fetch', direction: 'previous' });
     expect(step(initialStepping, 'next')).toEqual({ kind: 'fetch', direction: 'next' });
   });
 
   it('walks through what was shown', () => {
     const SA = addFetched(S, 'next', 'A');
     expect(SA).toEqual({ visitedUrls: ['S', 'A'], currentPosition: 1 });
-    const back = step(SA, 'up');
+    const back = step(SA, 'previous');
     expect(back).toEqual({
       kind: 'move',
       url: 'S',
@@ -23,12 +23,12 @@ describe('stepping', () => {
   });
 
   it('puts an earlier item in front and stays at the first position', () => {
-    expect(addFetched(S, 'up', 'B')).toEqual({ visitedUrls: ['B', 'S'], currentPosition: 0 });
+    expect(addFetched(S, 'previous', 'B')).toEqual({ visitedUrls: ['B', 'S'], currentPosition: 0 });
   });
 
   it('gives the overlapping result B, S, A at position 1', () => {
-    const afterUp = addFetched(S, 'up', 'B');
-    const afterNext = addFetched(afterUp, 'next', 'A');
+    const afterPrevious = addFetched(S, 'previous', 'B');
+    const afterNext = addFetched(afterPrevious, 'next', 'A');
     expect(afterNext).toEqual({ visitedUrls: ['B', 'S', 'A'], currentPosition: 1 });
     expect(step(afterNext, 'next')).toMatchObject({ kind: 'move', url: 'A' });
   });
