@@ -195,7 +195,7 @@ describe('EmbeddedWebView handle', () => {
     );
     const asked: string[] = [];
     await mount({
-      onNavigationRequest: (url) => {
+      onNavigationRequest: ({ url }) => {
         asked.push(url);
         return url.endsWith('/start');
       },
@@ -578,7 +578,7 @@ describe('EmbeddedWebView and the frames of a page', () => {
     );
     const asked: string[] = [];
     await mount({
-      onNavigationRequest: (url, inFrame) => (
+      onNavigationRequest: ({ url, inFrame }) => (
         asked.push(`${inFrame ? 'frame' : 'page'} ${url}`),
         !url.startsWith('weixin:') && !url.startsWith('tel:')
       ),
@@ -602,7 +602,7 @@ describe('EmbeddedWebView opened on an address that is no web page', () => {
     'file:///etc/hosts',
   ])('shows an empty page for %j', async (initialUrl) => {
     const asked: string[] = [];
-    await mount({ initialUrl, onNavigationRequest: (url) => (asked.push(url), true) });
+    await mount({ initialUrl, onNavigationRequest: ({ url }) => (asked.push(url), true) });
     await settle();
     expect(fakeWeb.view().history).toEqual(['about:blank']);
     expect(fakeWeb.view().document?.title).toBe('');
@@ -645,7 +645,7 @@ describe('EmbeddedWebView confined to some pages', () => {
     // Android lets a load go on when its answer comes too late; iOS always waits for it.
     fakeWeb.lateDecisions = true;
     const web = await mount({
-      onNavigationRequest: (url) => url.startsWith('https://pages.test/'),
+      onNavigationRequest: ({ url }) => url.startsWith('https://pages.test/'),
       confineTo: (url) => url.startsWith('https://pages.test/'),
     });
     await settle();
@@ -899,7 +899,7 @@ describe('EmbeddedWebView current address', () => {
       '<a id="away" href="https://elsewhere.test/">away</a>',
     );
     const web = await mount({
-      onNavigationRequest: (url) => url.startsWith('https://pages.test/'),
+      onNavigationRequest: ({ url }) => url.startsWith('https://pages.test/'),
     });
     await settle();
     fakeWeb.view().click('#away');

@@ -35,12 +35,11 @@ const FETCHED_WITH: ListAccess = {
   token: '"tok"',
 };
 
-/** A reader on its first page that has tried one app address, waiting for one item. */
+/** A reader on its first page, waiting for one item. */
 const waiting: OpenUrlPageState = {
   ...createReaderState(0xff1e90ff),
   hasView: true,
   visitedUrls: [START],
-  schemeAttempts: 1,
   itemRequestsOut: 1,
 };
 const gone: OpenUrlPageState = { ...waiting, gone: true };
@@ -92,7 +91,7 @@ describe('an item reply landing', () => {
       read,
       'next',
       true,
-      { ...nextAdded, schemeAttempts: 0 },
+      nextAdded,
       [LOAD, { kind: 'currentItem', id: 18 }],
     ],
     [
@@ -103,7 +102,6 @@ describe('an item reply landing', () => {
       true,
       {
         ...upAdded,
-        schemeAttempts: 0,
         nextCountLabel: '(4)',
       },
       [LOAD, { kind: 'currentItem', id: 'x-18' }, markRead('118', 'x-18')],
@@ -116,7 +114,6 @@ describe('an item reply landing', () => {
       true,
       {
         ...nextAdded,
-        schemeAttempts: 0,
       },
       [
         LOAD,
@@ -163,7 +160,6 @@ describe('an item reply landing', () => {
       true,
       {
         ...nextAdded,
-        schemeAttempts: 0,
       },
       [LOAD, { kind: 'currentItem', id: 18 }, { kind: 'log', line: NO_APP_ID }],
     ],
@@ -175,7 +171,6 @@ describe('an item reply landing', () => {
       false,
       {
         ...nextAdded,
-        schemeAttempts: 0,
         nextCountLabel: '(4)',
       },
       [LOAD, { kind: 'log', line: LIST_CHANGED }, markRead('118', 'x-18')],
