@@ -907,3 +907,63 @@ describe('EmbeddedWebView current address', () => {
     await expect(web.handle.currentUrl()).resolves.toBe('https://pages.test/start');
   });
 });
+
+describe('EmbeddedWebView and the touches on it', () => {
+  const PAGE = 'https://pages.test/start';
+  const OTHER = 'https://pages.test/other';
+
+  type TouchedView = Awaited<ReturnType<typeof touchedView>>;
+
+  /** A view whose asks are written down with the touch each carries, and refused unless a web page. */
+  async function touchedView() {
+    fakeWeb.serve(
+      PAGE,
+      `<a id="call" href="tel:+100">call</a><a id="fragment" href="#end">end</a><a id="other" href="${OTHER}">other</a>`,
+    );
+    fakeWeb.serve(OTHER, '<a id="call" href="tel:+100">call</a>');
+    const asked: { url: string; touchedAt: number | undefined }[] = [];
+    const web = await mount({
+      onNavigationRequest: ({ url, touchedAt }) => {
+        asked.push({ url, touchedAt });
+        return url.startsWith('https://');
+      },
+    });
+    await settle();
+    asked.length = 0;
+    return { web, asked, view: fakeWeb.view() };
+  }
+
+  it('carry the time a finger last came down on the view in each ask, none before the first', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(40_000);
+    const { asked, view } = await touchedView();
+    view.pageScript(`location = 'tel:+1'`);
+    await settle();
+    view.click('#call');
+    await settle();
+    now.mockReturnValue(41_000);
+    view.click('#fragment');
+    await settle();
+    expect(asked).toEqual([
+      { url: 'tel:+1', touchedAt: undefined },
+      { url: 'tel:+100', touchedAt: 40_000 },
+      // Android asks nothing about a move within the page.
+      ...(android ? [] : [{ url: `${PAGE}#end`, touchedAt: 41_000 }]),
+    ]);
+  });
+
+  it.each<[string, (shown: TouchedView) => void]>([
+    ['the page going on to another document', ({ view }) => view.click('#other')],
+    ['a load of the app', ({ web }) => web.handle.load(OTHER)],
+  ])('are spent by %s: the next page has had none', async (_, moveOn) => {
+    jest.spyOn(Date, 'now').mockReturnValue(50_000);
+    const shown = await touchedView();
+    shown.view.touch();
+    await settle();
+    await act(async () => moveOn(shown));
+    await settle();
+    expect(fakeWeb.view().url).toBe(OTHER);
+    fakeWeb.view().pageScript(`location = 'tel:+2'`);
+    await settle();
+    expect(shown.asked.at(-1)).toEqual({ url: 'tel:+2', touchedAt: undefined });
+  });
+});
