@@ -1,10 +1,14 @@
+import { forLog } from '../shared/logText';
+
 /**
  * Plain diagnostic lines. Development builds print them; release builds drop
- * them, so nothing a page or the service sends ends up in a device log.
+ * them, so nothing a page or the service sends ends up in a device log. Most
+ * lines carry outside text (addresses, page and service words, failures), so
+ * every line is escaped here, where none can slip past.
  */
 export function debugLog(line: string): void {
   if (__DEV__) {
-    console.log(line);
+    console.log(forLog(line));
   }
 }
 

@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isServiceAddress } from './config';
 import { inkOn } from './contrast';
 import { hostOf } from './failedPageNotice';
+import { plainPageNavigation } from './plainPageNavigation';
 import type { RootStackParamList } from './routes';
 import { useReaderAddress } from './state/readerAddress';
 import { useThemeColor } from './state/themeColors';
@@ -15,8 +16,8 @@ import { EmbeddedWebView } from './web/EmbeddedWebView';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/addnote'>;
 
-/** A bare page on `selectedUrl`: no bar, no channel, every navigation allowed. */
-export function PlainPage({ route }: Props) {
+/** A bare page on `selectedUrl`: no bar, no channel, every web page allowed. */
+export function PlainPage({ navigation, route }: Props) {
   const themeColor = useThemeColor('PrimaryColor');
   const primaryColor = toCssColor(themeColor);
   const selectedUrl = useReaderAddress('selectedUrl');
@@ -24,6 +25,10 @@ export function PlainPage({ route }: Props) {
   // here out of its context: then the page says whose it is.
   const openedByLink = route.params?.openedBy === 'link';
   const [shownUrl, setShownUrl] = useState(selectedUrl);
+  const navigationRule = useMemo(
+    () => plainPageNavigation(() => navigation.isFocused()),
+    [navigation],
+  );
   const shownHost = openedByLink && !isServiceAddress(shownUrl) ? hostOf(shownUrl) : undefined;
   return (
     <View style={[styles.screen, { backgroundColor: primaryColor }]}>
@@ -43,6 +48,7 @@ export function PlainPage({ route }: Props) {
           initialUrl={selectedUrl}
           inlineMediaPlayback
           gestureNavigation={false}
+          onNavigationRequest={navigationRule}
           // The line follows the page: one that moves on is named by its new host, however slowly it loads.
           onPageStarted={openedByLink ? setShownUrl : undefined}
           onPageFinished={openedByLink ? setShownUrl : undefined}

@@ -3,6 +3,7 @@
  * server, method, path, raw query, status, and whether a token matched.
  * The token itself is never written.
  */
+import { forLog } from '../shared/logText.ts';
 import type { TokenCheck } from './state.ts';
 
 export interface RequestSummary {
@@ -16,12 +17,9 @@ export interface RequestSummary {
 
 const LONGEST_PART = 300;
 
-/** Control characters would let a request forge further lines. */
+/** A request's own text, escaped as the app's log lines are, and cut short. */
 function printable(text: string): string {
-  const visible = text.replace(
-    /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g,
-    (char) => `\\x${char.charCodeAt(0).toString(16).padStart(2, '0')}`,
-  );
+  const visible = forLog(text);
   return visible.length > LONGEST_PART ? `${visible.slice(0, LONGEST_PART)}…` : visible;
 }
 

@@ -12,7 +12,13 @@ import { Platform } from 'react-native';
 
 import { android } from './android';
 import { closeDocument, openDocument } from './documents';
-import { syntheticEvent, type LoadEvent, type NativeEvent, type NativeViewProps } from './events';
+import {
+  syntheticEvent,
+  touchEvent,
+  type LoadEvent,
+  type NativeEvent,
+  type NativeViewProps,
+} from './events';
 import { FrameLoader, Frames } from './frames';
 import { SessionHistory } from './history';
 import { ios } from './ios';
@@ -219,6 +225,29 @@ export class WebEngine implements PhoneView {
     } catch (error) {
       this.pageErrors.push(String(error));
     }
+  }
+
+  // ---- A finger on the view -------------------------------------------------------
+
+  /**
+   * A finger coming down on the view, or lifting, as both phones' root views
+   * hand it to React Native on its way to the native view, which gets it
+   * all the same: aimed at the closest React view under the finger, the web
+   * view itself. Android: `ReactRootView.onInterceptTouchEvent` →
+   * `JSTouchDispatcher.handleTouchEvent`, ACTION_DOWN a start and ACTION_UP
+   * an end, aimed by `TouchTargetHelper.findClosestReactAncestor` (the
+   * library's `RNCWebViewWrapper`, whose WebView has no tag). iOS:
+   * `RCTSurfaceTouchHandler` `touchesBegan:` / `touchesEnded:`, aimed by
+   * `CreateTouchWithUITouch` at the closest view that answers
+   * `touchEventEmitterAtPoint:` (the library's component view, around the
+   * WKWebView). React would bubble it on to the views around; the stand-in
+   * hands it to the view's own props alone.
+   */
+  fingerOn(phase: 'start' | 'end') {
+    if (this.destroyed) return;
+    this.log.push(`touch ${phase}`);
+    const handler = phase === 'start' ? this.props.onTouchStart : this.props.onTouchEnd;
+    handler?.(touchEvent(phase));
   }
 
   // ---- Commands the library sends to its native view ---------------------------

@@ -11,6 +11,25 @@ export interface NativeEvent {
 
 type Handler = ((event: { nativeEvent: NativeEvent }) => void) | undefined;
 
+/** One finger as React Native's touch events name it. */
+export interface Touch {
+  identifier: number;
+  target: number;
+  locationX: number;
+  locationY: number;
+  pageX: number;
+  pageY: number;
+  timestamp: number;
+}
+
+/** A touch event's `nativeEvent`: the finger that changed, and those still down after it. */
+export interface TouchNativeEvent extends Touch {
+  changedTouches: Touch[];
+  touches: Touch[];
+}
+
+type TouchHandler = ((event: { nativeEvent: TouchNativeEvent }) => void) | undefined;
+
 /** The props the library's JavaScript hands to its native view. */
 export interface NativeViewProps {
   newSource?: { uri?: string; html?: string };
@@ -27,6 +46,9 @@ export interface NativeViewProps {
   onMessage?: Handler;
   onShouldStartLoadWithRequest?: Handler;
   onOpenWindow?: (event: { nativeEvent: { targetUrl: string } }) => void;
+  /** React Native's own touch props, which every native view takes. */
+  onTouchStart?: TouchHandler;
+  onTouchEnd?: TouchHandler;
   [other: string]: unknown;
 }
 
@@ -38,6 +60,34 @@ export function syntheticEvent(nativeEvent: NativeEvent) {
   let prevented = false;
   return {
     nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+/** The view's React tag, as a touch's `target` names it. */
+const WEB_VIEW_TAG = 11;
+
+/**
+ * A touch on the view as React Native's touch event hands it to a handler:
+ * one finger in the view's middle, down until its end.
+ */
+export function touchEvent(phase: 'start' | 'end') {
+  const touch: Touch = {
+    identifier: 0,
+    target: WEB_VIEW_TAG,
+    locationX: 100,
+    locationY: 200,
+    pageX: 100,
+    pageY: 200,
+    timestamp: Date.now(),
+  };
+  let prevented = false;
+  return {
+    nativeEvent: { ...touch, changedTouches: [touch], touches: phase === 'start' ? [touch] : [] },
     persist: () => undefined,
     preventDefault: () => {
       prevented = true;

@@ -26,9 +26,11 @@ export type { NativeEvent, NativeViewProps } from './events';
 /** A view as tests reach it: the engine, with a finger and the page's own scripts. */
 export class FakeWebEngine extends WebEngine {
   /**
-   * Clicks the first element matching the selector, as a finger would: the
-   * touch reaches the page on its own turn of the event loop (let the test
-   * settle). The selector may reach into a frame: "iframe#ad >> a".
+   * Taps the first element matching the selector, as a finger would: the
+   * touch comes down and lifts on the view (React Native hears both), then
+   * the page gets its click, all on a turn of their own (let the test
+   * settle). The selector may reach into a frame: "iframe#ad >> a". A
+   * script's own click (`pageScript`) touches nothing.
    */
   click(selector: string) {
     const [first, inner] = selector.split(' >> ');
@@ -39,12 +41,22 @@ export class FakeWebEngine extends WebEngine {
     const element = root?.querySelector(inner ?? first!) as HTMLElement | null;
     if (!element) throw new Error(`no ${selector} on ${this.url}`);
     setTimeout(() => {
+      this.fingerOn('start');
+      this.fingerOn('end');
       this.clicking = true;
       try {
         element.click();
       } finally {
         this.clicking = false;
       }
+    }, 0);
+  }
+
+  /** A finger down and up on the view where nothing in the page answers it (a scroll, a blank spot), on a later turn. */
+  touch() {
+    setTimeout(() => {
+      this.fingerOn('start');
+      this.fingerOn('end');
     }, 0);
   }
 

@@ -94,7 +94,7 @@ describe('a frame of another origin inside a page', () => {
 });
 
 describe('frames with no address of their own', () => {
-  it('open no reader from a service page, and count as no app address in the reader', async () => {
+  it('open no reader from a service page, and are no app address in the reader', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     serveService({
       listExtra: '<iframe id="empty"></iframe><iframe id="inline" srcdoc="<p>inline</p>"></iframe>',
@@ -106,12 +106,11 @@ describe('frames with no address of their own', () => {
     );
     const reader = await openReaderFromList();
     expect(readerViews().map((view) => view.url)).toEqual([OUTSIDE]);
-    // The page's first app address is still the one dropped quietly.
+    const logged = (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
+    expect(logged.filter((line) => line.startsWith('App address not opened'))).toEqual([]);
+    // Nothing the frames did stands in the way of the page's own app link at a tap.
     reader.click('#app-link');
     await settle();
-    expect(openURL).not.toHaveBeenCalled();
-    reader.click('#app-link');
-    await settle();
-    expect(openURL).toHaveBeenCalledWith('weixin://dl/chat');
+    expect(openURL.mock.calls).toEqual([['weixin://dl/chat']]);
   });
 });

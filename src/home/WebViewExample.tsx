@@ -14,7 +14,7 @@ import { useThemeColor } from '../state/themeColors';
 import { toCssColor } from '../state/color';
 import { compose, statusBarContentOn } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
-import { EmbeddedWebView } from '../web/EmbeddedWebView';
+import { EmbeddedWebView, type NavigationAsk } from '../web/EmbeddedWebView';
 import { FailedPageNotice } from '../failedPageNotice';
 import type { WebHandle } from '../web/WebHandle';
 import { useHome } from './useHome';
@@ -45,10 +45,10 @@ export function WebViewExample({ navigation, route }: Props) {
           dispatch({ type: 'toasterMessage', text, senderUrl }),
       },
       // Home under a reader is out of sight: it hands no address to the phone then.
-      onNavigationRequest: (url: string, inFrame: boolean) =>
+      onNavigationRequest: (ask: NavigationAsk) =>
         dispatch({
           type: 'navigationRequested',
-          request: handOffRequest(url, inFrame, navigation.isFocused()),
+          request: handOffRequest(ask, navigation.isFocused()),
           stack: navigation.getState().routes,
         }).allow ?? false,
       onPageStarted: (url: string) => dispatch({ type: 'pageStarted', url }),

@@ -1,3 +1,4 @@
+import { forLog } from '../../shared/logText';
 import { isServiceAddress } from '../config';
 
 /** The app's own scheme, as app.json declares it: `readinglists://addnote`. */
@@ -25,21 +26,10 @@ export interface LinkSettings {
   expoGo: boolean;
 }
 
-/**
- * A link as one log line: control characters (a tab, a newline, which the
- * URL parser drops but a log reader takes as the line's end) are written as
- * escapes, so that a link cannot forge a line of its own.
- */
-export function linkForLog(text: string): string {
-  return text.replace(
-    /[\u0000-\u001f\u007f\u2028\u2029]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-}
-
+// The line as the log shows it: a link's control characters as escapes, so that it cannot forge a line.
 const refuse = (reason: string, url: string): LinkDecision => ({
   kind: 'refuse',
-  line: `Link not opened, ${reason}: ${linkForLog(url)}`,
+  line: `Link not opened, ${reason}: ${forLog(url)}`,
 });
 
 /** A segment that the URL parser would resolve away ("." or "..", percent-encoded or not). */

@@ -3,12 +3,7 @@ import { Linking } from 'react-native';
 
 import { SERVICE_ORIGIN } from '../config';
 import { debugLog } from '../debugLog';
-import {
-  decideIncomingLink,
-  linkForLog,
-  type LinkDecision,
-  type LinkSettings,
-} from './incomingLink';
+import { decideIncomingLink, type LinkDecision, type LinkSettings } from './incomingLink';
 import { sendHomeLink } from './serviceLinks';
 
 /** Development bundles run in Expo Go, whose own links stand for the app's scheme there. */
@@ -57,9 +52,7 @@ export function useStartLink(): LinkDecision | undefined {
         clearTimeout(timer);
         if (settled) {
           if (url)
-            debugLog(
-              `Link not opened, it came after the app had started: ${linkForLog(url.slice(0, 80))}`,
-            );
+            debugLog(`Link not opened, it came after the app had started: ${url.slice(0, 80)}`);
           return;
         }
         settle(url ? decide(url) : NO_LINK);
@@ -84,8 +77,7 @@ export function useRunningLinks(active: boolean) {
             debugLog(`Link not opened, the home screen is not there: ${decision.url}`);
           break;
         case 'push':
-          if (!sendHomeLink(decision))
-            debugLog(`Link not opened, the app is not ready: ${linkForLog(url)}`);
+          if (!sendHomeLink(decision)) debugLog(`Link not opened, the app is not ready: ${url}`);
           break;
         case 'open':
         case 'refuse':

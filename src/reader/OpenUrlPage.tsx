@@ -19,7 +19,7 @@ import { handOffRequest } from '../state/lastHandOff';
 import { toCssColor, type Color } from '../state/color';
 import { compose } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
-import { EmbeddedWebView } from '../web/EmbeddedWebView';
+import { EmbeddedWebView, type NavigationAsk } from '../web/EmbeddedWebView';
 import { FailedPageNotice, hostOf } from '../failedPageNotice';
 import type { WebHandle } from '../web/WebHandle';
 import { isReaderPage } from './linkRule';
@@ -80,10 +80,10 @@ export function OpenUrlPage({ navigation, route }: Props) {
     () => ({
       channels: { ThirdToaster: (text: string) => dispatch({ type: 'snackPosted', text }) },
       // Only the reader on top may hand an address to the phone: one under another screen is out of sight.
-      onNavigationRequest: (url: string, inFrame: boolean) =>
+      onNavigationRequest: (ask: NavigationAsk) =>
         dispatch({
           type: 'navigationRequested',
-          request: handOffRequest(url, inFrame, navigation.isFocused()),
+          request: handOffRequest(ask, navigation.isFocused()),
         }).allow ?? false,
       onPageStarted: (url: string) => dispatch({ type: 'pageStarted', url }),
       onLoadFailed: (url: string) => dispatch({ type: 'loadFailed', url }),

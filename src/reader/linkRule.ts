@@ -1,24 +1,5 @@
 import { decideHandOff, isAppAddress, type HandOffRequest } from '../appAddresses';
 
-export interface LinkDecision {
-  allow: boolean;
-  /** Hand the address to the phone, for the app registered for its scheme. */
-  handOff: boolean;
-  schemeAttempts: number;
-}
-
-/**
- * Web pages load in the reader. Pages often try an app address by themselves
- * right after loading; the first such attempt is dropped quietly, and only
- * later ones (a tap, most likely) are handed to the phone.
- */
-export function decideReaderNavigation(url: string, schemeAttempts: number): LinkDecision {
-  if (isReaderPage(url)) {
-    return { allow: true, handOff: false, schemeAttempts };
-  }
-  return { allow: false, handOff: schemeAttempts > 0, schemeAttempts: schemeAttempts + 1 };
-}
-
 /** The pages the reader shows; anything else is the phone's to open. */
 export function isReaderPage(url: string): boolean {
   return !isAppAddress(url);
@@ -27,33 +8,24 @@ export function isReaderPage(url: string): boolean {
 /** A navigation the reader's view asks about. */
 export type LinkRequest = HandOffRequest;
 
-export interface ReaderLinkDecision extends LinkDecision {
-  /** When the app last handed an address out, this one included. */
-  lastHandOffAt: number | undefined;
+export interface ReaderLinkDecision {
+  allow: boolean;
+  /** Hand the address to the phone, for the app registered for its scheme. */
+  handOff: boolean;
   /** Why an app address went nowhere, for the debug log. */
   line?: string;
 }
 
 /**
- * The link rule with the limits pages cannot get round: a frame's app
- * address is never handed out nor counted, and one the rule would hand out
- * goes to the phone only from the screen on top, at most once a second
- * across the app.
+ * Web pages load in the reader. Any other address stays out of it, and goes
+ * to the phone only under the rules every screen keeps (a touch on the
+ * page, the screen on top, one a second across the app, no scheme that
+ * opens nothing a person asked for, none of the app's own).
  */
-export function decideReaderLink(request: LinkRequest, schemeAttempts: number): ReaderLinkDecision {
-  const { url, inFrame, lastHandOffAt } = request;
-  if (inFrame && !isReaderPage(url)) {
-    return {
-      allow: false,
-      handOff: false,
-      schemeAttempts,
-      lastHandOffAt,
-      line: `App address not opened, a frame asked for it: ${url}`,
-    };
-  }
-  const decision = decideReaderNavigation(url, schemeAttempts);
-  if (!decision.handOff) return { ...decision, lastHandOffAt };
+export function decideReaderLink(request: LinkRequest): ReaderLinkDecision {
+  if (isReaderPage(request.url)) return { allow: true, handOff: false };
   const handOff = decideHandOff(request);
-  if (!handOff.handOff) return { ...decision, handOff: false, lastHandOffAt, line: handOff.line };
-  return { ...decision, lastHandOffAt: handOff.at };
+  return handOff.handOff
+    ? { allow: false, handOff: true }
+    : { allow: false, handOff: false, line: handOff.line };
 }

@@ -1,4 +1,5 @@
 import type { HandOffRequest } from '../appAddresses';
+import type { NavigationAsk } from '../web/viewProps';
 
 let lastHandOffAt: number | undefined;
 
@@ -14,7 +15,10 @@ export const lastHandOff = {
   },
 };
 
-/** A navigation's request as it stands now: the clock and the app's last hand-off as they are at this moment. */
-export function handOffRequest(url: string, inFrame: boolean, onTop: boolean): HandOffRequest {
-  return { url, inFrame, onTop, at: Date.now(), lastHandOffAt: lastHandOff.get() };
+/** A view's ask as the hand-off rules take it: the clock and the app's last hand-off as they are at this moment. */
+export function handOffRequest(
+  { url, inFrame, touchedAt }: NavigationAsk,
+  onTop: boolean,
+): HandOffRequest {
+  return { url, inFrame, onTop, at: Date.now(), touchedAt, lastHandOffAt: lastHandOff.get() };
 }

@@ -9,6 +9,23 @@ import type { WebHandle } from './WebHandle';
  */
 export type ChannelHandler = (text: string, senderUrl: string) => void;
 
+/** A navigation the view asks its screen about, with what the view knows of who asked. */
+export interface NavigationAsk {
+  url: string;
+  /**
+   * The phone says a frame of the page navigates, not the page. iOS names
+   * frames; Android's asks name none (the library's `shouldOverrideUrlLoading`
+   * passes the address on and drops `isForMainFrame`), so there a frame's
+   * navigation is asked as the page's.
+   */
+  inFrame: boolean;
+  /**
+   * When a finger last came down on this view (`Date.now()`), if ever: the
+   * one sign of a person's own act on the page that both phones give.
+   */
+  touchedAt: number | undefined;
+}
+
 export interface EmbeddedWebViewProps {
   initialUrl: string;
   /** Named channels, installed as `window.NAME.postMessage(text)` in every page. */
@@ -19,14 +36,8 @@ export interface EmbeddedWebViewProps {
    * view take a new channel key before it goes back to an allowed page.
    */
   channelOrigin?: string;
-  /**
-   * Asked before every navigation, new windows included; no callback allows
-   * all. `inFrame`: the phone says a frame of the page navigates, not the
-   * page. iOS names frames; Android's asks name none (the library's
-   * `shouldOverrideUrlLoading` passes the address on and drops
-   * `isForMainFrame`), so there a frame's navigation is asked as the page's.
-   */
-  onNavigationRequest?: (url: string, inFrame: boolean) => boolean;
+  /** Asked before every navigation, new windows included; no callback allows all. */
+  onNavigationRequest?: (ask: NavigationAsk) => boolean;
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
   /** Whole percent, 0 to 100. */

@@ -11,6 +11,7 @@ import type {
 import { Evaluations } from './evaluations';
 import { decodePipeMessage } from './messages';
 import { currentAddress } from './pageState';
+import { touchAfterAsk } from './touches';
 import { locationAssignScript, probeScript } from './pageScripts';
 import type { Phone } from './phone';
 import { unguessableIdOrNone } from './requestId';
@@ -69,6 +70,8 @@ function createViewRunner(phone: Phone, { props, view, showFailed }: ViewWiring)
   // would load the address unasked, and iOS cannot load one without a host.
   let state: ViewState = openedOn(isWebAddress(initialUrl) ? initialUrl : undefined, initialKey);
   const evaluations = new Evaluations();
+  // When a finger last came down on the view: not state the view acts on, only what its asks carry.
+  let touchedAt: number | undefined;
 
   const drawers = new Set<() => void>();
   const drawAgain = () => drawers.forEach((draw) => draw());
@@ -104,10 +107,20 @@ function createViewRunner(phone: Phone, { props, view, showFailed }: ViewWiring)
   const dispatch = (event: ViewEvent) => apply(viewStep(phone, state, event));
   const allowedHere = (url: string) => props.current.confineTo?.(url) ?? true;
 
+  // The app moves the view on by itself (a load, a reload, a step back): a touch before it was not for what comes.
   const handle: WebHandle = {
-    load: (url) => dispatch({ type: 'loadRequested', url }),
-    reload: () => dispatch({ type: 'reloadRequested' }),
-    goBack: () => view.current?.goBack(),
+    load: (url) => {
+      touchedAt = undefined;
+      dispatch({ type: 'loadRequested', url });
+    },
+    reload: () => {
+      touchedAt = undefined;
+      dispatch({ type: 'reloadRequested' });
+    },
+    goBack: () => {
+      touchedAt = undefined;
+      view.current?.goBack();
+    },
     canGoBack: () => Promise.resolve(state.page.canGoBack),
     currentUrl: () => Promise.resolve(currentAddress(state.page)),
     evaluate(script) {
@@ -211,13 +224,20 @@ function createViewRunner(phone: Phone, { props, view, showFailed }: ViewWiring)
     onShouldStartLoadWithRequest(request: ShouldStartLoadRequest) {
       // An ask that names no frame (all of Android's) is taken as the page's.
       const isTopFrame = (request as { isTopFrame?: boolean }).isTopFrame !== false;
+      const shown = currentAddress(state.page);
       const asked = viewAsked(
         phone,
         state,
         { url: request.url, isTopFrame },
-        (url) => props.current.onNavigationRequest?.(url, !isTopFrame) ?? true,
+        (url) =>
+          props.current.onNavigationRequest?.({ url, inFrame: !isTopFrame, touchedAt }) ?? true,
       );
       apply(asked);
+      touchedAt = touchAfterAsk(
+        touchedAt,
+        { url: request.url, isTopFrame, allow: asked.allow },
+        shown,
+      );
       return asked.allow;
     },
     onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
@@ -226,8 +246,27 @@ function createViewRunner(phone: Phone, { props, view, showFailed }: ViewWiring)
       dispatch({
         type: 'windowOpened',
         url,
-        allowed: props.current.onNavigationRequest?.(url, false) ?? true,
+        allowed: props.current.onNavigationRequest?.({ url, inFrame: false, touchedAt }) ?? true,
       });
+    },
+    /**
+     * A finger came down on the view. Neither phone's asks tell a person's
+     * act from a page's own: Android's say `navigationType` "other" for
+     * every one (`TopShouldStartLoadWithRequestEvent`), and iOS's "click"
+     * (`WKNavigationTypeLinkActivated`) names a link's activation whatever
+     * set it off (a script's `a.click()` too), and not a tap whose handler
+     * sets `location`. But both phones' root views hand every touch to React
+     * Native on its way to a native view, aimed at the closest React view
+     * under the finger, which is this web view: Android's
+     * `ReactRootView.onInterceptTouchEvent` → `JSTouchDispatcher.handleTouchEvent`
+     * (ACTION_DOWN, a touch start), iOS's `RCTSurfaceTouchHandler`
+     * `touchesBegan:withEvent:`. The start comes for every touch; its end
+     * may not (a native gesture, or the system's, takes the touch over and
+     * a cancel comes instead), and a tap is over before either phone's long
+     * press, after which no click follows: so the start is what counts.
+     */
+    onTouchStart() {
+      touchedAt = Date.now();
     },
     onMessage({ nativeEvent }: WebViewMessageEvent) {
       const message = decodePipeMessage(nativeEvent.data);

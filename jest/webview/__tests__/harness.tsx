@@ -19,7 +19,7 @@ export async function settle(rounds = 60) {
 export interface Shown {
   view: FakeWebEngine;
   ref: React.RefObject<Ref | null>;
-  /** "ask [type] [frame] url", "start url", "finish url", "error code url", "message data from sender", "open url". */
+  /** "ask [type] [frame] url", "start url", "finish url", "error code url", "message data from sender", "open url", and as asked "progress …" and "touch …". */
   events: string[];
   /** The events since the last call. */
   since(): string[];
@@ -31,11 +31,13 @@ export interface ShowOptions extends Partial<WebViewProps> {
   refuse?: string[];
   /** Also "progress value url loading" events. */
   progress?: boolean;
+  /** Also "touch start|end, N down" events, from React Native's touch props on the view. */
+  touches?: boolean;
 }
 
 export async function show(
   uri: string,
-  { refuse = [], progress = false, ...props }: ShowOptions = {},
+  { refuse = [], progress = false, touches = false, ...props }: ShowOptions = {},
 ): Promise<Shown> {
   const events: string[] = [];
   let read = 0;
@@ -67,6 +69,12 @@ export async function show(
         events.push(`message ${nativeEvent.data} from ${nativeEvent.url}`)
       }
       onOpenWindow={({ nativeEvent }) => events.push(`open ${nativeEvent.targetUrl}`)}
+      onTouchStart={({ nativeEvent }) => {
+        if (touches) events.push(`touch start, ${nativeEvent.touches.length} down`);
+      }}
+      onTouchEnd={({ nativeEvent }) => {
+        if (touches) events.push(`touch end, ${nativeEvent.touches.length} down`);
+      }}
       {...props}
     />
   );

@@ -571,6 +571,34 @@ describe('scripts and messages', () => {
   });
 });
 
+describe('a finger on the view', () => {
+  const TOUCH = ['touch start, 1 down', 'touch end, 0 down'];
+
+  it("reaches the view's own touch props before the page's click and its ask, on both phones", async () => {
+    const shown = await show(A, { touches: true });
+    shown.since();
+    await tap('#b')(shown);
+    const ask = os === 'ios' ? `ask ${TAPPED} ${B}` : `ask ${B}`;
+    expect(shown.since()).toEqual([...TOUCH, ask, `start ${B}`, `finish ${B}`]);
+  });
+
+  it('reaches them where nothing in the page answers, and nothing is asked', async () => {
+    const shown = await show(A, { touches: true });
+    shown.since();
+    shown.view.touch();
+    await settle();
+    expect(shown.since()).toEqual(TOUCH);
+  });
+
+  it("leaves them alone for a script's own click", async () => {
+    const shown = await show(A, { touches: true });
+    shown.since();
+    await script(`document.getElementById('b').click()`)(shown);
+    const ask = os === 'ios' ? `ask other ${B}` : `ask ${B}`;
+    expect(shown.since()).toEqual([ask, `start ${B}`, `finish ${B}`]);
+  });
+});
+
 /** A handler that runs `then` after its first call. */
 function wrapOnce<T extends (...args: never[]) => unknown>(
   handler: T | undefined,

@@ -4,10 +4,12 @@ import { Linking, Platform } from 'react-native';
 import {
   appNavigation,
   homeView,
+  passTime,
   readerViews,
   renderApp,
   settle,
   showList,
+  useTestClock,
 } from '../../../jest/app';
 import { LIST, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
@@ -89,5 +91,78 @@ describe('an app address on a service page at home', () => {
     expect(handedOut()).toEqual([]);
     expect(stack()).toEqual(['home', '/widget']);
     expect(logged()).toContain(`App address not opened, its screen is not the one on top: ${MAIL}`);
+  });
+});
+
+describe('an app address a service page asks for with nobody touching it', () => {
+  let openURL: jest.SpyInstance;
+  const handedOut = () => openURL.mock.calls.map(([url]) => url);
+  const untouched = () =>
+    logged().filter((line) =>
+      line.startsWith('App address not opened, nobody touched its page in the last second:'),
+    );
+
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    useTestClock();
+  });
+
+  it('goes nowhere from a frame, on either phone, and is logged', async () => {
+    serveService({ listExtra: '<iframe id="store" src="market://details?id=9"></iframe>' });
+    await renderApp();
+    await showList();
+    expect(handedOut()).toEqual([]);
+    // iOS names the frame; Android asks as for the page, and no finger touched it.
+    expect(logged()).toContain(
+      Platform.OS === 'ios'
+        ? 'App address not opened, a frame asked for it: market://details?id=9'
+        : 'App address not opened, nobody touched its page in the last second: market://details?id=9',
+    );
+  });
+
+  it('goes nowhere from the page, however often it asks, and each is logged', async () => {
+    serveService({
+      listExtra: `<script>setInterval(function () { location = ${JSON.stringify(CALL)}; }, 1050);</script>`,
+    });
+    await renderApp();
+    await showList();
+    await passTime(6_500);
+    expect(handedOut()).toEqual([]);
+    expect(untouched().length).toBeGreaterThanOrEqual(6);
+    expect(readerViews()).toHaveLength(0);
+    expect(homeView().url).toBe(LIST);
+  });
+});
+
+describe('addresses home never hands to the phone, even at a tap', () => {
+  let openURL: jest.SpyInstance;
+
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    jest.spyOn(Date, 'now').mockReturnValue(5_000_000);
+  });
+
+  it.each<[string, string, string]>([
+    ['a file on the phone', 'file:///data/data/app.readinglists.client/files/x', 'file: is'],
+    ["another app's data", 'content://com.android.contacts/contacts/1', 'content: is'],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', 'intent: is'],
+    ['a document the page made', 'data:text/html,<b>hi</b>', 'data: is'],
+    ['the empty page', 'about:blank', 'about: is'],
+    ["the app's own plain page", 'readinglists://addnote', "it is one of the app's own"],
+    ['the iOS bundle scheme', 'app.readinglists.client://addnote', "it is one of the app's own"],
+  ])('%s goes nowhere, opens nothing, and is logged', async (_, url, reason) => {
+    serveService({ listExtra: `<a id="odd" href="${url}">Odd</a>` });
+    await renderApp();
+    await showList();
+    homeView().click('#odd');
+    await settle();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['home']);
+    expect(homeView().url).toBe(LIST);
+    expect(
+      logged().some(
+        (line) => line.startsWith(`App address not opened, ${reason}`) && line.endsWith(`: ${url}`),
+      ),
+    ).toBe(true);
   });
 });

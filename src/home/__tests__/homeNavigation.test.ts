@@ -9,12 +9,13 @@ const LIST = `${SERVICE_ORIGIN}/lists/7`;
 const OUTSIDE = 'https://news.example.org/story';
 const home: StackedScreen = { name: 'home' };
 const readerOn = (url: string): StackedScreen => ({ name: '/widget', params: { url } });
-/** A navigation of the page itself, with home on top and nothing handed out yet. */
+/** A navigation of the page itself, with home on top, nobody touching it and nothing handed out yet. */
 const asked = (url: string): HandOffRequest => ({
   url,
   inFrame: false,
   onTop: true,
   at: 0,
+  touchedAt: undefined,
   lastHandOffAt: undefined,
 });
 

@@ -1,4 +1,4 @@
-import { HAND_OFF_GAP_MS, type HandOffRequest } from '../../appAddresses';
+import { HAND_OFF_GAP_MS, TOUCH_LEAVE_MS, type HandOffRequest } from '../../appAddresses';
 import { SERVICE_ORIGIN } from '../../config';
 import {
   INITIAL_HOME_STATE,
@@ -212,11 +212,13 @@ describe('reduceHome', () => {
 
 describe('home navigation requests', () => {
   const T = 90_000;
+  /** Asked by the page itself, with home on top, a moment after a finger came down on it. */
   const asked = (url: string, changes: Partial<HandOffRequest> = {}): HandOffRequest => ({
     url,
     inFrame: false,
     onTop: true,
     at: T,
+    touchedAt: T - 200,
     lastHandOffAt: undefined,
     ...changes,
   });
@@ -279,6 +281,18 @@ describe('home navigation requests', () => {
       { lastHandOffAt: T - HAND_OFF_GAP_MS + 1 },
       [home],
       'another was handed to the phone less than a second ago',
+    ],
+    [
+      'a page nobody touched',
+      { touchedAt: undefined },
+      [home],
+      'nobody touched its page in the last second',
+    ],
+    [
+      'a page touched a second ago',
+      { touchedAt: T - TOUCH_LEAVE_MS },
+      [home],
+      'nobody touched its page in the last second',
     ],
   ])(
     'an app address from %s goes nowhere, opens no reader, and is logged',

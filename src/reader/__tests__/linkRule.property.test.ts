@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decideReaderNavigation } from '../linkRule';
+import { decideReaderLink, type LinkRequest } from '../linkRule';
 import { holds } from '../../../jest/property';
 
 /**
@@ -63,40 +63,35 @@ const address: fc.Arbitrary<Address> = fc.oneof(
   notWebPage.map((url) => ({ url, web: false })),
 );
 
+/** The page itself asks, on the reader on top, with nothing handed out yet; touched or not. */
+const request = (url: string, touchedAt: number | undefined): LinkRequest => ({
+  url,
+  inFrame: false,
+  onTop: true,
+  at: 10_000,
+  touchedAt,
+  lastHandOffAt: undefined,
+});
+
 describe('the reader link rule over arbitrary addresses', () => {
-  it('allows exactly http:// and https:// addresses and never lowers the attempt count', () => {
+  it('allows exactly http:// and https:// addresses, and hands out only what it keeps out', () => {
     holds(
       'reader link rule decision',
-      fc.property(address, fc.nat(), ({ url, web }, attempts) => {
-        const decision = decideReaderNavigation(url, attempts);
+      fc.property(address, fc.boolean(), ({ url, web }, touched) => {
+        const decision = decideReaderLink(request(url, touched ? 9_900 : undefined));
         if (decision.allow !== web) return false;
-        if (decision.schemeAttempts < attempts) return false;
-        // A hand-off is for app addresses only, and never for the first one.
-        return !decision.handOff || (!web && attempts > 0);
+        return !decision.handOff || !web;
       }),
       2000,
     );
   });
 
-  it('drops the first app address of a page quietly and hands each later one to the phone', () => {
+  it('hands nothing to the phone from a page nobody touched, however often it asks', () => {
     holds(
-      'reader link rule over a page visit',
-      fc.property(fc.array(address, { maxLength: 20 }), (addresses) => {
-        let attempts = 0;
-        let appAddressesSeen = 0;
-        for (const { url, web } of addresses) {
-          const decision = decideReaderNavigation(url, attempts);
-          if (decision.schemeAttempts < attempts) return false;
-          if (!web) {
-            if (decision.handOff !== appAddressesSeen > 0) return false;
-            appAddressesSeen += 1;
-          } else if (decision.handOff) {
-            return false;
-          }
-          attempts = decision.schemeAttempts;
-        }
-        return true;
-      }),
+      'reader link rule without a touch',
+      fc.property(fc.array(address, { maxLength: 20 }), (addresses) =>
+        addresses.every(({ url }) => !decideReaderLink(request(url, undefined)).handOff),
+      ),
       1000,
     );
   });

@@ -1,111 +1,65 @@
-import { HAND_OFF_GAP_MS } from '../../appAddresses';
-import { decideReaderLink, decideReaderNavigation, type LinkRequest } from '../linkRule';
+import { decideReaderLink, type LinkRequest } from '../linkRule';
 
 describe('the reader link rule', () => {
-  it.each([
-    ['https://news.example.org/', 0],
-    ['http://plain.example.org/page', 3],
-  ])('loads the web address %s', (url, attempts) => {
-    expect(decideReaderNavigation(url, attempts)).toEqual({
-      allow: true,
-      handOff: false,
-      schemeAttempts: attempts,
-    });
-  });
-
-  it.each([
-    ['weixin://dl/chat', 0, false],
-    ['weixin://dl/chat', 1, true],
-    ['intent://scan/#Intent;end', 5, true],
-    ['mailto:someone@example.org', 2, true],
-    ['about:blank', 0, false],
-    ['HTTPS://SHOUTING.EXAMPLE/', 1, true],
-  ])('refuses %s after %i attempts, handing it to the phone: %s', (url, attempts, handOff) => {
-    expect(decideReaderNavigation(url, attempts)).toEqual({
-      allow: false,
-      handOff,
-      schemeAttempts: attempts + 1,
-    });
-  });
-});
-
-describe('the reader link rule with its limits', () => {
   const T = 50_000;
-  type Request = Omit<LinkRequest, 'onTop'> & { onTop?: boolean };
-  it.each<
+  /** The page itself asks, on the reader on top, a moment after a finger came down on it. */
+  const request = (url: string, changes: Partial<LinkRequest> = {}): LinkRequest => ({
+    url,
+    inFrame: false,
+    onTop: true,
+    at: T,
+    touchedAt: T - 150,
+    lastHandOffAt: undefined,
+    ...changes,
+  });
+
+  it.each<[string, LinkRequest]>([
+    ['a web page', request('https://news.example.org/')],
     [
-      string,
-      Request,
-      number,
-      {
-        allow: boolean;
-        handOff: boolean;
-        schemeAttempts: number;
-        lastHandOffAt: number | undefined;
-        logged: boolean;
-      },
-    ]
-  >([
+      'a plain http page nobody touched',
+      request('http://plain.example.org/page', { touchedAt: undefined }),
+    ],
+    ["a frame's web page", request('https://ads.example.net/', { inFrame: true })],
     [
-      'a frame’s web page loads',
-      { url: 'https://ads.example.net/', inFrame: true, at: T, lastHandOffAt: undefined },
-      1,
-      { allow: true, handOff: false, schemeAttempts: 1, lastHandOffAt: undefined, logged: false },
+      'a web page right after a hand-off',
+      request('https://news.example.org/', { lastHandOffAt: T - 1 }),
+    ],
+  ])('loads %s', (_, asked) => {
+    expect(decideReaderLink(asked)).toEqual({ allow: true, handOff: false });
+  });
+
+  it.each<[string, LinkRequest]>([
+    ['an app address', request('weixin://dl/chat')],
+    ['a mail address', request('mailto:someone@example.org')],
+    // Written otherwise than a web page's address, which the phones never do: the phone decides what it is.
+    ['a web address in capitals', request('HTTPS://SHOUTING.EXAMPLE/')],
+  ])('keeps %s out of the reader and hands it to the phone after a touch', (_, asked) => {
+    expect(decideReaderLink(asked)).toEqual({ allow: false, handOff: true });
+  });
+
+  it.each<[string, LinkRequest, string]>([
+    [
+      'an app address nobody touched the page for',
+      request('market://details?id=1', { touchedAt: undefined }),
+      'nobody touched its page in the last second',
+    ],
+    ["a frame's app address", request('tel:+100', { inFrame: true }), 'a frame asked for it'],
+    ["one of the app's own", request('readinglists://addnote'), "it is one of the app's own"],
+    [
+      'an intent',
+      request('intent://scan/#Intent;scheme=zxing;end'),
+      'intent: is an Android intent, which can start any part of any app with whatever the page puts in it',
     ],
     [
-      'a frame’s app address goes nowhere and is not counted',
-      { url: 'tel:+100', inFrame: true, at: T, lastHandOffAt: undefined },
-      1,
-      { allow: false, handOff: false, schemeAttempts: 1, lastHandOffAt: undefined, logged: true },
+      'the empty page',
+      request('about:blank'),
+      "about: is one of the web engine's own pages, which no app opens",
     ],
-    [
-      'the page’s first app address is refused quietly',
-      { url: 'market://details?id=1', inFrame: false, at: T, lastHandOffAt: undefined },
-      0,
-      { allow: false, handOff: false, schemeAttempts: 1, lastHandOffAt: undefined, logged: false },
-    ],
-    [
-      'the page’s next one is handed out',
-      { url: 'market://details?id=1', inFrame: false, at: T, lastHandOffAt: undefined },
-      1,
-      { allow: false, handOff: true, schemeAttempts: 2, lastHandOffAt: T, logged: false },
-    ],
-    [
-      'one within a second of the app’s last hand-off is refused',
-      { url: 'sms:+100', inFrame: false, at: T + HAND_OFF_GAP_MS - 1, lastHandOffAt: T },
-      2,
-      { allow: false, handOff: false, schemeAttempts: 3, lastHandOffAt: T, logged: true },
-    ],
-    [
-      'one a second after the app’s last hand-off is handed out',
-      { url: 'sms:+100', inFrame: false, at: T + HAND_OFF_GAP_MS, lastHandOffAt: T },
-      2,
-      {
-        allow: false,
-        handOff: true,
-        schemeAttempts: 3,
-        lastHandOffAt: T + HAND_OFF_GAP_MS,
-        logged: false,
-      },
-    ],
-    [
-      'one from a reader under another screen is refused, and counts',
-      { url: 'sms:+100', inFrame: false, at: T, lastHandOffAt: undefined, onTop: false },
-      1,
-      { allow: false, handOff: false, schemeAttempts: 2, lastHandOffAt: undefined, logged: true },
-    ],
-    [
-      'a web page loads right after a hand-off',
-      { url: 'https://news.example.org/', inFrame: false, at: T + 1, lastHandOffAt: T },
-      2,
-      { allow: true, handOff: false, schemeAttempts: 2, lastHandOffAt: T, logged: false },
-    ],
-  ])('%s', (_, { onTop = true, ...request }, attempts, expected) => {
-    const { line, ...decision } = decideReaderLink({ ...request, onTop }, attempts);
-    const { logged, ...rest } = expected;
-    expect(decision).toEqual(rest);
-    expect(line === undefined ? undefined : line.endsWith(`: ${request.url}`)).toBe(
-      logged ? true : undefined,
-    );
+  ])('keeps %s out of the reader and away from the phone, and says why', (_, asked, reason) => {
+    expect(decideReaderLink(asked)).toEqual({
+      allow: false,
+      handOff: false,
+      line: `App address not opened, ${reason}: ${asked.url}`,
+    });
   });
 });

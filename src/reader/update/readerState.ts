@@ -23,7 +23,6 @@ export interface OpenUrlPageState {
   hasView: boolean;
   pageTitle: string;
   loadProgress: number;
-  schemeAttempts: number;
   chromeColor: Color;
   selectedItem: number;
   nextCountLabel: string;
@@ -147,7 +146,6 @@ export function createReaderState(primaryColor: Color): OpenUrlPageState {
     hasView: false,
     pageTitle: INITIAL_PAGE_TITLE,
     loadProgress: 0,
-    schemeAttempts: 0,
     chromeColor: primaryColor,
     selectedItem: 1,
     nextCountLabel: '',

@@ -67,8 +67,6 @@ function itemArrived(
   if (id.kind === 'failed') return done(id.reason);
   effects.push(listUnchanged ? { kind: 'currentItem', id: id.id } : log(LIST_CHANGED));
   if (state.gone) return done(READER_GONE);
-  // The reader's link rule starts over for the new page.
-  next = { ...next, schemeAttempts: 0 };
   const { unread } = reply;
   if (unread === undefined) return done();
   const { ids } = unread;
@@ -80,23 +78,15 @@ function itemArrived(
 }
 
 /**
- * A navigation the view asks about: web pages load; a non-web address is
- * refused, and after the page's first one handed to the phone, within the
- * limits of the link rule (frames, the screen on top, one a second).
+ * A navigation the view asks about: web pages load; any other address is
+ * refused, and handed to the phone only within the link rule's limits.
  */
 function navigationRequested(state: OpenUrlPageState, request: LinkRequest): Transition {
-  const decision = decideReaderLink(request, state.schemeAttempts);
+  const decision = decideReaderLink(request);
   const effects: ReaderEffect[] = [];
   if (decision.handOff) effects.push({ kind: 'handOff', url: request.url, at: request.at });
   if (decision.line !== undefined) effects.push(log(decision.line));
-  return {
-    state:
-      decision.schemeAttempts === state.schemeAttempts
-        ? state
-        : { ...state, schemeAttempts: decision.schemeAttempts },
-    effects,
-    allow: decision.allow,
-  };
+  return { state, effects, allow: decision.allow };
 }
 
 /** Pops the reader once, through the removal that asked if any; home reloads if Next or Previous ever asked the service. */
@@ -151,13 +141,8 @@ function stepTapped(state: OpenUrlPageState, direction: Direction): Transition {
 export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Transition {
   switch (event.type) {
     case 'viewCreated':
-      // Its first address (the reader's own) joins the list, and the link rule starts over.
-      return only({
-        ...state,
-        hasView: true,
-        schemeAttempts: 0,
-        ...addFirstAddress(state, event.url),
-      });
+      // Its first address (the reader's own) joins the list.
+      return only({ ...state, hasView: true, ...addFirstAddress(state, event.url) });
     case 'viewGone':
       return only({ ...state, gone: true, hasView: false });
     case 'pageStarted':

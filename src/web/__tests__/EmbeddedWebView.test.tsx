@@ -195,7 +195,7 @@ describe('EmbeddedWebView handle', () => {
     );
     const asked: string[] = [];
     await mount({
-      onNavigationRequest: (url) => {
+      onNavigationRequest: ({ url }) => {
         asked.push(url);
         return url.endsWith('/start');
       },
@@ -578,7 +578,7 @@ describe('EmbeddedWebView and the frames of a page', () => {
     );
     const asked: string[] = [];
     await mount({
-      onNavigationRequest: (url, inFrame) => (
+      onNavigationRequest: ({ url, inFrame }) => (
         asked.push(`${inFrame ? 'frame' : 'page'} ${url}`),
         !url.startsWith('weixin:') && !url.startsWith('tel:')
       ),
@@ -602,7 +602,7 @@ describe('EmbeddedWebView opened on an address that is no web page', () => {
     'file:///etc/hosts',
   ])('shows an empty page for %j', async (initialUrl) => {
     const asked: string[] = [];
-    await mount({ initialUrl, onNavigationRequest: (url) => (asked.push(url), true) });
+    await mount({ initialUrl, onNavigationRequest: ({ url }) => (asked.push(url), true) });
     await settle();
     expect(fakeWeb.view().history).toEqual(['about:blank']);
     expect(fakeWeb.view().document?.title).toBe('');
@@ -645,7 +645,7 @@ describe('EmbeddedWebView confined to some pages', () => {
     // Android lets a load go on when its answer comes too late; iOS always waits for it.
     fakeWeb.lateDecisions = true;
     const web = await mount({
-      onNavigationRequest: (url) => url.startsWith('https://pages.test/'),
+      onNavigationRequest: ({ url }) => url.startsWith('https://pages.test/'),
       confineTo: (url) => url.startsWith('https://pages.test/'),
     });
     await settle();
@@ -899,11 +899,71 @@ describe('EmbeddedWebView current address', () => {
       '<a id="away" href="https://elsewhere.test/">away</a>',
     );
     const web = await mount({
-      onNavigationRequest: (url) => url.startsWith('https://pages.test/'),
+      onNavigationRequest: ({ url }) => url.startsWith('https://pages.test/'),
     });
     await settle();
     fakeWeb.view().click('#away');
     await settle();
     await expect(web.handle.currentUrl()).resolves.toBe('https://pages.test/start');
+  });
+});
+
+describe('EmbeddedWebView and the touches on it', () => {
+  const PAGE = 'https://pages.test/start';
+  const OTHER = 'https://pages.test/other';
+
+  type TouchedView = Awaited<ReturnType<typeof touchedView>>;
+
+  /** A view whose asks are written down with the touch each carries, and refused unless a web page. */
+  async function touchedView() {
+    fakeWeb.serve(
+      PAGE,
+      `<a id="call" href="tel:+100">call</a><a id="fragment" href="#end">end</a><a id="other" href="${OTHER}">other</a>`,
+    );
+    fakeWeb.serve(OTHER, '<a id="call" href="tel:+100">call</a>');
+    const asked: { url: string; touchedAt: number | undefined }[] = [];
+    const web = await mount({
+      onNavigationRequest: ({ url, touchedAt }) => {
+        asked.push({ url, touchedAt });
+        return url.startsWith('https://');
+      },
+    });
+    await settle();
+    asked.length = 0;
+    return { web, asked, view: fakeWeb.view() };
+  }
+
+  it('carry the time a finger last came down on the view in each ask, none before the first', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(40_000);
+    const { asked, view } = await touchedView();
+    view.pageScript(`location = 'tel:+1'`);
+    await settle();
+    view.click('#call');
+    await settle();
+    now.mockReturnValue(41_000);
+    view.click('#fragment');
+    await settle();
+    expect(asked).toEqual([
+      { url: 'tel:+1', touchedAt: undefined },
+      { url: 'tel:+100', touchedAt: 40_000 },
+      // Android asks nothing about a move within the page.
+      ...(android ? [] : [{ url: `${PAGE}#end`, touchedAt: 41_000 }]),
+    ]);
+  });
+
+  it.each<[string, (shown: TouchedView) => void]>([
+    ['the page going on to another document', ({ view }) => view.click('#other')],
+    ['a load of the app', ({ web }) => web.handle.load(OTHER)],
+  ])('are spent by %s: the next page has had none', async (_, moveOn) => {
+    jest.spyOn(Date, 'now').mockReturnValue(50_000);
+    const shown = await touchedView();
+    shown.view.touch();
+    await settle();
+    await act(async () => moveOn(shown));
+    await settle();
+    expect(fakeWeb.view().url).toBe(OTHER);
+    fakeWeb.view().pageScript(`location = 'tel:+2'`);
+    await settle();
+    expect(shown.asked.at(-1)).toEqual({ url: 'tel:+2', touchedAt: undefined });
   });
 });

@@ -31,12 +31,11 @@ const FETCHED_WITH: ListAccess = {
   token: '"tok"',
 };
 
-/** A reader on its first page that has tried one app address, waiting for one item. */
+/** A reader on its first page, waiting for one item. */
 const waiting: OpenUrlPageState = {
   ...createReaderState(0xff1e90ff),
   hasView: true,
   visitedUrls: [START],
-  schemeAttempts: 1,
   itemRequestsOut: 1,
 };
 const gone: OpenUrlPageState = { ...waiting, gone: true };
@@ -88,7 +87,7 @@ describe('an item reply landing', () => {
       read,
       'next',
       true,
-      { ...nextAdded, schemeAttempts: 0 },
+      nextAdded,
       [LOAD, { kind: 'currentItem', id: 18 }],
     ],
     [
@@ -99,7 +98,6 @@ describe('an item reply landing', () => {
       true,
       {
         ...upAdded,
-        schemeAttempts: 0,
         nextCountLabel: '(4)',
       },
       [LOAD, { kind: 'currentItem', id: 'x-18' }, markRead('118', 'x-18')],
@@ -112,7 +110,6 @@ describe('an item reply landing', () => {
       true,
       {
         ...nextAdded,
-        schemeAttempts: 0,
       },
       [
         LOAD,
@@ -159,7 +156,6 @@ describe('an item reply landing', () => {
       true,
       {
         ...nextAdded,
-        schemeAttempts: 0,
       },
       [LOAD, { kind: 'currentItem', id: 18 }, { kind: 'log', line: NO_APP_ID }],
     ],
@@ -171,7 +167,6 @@ describe('an item reply landing', () => {
       false,
       {
         ...nextAdded,
-        schemeAttempts: 0,
         nextCountLabel: '(4)',
       },
       [LOAD, { kind: 'log', line: LIST_CHANGED }, markRead('118', 'x-18')],

@@ -9,6 +9,7 @@ import {
 import { reduceReader } from '../reduceReader';
 import { sheetCells } from '../sheetActions';
 import { SHEET_AT_NIGHT, SHEET_BY_DAY } from '../../sheet/__tests__/expectedSheet';
+import type { LinkRequest } from '../../linkRule';
 
 const PRIMARY = 0xff1e90ff;
 const DARK = 0xff1a1a1a;
@@ -47,15 +48,10 @@ type Given = () => OpenUrlPageState;
 describe('reduceReader', () => {
   it.each<[string, Given, ReaderEvent, Partial<OpenUrlPageState>, ReaderEffect[]]>([
     [
-      'the web view joins with its first address, and the link rule starts over',
-      () => ({ ...fresh(), schemeAttempts: 2 }),
+      'the web view joins with its first address',
+      fresh,
       { type: 'viewCreated', url: START },
-      {
-        hasView: true,
-        schemeAttempts: 0,
-        visitedUrls: [START],
-        currentPosition: 0,
-      },
+      { hasView: true, visitedUrls: [START], currentPosition: 0 },
       [],
     ],
     [
@@ -233,57 +229,57 @@ describe('reduceReader', () => {
 
 describe('navigation requests', () => {
   const at = 10_000;
-  it.each<[string, Given, string, boolean, boolean, Partial<OpenUrlPageState>, ReaderEffect[]]>([
-    ['a web page loads', open, PAGE, false, true, {}, []],
+  const touched = at - 300;
+  it.each<[string, string, Partial<LinkRequest>, boolean, ReaderEffect[]]>([
+    ['a web page loads, touched or not', PAGE, { touchedAt: undefined }, true, []],
     [
-      'the first app address goes nowhere, and counts',
-      open,
+      'an app address a moment after a touch is handed to the phone',
       'tel:123',
+      {},
       false,
-      false,
-      { schemeAttempts: 1 },
-      [],
-    ],
-    [
-      'a later one is handed to the phone',
-      () => ({ ...open(), schemeAttempts: 1 }),
-      'tel:123',
-      false,
-      false,
-      { schemeAttempts: 2 },
       [{ kind: 'handOff', url: 'tel:123', at }],
     ],
     [
-      "a frame's app address goes nowhere and does not count",
-      () => ({ ...open(), schemeAttempts: 1 }),
+      'an app address nobody touched the page for goes nowhere, and is logged',
       'tel:123',
-      true,
+      { touchedAt: undefined },
       false,
-      {},
+      [
+        {
+          kind: 'log',
+          line: 'App address not opened, nobody touched its page in the last second: tel:123',
+        },
+      ],
+    ],
+    [
+      "a frame's app address goes nowhere, touched or not",
+      'tel:123',
+      { inFrame: true },
+      false,
       [{ kind: 'log', line: 'App address not opened, a frame asked for it: tel:123' }],
     ],
-  ])('%s', (_, given, url, inFrame, allow, changes, effects) => {
-    const state = given();
-    const next = reduceReader(state, {
-      type: 'navigationRequested',
-      request: { url, inFrame, onTop: true, at, lastHandOffAt: undefined },
-    });
+    [
+      'an app address from a reader under another screen goes nowhere',
+      'tel:123',
+      { onTop: false },
+      false,
+      [{ kind: 'log', line: 'App address not opened, its screen is not the one on top: tel:123' }],
+    ],
+  ])('%s', (_, url, changes, allow, effects) => {
+    const request: LinkRequest = {
+      url,
+      inFrame: false,
+      onTop: true,
+      at,
+      touchedAt: touched,
+      lastHandOffAt: undefined,
+      ...changes,
+    };
+    const state = open();
+    const next = reduceReader(state, { type: 'navigationRequested', request });
     expect(next.allow).toBe(allow);
-    expect(next.state).toEqual({ ...state, ...changes });
+    expect(next.state).toBe(state);
     expect(next.effects).toEqual(effects);
-  });
-
-  it('a later one from a reader under another screen goes nowhere, and is logged', () => {
-    const next = reduceReader(
-      { ...open(), schemeAttempts: 1 },
-      {
-        type: 'navigationRequested',
-        request: { url: 'tel:123', inFrame: false, onTop: false, at, lastHandOffAt: undefined },
-      },
-    );
-    expect(next.effects).toEqual([
-      { kind: 'log', line: 'App address not opened, its screen is not the one on top: tel:123' },
-    ]);
   });
 });
 
