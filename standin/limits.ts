@@ -1,11 +1,15 @@
 /**
  * What one client can take of the stand-in, which listens on every interface
  * of a laptop: a body is read up to a cap and no further, a request has a few
- * seconds to arrive, and each server keeps a bounded number of connections.
- * Whatever is refused gets a line in the request log.
+ * seconds to arrive, an answer a few seconds to be taken, and each server
+ * keeps a bounded number of connections, of which one peer holds only part
+ * (connections.ts). Whatever is refused gets a line in the request log.
  */
 import type { IncomingMessage, Server, ServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
+
+import { guardConnections } from './connections.ts';
+import { peerOf } from './peers.ts';
 
 export interface Limits {
   /** The most a request's headers may take to arrive. */
@@ -14,10 +18,38 @@ export interface Limits {
   requestMs: number;
   /** Connections each server keeps open at once; more are closed as they come. */
   connections: number;
+  /** Of those, the connections one peer (peers.ts) keeps open at once. */
+  connectionsPerPeer: number;
+  /** Requests one connection may have waiting on their answers; one more closes it. */
+  requestsWaiting: number;
+  /** The most an answer handed to a connection may take to be taken by its client. */
+  answerMs: number;
+  /** Sign-ins one peer may try within a window of time (signIns.ts). */
+  signIns: { count: number; windowMs: number };
 }
 
-/** Enough for a phone on a slow network; a client that dawdles longer is cut off. */
-export const DEFAULT_LIMITS: Limits = { headersMs: 5_000, requestMs: 10_000, connections: 64 };
+/**
+ * Enough for a phone on a slow network; a client that dawdles longer is cut
+ * off. A quarter of the connections to a peer is more than a phone's web
+ * view and its requests open at once (browsers open at most six to a
+ * server), twice over, so the Android emulator and the iOS simulator, which
+ * both reach the stand-in from this machine's own address, fit together;
+ * it takes four addresses to fill a server. Clients here never pipeline
+ * (browsers and the app's fetch wait for each answer), so four requests
+ * waiting on one connection are more than any of them sends. The largest
+ * answer is a few kilobytes, which a phone on a slow network takes in well
+ * under the 5 s it is given. Twenty sign-ins a minute is more than a person
+ * or a test run signs in from one address.
+ */
+export const DEFAULT_LIMITS: Limits = {
+  headersMs: 5_000,
+  requestMs: 10_000,
+  connections: 64,
+  connectionsPerPeer: 16,
+  requestsWaiting: 4,
+  answerMs: 5_000,
+  signIns: { count: 20, windowMs: 60_000 },
+};
 
 /** The largest body any path reads: the sign-in and theme forms need far less. */
 export const MAX_BODY_BYTES = 8 * 1024;
@@ -115,6 +147,7 @@ const STATUS_TEXT: Record<number, string> = {
  */
 export function guard(server: Server, limits: Limits, log: (line: string) => void) {
   server.maxConnections = limits.connections;
+  guardConnections(server, limits, log);
   server.on('drop', (dropped?: { remoteAddress?: string }) => {
     log(
       `connection from ${dropped?.remoteAddress ?? 'an unknown address'} closed: ${limits.connections} connections are open already`,
@@ -134,5 +167,14 @@ export function guard(server: Server, limits: Limits, log: (line: string) => voi
     socket.end(
       `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`,
     );
+    // Ending leaves the client's half open, and one that never closes it would keep its place for
+    // good. It gets the time an answer has; closed at once, its unread bytes would reset the answer away.
+    const linger = setTimeout(() => {
+      log(
+        `connection from ${peerOf(socket.remoteAddress)} closed: it kept its end open ${limits.answerMs} ms after a refusal`,
+      );
+      socket.destroy();
+    }, limits.answerMs);
+    socket.once('close', () => clearTimeout(linger));
   });
 }

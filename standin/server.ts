@@ -23,8 +23,10 @@ import {
 } from './limits.ts';
 import { requestLine } from './log.ts';
 import { servicePage } from './pages.ts';
+import { peerOf } from './peers.ts';
 import { splitTarget } from './query.ts';
 import { THEMES, type Article, type ThemeName } from './seed.ts';
+import { signInGate, type SignInGate } from './signIns.ts';
 import { checkToken, seedState, signIn, type StandinState } from './state.ts';
 import { wellKnownFile } from './wellKnown.ts';
 
@@ -134,8 +136,24 @@ interface Received {
   body: Buffer;
 }
 
-function answerSignIn(state: StandinState, form: Map<string, string>): Answer {
-  const token = signIn(state, form.get('username') ?? '', form.get('password') ?? '');
+function answerSignIn(
+  state: StandinState,
+  gate: SignInGate,
+  peer: string,
+  form: Map<string, string>,
+): Answer {
+  const attempt = gate.attempt(peer);
+  if (!attempt.allowed) {
+    const refused = json(429, {
+      code: 429,
+      error: `登录太频繁，请 ${attempt.retryAfterS} 秒后再试`,
+    });
+    return {
+      ...refused,
+      headers: { ...refused.headers, 'retry-after': String(attempt.retryAfterS) },
+    };
+  }
+  const token = signIn(state, form.get('username') ?? '', form.get('password') ?? '', peer);
   return token === undefined
     ? json(401, { code: 401, error: '账号或密码错误' })
     : json(200, { code: 0, token });
@@ -151,6 +169,7 @@ function answerTheme(state: StandinState, form: Map<string, string>): Answer {
 
 function answerService(
   state: StandinState,
+  signIns: SignInGate,
   { request, path, rawQuery, body }: Received,
   toArticle: (article: Article) => string,
 ): Answer {
@@ -169,7 +188,7 @@ function answerService(
     if (!submitted.ok)
       return json(submitted.status, { code: submitted.status, error: submitted.error });
     return path === '/login'
-      ? answerSignIn(state, submitted.form)
+      ? answerSignIn(state, signIns, peerOf(request.socket.remoteAddress), submitted.form)
       : answerTheme(state, submitted.form);
   }
   if (!read) return json(405, { code: 405, error: `${path} does not take ${method}` });
@@ -227,6 +246,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
   );
 
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const signIns = signInGate(limits.signIns, state.now);
 
   const handle =
     (label: string, answer: (received: Received) => Answer) =>
@@ -277,7 +297,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
           error: "this request must come from the stand-in's own pages",
         });
       }
-      return answerService(state, received, (article) =>
+      return answerService(state, signIns, received, (article) =>
         articleUrl(originsFor(request, served, ports), article),
       );
     }),

@@ -5,7 +5,7 @@ import { withStandin } from './standinHttp';
 const session = withStandin();
 
 const article = (path: string) =>
-  session.send('GET', path, {}, undefined, session.standin.articlesPort);
+  session.send('GET', path, {}, undefined, { port: session.standin.articlesPort });
 
 describe('the outside articles', () => {
   it.each([

@@ -6,8 +6,9 @@
  */
 import { connect } from 'node:net';
 
+import { DEFAULT_LIMITS } from '../limits.ts';
 import { demoAccount } from '../seed.ts';
-import { MAX_TOKENS, seedState, TOKEN_LIFETIME_MS } from '../state.ts';
+import { MAX_TOKENS, MAX_TOKENS_PER_PEER, seedState, TOKEN_LIFETIME_MS } from '../state.ts';
 import { withStandin, type Session } from './standinHttp';
 
 const APP_ITEM = '/api/app/web_user/index?page=1&type=2&now_id=101&direction=next&per_page=1';
@@ -16,12 +17,11 @@ const WAIT_MS = 4_000;
 
 const passwordField = (page: string) => /<input id="password"[^>]*value="([^"]*)"/.exec(page)?.[1];
 
+const signInForm = (session: Session, password: string) =>
+  new URLSearchParams({ username: session.standin.state.account.username, password }).toString();
+
 async function tokenFrom(session: Session, password: string): Promise<string | undefined> {
-  const form = new URLSearchParams({
-    username: session.standin.state.account.username,
-    password,
-  }).toString();
-  const reply = await session.send('POST', '/login', FORM, form);
+  const reply = await session.send('POST', '/login', FORM, signInForm(session, password));
   return (JSON.parse(reply.text) as { token?: string }).token;
 }
 
@@ -144,15 +144,38 @@ describe('a request that changes something', () => {
 
 describe('tokens', () => {
   describe('when more are asked for than it keeps', () => {
-    const session = withStandin();
+    // Filled by peers that each hold their share, each let sign in that often at once.
+    const session = withStandin({
+      limits: { signIns: { count: MAX_TOKENS_PER_PEER, windowMs: 60_000 } },
+    });
+    const peers = Array.from(
+      { length: MAX_TOKENS / MAX_TOKENS_PER_PEER + 1 },
+      (_, index) => `127.0.0.${index + 2}`,
+    );
     it('keeps the newest, so the oldest stops working', async () => {
       const tokens: string[] = [];
-      for (let i = 0; i <= MAX_TOKENS; i += 1)
-        tokens.push((await tokenFrom(session, 'reading-lists'))!);
+      for (const peer of peers.slice(0, -1))
+        for (let i = 0; i < MAX_TOKENS_PER_PEER; i += 1) tokens.push(await session.signIn(peer));
+      tokens.push(await session.signIn(peers.at(-1)));
       expect(session.standin.state.tokens.size).toBe(MAX_TOKENS);
       expect(await itemStatus(session, tokens[0]!)).toBe(401);
       expect(await itemStatus(session, tokens[1]!)).toBe(200);
       expect(await itemStatus(session, tokens.at(-1)!)).toBe(200);
+    });
+  });
+
+  describe('asked for by one peer again and again', () => {
+    const session = withStandin({
+      limits: { signIns: { count: MAX_TOKENS_PER_PEER * 2, windowMs: 60_000 } },
+    });
+    it("push out that peer's own oldest, never another's", async () => {
+      const others = await session.signIn('127.0.0.2');
+      const own: string[] = [];
+      for (let i = 0; i <= MAX_TOKENS_PER_PEER; i += 1) own.push(await session.signIn('127.0.0.3'));
+      expect(await itemStatus(session, others)).toBe(200);
+      expect(await itemStatus(session, own[0]!)).toBe(401);
+      expect(await itemStatus(session, own[1]!)).toBe(200);
+      expect(session.standin.state.tokens.size).toBe(MAX_TOKENS_PER_PEER + 1);
     });
   });
 
@@ -167,6 +190,59 @@ describe('tokens', () => {
       expect(await itemStatus(session, token)).toBe(401);
       await tokenFrom(session, 'reading-lists');
       expect([...session.standin.state.tokens.keys()]).not.toContain(token);
+    });
+  });
+});
+
+describe('sign-ins from one peer', () => {
+  describe('in a window of time', () => {
+    let now = Date.UTC(2026, 0, 5, 9);
+    const session = withStandin({
+      state: seedState(undefined, () => now),
+      limits: { signIns: { count: 3, windowMs: 60_000 } },
+    });
+    const attempt = (password: string, from = '127.0.0.2') =>
+      session.send('POST', '/login', FORM, signInForm(session, password), { from });
+
+    it('are bounded, a wrong password counted, the wait given in Retry-After, and another peer is not held back', async () => {
+      expect((await attempt('reading-lists')).status).toBe(200);
+      expect((await attempt('not-the-password')).status).toBe(401);
+      now += 20_000;
+      expect((await attempt('reading-lists')).status).toBe(200);
+      const tokens = session.standin.state.tokens.size;
+
+      const refused = await attempt('reading-lists');
+      expect(refused.status).toBe(429);
+      expect(refused.headers['retry-after']).toBe('40');
+      expect(JSON.parse(refused.text)).toEqual({ code: 429, error: '登录太频繁，请 40 秒后再试' });
+      expect(session.standin.state.tokens.size).toBe(tokens);
+      expect((await attempt('reading-lists', '127.0.0.3')).status).toBe(200);
+
+      // A minute on, the first two have left the window and the third, made later, has not.
+      now += 40_000;
+      expect((await attempt('reading-lists')).status).toBe(200);
+      expect((await attempt('reading-lists')).status).toBe(200);
+      const again = await attempt('reading-lists');
+      expect([again.status, again.headers['retry-after']]).toEqual([429, '20']);
+    });
+  });
+
+  describe("with the stand-in's own bound", () => {
+    const session = withStandin();
+    const { count, windowMs } = DEFAULT_LIMITS.signIns;
+
+    it(`let ${count} through in a row from one address, more than a test run signs in, and refuse the next`, async () => {
+      for (let i = 0; i < count; i += 1)
+        expect(await tokenFrom(session, 'reading-lists')).toEqual(expect.any(String));
+      const refused = await session.send(
+        'POST',
+        '/login',
+        FORM,
+        signInForm(session, 'reading-lists'),
+      );
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(windowMs / 1000);
     });
   });
 });

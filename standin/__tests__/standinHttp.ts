@@ -14,28 +14,47 @@ export interface Session {
   readonly standin: Standin;
   readonly origin: string;
   readonly log: string[];
-  /** A fresh token from the sign-in form. */
-  signIn(): Promise<string>;
+  /**
+   * Resolves once `count` lines of the log match (1 unless given), checked as
+   * each line is written; fails, naming `what`, after `limitMs` (4 s).
+   */
+  untilLogged(
+    pattern: RegExp,
+    what: string,
+    options?: { count?: number; limitMs?: number },
+  ): Promise<void>;
+  /** A fresh token from the sign-in form, asked for from `from` (127.0.0.1 unless given). */
+  signIn(from?: string): Promise<string>;
   /** Sends the target exactly as written (no URL parsing on our side). */
   send(
     method: string,
     target: string,
     headers?: Record<string, string>,
     body?: string,
-    port?: number,
+    where?: Where,
   ): Promise<Reply>;
+}
+
+/** The stand-in's port to send to (the service's unless given) and the loopback address to send from. */
+export interface Where {
+  port?: number;
+  from?: string;
 }
 
 /** A stand-in on 127.0.0.1 for the file (or the describe block) that calls this; `options` add to or change that. */
 export function withStandin(options: Partial<StandinOptions> = {}): Session {
   let standin: Standin | undefined;
   const log: string[] = [];
+  const written = new Set<() => void>();
 
   beforeAll(async () => {
     standin = await startStandin({
       port: 0,
       host: '127.0.0.1',
-      log: (line) => log.push(line),
+      log: (line) => {
+        log.push(line);
+        for (const check of written) check();
+      },
       ...options,
     });
   });
@@ -46,10 +65,17 @@ export function withStandin(options: Partial<StandinOptions> = {}): Session {
     return standin;
   };
 
-  const send: Session['send'] = (method, target, headers = {}, body, port) =>
+  const send: Session['send'] = (method, target, headers = {}, body, { port, from } = {}) =>
     new Promise((resolve, reject) => {
       const outgoing = httpRequest(
-        { host: '127.0.0.1', port: port ?? running().port, method, path: target, headers },
+        {
+          host: '127.0.0.1',
+          port: port ?? running().port,
+          localAddress: from,
+          method,
+          path: target,
+          headers,
+        },
         (response) => {
           const chunks: Buffer[] = [];
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -75,7 +101,27 @@ export function withStandin(options: Partial<StandinOptions> = {}): Session {
     },
     log,
     send,
-    async signIn() {
+    untilLogged(pattern, what, { count = 1, limitMs = 4_000 } = {}) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          if (log.filter((line) => pattern.test(line)).length < count) return;
+          written.delete(check);
+          clearTimeout(timer);
+          resolve();
+        };
+        const timer = setTimeout(() => {
+          written.delete(check);
+          reject(
+            new Error(
+              `waited ${limitMs} ms for ${what}; the log had ${log.length} lines, the last ${JSON.stringify(log.at(-1))}`,
+            ),
+          );
+        }, limitMs);
+        written.add(check);
+        check();
+      });
+    },
+    async signIn(from) {
       const { account } = running().state;
       const form = new URLSearchParams({
         username: account.username,
@@ -86,6 +132,7 @@ export function withStandin(options: Partial<StandinOptions> = {}): Session {
         '/login',
         { 'content-type': 'application/x-www-form-urlencoded' },
         form,
+        { from },
       );
       return (JSON.parse(reply.text) as { token: string }).token;
     },
@@ -109,14 +156,14 @@ export function rawClient(
   port: number,
   sent: string | string[],
   what: string,
-  { limitMs = 4_000, gapMs = 0 } = {},
+  { limitMs = 4_000, gapMs = 0, from }: { limitMs?: number; gapMs?: number; from?: string } = {},
 ): Promise<RawReply> {
   const pieces = [sent].flat();
   return new Promise((resolve, reject) => {
     const started = Date.now();
     let text = '';
     let dribble: NodeJS.Timeout | undefined;
-    const socket = connect(port, '127.0.0.1', () => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from }, () => {
       const next = () => {
         const piece = pieces.shift();
         if (piece === undefined || socket.destroyed) return;
