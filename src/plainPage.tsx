@@ -5,13 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isServiceAddress } from './config';
 import { inkOn } from './contrast';
-import { hostOf } from './failedPageNotice';
 import type { RootStackParamList } from './routes';
+import { addressLabel, namedAddress, NOTHING_SHOWN } from './shownHost';
 import { useReaderAddress } from './state/readerAddress';
 import { useThemeColor } from './state/themeColors';
 import { toCssColor } from './state/color';
 import { SCREEN_BACKGROUND } from './theme';
-import { EmbeddedWebView } from './web/EmbeddedWebView';
+import { EmbeddedWebView, type ShownPage } from './web/EmbeddedWebView';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/addnote'>;
 
@@ -23,8 +23,10 @@ export function PlainPage({ route }: Props) {
   // A link from another app or a web page can bring an outside page back
   // here out of its context: then the page says whose it is.
   const openedByLink = route.params?.openedBy === 'link';
-  const [shownUrl, setShownUrl] = useState(selectedUrl);
-  const shownHost = openedByLink && !isServiceAddress(shownUrl) ? hostOf(shownUrl) : undefined;
+  const [shown, setShown] = useState<ShownPage>(NOTHING_SHOWN);
+  const named = openedByLink ? namedAddress(shown) : undefined;
+  const shownHost =
+    named === undefined || isServiceAddress(named) ? undefined : addressLabel(named);
   return (
     <View style={[styles.screen, { backgroundColor: primaryColor }]}>
       <SafeAreaView style={styles.screen}>
@@ -43,9 +45,8 @@ export function PlainPage({ route }: Props) {
           initialUrl={selectedUrl}
           inlineMediaPlayback
           gestureNavigation={false}
-          // The line follows the page: one that moves on is named by its new host, however slowly it loads.
-          onPageStarted={openedByLink ? setShownUrl : undefined}
-          onPageFinished={openedByLink ? setShownUrl : undefined}
+          // The line follows the page on screen, not a load that starts: one may never arrive.
+          onPageShown={openedByLink ? setShown : undefined}
         />
       </SafeAreaView>
     </View>
