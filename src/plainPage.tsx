@@ -6,12 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { isServiceAddress } from './config';
 import { inkOn } from './contrast';
 import type { RootStackParamList } from './routes';
-import { addressLabel, namedAddress, NOTHING_SHOWN } from './shownHost';
+import { addressLabel, namedAddress, NOTHING_ON_SCREEN } from './shownHost';
 import { useReaderAddress } from './state/readerAddress';
 import { useThemeColor } from './state/themeColors';
 import { toCssColor } from './state/color';
 import { SCREEN_BACKGROUND } from './theme';
-import { EmbeddedWebView, type ShownPage } from './web/EmbeddedWebView';
+import { EmbeddedWebView, type OnScreen } from './web/EmbeddedWebView';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/addnote'>;
 
@@ -23,7 +23,7 @@ export function PlainPage({ route }: Props) {
   // A link from another app or a web page can bring an outside page back
   // here out of its context: then the page says whose it is.
   const openedByLink = route.params?.openedBy === 'link';
-  const [shown, setShown] = useState<ShownPage>(NOTHING_SHOWN);
+  const [shown, setShown] = useState<OnScreen>(NOTHING_ON_SCREEN);
   const named = openedByLink ? namedAddress(shown) : undefined;
   const shownHost =
     named === undefined || isServiceAddress(named) ? undefined : addressLabel(named);

@@ -1,5 +1,5 @@
 import { isServiceAddress } from './config';
-import type { ShownPage } from './web/viewProps';
+import type { OnScreen } from './web/viewProps';
 
 /**
  * How a page's address is named where a person reads whose page it is: an
@@ -37,11 +37,11 @@ export function addressLabel(url: string): string | undefined {
  * service that is on its way may be showing already, and then it is the one
  * named; one to the service never hides a page off it that is still there.
  */
-export function namedAddress({ committed, arriving }: ShownPage): string | undefined {
+export function namedAddress({ committed, arriving }: OnScreen): string | undefined {
   if (committed !== undefined && !isServiceAddress(committed)) return committed;
   if (arriving !== undefined && !isServiceAddress(arriving)) return arriving;
   return committed;
 }
 
 /** Nothing shown yet: what a screen starts from until its view says. */
-export const NOTHING_SHOWN: ShownPage = { committed: undefined, arriving: undefined };
+export const NOTHING_ON_SCREEN: OnScreen = { committed: undefined, arriving: undefined };

@@ -231,7 +231,7 @@ export function loadFailed(
 }
 
 /** What a view shows, as far as its phone tells. */
-export interface ShownPage {
+export interface OnScreen {
   /** The page that committed last: the one on screen. */
   readonly committed: string | undefined;
   /**
@@ -242,14 +242,14 @@ export interface ShownPage {
   readonly arriving: string | undefined;
 }
 
-export function shownPage(phone: Phone, page: PageFacts): ShownPage {
+export function onScreen(phone: Phone, page: PageFacts): OnScreen {
   const { committed, loading, failed } = page;
   const arriving =
     phone.startsOnCommit || loading === failed || loading === committed ? undefined : loading;
   return { committed, arriving };
 }
 
-export function sameShownPage(a: ShownPage, b: ShownPage): boolean {
+export function sameOnScreen(a: OnScreen, b: OnScreen): boolean {
   return a.committed === b.committed && a.arriving === b.arriving;
 }
 

@@ -15,12 +15,12 @@ import {
   navigationAsked,
   NO_PAGE,
   reloadPlan,
-  sameShownPage,
+  sameOnScreen,
   seen,
-  shownPage,
+  onScreen,
   speaksForPage,
   type PageFacts,
-  type ShownPage,
+  type OnScreen,
 } from './pageState';
 import type { Phone } from './phone';
 import { isWebAddress } from './webAddresses';
@@ -76,7 +76,7 @@ export function openingCommands(
   initialUrl: string,
   showable: boolean,
 ): ViewCommand[] {
-  const shown: ViewCommand = { kind: 'reportShown', shown: shownPage(phone, state.page) };
+  const shown: ViewCommand = { kind: 'reportShown', shown: onScreen(phone, state.page) };
   if (showable) return [shown];
   return [
     shown,
@@ -149,7 +149,7 @@ export type ViewCommand =
   | { kind: 'reportFinished'; url: string }
   | { kind: 'reportFailed'; url: string; afterPage: boolean }
   /** What the view shows changed. */
-  | { kind: 'reportShown'; shown: ShownPage }
+  | { kind: 'reportShown'; shown: OnScreen }
   /** Whole percent, 0 to 100. */
   | { kind: 'reportProgress'; percent: number }
   /** Stop the load under way. */
@@ -198,8 +198,8 @@ export function viewStep(phone: Phone, state: ViewState, event: ViewEvent): Step
 
 /** The screen hears of every change of what the view shows, after what the event itself asked for. */
 function withShownReport<S extends Step>(phone: Phone, before: ViewState, step: S): S {
-  const shown = shownPage(phone, step.state.page);
-  if (sameShownPage(shown, shownPage(phone, before.page))) return step;
+  const shown = onScreen(phone, step.state.page);
+  if (sameOnScreen(shown, onScreen(phone, before.page))) return step;
   return { ...step, commands: [...step.commands, { kind: 'reportShown', shown }] };
 }
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { ShownPage } from './pageState';
+import type { OnScreen } from './pageState';
 import type { WebHandle } from './WebHandle';
 
-export type { ShownPage } from './pageState';
+export type { OnScreen } from './pageState';
 
 /**
  * A channel handler gets the posted text and the sender as the phone names it:
@@ -38,7 +38,7 @@ export interface EmbeddedWebViewProps {
    * every change. A start is no sign of it: on iOS it comes before anything
    * loads, and the load may never commit.
    */
-  onPageShown?: (shown: ShownPage) => void;
+  onPageShown?: (shown: OnScreen) => void;
   /** Whole percent, 0 to 100. */
   onProgress?: (percent: number) => void;
   onCreated?: (handle: WebHandle) => void;
