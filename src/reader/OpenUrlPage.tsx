@@ -164,7 +164,8 @@ const TitledTopBar = memo(function TitledTopBar({ reader, ...bar }: TopBarProps)
   // A page that failed is named by its host, in the title's place: the
   // loading title would say it is still coming, and the notice covers what
   // the view still shows.
-  if (failedAddress !== undefined) return <ReaderTopBar {...bar} title={hostOf(failedAddress)} />;
+  if (failedAddress !== undefined)
+    return <ReaderTopBar {...bar} title={failedTitle(failedAddress)} />;
   return (
     <ReaderTopBar
       {...bar}
@@ -173,6 +174,16 @@ const TitledTopBar = memo(function TitledTopBar({ reader, ...bar }: TopBarProps)
     />
   );
 });
+
+/**
+ * A web page that failed is named as the bar names any page, its scheme
+ * with it when not https; an address no view can show, whole, as the
+ * notice names it.
+ */
+function failedTitle(url: string): string {
+  const web = /^https?:/i.test(url);
+  return (web ? addressLabel(url) : undefined) ?? hostOf(url);
+}
 
 type BottomBarProps = Omit<
   ComponentProps<typeof ReaderBottomBar>,

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { homeView, readerViews, renderApp, settle, useTestClock } from '../../../jest/app';
 import { bottomBar } from '../../../jest/bottomBar';
@@ -39,7 +39,8 @@ async function openReader() {
   return readerViews()[0]!;
 }
 
-const heading = () => screen.getByRole('header');
+/** The top bar's heading (a failed page's notice has one of its own). */
+const heading = () => within(screen.getByTestId('top-bar')).getByRole('header');
 const step = async (name: RegExp) => {
   await fireEvent.press(bottomBar().getByRole('button', { name }));
   await settle();
@@ -97,5 +98,14 @@ describe('the reader’s top bar names whose page it shows', () => {
     await settle();
     expect(reader.url).toBe(OUTSIDE);
     expect(heading()).toHaveAccessibleName('阅读清单 - 登录, news.example.org');
+  });
+
+  it('names a page that failed to load in the title’s place, with its scheme, and no host under it', async () => {
+    fakeWeb.unreachable(NEXT_PAGE);
+    await openReader();
+    await step(/^下一条/);
+    expect(screen.getByTestId('failed-page-notice')).toBeOnTheScreen();
+    expect(heading()).toHaveAccessibleName('http://after.example.org');
+    expect(screen.queryByTestId('top-bar-host', { includeHiddenElements: true })).toBeNull();
   });
 });

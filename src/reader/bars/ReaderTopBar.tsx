@@ -129,7 +129,8 @@ const styles = StyleSheet.create({
   row: { flexGrow: 1, minHeight: 43, flexDirection: 'row', alignItems: 'center' },
   side: { width: 48, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
-  heading: { flex: 1, justifyContent: 'center' },
+  // Clear of the strip under the bar, which a long load draws right below the host.
+  heading: { flex: 1, justifyContent: 'center', paddingVertical: 3 },
   title: { textAlign: 'center', fontSize: 17, fontWeight: '600' },
   host: { textAlign: 'center', fontSize: 12, lineHeight: 15 },
 });
