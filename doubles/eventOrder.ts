@@ -130,7 +130,10 @@ export const EVENT_ORDER: Readonly<Record<Os, EventOrder>> = {
     startsOn: 'answer',
     /** `decisionHandler(WKNavigationActionPolicyCancel)`: nothing at all. */
     finishesRefusedLoad: false,
-    /** `stopLoading`: a load not yet committed is cancelled and the old page stays; nothing more. */
+    /**
+     * `stopLoading`: a load not yet committed is cancelled and the old page stays; the library
+     * drops the cancellation in `didFailProvisionalNavigation:`, and only progress completes.
+     */
     finishesStoppedLoad: false,
     /** `didFailProvisionalNavigation:`: nothing commits, and the error names the page still shown (`baseEvent`). */
     unreachable: {

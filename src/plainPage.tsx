@@ -5,14 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isServiceAddress } from './config';
 import { inkOn } from './contrast';
-import { hostOf } from './failedPageNotice';
 import { plainPageNavigation } from './plainPageNavigation';
 import type { RootStackParamList } from './routes';
+import { addressLabel, namedAddress, NOTHING_ON_SCREEN } from './shownHost';
 import { useReaderAddress } from './state/readerAddress';
 import { useThemeColor } from './state/themeColors';
 import { toCssColor } from './state/color';
 import { SCREEN_BACKGROUND } from './theme';
-import { EmbeddedWebView } from './web/EmbeddedWebView';
+import { EmbeddedWebView, type OnScreen } from './web/EmbeddedWebView';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/addnote'>;
 
@@ -24,12 +24,14 @@ export function PlainPage({ navigation, route }: Props) {
   // A link from another app or a web page can bring an outside page back
   // here out of its context: then the page says whose it is.
   const openedByLink = route.params?.openedBy === 'link';
-  const [shownUrl, setShownUrl] = useState(selectedUrl);
+  const [shown, setShown] = useState<OnScreen>(NOTHING_ON_SCREEN);
   const navigationRule = useMemo(
     () => plainPageNavigation(() => navigation.isFocused()),
     [navigation],
   );
-  const shownHost = openedByLink && !isServiceAddress(shownUrl) ? hostOf(shownUrl) : undefined;
+  const named = openedByLink ? namedAddress(shown) : undefined;
+  const shownHost =
+    named === undefined || isServiceAddress(named) ? undefined : addressLabel(named);
   return (
     <View style={[styles.screen, { backgroundColor: primaryColor }]}>
       <SafeAreaView style={styles.screen}>
@@ -49,9 +51,8 @@ export function PlainPage({ navigation, route }: Props) {
           inlineMediaPlayback
           gestureNavigation={false}
           onNavigationRequest={navigationRule}
-          // The line follows the page: one that moves on is named by its new host, however slowly it loads.
-          onPageStarted={openedByLink ? setShownUrl : undefined}
-          onPageFinished={openedByLink ? setShownUrl : undefined}
+          // The line follows the page on screen, not a load that starts: one may never arrive.
+          onPageShown={openedByLink ? setShown : undefined}
         />
       </SafeAreaView>
     </View>

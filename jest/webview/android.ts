@@ -175,12 +175,26 @@ export const android: WebPlatform = {
     });
   },
 
-  /** `WebView.stopLoading`: the start came on commit, so the new page stays, and Chromium reports it finished. */
-  stopLoading(view) {
-    if (order.finishesStoppedLoad && view.progress < 1 && view.url) {
-      view.progress = 1;
-      abortedLoad(view, view.url);
-    }
+  /**
+   * `WebView.stopLoading` or the page's `window.stop()`. A load that
+   * committed already (its start came on commit) leaves the new page where
+   * it is, and Chromium reports it finished; one that had not ends as
+   * `ERR_ABORTED`, which WebView reports as `onPageFinished` for its own
+   * address, as it does a refused load. The page shown stays.
+   */
+  stopLoading(view, load) {
+    if (!order.finishesStoppedLoad || view.progress >= 1) return;
+    view.progress = 1;
+    const url = load && !load.committed ? load.url : view.url;
+    if (url) abortedLoad(view, url);
+  },
+
+  /**
+   * `createWebViewEvent` names the address each callback was handed; the
+   * stand-in names the page shown where an event has none of its own.
+   */
+  eventAddress(view) {
+    return view.url;
   },
 
   /** `WebView.reload` with no address loads nothing. */

@@ -27,6 +27,8 @@ export interface DocumentHost extends PhoneView {
   /** Set while a tap is being dispatched. */
   readonly clicking: boolean;
   installPipe(window: DOMWindow): void;
+  /** The page called `window.stop()`. */
+  stopFromPage(): void;
 }
 
 /** Keeps the document's storage for its origin, then closes it. */
@@ -72,6 +74,10 @@ export function openDocument(view: DocumentHost, url: string, errorPage?: string
       view.installPipe(window);
       trackHistoryApi(view, window);
       installWindowOpening(view, window);
+      // The main frame's loads are the view's: jsdom's own stop knows nothing of them.
+      window.stop = () => {
+        if (window === view.window) view.stopFromPage();
+      };
       view.platform.documentStart(view, window);
     },
   });

@@ -88,6 +88,11 @@ export class WebEngine implements PhoneView {
     return this.session.current;
   }
 
+  get provisionalUrl(): string | undefined {
+    const load = this.loads.inHand;
+    return load && !load.committed ? load.url : undefined;
+  }
+
   get document(): Document | undefined {
     return this.window?.document;
   }
@@ -103,7 +108,7 @@ export class WebEngine implements PhoneView {
   /** Android `createWebViewEvent` / iOS `baseEvent`. */
   event(extra: Record<string, unknown> = {}): NativeEvent {
     return {
-      url: this.url ?? '',
+      url: this.platform.eventAddress(this) ?? '',
       title: this.pageTitle(),
       // Android: `!mLastLoadFailed && webView.getProgress() != 100`.
       loading: this.progress < 1,
@@ -303,8 +308,19 @@ export class WebEngine implements PhoneView {
   /** Android `receiveCommand` "stopLoading"; iOS `RNCWebViewImpl stopLoading`. */
   stopLoading() {
     this.log.push('stopLoading');
+    this.stop();
+  }
+
+  /** The page's own `window.stop()`, which stops the main frame's loads as the app's command does. */
+  stopFromPage() {
+    this.log.push('window.stop');
+    this.stop();
+  }
+
+  private stop() {
+    const load = this.loads.inHand;
     this.loads.cancel();
-    this.platform.stopLoading(this);
+    this.platform.stopLoading(this, load);
   }
 
   destroy() {

@@ -188,8 +188,30 @@ export const ios: WebPlatform = {
     view.props.onMessage?.({ nativeEvent });
   },
 
-  /** `stopLoading`: a load not yet committed is cancelled and the old page stays; nothing more. */
-  stopLoading() {},
+  /**
+   * `stopLoading` or the page's `window.stop()`: a load not yet committed is
+   * cancelled and the old page stays; one that committed stays where it
+   * got. `didFailProvisionalNavigation:` drops the cancellation
+   * (`NSURLErrorCancelled`), and the library has no `didFailNavigation:`,
+   * so no load event comes; progress completes all the same
+   * (`observeValueForKeyPath:` for estimatedProgress), its event naming the
+   * page now on screen with `loading` false, as after an answer with no content.
+   */
+  stopLoading(view) {
+    if (view.progress >= 1) return;
+    view.progress = 1;
+    view.fire('onLoadingProgress', { progress: 1 });
+  },
+
+  /**
+   * `baseEvent` sends `_webView.URL`, which WebKit answers with
+   * `PageLoadState::activeURL`: the address of a load that has not committed
+   * yet while there is one, else the committed page's. Only once `loading`
+   * is false does it surely name the page on screen.
+   */
+  eventAddress(view) {
+    return view.provisionalUrl ?? view.url;
+  },
 
   /**
    * `reload`: with no `_webView.URL` (its first load failed) it calls

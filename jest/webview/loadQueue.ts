@@ -18,9 +18,17 @@ export interface LoadingView extends PhoneView {
   readonly window: DOMWindow | undefined;
 }
 
+/** The main-frame load under way: its address, and whether its document has committed. */
+export interface LoadInHand {
+  readonly url: string;
+  committed: boolean;
+}
+
 export class LoadQueue {
   private seq = 0;
   private work: Promise<void> = Promise.resolve();
+  /** The load under way, from its first progress to its end; none between loads. */
+  inHand: LoadInHand | undefined;
 
   constructor(private readonly view: LoadingView) {}
 
@@ -33,6 +41,7 @@ export class LoadQueue {
   /** Cancels the load in hand and every one queued. */
   cancel() {
     this.seq++;
+    this.inHand = undefined;
   }
 
   private cancelled(seq: number) {
@@ -40,8 +49,19 @@ export class LoadQueue {
   }
 
   private async run(url: string, cause: Cause, seq: number, historyIndex?: number) {
-    const view = this.view;
     if (this.cancelled(seq)) return;
+    const load: LoadInHand = { url, committed: false };
+    this.inHand = load;
+    try {
+      await this.load(load, cause, seq, historyIndex);
+    } finally {
+      if (this.inHand === load) this.inHand = undefined;
+    }
+  }
+
+  private async load(load: LoadInHand, cause: Cause, seq: number, historyIndex?: number) {
+    const view = this.view;
+    const url = load.url;
     view.progress = 0.1;
     view.fire('onLoadingProgress', { progress: 0.1 });
     await tick();
@@ -58,12 +78,15 @@ export class LoadQueue {
       view.navigateMain(redirectTo, 'redirect', historyIndex);
       return;
     }
+    // Either ends the load without a document of its own: what it reports comes after.
     if (noContent.has(url)) {
+      this.inHand = undefined;
       view.progress = 1;
       view.platform.noContent(view, url);
       return;
     }
     if (unreachable.has(url)) {
+      this.inHand = undefined;
       view.progress = 1;
       view.platform.unreachable(view, url, historyIndex);
       return;
@@ -74,6 +97,7 @@ export class LoadQueue {
     if (historyIndex !== undefined) view.session.land(historyIndex, document, url);
     else if (cause === 'reload' && view.session.index >= 0) view.session.renewDocument(document);
     else view.session.push(url, document);
+    load.committed = true;
     view.platform.loadCommitted(view, url);
     view.showPage(url);
     if (this.cancelled(seq)) return;

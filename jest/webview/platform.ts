@@ -10,6 +10,7 @@ import type { DOMWindow } from 'jsdom';
 import type { Cause, NavigationRequest, Os } from '../../doubles/eventOrder';
 import type { LoadEvent, NativeEvent, NativeViewProps } from './events';
 import type { SessionHistory } from './history';
+import type { LoadInHand } from './loadQueue';
 
 export type { Cause, NavigationRequest } from '../../doubles/eventOrder';
 
@@ -26,6 +27,8 @@ export interface PhoneView {
   /** Events and commands, in order, for tests that need to see them. */
   readonly log: string[];
   readonly url: string | undefined;
+  /** The address of a main-frame load under way whose document has not committed yet. */
+  readonly provisionalUrl: string | undefined;
   readonly destroyed: boolean;
   /** How far the load in hand has come, up to 1; below 1 the view is loading. */
   progress: number;
@@ -74,8 +77,10 @@ export interface WebPlatform {
   senderOf(window: DOMWindow): string;
   /** How a message reaches the library's JavaScript. */
   deliver(view: PhoneView, nativeEvent: NativeEvent): void;
-  /** `stopLoading`, after the engine has cancelled the load in hand. */
-  stopLoading(view: PhoneView): void;
+  /** The view's address in its events, where they do not name one of their own. */
+  eventAddress(view: PhoneView): string | undefined;
+  /** `stopLoading` or the page's `window.stop()`, after the engine has cancelled the load in hand (if any). */
+  stopLoading(view: PhoneView, load: LoadInHand | undefined): void;
   /** Reload of a view with no address (its first load failed). */
   reloadWithoutAddress(view: PhoneView): void;
   /** Source without a host (`about:blank`, app schemes); throws where the phone crashes. */

@@ -250,13 +250,14 @@ async function main() {
       mkdirSync(folder, { recursive: true });
       try {
         await shootDevice(browser, servers, tablet, folder, tabletScenes);
-        // The text at twice its size, where the sheet's grid makes room for its labels.
+        // The text at twice its size: the top bar's title and host, and the sheet's grid making room for its labels.
         await shootDevice(browser, servers, { ...tablet, fontScale: 2 }, folder, async (app, shoot) => {
           await signIn(app);
           await openArticle(app, ARTICLE);
           await readerShows(app, '#note');
+          await shoot('07-reader-text-doubled');
           await openSheet(app.page);
-          await shoot('07-sheet-text-doubled');
+          await shoot('08-sheet-text-doubled');
         });
       } finally {
         await servers.close();

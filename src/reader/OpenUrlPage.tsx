@@ -21,6 +21,8 @@ import { compose } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
 import { EmbeddedWebView, type NavigationAsk } from '../web/EmbeddedWebView';
 import { FailedPageNotice, hostOf } from '../failedPageNotice';
+import { addressLabel } from '../shownHost';
+import type { OnScreen } from '../web/viewProps';
 import type { WebHandle } from '../web/WebHandle';
 import { isReaderPage } from './linkRule';
 import { ReaderBottomBar } from './bars/ReaderBottomBar';
@@ -89,6 +91,7 @@ export function OpenUrlPage({ navigation, route }: Props) {
       onLoadFailed: (url: string) => dispatch({ type: 'loadFailed', url }),
       onProgress: (percent: number) => dispatch({ type: 'progressed', percent }),
       onPageFinished: (url: string) => dispatch({ type: 'pageFinished', url }),
+      onPageShown: (shown: OnScreen) => dispatch({ type: 'pageShown', shown }),
       onCreated: (handle: WebHandle) => runner.viewCreated(handle, initialUrl),
     }),
     [dispatch, runner, initialUrl, navigation],
@@ -156,21 +159,37 @@ interface TopBarProps {
 }
 
 /**
- * The top bar follows the page's title itself: a new title redraws the bar,
- * not the reader. Kept as it is when the screen redraws for something else
- * (a snack bar, the bottom bar's height).
+ * The top bar follows the page's title and the host on screen itself: a
+ * new title redraws the bar, not the reader. Kept as it is when the screen
+ * redraws for something else (a snack bar, the bottom bar's height).
  */
 const TitledTopBar = memo(function TitledTopBar({ reader, ...bar }: TopBarProps) {
   const pageTitle = reader.useValue('pageTitle');
   const failedAddress = reader.useValue('failedAddress');
-  // A page that failed is named by its host: the loading title would say it is still coming.
+  const shownAddress = reader.useValue('shownAddress');
+  // A page that failed is named by its host, in the title's place: the
+  // loading title would say it is still coming, and the notice covers what
+  // the view still shows.
+  if (failedAddress !== undefined)
+    return <ReaderTopBar {...bar} title={failedTitle(failedAddress)} />;
   return (
     <ReaderTopBar
       {...bar}
-      title={failedAddress === undefined ? pageTitle : hostOf(failedAddress)}
+      title={pageTitle}
+      host={shownAddress === undefined ? undefined : addressLabel(shownAddress)}
     />
   );
 });
+
+/**
+ * A web page that failed is named as the bar names any page, its scheme
+ * with it when not https; an address no view can show, whole, as the
+ * notice names it.
+ */
+function failedTitle(url: string): string {
+  const web = /^https?:/i.test(url);
+  return (web ? addressLabel(url) : undefined) ?? hostOf(url);
+}
 
 type BottomBarProps = Omit<
   ComponentProps<typeof ReaderBottomBar>,

@@ -21,7 +21,7 @@ import type { EmbeddedWebViewProps } from './viewProps';
 import { useView, type NativeWebView } from './viewRunner';
 import { originOf } from './webAddresses';
 
-export type { ChannelHandler, EmbeddedWebViewProps, NavigationAsk } from './viewProps';
+export type { ChannelHandler, EmbeddedWebViewProps, NavigationAsk, OnScreen } from './viewProps';
 
 // The types the compiler resolves describe the library's fallback for
 // unsupported platforms (no ref); on the phones it is the real view with these props.

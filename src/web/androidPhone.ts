@@ -5,6 +5,10 @@ export const android: Phone = {
   // `doUpdateVisitedHistory` sends the start, once the new page has committed;
   // `stopLoading` then leaves that page where it is.
   startsOnCommit: true,
+  // The start is the commit; `createWebViewEvent` names the address each
+  // callback was handed, and a progress event `WebView.getUrl`, which is not
+  // relied on for the page shown.
+  idleEventsNameShownPage: false,
   // `onPageFinished` comes for loads that `shouldOverrideUrlLoading` refused
   // (Chromium ends the aborted load), for stopped ones, and for answers that
   // commit nothing.

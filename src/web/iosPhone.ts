@@ -8,6 +8,11 @@ export const ios: Phone = {
   // `decidePolicyForNavigationAction` sends the start with its allowing answer,
   // before anything loads; `stopLoading` cancels a load that has not committed.
   startsOnCommit: false,
+  // `baseEvent` sends WKWebView's `URL`, which WebKit answers with
+  // `PageLoadState::activeURL`: the address on its way while a load is
+  // provisional, the committed one once `loading` (`isLoading`) is false.
+  // The start overrides it with the request's address, so it never counts.
+  idleEventsNameShownPage: true,
   // `didFinishNavigation` comes only for a navigation that committed.
   finishesLoadsThatNeverStarted: false,
   // No commit and no finish follow it, and `didFailProvisionalNavigation`

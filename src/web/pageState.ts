@@ -38,6 +38,12 @@ export type ReloadPlan = { kind: 'reload' } | { kind: 'load'; url: string };
 export interface PageFacts {
   /** The page shown: the one scripts go to. */
   readonly shown: string | undefined;
+  /**
+   * The address of the document on screen, as the phone tells its commit:
+   * what a person sees, whatever starts, stops or fails after it. Unlike
+   * `shown` it follows a page that commits and never finishes loading.
+   */
+  readonly committed: string | undefined;
   readonly canGoBack: boolean;
   /** The address of a load that failed, until another load gets somewhere. */
   readonly failed: string | undefined;
@@ -64,6 +70,7 @@ type Draft = { -readonly [K in keyof PageFacts]: PageFacts[K] };
 
 export const NO_PAGE: PageFacts = {
   shown: undefined,
+  committed: undefined,
   canGoBack: false,
   failed: undefined,
   started: undefined,
@@ -84,13 +91,20 @@ export function currentAddress(page: PageFacts): string | undefined {
   return page.loading ?? page.shown;
 }
 
-/** Every event tells whether the view can go back, and on some phones whether a load was given up. */
+/**
+ * Every event tells whether the view can go back, and on some phones whether
+ * a load was given up and which page is on screen. `url` is the view's own
+ * address as the event names it: a start names its load's instead, and so
+ * passes none.
+ */
 export function seen(
   phone: Phone,
   page: PageFacts,
   event: { canGoBack: boolean; url?: string; loading?: boolean },
 ): PageFacts {
   const next = { ...page, canGoBack: event.canGoBack };
+  if (phone.idleEventsNameShownPage && event.loading === false && event.url)
+    next.committed = event.url;
   if (!phone.endsGivenUpLoadsSilently || event.loading !== false) return next;
   if (next.loading === undefined || next.loading === next.failed) return next;
   if (event.url !== next.loading) next.loading = undefined;
@@ -135,6 +149,7 @@ export function loadStarted(
   const page: Draft = { ...facts };
   finishStood(page);
   page.started = url;
+  if (phone.startsOnCommit) page.committed = url;
   if (!shows) {
     page.loading = undefined;
     if (!phone.startsOnCommit) return { page, decision: 'stop' };
@@ -167,6 +182,7 @@ export function loadFinished(
     return { page, decision: 'leave' };
   }
   page.shown = url;
+  if (phone.startsOnCommit) page.committed = url;
   page.loading = undefined;
   page.failed = undefined;
   finishStood(page);
@@ -212,6 +228,29 @@ export function loadFailed(
   page.failed = phone.failedAddress(eventUrl, page.loading ?? page.started);
   page.loading = page.failed;
   return { page, failure: { url: page.failed, afterPage } };
+}
+
+/** What a view shows, as far as its phone tells. */
+export interface OnScreen {
+  /** The page that committed last: the one on screen. */
+  readonly committed: string | undefined;
+  /**
+   * A load on its way that may be on screen already: where a start is not
+   * the commit, nothing tells that it committed until an event says that
+   * nothing loads.
+   */
+  readonly arriving: string | undefined;
+}
+
+export function onScreen(phone: Phone, page: PageFacts): OnScreen {
+  const { committed, loading, failed } = page;
+  const arriving =
+    phone.startsOnCommit || loading === failed || loading === committed ? undefined : loading;
+  return { committed, arriving };
+}
+
+export function sameOnScreen(a: OnScreen, b: OnScreen): boolean {
+  return a.committed === b.committed && a.arriving === b.arriving;
 }
 
 export function reloadPlan(phone: Phone, page: PageFacts): ReloadPlan {

@@ -14,6 +14,13 @@ export interface Phone {
    */
   readonly startsOnCommit: boolean;
   /**
+   * Whether an event other than a start names the page on screen whenever
+   * it says that nothing loads. Where a start is not the commit, that is the
+   * one way the view learns which page it shows before its load finishes, or
+   * when its load never finishes (the page stopped it).
+   */
+  readonly idleEventsNameShownPage: boolean;
+  /**
    * Whether the view also reports a finish for a load that never started:
    * one the app refused or stopped, or one that ended without a page.
    */

@@ -15,9 +15,12 @@ import {
   navigationAsked,
   NO_PAGE,
   reloadPlan,
+  sameOnScreen,
   seen,
+  onScreen,
   speaksForPage,
   type PageFacts,
+  type OnScreen,
 } from './pageState';
 import type { Phone } from './phone';
 import { isWebAddress } from './webAddresses';
@@ -61,15 +64,22 @@ export function openedOn(
 }
 
 /**
- * What a view does once it exists, for the address it was opened on. One
- * it cannot show (an app address, or one that does not read as an address)
- * has only the empty page, which never loads anything: its load has failed
- * from the start, and the screen's notice says so rather than a load that
- * never ends.
+ * What a view does once it exists, for the address it was opened on: the
+ * screen learns what it shows. One it cannot show (an app address, or one
+ * that does not read as an address) has only the empty page, which never
+ * loads anything: its load has failed from the start, and the screen's
+ * notice says so rather than a load that never ends.
  */
-export function openingCommands(initialUrl: string, showable: boolean): ViewCommand[] {
-  if (showable) return [];
+export function openingCommands(
+  phone: Phone,
+  state: ViewState,
+  initialUrl: string,
+  showable: boolean,
+): ViewCommand[] {
+  const shown: ViewCommand = { kind: 'reportShown', shown: onScreen(phone, state.page) };
+  if (showable) return [shown];
   return [
+    shown,
     { kind: 'cover', failedUrl: initialUrl },
     { kind: 'reportFailed', url: initialUrl, afterPage: true },
   ];
@@ -138,6 +148,8 @@ export type ViewCommand =
   | { kind: 'reportStarted'; url: string }
   | { kind: 'reportFinished'; url: string }
   | { kind: 'reportFailed'; url: string; afterPage: boolean }
+  /** What the view shows changed. */
+  | { kind: 'reportShown'; shown: OnScreen }
   /** Whole percent, 0 to 100. */
   | { kind: 'reportProgress'; percent: number }
   /** Stop the load under way. */
@@ -181,6 +193,17 @@ function probe(
 
 /** One event in, the view's next state and what to do about the event out. */
 export function viewStep(phone: Phone, state: ViewState, event: ViewEvent): Step {
+  return withShownReport(phone, state, stepOf(phone, state, event));
+}
+
+/** The screen hears of every change of what the view shows, after what the event itself asked for. */
+function withShownReport<S extends Step>(phone: Phone, before: ViewState, step: S): S {
+  const shown = onScreen(phone, step.state.page);
+  if (sameOnScreen(shown, onScreen(phone, before.page))) return step;
+  return { ...step, commands: [...step.commands, { kind: 'reportShown', shown }] };
+}
+
+function stepOf(phone: Phone, state: ViewState, event: ViewEvent): Step {
   switch (event.type) {
     case 'loadRequested': {
       // Only web pages: any other address would run in, or leave, the page shown.
@@ -211,11 +234,12 @@ export function viewStep(phone: Phone, state: ViewState, event: ViewEvent): Step
       };
     case 'windowOpened':
       if (!event.allowed) return { state, commands: [] };
-      return viewStep(phone, state, { type: 'loadRequested', url: event.url });
+      return stepOf(phone, state, { type: 'loadRequested', url: event.url });
     case 'started': {
       const url = event.event.url;
+      // A start names the load's address, not the view's.
       const probed = probe(
-        { ...state, page: seen(phone, state.page, event.event) },
+        { ...state, page: seen(phone, state.page, { canGoBack: event.event.canGoBack }) },
         event.inFlight,
       );
       const start = loadStarted(phone, probed.state.page, url, event.shows);
@@ -308,5 +332,9 @@ export function viewAsked(
   decide: (url: string) => boolean,
 ): Step & { allow: boolean } {
   const asked = navigationAsked(phone, state.page, request, decide);
-  return { state: { ...state, page: asked.page }, commands: [], allow: asked.allow };
+  return withShownReport(phone, state, {
+    state: { ...state, page: asked.page },
+    commands: [],
+    allow: asked.allow,
+  });
 }

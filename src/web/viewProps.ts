@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { OnScreen } from './pageState';
 import type { WebHandle } from './WebHandle';
+
+export type { OnScreen } from './pageState';
 
 /**
  * A channel handler gets the posted text and the sender as the phone names it:
@@ -40,6 +43,13 @@ export interface EmbeddedWebViewProps {
   onNavigationRequest?: (ask: NavigationAsk) => boolean;
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
+  /**
+   * What the view shows changed: the page that committed, and a load that
+   * may be on screen already unseen. Called once the view exists, then on
+   * every change. A start is no sign of it: on iOS it comes before anything
+   * loads, and the load may never commit.
+   */
+  onPageShown?: (shown: OnScreen) => void;
   /** Whole percent, 0 to 100. */
   onProgress?: (percent: number) => void;
   onCreated?: (handle: WebHandle) => void;

@@ -154,6 +154,8 @@ function createViewRunner(phone: Phone, { props, view, showFailed }: ViewWiring)
       }
       case 'reportFailed':
         return props.current.onLoadFailed?.(command.url, command.afterPage);
+      case 'reportShown':
+        return props.current.onPageShown?.(command.shown);
       case 'reportProgress':
         return props.current.onProgress?.(command.percent);
       case 'stop':
@@ -283,7 +285,7 @@ function createViewRunner(phone: Phone, { props, view, showFailed }: ViewWiring)
 
   /** The screen has the view's handle: a view that cannot show its first address says so now. */
   const opened = () =>
-    apply({ state, commands: openingCommands(initialUrl, isWebAddress(initialUrl)) });
+    apply({ state, commands: openingCommands(phone, state, initialUrl, isWebAddress(initialUrl)) });
 
   return {
     handle,

@@ -275,7 +275,9 @@ describe('event sequences', () => {
         await tap('#b')(shown);
       },
       progress: true,
-      // No progress reaches 1: the load was stopped, and on Android the finish is the aborted load's.
+      // On Android the start came on commit: the new page stays and finishes. On
+      // iOS nothing had committed: the old page stays, and progress completes
+      // there. While B loads, iOS names it as the view's address (WebKit's `URL`).
       android: [
         `ask ${B}`,
         `progress 0.1 ${A} loading`,
@@ -283,7 +285,12 @@ describe('event sequences', () => {
         `progress 0.6 ${B} loading`,
         `finish ${B}`,
       ],
-      ios: [`ask ${TAPPED} ${B}`, `start ${B}`, `progress 0.1 ${A} loading`],
+      ios: [
+        `ask ${TAPPED} ${B}`,
+        `start ${B}`,
+        `progress 0.1 ${B} loading`,
+        `progress 1 ${A} idle`,
+      ],
       shows: { android: B, ios: A },
     },
   ])('$row', async ({ act: action, refuse, progress, shows, ...expected }) => {
@@ -380,7 +387,7 @@ describe('frames', () => {
 });
 
 describe('loads that do not end in a page', () => {
-  it('completes progress on a no-content answer, naming the page still shown', async () => {
+  it('completes progress on a no-content answer (a 204), naming the page still shown: iOS drops the provisional failure (`didFailProvisionalNavigation:`) and completes `estimatedProgress` (`observeValueForKeyPath:`)', async () => {
     const shown = await show(A, { progress: true });
     shown.since();
     shown.view.click('#empty');
@@ -435,17 +442,47 @@ describe('loads that do not end in a page', () => {
     );
   });
 
-  it('waits for a slow server: Android starts once the answer comes, iOS before', async () => {
-    const shown = await show(A);
+  it('stops a load the page itself stops before its answer came (`window.stop()`): the page shown stays; Android finishes the aborted load (`ERR_ABORTED` as `onPageFinished`), iOS completes progress there (`observeValueForKeyPath:`)', async () => {
+    const shown = await show(A, { progress: true });
+    fakeWeb.holdAnswer(B);
+    await tap('#b')(shown);
+    shown.since();
+    await script('window.stop()')(shown);
+    expect(shown.since()).toEqual({ android: [`finish ${B}`], ios: [`progress 1 ${A} idle`] }[os]);
+    expect(shown.view.url).toBe(A);
+  });
+
+  it('leaves a page that stops its own load after its commit on screen; iOS completes progress there, with no finish (the library has no `didFailNavigation:`)', async () => {
+    fakeWeb.serve(
+      B,
+      '<!doctype html><title>B</title><script>window.stop()</script><img src="https://a.test/slow.png">',
+    );
+    const shown = await show(A, { progress: true });
+    shown.since();
+    await tap('#b')(shown);
+    expect(shown.since().filter((event) => !event.startsWith('progress 0'))).toEqual(
+      {
+        android: [`ask ${B}`, `start ${B}`, `finish ${B}`],
+        ios: [`ask ${TAPPED} ${B}`, `start ${B}`, `progress 1 ${B} idle`],
+      }[os],
+    );
+    expect(shown.view.url).toBe(B);
+  });
+
+  it('waits for a slow server: Android starts once the answer comes (`doUpdateVisitedHistory`), iOS before (`decidePolicyForNavigationAction:`), and every event says it loads meanwhile', async () => {
+    const shown = await show(A, { progress: true });
     const answer = fakeWeb.holdAnswer(B);
     shown.since();
     await tap('#b')(shown);
     expect(shown.since()).toEqual(
-      { android: [`ask ${B}`], ios: [`ask ${TAPPED} ${B}`, `start ${B}`] }[os],
+      {
+        android: [`ask ${B}`, `progress 0.1 ${A} loading`],
+        ios: [`ask ${TAPPED} ${B}`, `start ${B}`, `progress 0.1 ${B} loading`],
+      }[os],
     );
     answer.release();
     await settle();
-    expect(shown.since()).toEqual(
+    expect(shown.since().filter((event) => !event.startsWith('progress'))).toEqual(
       { android: [`start ${B}`, `finish ${B}`], ios: [`finish ${B}`] }[os],
     );
   });

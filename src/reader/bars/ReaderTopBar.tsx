@@ -36,17 +36,24 @@ type Props = Strip & {
   /** The colour the bar and the status area above it stand on. */
   barColor: Color;
   title: string;
+  /**
+   * Whose page it is, as `addressLabel` names it: under the title, which is
+   * the page's own choice and may say anything. None while nothing is shown.
+   */
+  host?: string;
   onBack: () => void;
   onShare: () => void;
 };
 
 /**
- * Back arrow, the page title without quotes, the share button, and the load
- * strip under them. The page picks the bar's colour, so everything on it, the
- * status area's clock included, takes whichever of white or black reads on it.
+ * Back arrow, the page title without quotes and the host under it, the share
+ * button, and the load strip under them. The page picks the bar's colour, so
+ * everything on it, the status area's clock included, takes whichever of
+ * white or black reads on it; the host is smaller, never fainter.
  */
-export function ReaderTopBar({ barColor, title, onBack, onShare, ...strip }: Props) {
+export function ReaderTopBar({ barColor, title, host, onBack, onShare, ...strip }: Props) {
   const ink = toCssColor(inkOn(barColor, SCREEN_BACKGROUND));
+  const shownTitle = title.replace(/"/g, '');
   return (
     <View testID="top-bar" style={styles.bar}>
       <StatusBar style={statusBarContentOn(barColor, SCREEN_BACKGROUND)} />
@@ -64,10 +71,31 @@ export function ReaderTopBar({ barColor, title, onBack, onShare, ...strip }: Pro
             style={[styles.icon, { tintColor: ink }]}
           />
         </Pressable>
-        {/* One line at any text size: the bar grows with it and a long title ends in an ellipsis. */}
-        <Text style={[styles.title, { color: ink }]} numberOfLines={1} accessibilityRole="header">
-          {title.replace(/"/g, '')}
-        </Text>
+        {/* One line each at any text size: the bar grows with them and a long title ends in an ellipsis. */}
+        <View style={styles.heading}>
+          <Text
+            style={[styles.title, { color: ink }]}
+            numberOfLines={1}
+            accessibilityRole="header"
+            // A screen reader reads whose page it is with its title, in one stop.
+            accessibilityLabel={host === undefined ? undefined : `${shownTitle}, ${host}`}
+          >
+            {shownTitle}
+          </Text>
+          {host === undefined ? null : (
+            <Text
+              testID="top-bar-host"
+              style={[styles.host, { color: ink }]}
+              numberOfLines={1}
+              // The end of a host names whose it is: a long one loses its start, never its end.
+              ellipsizeMode="head"
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              {host}
+            </Text>
+          )}
+        </View>
         <Pressable
           onPress={onShare}
           style={styles.side}
@@ -101,5 +129,8 @@ const styles = StyleSheet.create({
   row: { flexGrow: 1, minHeight: 43, flexDirection: 'row', alignItems: 'center' },
   side: { width: 48, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
+  // Clear of the strip under the bar, which a long load draws right below the host.
+  heading: { flex: 1, justifyContent: 'center', paddingVertical: 3 },
+  title: { textAlign: 'center', fontSize: 17, fontWeight: '600' },
+  host: { textAlign: 'center', fontSize: 12, lineHeight: 15 },
 });

@@ -4,6 +4,7 @@ import type { ItemReply } from '../../service/itemReply';
 import type { Direction, ListAccess } from '../../service/types';
 import type { Color } from '../../state/color';
 import type { CanGoBackRead, ViewEffect } from '../../web/viewEffects';
+import type { OnScreen } from '../../web/viewProps';
 import type { LinkRequest } from '../linkRule';
 
 /**
@@ -33,6 +34,12 @@ export interface OpenUrlPageState {
   night: boolean;
   /** The address whose load failed, until a page loads: the title names its host then. */
   failedAddress: string | undefined;
+  /**
+   * The address of the page on screen, as the view tells its commit: the
+   * top bar names its host beside the page's own title, which any page may
+   * choose.
+   */
+  shownAddress: string | undefined;
   /** Next and Previous requests to the service not yet applied or failed: the strip shows them as waiting. */
   itemRequestsOut: number;
   /** True from the moment the reader is popped (or unmounted): late results then change nothing on it. */
@@ -53,6 +60,7 @@ export type ReaderEvent =
   | { type: 'pageStarted'; url: string }
   | { type: 'progressed'; percent: number }
   | { type: 'pageFinished'; url: string }
+  | { type: 'pageShown'; shown: OnScreen }
   | { type: 'loadFailed'; url: string }
   | { type: 'titleRead'; text: string }
   | { type: 'navigationRequested'; request: LinkRequest }
@@ -154,6 +162,7 @@ export function createReaderState(primaryColor: Color): OpenUrlPageState {
     homeNeedsReload: false,
     night: false,
     failedAddress: undefined,
+    shownAddress: undefined,
     itemRequestsOut: 0,
     gone: false,
     sheet: { open: false, night: false, run: 0 },

@@ -1,6 +1,7 @@
 import type { NavigationAction } from '@react-navigation/native';
 
 import type { Direction } from '../../service/types';
+import { namedAddress } from '../../shownHost';
 import { decideReaderLink, type LinkRequest } from '../linkRule';
 import { encodeBase64Utf8, nightStyleScripts } from '../nightStyle/nightStyle';
 import {
@@ -157,6 +158,8 @@ export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Trans
         state.failedAddress === undefined ? state : { ...state, failedAddress: undefined };
       return only(shown, [log(`Page finished loading: ${event.url}`), { kind: 'readTitle' }]);
     }
+    case 'pageShown':
+      return only(state.gone ? state : { ...state, shownAddress: namedAddress(event.shown) });
     case 'loadFailed':
       // Nothing is loading any more, so the strip empties as a loaded page's does.
       return only({ ...state, loadProgress: 1, failedAddress: event.url });

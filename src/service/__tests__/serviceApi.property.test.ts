@@ -4,6 +4,7 @@ import { URL as NodeURL } from 'node:url';
 import { installFakeFetch, type FakeFetch } from '../../../jest/fakeFetch';
 import { holdsAsync as holds } from '../../../jest/property';
 import { SERVICE_HOST } from '../../../jest/serviceHost';
+import { forLog } from '../../../shared/logText';
 import { type ListContext } from '../../state/listContext';
 import { APP_LIST_PATH, TOPIC_LIST_PATH } from '../apiAddresses';
 import { requestAdjacentItem, requestMarkRead } from '../serviceApi';
@@ -374,7 +375,8 @@ describe('the service client over arbitrary lists, tokens and replies', () => {
         const expected = sent ? objectAnswered(reply, secret) : undefined;
         if (expected === undefined) {
           expect(result.kind).toBe('failed');
-          if (result.kind === 'failed') expect(outcome.lines).toEqual([result.reason]);
+          // The log carries the reason as every log line is written, escaped.
+          if (result.kind === 'failed') expect(outcome.lines).toEqual([forLog(result.reason)]);
           return;
         }
         expect(result).toEqual({ kind: 'reply', reply: expected });

@@ -42,16 +42,27 @@ const reported = (sentScripts: boolean, inFlight: InFlight): ViewEvent => ({
 });
 const answered = (id: string): ViewEvent => ({ type: 'probeAnswered', id });
 
-/** Plays events from a new view; answers the last state and the commands of the last event. */
+/** What the screen hears of the page shown, which its own table below follows. */
+const isShownReport = (command: ViewCommand) => command.kind === 'reportShown';
+
+/**
+ * Plays events from a new view; answers the last state and the commands of
+ * the last event, but for the reports of what the view shows, and those
+ * reports of all the events.
+ */
 function play(
   phone: Phone,
   events: readonly ViewEvent[],
   from: ViewState = NEW_VIEW,
-): { state: ViewState; commands: ViewCommand[] } {
+): { state: ViewState; commands: ViewCommand[]; shown: ViewCommand[] } {
   let state = from;
   let commands: ViewCommand[] = [];
-  for (const event of events) ({ state, commands } = viewStep(phone, state, event));
-  return { state, commands };
+  const shown: ViewCommand[] = [];
+  for (const event of events) {
+    ({ state, commands } = viewStep(phone, state, event));
+    shown.push(...commands.filter(isShownReport));
+  }
+  return { state, commands: commands.filter((command) => !isShownReport(command)), shown };
 }
 
 /** A page shown whose finish the screen answered with scripts, followed by probe p1: a round in flight. */
@@ -308,11 +319,11 @@ describe('one view, event by event', () => {
       asked.push(url);
       return screenAllows;
     });
-    expect([answer.allow, answer.state.page.loading, answer.commands]).toEqual([
-      allow,
-      loading,
-      [],
-    ]);
+    expect([
+      answer.allow,
+      answer.state.page.loading,
+      answer.commands.filter((command) => !isShownReport(command)),
+    ]).toEqual([allow, loading, []]);
     expect(asked).toEqual(phone.goesOnUnasked(request) ? [] : [request.url]);
   });
 
@@ -452,8 +463,10 @@ describe('one view, event by event', () => {
 });
 
 describe('a view once it exists', () => {
-  it('does nothing more for a first address it can show', () => {
-    expect(openingCommands(A, true)).toEqual([]);
+  it('tells the screen what it shows, and nothing more, for a first address it can show', () => {
+    expect(openingCommands(ios, openedOn(A), A, true)).toEqual([
+      { kind: 'reportShown', shown: { committed: undefined, arriving: A } },
+    ]);
   });
 
   it('reports no progress of the empty page that stands for such an address', () => {
@@ -468,9 +481,108 @@ describe('a view once it exists', () => {
   });
 
   it('covers a first address it cannot show with the notice, and reports its load failed', () => {
-    expect(openingCommands('mailto:someone@example.org', false)).toEqual([
+    expect(
+      openingCommands(android, openedOn(undefined), 'mailto:someone@example.org', false),
+    ).toEqual([
+      { kind: 'reportShown', shown: { committed: undefined, arriving: undefined } },
       { kind: 'cover', failedUrl: 'mailto:someone@example.org' },
       { kind: 'reportFailed', url: 'mailto:someone@example.org', afterPage: true },
+    ]);
+  });
+});
+
+describe('what the screen hears of the page the view shows', () => {
+  const S = 'https://lists.example.com/favicon.ico';
+  /** A progress event as the phone sends it: the view's address and whether anything loads. */
+  const at = (url: string, loading: boolean, progress = loading ? 0.1 : 1): ViewEvent => ({
+    type: 'progressed',
+    progress,
+    canGoBack: true,
+    url,
+    loading,
+  });
+  const ask = (url: string): ViewEvent => ({ type: 'loadRequested', url });
+  const finishedIdle = (url: string, loading = false): ViewEvent => ({
+    type: 'finished',
+    event: { url, canGoBack: true, loading },
+    shows: true,
+    inFlight: idle,
+  });
+  const shown = (committed: string | undefined, arriving: string | undefined): ViewCommand => ({
+    kind: 'reportShown',
+    shown: { committed, arriving },
+  });
+  /** A shown, as each phone tells it: iOS by its finish, Android by its start. */
+  const onA: Record<'ios' | 'android', ViewEvent[]> = {
+    ios: [started(A), finishedIdle(A)],
+    android: [started(A), finished(A)],
+  };
+
+  it.each<[string, Phone, ViewEvent[], ViewCommand[]]>([
+    [
+      'iOS: a start is no commit, and the page that finishes is the one shown',
+      ios,
+      onA.ios,
+      [shown(undefined, A), shown(A, undefined)],
+    ],
+    [
+      'iOS: an answer with no content (a 204) leaves the page shown, once an event says nothing loads there (`didFailProvisionalNavigation:` dropped, `estimatedProgress` complete)',
+      ios,
+      [...onA.ios, ask(S), started(S), at(S, true), at(A, false)],
+      [shown(undefined, A), shown(A, undefined), shown(A, S), shown(A, undefined)],
+    ],
+    [
+      'iOS: a slow answer keeps the page shown while it waits, with the address on its way as one that may arrive',
+      ios,
+      [...onA.ios, ask(S), started(S), at(S, true), at(S, true, 0.3)],
+      [shown(undefined, A), shown(A, undefined), shown(A, S)],
+    ],
+    [
+      'iOS: a page that commits and is stopped before it finishes is named by the event that says nothing loads (WebKit’s `URL` is then the committed one)',
+      ios,
+      [...onA.ios, ask(B), started(B), at(B, true, 0.6), at(B, false)],
+      [shown(undefined, A), shown(A, undefined), shown(A, B), shown(B, undefined)],
+    ],
+    [
+      'iOS: a finish while something loads (the history shim’s, from `didReceiveScriptMessage:`) commits nothing: its address may be the provisional one',
+      ios,
+      [...onA.ios, ask(S), at(S, true), finishedIdle(S, true)],
+      [shown(undefined, A), shown(A, undefined), shown(A, S), shown(A, undefined)],
+    ],
+    [
+      'iOS: a failed load is not on screen',
+      ios,
+      [...onA.ios, ask(B), started(B), { type: 'failed', url: A, canGoBack: true }],
+      [shown(undefined, A), shown(A, undefined), shown(A, B), shown(A, undefined)],
+    ],
+    [
+      'Android: the start is the commit',
+      android,
+      [...onA.android, ask(B), started(B)],
+      [shown(A, undefined), shown(B, undefined)],
+    ],
+    [
+      'Android: an answer with no content ends in a finish that is not the page’s, and the page shown stays',
+      android,
+      [...onA.android, ask(S), finished(S), at(A, false)],
+      [shown(A, undefined)],
+    ],
+    [
+      'Android: a slow answer commits nothing until it comes',
+      android,
+      [...onA.android, ask(S), at(A, true)],
+      [shown(A, undefined)],
+    ],
+  ])('%s', (_what, phone, events, reports) => {
+    expect(play(phone, events, openedOn(undefined)).shown).toEqual(reports);
+  });
+
+  it('reports a change of what the view shows once, after what the event itself asked for', () => {
+    const { state } = play(ios, onA.ios, openedOn(A));
+    const step = viewStep(ios, state, at(B, false));
+    expect(step.commands).toEqual([{ kind: 'reportProgress', percent: 100 }, shown(B, undefined)]);
+    expect(viewStep(ios, step.state, at(B, false)).commands).toEqual([
+      { kind: 'reportProgress', percent: 100 },
     ]);
   });
 });

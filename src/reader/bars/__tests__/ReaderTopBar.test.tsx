@@ -1,4 +1,5 @@
 import { render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   contrastOnBar,
@@ -16,12 +17,13 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the reader top bar', () => {
   it.each(BARS)(
-    'on %s keeps its title, arrow, share icon and status area readable',
+    'on %s keeps its title, host, arrow, share icon and status area readable',
     async (_, bar) => {
       await render(
         <ReaderTopBar
           barColor={bar}
           title="Story"
+          host="news.example.org"
           progress={0.5}
           onBack={jest.fn()}
           onShare={jest.fn()}
@@ -29,9 +31,11 @@ describe('the reader top bar', () => {
       );
       await flush();
 
-      expect(
-        contrastOnBar(drawnColor(screen.getByRole('header'), 'color'), bar),
-      ).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+      for (const text of [
+        screen.getByRole('header'),
+        screen.getByTestId('top-bar-host', { includeHiddenElements: true }),
+      ])
+        expect(contrastOnBar(drawnColor(text, 'color'), bar)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
       const back = within(screen.getByRole('button', { name: '返回' })).getByTestId('back-icon');
       expect(contrastOnBar(drawnColor(back, 'tintColor'), bar)).toBeGreaterThanOrEqual(
         ICON_CONTRAST,
@@ -62,5 +66,46 @@ describe('the reader top bar', () => {
     for (const name of ['返回', '页面操作'])
       expect(screen.getByRole('button', { name })).toHaveProp('hitSlop', TOP_BAR_HIT_SLOP);
     expect(screen.queryAllByRole('image')).toEqual([]);
+  });
+
+  it('names the host under the page’s own title, smaller, and reads both as one heading', async () => {
+    await render(
+      <ReaderTopBar
+        barColor={0xff1e90ff}
+        title={'"阅读清单 - 登录"'}
+        host="http://lists.example.com"
+        progress={1}
+        onBack={jest.fn()}
+        onShare={jest.fn()}
+      />,
+    );
+
+    const heading = screen.getByRole('header', {
+      name: '阅读清单 - 登录, http://lists.example.com',
+    });
+    expect(heading).toHaveTextContent('阅读清单 - 登录');
+    const host = screen.getByTestId('top-bar-host', { includeHiddenElements: true });
+    expect(host).toHaveTextContent('http://lists.example.com');
+    expect(host).toHaveProp('ellipsizeMode', 'head');
+    expect(StyleSheet.flatten(host.props.style).fontSize).toBeLessThan(
+      StyleSheet.flatten(heading.props.style).fontSize,
+    );
+    // Read once, with the title: not a second stop of its own.
+    expect(screen.queryByText('http://lists.example.com')).toBeNull();
+  });
+
+  it('shows the title alone while no page is on screen', async () => {
+    await render(
+      <ReaderTopBar
+        barColor={0xff1e90ff}
+        title="加载中..."
+        progress={0}
+        onBack={jest.fn()}
+        onShare={jest.fn()}
+      />,
+    );
+
+    expect(screen.getByRole('header', { name: '加载中...' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('top-bar-host', { includeHiddenElements: true })).toBeNull();
   });
 });
