@@ -13,7 +13,8 @@ function colorDigits(text: string): string {
  * the number of digits. Undefined when the text is not hexadecimal.
  */
 export function parseColorText(text: string): Color | undefined {
-  const digits = colorDigits(text).trim();
+  // Blanks are not digits: a colour text with one around it is unreadable, as it is to `_getColorFromHex`.
+  const digits = colorDigits(text);
   // The integer must fit 64 bits; only its low 32 bits are the colour.
   if (!/^[0-9A-F]{0,14}$/.test(digits)) return undefined;
   return Number(BigInt(`0xFF${digits}`) & 0xffffffffn);

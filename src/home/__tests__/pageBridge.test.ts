@@ -1,3 +1,4 @@
+import { _getColorFromHex } from '../../state/color';
 import { parseColorText, readThemeColorResult, readToasterMessage } from '../pageBridge';
 
 describe('parseColorText', () => {
@@ -15,12 +16,37 @@ describe('parseColorText', () => {
     expect(parseColorText(text)).toBe(color);
   });
 
-  it.each(['#ff88zz', 'red', '#ff 8800', '#-12', '0x12', '#fffffffffffffff', 'null?'])(
-    'cannot read %j',
+  it.each([
+    '#ff88zz',
+    'red',
+    '#ff 8800',
+    '#-12',
+    '0x12',
+    '#fffffffffffffff',
+    'null?',
+    ' #ff8800',
+    '#ff8800 ',
+    '\t#ff8800',
+    '"#ff8800\n"',
+  ])('cannot read %j', (text) => {
+    expect(parseColorText(text)).toBeUndefined();
+  });
+});
+
+describe('the two colour reads', () => {
+  // The page's colours and the app's own fixed ones are read alike: a blank
+  // around a colour makes it no colour to either.
+  it.each([' #1a1a1a', '#1a1a1a ', '\t1a1a1a', '1a1a1a\n'])(
+    'agree that %j is no colour',
     (text) => {
       expect(parseColorText(text)).toBeUndefined();
+      expect(_getColorFromHex(text)).toBe(_getColorFromHex('#not a colour'));
     },
   );
+
+  it('agree on six digits', () => {
+    expect(parseColorText('#1a1a1a')).toBe(_getColorFromHex('#1a1a1a'));
+  });
 });
 
 describe('the theme colour script result', () => {
@@ -74,6 +100,7 @@ describe('a Toaster message', () => {
     ['a colour that is a number', '{"main_color":16711680,"url":"/x"}'],
     ['a colour that is an object', '{"main_color":{"hex":"#fff"},"url":"/x"}'],
     ['an unreadable colour before a list', '{"main_color":"#zzzzzz","url":"/x"}'],
+    ['a colour with a blank before it, before a list', '{"main_color":" #ff8800","url":"/x"}'],
   ])('that is %s changes nothing', (_, text) => {
     expect(readToasterMessage(text)).toEqual({});
   });
