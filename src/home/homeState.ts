@@ -3,6 +3,7 @@ import type { Color } from '../state/color';
 import type { ListContext } from '../state/listContext';
 import type { LinkedRoute } from '../links/incomingLink';
 import { decideLinkedPush } from '../links/linkedPushes';
+import { staysAtHome } from '../staysAtHome';
 import type { CanGoBackRead, ViewEffect } from '../web/viewEffects';
 import { decideHomeNavigation, isServiceSender } from './navigationGate';
 import {
@@ -167,12 +168,10 @@ export function reduceHome(state: HomeState, event: HomeEvent): HomeTransition {
     case 'canGoBackRead':
       return only(state, event.canGoBack ? [{ kind: 'goBack' }] : []);
     case 'serviceLinkArrived':
-      // Loads only what the gate keeps at home, as for any navigation of the home view.
+      // Loads only what stays at home, as for any navigation of the home view.
       return only(state, [
         { kind: 'popToHome' },
-        ...(decideHomeNavigation(event.url).kind === 'allow'
-          ? [{ kind: 'load', url: event.url } as const]
-          : []),
+        ...(staysAtHome(event.url) ? [{ kind: 'load', url: event.url } as const] : []),
       ]);
     case 'routeLinkArrived': {
       const push = decideLinkedPush(event.stack, event.route);
