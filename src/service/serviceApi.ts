@@ -12,11 +12,11 @@ import type { Direction, ListAccess, ServiceReply } from './types';
  * in the debug log already.
  */
 export async function requestAdjacentItem(
-  { listContext, token }: ListAccess,
+  { listContext, paramOrder, token }: ListAccess,
   direction: Direction,
 ): Promise<ServiceReply> {
   try {
-    const url = itemRequestUrl(listContext, direction);
+    const url = itemRequestUrl(listContext, direction, paramOrder);
     return { kind: 'reply', reply: await send(url, 'GET', token) };
   } catch (error) {
     return failed(error, token);
