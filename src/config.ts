@@ -43,7 +43,7 @@ export const SERVICE_ORIGIN = serviceOrigin({
   development: __DEV__,
 });
 
-/** Whether an address is one of the service's pages: the prefix rule the home view and links both follow. */
+/** Whether an address is one of the service's pages: its origin and a "/", then anything. What stays at home is `staysAtHome`'s. */
 export function isServiceAddress(url: string, origin: string = SERVICE_ORIGIN): boolean {
   return url.startsWith(`${origin}/`);
 }

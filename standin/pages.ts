@@ -2,6 +2,7 @@
  * The service's own pages, as the app's home view shows them: sign-in, the
  * two lists and the theme switch. Pure functions from the state to HTML.
  */
+import { encodeToasterMessage, type ToasterPost } from '../src/pageMessages/toaster.ts';
 import { escapeHtml, htmlPage, scriptJson } from './html.ts';
 import {
   DEMO_PASSWORD,
@@ -14,14 +15,6 @@ import {
 import type { StandinState } from './state.ts';
 
 const LIST_ROUTES = { app: '/lists/app', topic: '/lists/topic' } as const;
-
-/** What a list page announces on `Toaster`. */
-interface ListContext {
-  main_color?: string | null;
-  url: string;
-  params: Record<string, number | string>;
-  id: number | string | null;
-}
 
 function themeColor(state: StandinState): string | null {
   return THEMES[state.theme];
@@ -36,34 +29,41 @@ export function themeScript(color: string | null): string {
 }
 
 /**
- * Announces the list once the document has loaded (Android may add the
- * channel only then, so a missing one is tried again a few times), and again
- * with an item's id just before following that item's link. Without a
- * channel, as in a plain browser, it posts nothing and throws nothing.
- * Exported for the tests' fake service, which serves the same script.
+ * The list's item link, which carries the message that announces the list
+ * moved on to its item: the page posts it just before following the link.
  */
-export function listScript(context: ListContext): string {
+function itemLink(context: ToasterPost, id: number | string, href: string, title: string): string {
+  const message = encodeToasterMessage({ ...context, id });
+  return `<a data-item-id="${escapeHtml(JSON.stringify(id))}" data-announce="${escapeHtml(message)}" href="${escapeHtml(href)}">${escapeHtml(title)}</a>`;
+}
+
+/**
+ * Announces the list once the document has loaded (Android may add the
+ * channel only then, so a missing one is tried again a few times), and
+ * again, with the item's id, just before following an item's link. The
+ * messages are written here, on the server; the page only posts them.
+ * Without a channel, as in a plain browser, it posts nothing and throws
+ * nothing. Exported for the tests' fake service, which serves the same script.
+ */
+export function listScript(context: ToasterPost): string {
   return `<script>(function () {
-  var context = ${scriptJson(context)};
-  function post(message) {
+  var announcement = ${scriptJson(encodeToasterMessage(context))};
+  function post(text) {
     var channel = window.Toaster;
     if (!channel || typeof channel.postMessage !== 'function') return false;
-    try { channel.postMessage(JSON.stringify(message)); return true; } catch (error) { return false; }
+    try { channel.postMessage(text); return true; } catch (error) { return false; }
   }
   function announce(triesLeft) {
-    if (!post(context) && triesLeft > 0) setTimeout(function () { announce(triesLeft - 1); }, 250);
+    if (!post(announcement) && triesLeft > 0) setTimeout(function () { announce(triesLeft - 1); }, 250);
   }
   if (document.readyState === 'complete') announce(8);
   else window.addEventListener('load', function () { announce(8); });
   document.addEventListener('click', function (event) {
     var target = event.target;
-    var link = target && target.closest ? target.closest('a[data-item-id]') : null;
+    var link = target && target.closest ? target.closest('a[data-announce]') : null;
     if (!link || event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
     event.preventDefault();
-    var chosen = {};
-    for (var name in context) chosen[name] = context[name];
-    chosen.id = JSON.parse(link.getAttribute('data-item-id'));
-    post(chosen);
+    post(link.getAttribute('data-announce'));
     location.href = link.href;
   });
 })();</script>`;
@@ -157,7 +157,7 @@ function listPage(
   articleUrl: (article: Article) => string,
 ): string {
   const color = themeColor(state);
-  const context: ListContext = {
+  const context: ToasterPost = {
     main_color: color,
     url: listPath(list.kind),
     params: { page: 1, ...list.params },
@@ -166,7 +166,7 @@ function listPage(
   const items = list.items
     .map(
       (item) =>
-        `<li><a data-item-id="${escapeHtml(JSON.stringify(item.id))}" href="${escapeHtml(articleUrl(item.article))}">${escapeHtml(item.article.title)}</a>` +
+        `<li>${itemLink(context, item.id, articleUrl(item.article), item.article.title)}` +
         `<span class="mark ${item.read ? 'read' : 'unread'}">${item.read ? '已读' : '未读'}</span></li>`,
     )
     .join('\n');

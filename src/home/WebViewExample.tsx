@@ -5,12 +5,12 @@ import { useCallback, useMemo } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isServiceAddress, SERVICE_ORIGIN } from '../config';
 import type { HomeLink } from '../links/serviceLinks';
 import { useHomeLinks } from '../links/useHomeLinks';
 import type { RootStackParamList } from '../routes';
 import { handOffRequest } from '../state/lastHandOff';
 import { useThemeColor } from '../state/themeColors';
+import { HOME_ORIGIN, staysAtHome } from '../staysAtHome';
 import { toCssColor } from '../state/color';
 import { compose, statusBarContentOn } from '../contrast';
 import { SCREEN_BACKGROUND } from '../theme';
@@ -89,8 +89,8 @@ export function WebViewExample({ navigation, route }: Props) {
         <EmbeddedWebView
           initialUrl={initialUrl}
           {...webViewProps}
-          confineTo={isServiceAddress}
-          channelOrigin={SERVICE_ORIGIN}
+          confineTo={staysAtHome}
+          channelOrigin={HOME_ORIGIN}
           screenColor={toCssColor(compose(themeColor, SCREEN_BACKGROUND))}
           renderFailed={renderFailed}
           gestureNavigation

@@ -1,16 +1,12 @@
 import { decideHandOff, type HandOffRequest } from '../appAddresses';
 import type { Color } from '../state/color';
-import type { ListContext } from '../state/listContext';
+import { decodeToasterMessage, type AnnouncedList } from '../pageMessages/toaster';
 import type { LinkedRoute } from '../links/incomingLink';
 import { decideLinkedPush } from '../links/linkedPushes';
+import { staysAtHome } from '../staysAtHome';
 import type { CanGoBackRead, ViewEffect } from '../web/viewEffects';
 import { decideHomeNavigation, isServiceSender } from './navigationGate';
-import {
-  readThemeColorResult,
-  readToasterMessage,
-  THEME_COLOR_SCRIPT,
-  TOKEN_SCRIPT,
-} from './pageBridge';
+import { readThemeColorResult, THEME_COLOR_SCRIPT, TOKEN_SCRIPT } from './pageBridge';
 import { failedAgain, loadedAgain, NO_FAILURE, retryDelay, type RetryState } from './pageRetry';
 import { decideReaderPush, type StackedScreen } from './readerPushes';
 
@@ -54,7 +50,7 @@ export type HomeEffect =
   | { kind: 'retryLater'; ms: number }
   | { kind: 'cancelRetry' }
   | { kind: 'setTheme'; color: Color }
-  | { kind: 'setList'; listContext: ListContext }
+  | { kind: 'announceList'; list: AnnouncedList }
   | { kind: 'setToken'; token: string }
   | { kind: 'openReader'; url: string }
   /** An app address for the phone, at the time the app's hand-offs count from. */
@@ -110,10 +106,10 @@ function navigationRequested(
 /** Only the service's own pages may set the theme or announce a list. */
 function toasterMessage(state: HomeState, text: string, senderUrl: string): HomeTransition {
   if (!isServiceSender(senderUrl)) return only(state);
-  const { color, listContext } = readToasterMessage(text);
+  const { color, list } = decodeToasterMessage(text);
   const effects: HomeEffect[] = [];
   if (color !== undefined) effects.push({ kind: 'setTheme', color });
-  if (listContext !== undefined) effects.push({ kind: 'setList', listContext });
+  if (list !== undefined) effects.push({ kind: 'announceList', list });
   return only(state, effects);
 }
 
@@ -167,12 +163,10 @@ export function reduceHome(state: HomeState, event: HomeEvent): HomeTransition {
     case 'canGoBackRead':
       return only(state, event.canGoBack ? [{ kind: 'goBack' }] : []);
     case 'serviceLinkArrived':
-      // Loads only what the gate keeps at home, as for any navigation of the home view.
+      // Loads only what stays at home, as for any navigation of the home view.
       return only(state, [
         { kind: 'popToHome' },
-        ...(decideHomeNavigation(event.url).kind === 'allow'
-          ? [{ kind: 'load', url: event.url } as const]
-          : []),
+        ...(staysAtHome(event.url) ? [{ kind: 'load', url: event.url } as const] : []),
       ]);
     case 'routeLinkArrived': {
       const push = decideLinkedPush(event.stack, event.route);

@@ -1,5 +1,6 @@
 import { namesAppScheme } from '../appAddresses';
-import { isServiceAddress, SERVICE_ORIGIN } from '../config';
+import { SERVICE_ORIGIN } from '../config';
+import { staysAtHome } from '../staysAtHome';
 
 /**
  * Whether a message comes from one of the service's own pages. Phones name the
@@ -24,12 +25,11 @@ export type GateDecision =
   { kind: 'allow' } | { kind: 'openInReader'; url: string } | { kind: 'handToPhone'; url: string };
 
 /**
- * The home view stays on the service: its own pages load there; an app
- * address (`mailto:`, `tel:`, …) is the phone's to open, as no reader can
- * show it; everything else (another scheme or port, other hosts, frames
- * alike) opens in the reader.
+ * What stays at home loads there; an app address (`mailto:`, `tel:`, …) is
+ * the phone's to open, as no reader can show it; everything else (another
+ * scheme or port, other hosts, frames alike) opens in the reader.
  */
 export function decideHomeNavigation(url: string, origin: string = SERVICE_ORIGIN): GateDecision {
-  if (isServiceAddress(url, origin)) return { kind: 'allow' };
+  if (staysAtHome(url, origin)) return { kind: 'allow' };
   return namesAppScheme(url) ? { kind: 'handToPhone', url } : { kind: 'openInReader', url };
 }

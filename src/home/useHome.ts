@@ -77,12 +77,8 @@ export function createHomeRunner(firstNavigation: HomeNavigation) {
       case 'setTheme':
         themeColors.set({ PrimaryColor: effect.color });
         break;
-      case 'setList':
-        // Each list a page announces is a new one, even when its members are those of the last.
-        currentList.set({
-          now_list: effect.listContext,
-          announcement: currentList.get().announcement + 1,
-        });
+      case 'announceList':
+        currentList.announce(effect.list);
         break;
       case 'setToken':
         session.set({ token: effect.token });

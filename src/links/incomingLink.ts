@@ -1,5 +1,5 @@
 import { forLog } from '../../shared/logText';
-import { isServiceAddress } from '../config';
+import { staysAtHome } from '../staysAtHome';
 
 /** The app's own scheme, as app.json declares it: `readinglists://addnote`. */
 export const APP_SCHEME = 'readinglists';
@@ -20,7 +20,7 @@ export type LinkDecision =
   | { kind: 'refuse'; line: string };
 
 export interface LinkSettings {
-  /** The service's origin, as the home gate matches it. */
+  /** The service's origin, whose pages stay at home. */
   serviceOrigin: string;
   /** Whether Expo Go's development links (`exp://host:port/--/path`) stand for the app's scheme. */
   expoGo: boolean;
@@ -122,9 +122,9 @@ export function decideIncomingLink(
       return refuse('the app takes no query', text);
     return appPathDecision(text.slice(`${APP_SCHEME}:`.length).replace(/^\/\//, ''), text);
   }
-  // The gate's own rule decides, on the address as the parser writes it:
+  // What stays at home decides, on the address as the parser writes it:
   // what was checked is what the home view loads.
-  return isServiceAddress(url.href, serviceOrigin)
+  return staysAtHome(url.href, serviceOrigin)
     ? { kind: 'loadHome', url: url.href }
     : refuse('not the service', text);
 }

@@ -1,12 +1,17 @@
 import { useEffect, useState } from 'react';
 
-import { isServiceAddress, LOGIN_URL } from '../config';
+import { LOGIN_URL } from '../config';
+import { staysAtHome } from '../staysAtHome';
 import { receiveHomeLinks, type HomeLink } from './serviceLinks';
 
+/** Home's first page: the address a cold start's link brought, if it stays at home, or else the sign-in page. */
+export function firstHomePage(linked: string | undefined): string {
+  return linked !== undefined && staysAtHome(linked) ? linked : LOGIN_URL;
+}
+
 /**
- * The home screen's part in links. The address a cold start brought is the
- * view's first page, in place of the sign-in page, if the home gate keeps it
- * at home. A link that comes while the app runs goes to `receive`: home's
+ * The home screen's part in links: its first page (`firstHomePage`), and
+ * every link that comes while the app runs, which goes to `receive`: home's
  * runner takes away every screen above home for a service address (each
  * reader leaves as its Back would) and loads it, or pushes the route a link
  * names. Returns the view's first address.
@@ -15,9 +20,7 @@ export function useHomeLinks(
   startAddress: string | undefined,
   receive: (link: HomeLink) => void,
 ): string {
-  const [initialUrl] = useState(() =>
-    startAddress !== undefined && isServiceAddress(startAddress) ? startAddress : LOGIN_URL,
-  );
+  const [initialUrl] = useState(() => firstHomePage(startAddress));
   useEffect(() => receiveHomeLinks(receive), [receive]);
   return initialUrl;
 }

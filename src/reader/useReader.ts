@@ -6,12 +6,11 @@ import { Linking, Share } from 'react-native';
 import { debugLog, failureLine, ignore } from '../debugLog';
 import { fetchAdjacentItem, requestMarkRead } from '../service/serviceApi';
 import type { Direction, ListAccess } from '../service/types';
-import { currentList } from '../state/currentList';
+import { currentList, type ListReading } from '../state/currentList';
 import { homeController } from '../home/homeController';
 import { lastHandOff } from '../state/lastHandOff';
 import { session } from '../state/session';
 import { themeColors } from '../state/themeColors';
-import { withCurrentItem } from '../state/listContext';
 import { showToast } from '../toast/Toast';
 import type { WebHandle } from '../web/WebHandle';
 import { isViewEffect, runViewEffect } from '../web/viewEffects';
@@ -27,8 +26,8 @@ export interface ReaderScreen {
 }
 
 /** The list and token as they are now: each request takes them when it starts. */
-function listAccess(): ListAccess {
-  return { listContext: currentList.get().now_list, token: session.get().token };
+function listAccess(list: ListReading): ListAccess {
+  return { listContext: list.now_list, paramOrder: list.paramOrder, token: session.get().token };
 }
 
 /**
@@ -48,12 +47,12 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
   };
 
   const goNewPage = (direction: Direction) => {
-    const fetchedWith = listAccess();
-    const { announcement } = currentList.get();
+    const fetchedFrom = currentList.get();
+    const fetchedWith = listAccess(fetchedFrom);
     fetchAdjacentItem(fetchedWith, direction)
       .then((reply) => {
         if (reply === undefined) return;
-        const listUnchanged = currentList.get().announcement === announcement;
+        const listUnchanged = currentList.isStill(fetchedFrom);
         dispatch({ type: 'itemArrived', direction, reply, fetchedWith, listUnchanged });
       })
       // Nothing in applying a reply is expected to throw; if something does,
@@ -110,7 +109,7 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
         void requestMarkRead(effect.fetchedWith, effect.appWebId, effect.itemId);
         break;
       case 'currentItem':
-        currentList.set({ now_list: withCurrentItem(currentList.get().now_list, effect.id) });
+        currentList.moveToItem(effect.id);
         break;
       case 'pop':
         // A removal the reader held up goes on; otherwise the reader goes back off the stack.

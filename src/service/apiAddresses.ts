@@ -18,8 +18,12 @@ function serviceAddress(safePath: string, query: string): string {
 }
 
 /** The address of the item next to (or before) the current one; throws when the list cannot say. */
-export function itemRequestUrl(listContext: ListContext, direction: Direction): string {
-  const query = buildItemQuery(listContext, direction);
+export function itemRequestUrl(
+  listContext: ListContext,
+  direction: Direction,
+  paramOrder?: readonly string[],
+): string {
+  const query = buildItemQuery(listContext, direction, paramOrder);
   const url = listContext['url'];
   if (typeof url !== 'string') {
     throw new Error('list url is not a string');

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../json';
+import { isJsonObject, type JsonObject } from '../json';
 import type { ListContext } from '../state/listContext';
 import { jsonText } from './jsonText';
 import type { Direction } from './types';
@@ -7,10 +7,25 @@ import type { Direction } from './types';
 const DIRECTION_WORDS: Readonly<Record<Direction, string>> = { next: 'next', previous: 'up' };
 
 /**
- * The query of an item request: the list's own params (nulls left out, the
- * page pinned to the first), then where to move from.
+ * The params' members in the order the page wrote them: the names of
+ * `order` first, then any others in the object's own order (which puts
+ * names like "10" first, and so is no page's order).
  */
-export function buildItemQuery(listContext: ListContext, direction: Direction): string {
+function inPageOrder(params: JsonObject, order: readonly string[]): [string, unknown][] {
+  const names = new Set(order.filter((name) => Object.prototype.hasOwnProperty.call(params, name)));
+  for (const name of Object.keys(params)) names.add(name);
+  return [...names].map((name) => [name, params[name]]);
+}
+
+/**
+ * The query of an item request: the list's own params in the page's order
+ * (nulls left out, the page pinned to the first), then where to move from.
+ */
+export function buildItemQuery(
+  listContext: ListContext,
+  direction: Direction,
+  paramOrder: readonly string[] = [],
+): string {
   const params = listContext['params'];
   if (!isJsonObject(params)) {
     throw new Error('list params is not a JSON object');
@@ -19,7 +34,7 @@ export function buildItemQuery(listContext: ListContext, direction: Direction): 
   // A Map keeps first-insertion order and lets a later set overwrite in place,
   // which is exactly how a list param that collides with ours must behave.
   const query = new Map<string, string>();
-  for (const [name, value] of Object.entries(params)) {
+  for (const [name, value] of inPageOrder(params, paramOrder)) {
     if (value !== null && value !== undefined) {
       query.set(name, jsonText(value));
     }

@@ -12,11 +12,11 @@ import type { Direction, ListAccess, ServiceReply } from './types';
  * in the debug log already.
  */
 export async function requestAdjacentItem(
-  { listContext, token }: ListAccess,
+  { listContext, paramOrder, token }: ListAccess,
   direction: Direction,
 ): Promise<ServiceReply> {
   try {
-    const url = itemRequestUrl(listContext, direction);
+    const url = itemRequestUrl(listContext, direction, paramOrder);
     return { kind: 'reply', reply: await send(url, 'GET', token) };
   } catch (error) {
     return failed(error, token);
@@ -133,29 +133,32 @@ function failed(error: unknown, token: string): ServiceReply {
 // Short values ("", "null") are what pages send when nobody is signed in;
 // they are no secret, and blanking them would garble ordinary words.
 const SHORTEST_SECRET = 8;
-// Shorter than any secret, so that blanking always shortens the line and ends.
+// Shorter than any secret, so that blanking always shortens the line.
 const MARKER = '[token]';
 
-/** A reply or a thrown message could echo the token back; it never reaches a log. */
-function withoutToken(line: string, token: string): string {
-  // The forms a token takes in a log line: as given, without quotes, JSON-escaped, folded onto one line.
+/** The forms a token takes in a log line: as given, without quotes, JSON-escaped, folded onto one line. */
+function secretForms(token: string): string[] {
   const forms = new Set<string>();
   for (const secret of [token, bearerValue(token)]) {
     forms.add(secret);
     forms.add(JSON.stringify(secret).slice(1, -1));
     forms.add(secret.replace(/\s*[\r\n]+\s*/g, ' '));
   }
-  for (const form of forms) if (form.length < SHORTEST_SECRET) forms.delete(form);
+  return [...forms].filter((form) => form.length >= SHORTEST_SECRET);
+}
+
+/** A reply or a thrown message could echo the token back; it never reaches a log. */
+function withoutToken(line: string, token: string): string {
+  const secrets = secretForms(token);
   let out = line;
-  let changed = true;
-  while (changed) {
-    changed = false;
-    for (const form of forms) {
-      if (out.includes(form)) {
-        out = out.split(form).join(MARKER);
-        changed = true;
-      }
-    }
+  // The marker and the text around it can make up a secret again, so the
+  // blanking goes round until a round finds nothing. A round that blanks
+  // shortens the line, so there are never more rounds than characters; one
+  // that does not shorten it is not taken, whatever it would have replaced.
+  for (let round = 0; round <= line.length; round += 1) {
+    const next = secrets.reduce((text, secret) => text.split(secret).join(MARKER), out);
+    if (next.length >= out.length) break;
+    out = next;
   }
   return out;
 }

@@ -10,6 +10,8 @@ export type Direction = 'next' | 'previous';
  */
 export interface ListAccess {
   listContext: ListContext;
+  /** The names of the list's params in the order the page wrote them; without it, the object's own order. */
+  paramOrder?: readonly string[];
   token: string;
 }
 

@@ -53,7 +53,7 @@ describe('the home channel', () => {
     async (_, earlyScripts) => {
       await openList();
       const keyBefore = channelKey();
-      currentList.set({ now_list: {} });
+      currentList.reset();
       fakeWeb.lateDecisions = true;
       fakeWeb.androidEarlyScripts = earlyScripts;
       homeView().click('#outside');
@@ -123,7 +123,7 @@ describe('pipe messages', () => {
   ])('%s is taken: %s', async (_, taken, padding) => {
     serveService();
     await openList();
-    currentList.set({ now_list: {} });
+    currentList.reset();
     const parse = jest.spyOn(JSON, 'parse');
     homeView().deliverMessage(
       channelMessage(channelKey(), listOf(padding)),

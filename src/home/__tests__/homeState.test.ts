@@ -34,7 +34,10 @@ describe('reduceHome', () => {
       withView,
       [
         { kind: 'setTheme', color: 0xff1e90ff },
-        { kind: 'setList', listContext: { main_color: '0xFF1E90FF', ...LIST_CONTEXT } },
+        {
+          kind: 'announceList',
+          list: { now_list: { main_color: '0xFF1E90FF', ...LIST_CONTEXT }, paramOrder: ['page'] },
+        },
       ],
     ],
     [

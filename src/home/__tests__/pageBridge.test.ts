@@ -1,27 +1,4 @@
-import { parseColorText, readThemeColorResult, readToasterMessage } from '../pageBridge';
-
-describe('parseColorText', () => {
-  it.each<[string, number]>([
-    ['#ff8800', 0xffff8800],
-    ['#FF8800', 0xffff8800],
-    ['"#1e90ff"', 0xff1e90ff],
-    ['#80ff0000', 0x80ff0000],
-    ['#fff', 0x000fffff],
-    ['#', 0x000000ff],
-    ['##12#34#56', 0xff123456],
-    ['#00000000', 0x00000000],
-    ['ffffffffffffff', 0xffffffff],
-  ])('reads %j as %s', (text, color) => {
-    expect(parseColorText(text)).toBe(color);
-  });
-
-  it.each(['#ff88zz', 'red', '#ff 8800', '#-12', '0x12', '#fffffffffffffff', 'null?'])(
-    'cannot read %j',
-    (text) => {
-      expect(parseColorText(text)).toBeUndefined();
-    },
-  );
-});
+import { readThemeColorResult } from '../pageBridge';
 
 describe('the theme colour script result', () => {
   it('leaves the colour alone when the page has none', () => {
@@ -34,51 +11,5 @@ describe('the theme colour script result', () => {
 
   it('ignores an unreadable colour', () => {
     expect(readThemeColorResult('"not a colour"')).toBeUndefined();
-  });
-});
-
-describe('a Toaster message', () => {
-  const list = { url: '/api/app/web_user/index', params: { page: 3 }, id: 17 };
-
-  it('with a colour and no list sets only the colour', () => {
-    expect(readToasterMessage('{"main_color":"#ff8800"}')).toEqual({ color: 0xffff8800 });
-  });
-
-  it('with a list and no colour announces the list as it came', () => {
-    expect(readToasterMessage(JSON.stringify(list))).toEqual({ listContext: list });
-  });
-
-  it('with both sets the colour and keeps the rewritten colour text in the list', () => {
-    const message = { ...list, main_color: '#ff8800', extra: [1, 2] };
-    expect(readToasterMessage(JSON.stringify(message))).toEqual({
-      color: 0xffff8800,
-      listContext: { ...list, main_color: '0xFFFF8800', extra: [1, 2] },
-    });
-  });
-
-  it('with an eight-digit colour keeps its alpha', () => {
-    expect(readToasterMessage('{"main_color":"#80ff0000"}').color).toBe(0x80ff0000);
-  });
-
-  it('with a null colour and a null url changes nothing', () => {
-    expect(readToasterMessage('{"main_color":null,"url":null}')).toEqual({});
-  });
-
-  it.each([
-    ['not JSON', 'hello'],
-    ['empty text', ''],
-    ['a JSON array', '[{"url":"/x"}]'],
-    ['a JSON string', '"{\\"url\\":\\"/x\\"}"'],
-    ['JSON null', 'null'],
-    ['a number', '12'],
-    ['a colour that is a number', '{"main_color":16711680,"url":"/x"}'],
-    ['a colour that is an object', '{"main_color":{"hex":"#fff"},"url":"/x"}'],
-    ['an unreadable colour before a list', '{"main_color":"#zzzzzz","url":"/x"}'],
-  ])('that is %s changes nothing', (_, text) => {
-    expect(readToasterMessage(text)).toEqual({});
-  });
-
-  it('announces a list whose url is not a text as it is (the request checks it later)', () => {
-    expect(readToasterMessage('{"url":5}')).toEqual({ listContext: { url: 5 } });
   });
 });

@@ -182,7 +182,7 @@ describe('the bottom bar', () => {
     expect(weightOf(/^下一条/)).toBe('700');
     expect(weightOf(/^上一条$/)).toBeUndefined();
 
-    currentList.set({ now_list: {} });
+    currentList.reset();
     await tapTab(/^上一条$/);
 
     expect(sizes()).toEqual(before);

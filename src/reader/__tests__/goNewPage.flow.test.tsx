@@ -68,10 +68,8 @@ const answerItems = (appWeb: Record<string, unknown>, total: unknown = 3) =>
 describe('stepping through the announced list', () => {
   it('logs a failure while applying a fetched item with its own text, and nothing goes unhandled', async () => {
     await openReader();
-    const set = currentList.set.bind(currentList);
-    jest.spyOn(currentList, 'set').mockImplementation((values) => {
-      if ('now_list' in values) throw new Error('state refused\nthe item');
-      set(values);
+    jest.spyOn(currentList, 'moveToItem').mockImplementation(() => {
+      throw new Error('state refused\nthe item');
     });
     await next();
     expect(console.log).toHaveBeenCalledWith(
@@ -386,8 +384,8 @@ describe('a reply that arrives after another list was announced', () => {
 describe('a reply that arrives after the list was touched', () => {
   it.each<[string, () => void, number]>([
     [
-      'a copy of the same announcement stores the item id',
-      () => currentList.set({ now_list: { ...currentList.get().now_list } }),
+      'the same announcement moved on to another item meanwhile stores the item id',
+      () => currentList.moveToItem(99),
       18,
     ],
     [

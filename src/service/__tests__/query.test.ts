@@ -8,6 +8,25 @@ const list = (params: unknown, extra: ListContext = { id: 17 }): ListContext => 
 });
 
 describe('buildItemQuery', () => {
+  it.each<[string, readonly string[], string]>([
+    [
+      'the order the page wrote, names like "10" among them',
+      ['type', '10', 'page'],
+      'type=2&10=x&page=1',
+    ],
+    ['names the order leaves out after those it gives', ['page'], 'page=1&10=x&type=2'],
+    [
+      'names the params do not hold passed over',
+      ['gone', 'type', 'page', '10'],
+      'type=2&page=1&10=x',
+    ],
+    ["the object's own order without one", [], '10=x&type=2&page=1'],
+  ])('sends the params in %s', (_, order, params) => {
+    expect(buildItemQuery(list({ type: 2, 10: 'x', page: 3 }), 'next', order)).toBe(
+      `${params}&now_id=17&direction=next&per_page=1`,
+    );
+  });
+
   it.each<[string, ListContext, string]>([
     [
       'the app list example',

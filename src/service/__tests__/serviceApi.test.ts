@@ -392,6 +392,21 @@ describe('the token', () => {
     expect(logLines()).toEqual([reason]);
   });
 
+  // Nobody signed in: the token is empty, or what a page stores for none. Such a
+  // value is no secret, and blanking it (the empty text is in every line) would
+  // garble the line or never end.
+  it.each(['', '""', 'null', '"null"'])(
+    'leaves the lines as they are with a token of %j, no secret',
+    async (token) => {
+      service.answerJson('{"note":"null \\"\\" [token]"}');
+      await requestMarkRead(access(APP_LIST, token), 'A7', 'I9');
+      service.rejectWith(new Error('no list for null ""'));
+      await requestAdjacentItem(access(APP_LIST, token), 'next');
+
+      expect(logLines()).toEqual(['{"note":"null \\"\\" [token]"}', 'no list for null ""']);
+    },
+  );
+
   it('never reaches a log line or an address, even when echoed back', async () => {
     const quoted = access(APP_LIST, `"${SECRET}"`);
     const results: (ServiceReply | undefined)[] = [];

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { parseColorText, readToasterMessage } from '../pageBridge';
+import { parseColorText } from '../pageColor';
+import { decodeToasterMessage } from '../toaster';
 import { holds } from '../../../jest/property';
 
 const isColor = (value: unknown): boolean =>
@@ -64,15 +65,15 @@ const unreadableColor = fc.oneof(
     .map((parts) => parts.join('')),
 );
 
-describe('readToasterMessage over any text a page can post', () => {
+describe('decodeToasterMessage over any text a page can post', () => {
   it('never throws and gives only a 32-bit colour and a list with a url', () => {
     holds(
       'toaster message is always well-formed',
       fc.property(toasterText, (text) => {
-        const message = readToasterMessage(text);
+        const message = decodeToasterMessage(text);
         if ('color' in message && !isColor(message.color)) return false;
-        if ('listContext' in message) {
-          const list = message.listContext;
+        if ('list' in message) {
+          const list = message.list?.now_list;
           if (typeof list !== 'object' || list === null || Array.isArray(list)) return false;
           if (list.url === undefined || list.url === null) return false;
         }
@@ -86,9 +87,9 @@ describe('readToasterMessage over any text a page can post', () => {
     holds(
       'toaster list keeps its url',
       fc.property(toasterObject, (value) => {
-        const message = readToasterMessage(JSON.stringify(value));
-        if (message.listContext === undefined) return true;
-        expect(message.listContext.url).toEqual(JSON.parse(JSON.stringify(value)).url);
+        const message = decodeToasterMessage(JSON.stringify(value));
+        if (message.list === undefined) return true;
+        expect(message.list.now_list.url).toEqual(JSON.parse(JSON.stringify(value)).url);
         return true;
       }),
       1000,
@@ -99,7 +100,9 @@ describe('readToasterMessage over any text a page can post', () => {
     holds(
       'unreadable main_color gives nothing',
       fc.property(toasterObject, unreadableColor, (value, mainColor) => {
-        expect(readToasterMessage(JSON.stringify({ ...value, main_color: mainColor }))).toEqual({});
+        expect(decodeToasterMessage(JSON.stringify({ ...value, main_color: mainColor }))).toEqual(
+          {},
+        );
         return true;
       }),
       1000,
