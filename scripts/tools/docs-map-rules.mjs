@@ -227,19 +227,30 @@ export function layoutRows(markdown) {
   return rows;
 }
 
-/** The first sentence of a file's leading comment: a start for the line the layout gives it. */
+/** Longest draft a row gets from a file's comment: a start for a person to finish, not the line itself. */
+const DRAFT_LENGTH = 160;
+
+/**
+ * The first sentence of a file's first comment (its first block comment,
+ * else the line comments it opens with): a start for the line the layout
+ * gives it.
+ */
 export function leadingSentence(text) {
   const body = text.replace(/^#!.*\n/, '');
-  const block = /^\s*\/\*\*?([\s\S]*?)\*\//.exec(body);
-  const lines = /^\s*((?:(?:\/\/|#)[^\n]*\n?)+)/.exec(body);
+  const block = /(?:^|\n)[ \t]*\/\*\*?([\s\S]*?)\*\//.exec(body);
+  const lines = /^\s*((?:(?:\/\/|#)[^\n]*(?:\n|$))+)/.exec(body);
   const raw = block
     ? block[1].replace(/^\s*\* ?/gm, '')
     : lines
       ? lines[1].replace(/^\s*(\/\/|#) ?/gm, '')
       : '';
   const prose = raw.replace(/\s+/g, ' ').trim();
-  const sentence = /^(.*?[.:;])(\s|$)/.exec(prose)?.[1] ?? prose;
-  return sentence === '' ? '…' : sentence.replace(/\|/g, '\\|');
+  const sentence = /^(.*?\.)(\s|$)/.exec(prose)?.[1] ?? prose;
+  const short =
+    sentence.length <= DRAFT_LENGTH
+      ? sentence
+      : `${sentence.slice(0, DRAFT_LENGTH).replace(/\s+\S*$/, '')} …`;
+  return short === '' ? '…' : short.replace(/\|/g, '\\|');
 }
 
 /**
