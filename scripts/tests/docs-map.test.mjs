@@ -124,27 +124,60 @@ test('a reference names the line its symbol is on', async (t) => {
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-test('--update-lines moves each reference whose symbol is on one line, and only those', () => {
+test('--update-lines moves each reference it can tell the line of, and only those', () => {
+  const tree = treeOf({ ...SOURCE, 'src/twice.ts': 'f();\nf();' });
   const markdown = [
     'a `src/home/useHome.ts:1` `session.set` and `src/reader/useReader.ts:1` `session.get().token`',
-    'b `src/reader/useReader.ts:1` `session.get()` (two lines hold it)',
+    'b `src/reader/useReader.ts:1` `session.get()` (two lines hold it; a moves it as its neighbour)',
     'c `src/home/useHome.ts:4` `session.set` (in place)',
+    'd `src/twice.ts:3` `f()` (two lines hold it, and nothing says which)',
   ].join('\n');
-  const problems = checkReferences(ARCHITECTURE, markdown, treeOf(SOURCE));
+  const problems = checkReferences(ARCHITECTURE, markdown, tree);
   const { text, moved } = updateLines(ARCHITECTURE, markdown, problems);
   assert.equal(
     text,
     [
       'a `src/home/useHome.ts:4` `session.set` and `src/reader/useReader.ts:2` `session.get().token`',
-      'b `src/reader/useReader.ts:1` `session.get()` (two lines hold it)',
+      'b `src/reader/useReader.ts:2` `session.get()` (two lines hold it; a moves it as its neighbour)',
       'c `src/home/useHome.ts:4` `session.set` (in place)',
+      'd `src/twice.ts:3` `f()` (two lines hold it, and nothing says which)',
     ].join('\n'),
   );
   assert.deepEqual(moved.sort(), [
     `${ARCHITECTURE}:1: \`src/home/useHome.ts:1\` → \`src/home/useHome.ts:4\``,
     `${ARCHITECTURE}:1: \`src/reader/useReader.ts:1\` → \`src/reader/useReader.ts:2\``,
+    `${ARCHITECTURE}:2: \`src/reader/useReader.ts:1\` → \`src/reader/useReader.ts:2\``,
   ]);
-  assert.deepEqual(kinds(checkReferences(ARCHITECTURE, text, treeOf(SOURCE))), ['staleReference']);
+  assert.deepEqual(
+    checkReferences(ARCHITECTURE, text, tree).map((problem) => problem.reference.file),
+    ['src/twice.ts'],
+  );
+});
+
+test('of several lines, the one its neighbour moved it to', async (t) => {
+  // Was run(x), const y, run(x); three lines added at the top move every line three down.
+  const moved = {
+    'src/a.ts': ['// 1', '// 2', '// 3', 'run(x);', 'const y = 1;', 'run(x);'].join('\n'),
+  };
+  const cases = [
+    ['the neighbour above moved', '`src/a.ts:2` `const y`\n`src/a.ts:3` `run(`', 6],
+    ['only a neighbour below', '`src/a.ts:1` `run(`\n`src/a.ts:2` `const y`', 4],
+    [
+      'the neighbour points at no line that holds it',
+      '`src/a.ts:2` `const y`\n`src/a.ts:5` `run(`',
+      undefined,
+    ],
+    ['no neighbour at all', '`src/a.ts:1` `run(`', undefined],
+  ];
+  for (const [name, markdown, likely] of cases) {
+    await t.test(name, () => {
+      const ambiguous = checkReferences(ARCHITECTURE, markdown, treeOf(moved)).find(
+        (problem) => problem.reference.symbol === 'run(',
+      );
+      assert.equal(ambiguous.to, likely);
+      assert.match(ambiguous.message, likely === undefined ? /write the one meant/ : /most likely/);
+    });
+  }
 });
 
 test('every path a document names is a file or a folder of the tree', () => {
@@ -386,6 +419,31 @@ test('every use of a shared value is in its table', async (t) => {
   await t.test('no table at all', () => {
     assert.deepEqual(kinds(checkSharedValues('# Architecture', treeOf(STATE))), ['noSharedTable']);
   });
+});
+
+test('a use whose reference only moved is named once, by the move', () => {
+  const tree = treeOf({
+    ...STATE,
+    // The write one line further down than the table says.
+    'src/home/useHome.ts': [
+      "import { session } from '../state/session';",
+      '',
+      'export function run(token) {',
+      '  const signedIn = true;',
+      '  session.set({ token });',
+      '}',
+    ].join('\n'),
+    [SOURCE_LAYOUT]: '',
+    [ARCHITECTURE]: [
+      glossary('| `session` | the token | `src/state/session.ts` |'),
+      sharedTable(SESSION_ROW),
+    ].join('\n'),
+  });
+  const problems = checkDocs(tree).filter((problem) => problem.kind !== 'fileWithoutRow');
+  assert.deepEqual(
+    problems.map((problem) => [problem.kind, problem.to]),
+    [['staleReference', 5]],
+  );
 });
 
 test('both documents missing are both named', () => {

@@ -122,9 +122,33 @@ export function linesHolding(text, symbol) {
   return lines;
 }
 
+/**
+ * Where a reference's symbol most likely went when several lines hold it:
+ * the line its neighbour's move takes it to. The neighbour is the nearest
+ * reference to the same file at or above it (code added above a line moves
+ * it, code added below does not), else the nearest below; one still in place
+ * moved by 0. Undefined when that line is none of the candidates.
+ */
+function likelyLine(reference, moves) {
+  const sameFile = moves.filter((move) => move.file === reference.file && move !== reference);
+  const above = sameFile
+    .filter((move) => move.line <= reference.line)
+    .sort((a, b) => b.line - a.line)[0];
+  const below = sameFile
+    .filter((move) => move.line > reference.line)
+    .sort((a, b) => a.line - b.line)[0];
+  const neighbour = above ?? below;
+  if (neighbour === undefined) return undefined;
+  const guess = reference.line + neighbour.shift;
+  return reference.now.includes(guess) ? guess : undefined;
+}
+
 /** References whose file is gone, whose symbol is missing, or whose line no longer holds the symbol. */
 export function checkReferences(doc, markdown, tree) {
   const problems = [];
+  // Where each reference that can tell went: in place (0), or to its one line.
+  const moves = [];
+  const ambiguous = [];
   for (const reference of lineReferences(markdown)) {
     const { docLine, file, line, symbol } = reference;
     const at = `${doc}:${docLine}`;
@@ -148,19 +172,35 @@ export function checkReferences(doc, markdown, tree) {
       });
       continue;
     }
-    if ((text.split('\n')[line - 1] ?? '').includes(symbol)) continue;
+    if ((text.split('\n')[line - 1] ?? '').includes(symbol)) {
+      moves.push({ file, line, shift: 0 });
+      continue;
+    }
     const now = linesHolding(text, symbol);
+    const problem = { kind: 'staleReference', doc, reference, now, to: undefined };
+    if (now.length === 1) {
+      problem.to = now[0];
+      moves.push({ file, line, shift: now[0] - line });
+    } else if (now.length > 1) ambiguous.push(problem);
+    problems.push(problem);
+  }
+  for (const problem of ambiguous) {
+    problem.to = likelyLine({ ...problem.reference, now: problem.now }, moves);
+  }
+  for (const problem of problems) {
+    if (problem.kind !== 'staleReference') continue;
+    const { docLine, file, line, symbol } = problem.reference;
+    const { now, to } = problem;
+    const lines = now.map((found) => `${file}:${found}`).join(', ');
     const where =
       now.length === 0
         ? `no line of ${file} holds \`${symbol}\` any more: rewrite the reference or remove it`
-        : `\`${symbol}\` is now at ${now.map((found) => `${file}:${found}`).join(', ')}: write ${now.length === 1 ? `\`${file}:${now[0]}\`` : 'the one meant'}`;
-    problems.push({
-      kind: 'staleReference',
-      doc,
-      reference,
-      now,
-      message: `${at}: line ${line} of ${file} no longer holds \`${symbol}\`; ${where}`,
-    });
+        : now.length === 1
+          ? `\`${symbol}\` is now at ${lines}: write \`${file}:${to}\``
+          : to !== undefined
+            ? `\`${symbol}\` is now at ${lines}: most likely \`${file}:${to}\`, where the reference before it moved`
+            : `\`${symbol}\` is now at ${lines}: write the one meant`;
+    problem.message = `${doc}:${docLine}: line ${line} of ${file} no longer holds \`${symbol}\`; ${where}`;
   }
   return problems;
 }
@@ -496,11 +536,22 @@ export function checkDocs(tree) {
   if (architecture === undefined) {
     problems.push({ kind: 'noDoc', message: `${ARCHITECTURE} is missing` });
   } else {
+    const references = checkReferences(ARCHITECTURE, architecture, tree);
+    // A use whose reference only moved is named once, by the move that mends it.
+    const moving = new Set(
+      references
+        .filter((problem) => problem.kind === 'staleReference' && problem.to !== undefined)
+        .map(({ reference, to }) => `${reference.file}:${to}`),
+    );
+    const shared = checkSharedValues(architecture, tree).filter(
+      (problem) =>
+        problem.kind !== 'unlistedUse' || !moving.has(`${problem.use.file}:${problem.use.line}`),
+    );
     problems.push(
-      ...checkReferences(ARCHITECTURE, architecture, tree),
+      ...references,
       ...checkPaths(ARCHITECTURE, architecture, tree),
       ...checkGlossary(architecture, tree),
-      ...checkSharedValues(architecture, tree),
+      ...shared,
     );
   }
   if (layout === undefined) {
@@ -512,8 +563,9 @@ export function checkDocs(tree) {
 }
 
 /**
- * The document with every stale reference whose symbol now stands on one
- * line only moved to that line; the others are left for a person to decide.
+ * The document with every stale reference moved to the line its symbol is on
+ * now: the only one, or of several the one its neighbour's move points at.
+ * The others are left for a person to decide.
  */
 export function updateLines(doc, markdown, problems) {
   const lines = markdown.split('\n');
@@ -521,14 +573,14 @@ export function updateLines(doc, markdown, problems) {
   const movable = problems
     .filter(
       (problem) =>
-        problem.kind === 'staleReference' && problem.doc === doc && problem.now.length === 1,
+        problem.kind === 'staleReference' && problem.doc === doc && problem.to !== undefined,
     )
     // From the right, so that a line's earlier columns stay where they were.
     .sort((a, b) => b.reference.column - a.reference.column);
-  for (const { reference, now } of movable) {
+  for (const { reference, to: target } of movable) {
     const { docLine, column, file, line } = reference;
     const from = `\`${file}:${line}\``;
-    const to = `\`${file}:${now[0]}\``;
+    const to = `\`${file}:${target}\``;
     const text = lines[docLine - 1];
     lines[docLine - 1] = text.slice(0, column) + to + text.slice(column + from.length);
     moved.push(`${doc}:${docLine}: ${from} → ${to}`);
