@@ -20,6 +20,8 @@ echo "== lint"
 npx eslint . --max-warnings 0
 echo "== layout (prettier --check; npm run format rewrites it)"
 npx prettier --check . --log-level warn
+echo "== docs: architecture.md's references and source-layout.md's rows against the tree (scripts/tools/docs-map.mjs --list-missing says what to write)"
+node --test --test-reporter=dot scripts/tests/docs-map.test.mjs
 echo "== dependency versions against the installed Expo SDK's own table"
 EXPO_OFFLINE=1 npx expo install --check
 echo "== jest"
