@@ -100,6 +100,11 @@ export function createHomeRunner(firstNavigation: HomeNavigation) {
       case 'log':
         debugLog(effect.line);
         break;
+      default: {
+        // Every kind of effect is carried out here: a new one left out does not compile.
+        const unhandled: never = effect;
+        return unhandled;
+      }
     }
   }
 

@@ -141,6 +141,11 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
       case 'log':
         debugLog(effect.line);
         break;
+      default: {
+        // Every kind of effect is carried out here: a new one left out does not compile.
+        const unhandled: never = effect;
+        return unhandled;
+      }
     }
   }
 
