@@ -223,10 +223,11 @@ test('a stand-in port that is taken stops npm start before it says where the app
   const [articles, metro] = await freePorts(2);
   const { npm, printed, ended } = npmStart({ service: taken.address().port, articles, metro });
   try {
+    let timer;
     const code = await Promise.race([
       ended,
-      new Promise((resolve) => setTimeout(() => resolve('still running'), STOP_LIMIT_MS)),
-    ]);
+      new Promise((resolve) => (timer = setTimeout(() => resolve('still running'), STOP_LIMIT_MS))),
+    ]).finally(() => clearTimeout(timer));
     assert.notEqual(code, 'still running', `npm start did not stop:\n${printed()}`);
     assert.notEqual(code, 0);
     assert.match(printed(), /The stand-in could not start: port \d+ is taken/);

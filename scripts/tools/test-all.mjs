@@ -8,16 +8,16 @@
  *    versions, and the tools' own tests (node --test).
  * 2. Jest's app, android and http projects, which take every core.
  * 3. The browser tests beside the bundle checks: the browser tests mostly
- *    wait on their engines, and the bundle exports are one Metro process
- *    at a time. The bundle checks run one after another, as two exports of
- *    the same platforms at once would transform the same files twice.
+ *    wait on their engines, and each bundle check is mostly one Metro
+ *    process. The export check and the native config go one after the
+ *    other, beside the bench.
  *
- * On this 15-core machine a whole run took about 95 s with the caches
- * warm: stage 1 about 8 s (lint the longest), stage 2 about 30 s, stage 3
- * about 60 s (the browser tests 45-60 s beside the bundle checks' 60 s:
- * the export check 15 s, the bench 43 s, the native config 3 s). With the
- * checks one after another it took 240 s. Each step prints its time; the
- * run ends with the longest.
+ * On a 15-core machine a whole run takes 90-100 s, the caches cold or
+ * warm: stage 1 about 10 s (the tools' own tests the longest), stage 2
+ * 25-30 s, stage 3 about 50 s (the browser tests and the bench about 50 s
+ * each, the export check and the native config 20 s). Beside a second
+ * full run, 110-115 s. With the checks one after another it took 240 s.
+ * Each step prints its time; the run ends with the longest.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
