@@ -99,7 +99,7 @@ test('the stages run in order, their lanes side by side, each kept output shown 
   );
   assert.match(
     out.text(),
-    /^== slow first\none\n {3}slow first: [\d.]+ s\n== then\ntwo\n {3}then: [\d.]+ s\n== beside\nthree\n {3}beside: [\d.]+ s\n== last\nfour\n {3}last: [\d.]+ s\n$/,
+    /^== slow first\none\n {3}passed in [\d.]+ s\n== then\ntwo\n {3}passed in [\d.]+ s\n== beside\nthree\n {3}passed in [\d.]+ s\n== last\nfour\n {3}passed in [\d.]+ s\n$/,
   );
   assert.ok(results[1].ms >= 300, `the slow step took ${results[1].ms} ms`);
 });

@@ -119,7 +119,7 @@ export function runStages(
       const result = await runStep(item, live);
       if (result.ok) {
         if (!live) kept.push(result);
-        else write(`   ${item.title}: ${seconds(result.ms)}\n`);
+        else write(`   passed in ${seconds(result.ms)}\n`);
         continue;
       }
       if (stopping) return;
@@ -142,7 +142,7 @@ export function runStages(
       kept.sort((a, b) => order.indexOf(a.title) - order.indexOf(b.title));
       for (const result of kept) {
         shown(result);
-        write(`   ${result.title}: ${seconds(result.ms)}\n`);
+        write(`   passed in ${seconds(result.ms)}\n`);
       }
     }
     const failed = results.find((result) => result === stopping);

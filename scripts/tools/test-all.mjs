@@ -12,7 +12,7 @@
  *    process. The export check and the native config go one after the
  *    other, beside the bench.
  *
- * On a 15-core machine a whole run takes 90-100 s, the caches cold or
+ * On a 15-core machine a whole run takes 70-100 s, the caches cold or
  * warm: stage 1 about 10 s (the tools' own tests the longest), stage 2
  * 25-30 s, stage 3 about 50 s (the browser tests and the bench about 50 s
  * each, the export check and the native config 20 s). Beside a second
