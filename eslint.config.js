@@ -11,7 +11,7 @@ module.exports = defineConfig([
   },
   {
     // The mutation runs' Jest configuration: CommonJS that Node and Jest load, with Jest's globals in its setup file.
-    files: ['scripts/tools/mutation/**'],
+    files: ['scripts/tools/mutation/**/*.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },

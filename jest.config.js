@@ -45,6 +45,9 @@ module.exports = {
       displayName: 'browser',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/browser-tests/**/*.test.ts'],
+      // One web export of the app for the run, made by the first file that draws it.
+      globalSetup: '<rootDir>/browser-tests/app/webExport.setup.ts',
+      globalTeardown: '<rootDir>/browser-tests/app/webExport.teardown.ts',
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {

@@ -73,6 +73,9 @@ export function windowOf(phone: Phone): { width: number; height: number } {
 /** The service host the app is built for; its pages come from the stand-in. */
 const SERVICE_ORIGIN = 'https://lists.example.com';
 
+/** How long a web export may take on a busy machine with a cold bundler cache. */
+const WEB_EXPORT_LIMIT_MS = 240_000;
+
 /**
  * Exports the web bundle once into `outDir`. A development bundle: a
  * production one has Platform.OS written in as "web" at build time, where the
@@ -89,8 +92,13 @@ export function exportWebApp(outDir: string): void {
       cwd: root,
       env: { ...process.env, CI: '1', EXPO_NO_WEB_SETUP: '1' },
       encoding: 'utf8',
+      timeout: WEB_EXPORT_LIMIT_MS,
     },
   );
+  if ((result.error as NodeJS.ErrnoException | undefined)?.code === 'ETIMEDOUT')
+    throw new Error(`expo export --platform web did not end within ${WEB_EXPORT_LIMIT_MS} ms`);
+  if (result.error)
+    throw new Error(`expo export --platform web did not start: ${result.error.message}`);
   if (result.status !== 0)
     throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
 }

@@ -1,11 +1,19 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
+
+import elsewhere from '../tools/mutation/detectedElsewhere.js';
 
 import {
   describeMutant,
   mergeRuns,
+  misattributedKills,
   originalText,
   projectsFor,
+  readMutantLines,
+  runLine,
   summaryLines,
   tally,
 } from '../tools/mutation-report.mjs';
@@ -147,4 +155,87 @@ test('the summary ends with the survivors and the mutants no test reaches, with 
     'Survived (tests ran and passed):',
     `  ${FILE}:2:26 EqualityOperator: text.length > LIMIT → text.length >= LIMIT  [app Survived, android NoCoverage]`,
   ]);
+});
+
+test('a run stopped midway says how far it got', async (t) => {
+  const cases = [
+    [
+      'after some mutants',
+      { planned: 115, mutants: [as(BOUNDARY, 'Killed'), as(PRODUCT, 'Survived')] },
+      'app: stopped after 2 of 115 mutants: 50.0 %, 1 killed, 0 timed out, 1 survived, 0 without coverage, 0 errors (12 s)',
+    ],
+    [
+      'in its first run',
+      { planned: undefined, mutants: [] },
+      'app: stopped in its first run, no mutant tested (12 s)',
+    ],
+  ];
+  for (const [name, so, line] of cases) {
+    await t.test(name, () => {
+      assert.equal(
+        runLine({ ...run('app', ...so.mutants), stopped: true, planned: so.planned }),
+        line,
+      );
+    });
+  }
+  assert.equal(
+    runLine({ ...run('android', as(BOUNDARY, 'Killed')), seconds: 330 }),
+    'android: 100.0 %, 1 killed, 0 timed out, 0 survived, 0 without coverage, 0 errors (5.5 min)',
+  );
+});
+
+test('the file of mutant lines as a run writes it, a last line cut short by a stop left out', () => {
+  const killed = as(BOUNDARY, 'Killed');
+  const text = [
+    JSON.stringify({ planned: 3 }),
+    JSON.stringify({ mutant: killed }),
+    JSON.stringify({ mutant: as(PRODUCT, 'Survived') }).slice(0, 30),
+  ].join('\n');
+  assert.deepEqual(readMutantLines(text), { planned: 3, mutants: [killed] });
+  assert.deepEqual(readMutantLines(''), { planned: undefined, mutants: [] });
+});
+
+test('a run counts apart the mutants it took as killed on another run', () => {
+  const taken = { ...as(PRODUCT, 'Killed'), takenFromAnotherRun: true };
+  assert.equal(
+    runLine(run('android', as(BOUNDARY, 'Killed'), taken, as(WHOLE, 'Survived'))),
+    'android: 66.7 %, 1 killed (and 1 killed on another run), 0 timed out, 1 survived, 0 without coverage, 0 errors (12 s)',
+  );
+});
+
+test('a mutant taken as killed on another run must be the one that run killed', () => {
+  const killed = { ...BOUNDARY, id: '7', status: 'Killed' };
+  const takenAlike = { ...BOUNDARY, id: '7', status: 'Killed', takenFromAnotherRun: true };
+  assert.deepEqual(misattributedKills([run('app', killed), run('android', takenAlike)]), []);
+  const takenElsewhere = { ...PRODUCT, id: '7', status: 'Killed', takenFromAnotherRun: true };
+  assert.deepEqual(misattributedKills([run('app', killed), run('android', takenElsewhere)]), [
+    `android: mutant 7 (${FILE}:1) was taken as killed on another run, which killed no such mutant: the runs numbered the mutants differently; run the projects one at a time (--project)`,
+  ]);
+});
+
+test('a mutant run reads from the other runs whether one of them killed its mutant itself', () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'detected-elsewhere-'));
+  try {
+    const app = path.join(folder, 'app.jsonl');
+    const http = path.join(folder, 'http.jsonl');
+    const line = (mutant) => JSON.stringify({ mutant });
+    writeFileSync(
+      app,
+      [
+        JSON.stringify({ planned: 4 }),
+        line({ id: '1', status: 'Killed' }),
+        line({ id: '2', status: 'Survived' }),
+        line({ id: '3', status: 'Killed', takenFromAnotherRun: true }),
+        line({ id: '4', status: 'Timeout' }),
+        // A line still being written.
+        line({ id: '5', status: 'Killed' }).slice(0, 20),
+      ].join('\n'),
+    );
+    const files = [path.join(folder, 'missing.jsonl'), app, http];
+    assert.equal(elsewhere.detectedElsewhere('1', files), 'app');
+    for (const id of ['2', '3', '4', '5', '6'])
+      assert.equal(elsewhere.detectedElsewhere(id, files), undefined, `mutant ${id}`);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });

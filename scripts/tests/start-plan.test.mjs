@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { listening, servedNames } from '../../standin/addresses.ts';
+import { descendantsOf, parseProcessTable } from '../tools/process-tree.mjs';
 import { planStart } from '../tools/start-plan.mjs';
 
 const NETWORK = ['192.168.1.20', '10.0.0.7'];
@@ -172,4 +173,24 @@ test('the service host is a plain host name, or npm start stops naming the setti
       }
     });
   }
+});
+
+test('the processes npm start ends: every one below it, children of children too, none that has ended', () => {
+  // ps -A -o pid=,ppid=,stat=: the start script 10, the stand-in 11, Expo 12
+  // and its fetcher 13 with a download 14 of its own; 15 has ended, 20 is no kin.
+  const table = parseProcessTable(
+    [
+      '    1     0 Ss',
+      '   10     1 Sl',
+      '   11    10 Sl',
+      '   12    10 Sl',
+      '   13    12 S',
+      '   14    13 S',
+      '   15    12 Z',
+      '   20     1 S',
+      '',
+    ].join('\n'),
+  );
+  assert.deepEqual(descendantsOf(10, table), [11, 12, 13, 14]);
+  assert.deepEqual(descendantsOf(14, table), []);
 });

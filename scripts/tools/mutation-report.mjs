@@ -108,16 +108,54 @@ export function describeMutant(mutant, source) {
 
 const percent = (score) => (score === undefined ? 'no score' : `${score.toFixed(1)} %`);
 
+/**
+ * What a run's file of mutant lines (mutation/mutantLines.mjs) holds so far:
+ * how many mutants the run will test, once its first run is done, and the
+ * mutants tested. A line cut short by a stop is left out.
+ */
+export function readMutantLines(text) {
+  let planned;
+  const mutants = [];
+  for (const line of text.split('\n')) {
+    let entry;
+    try {
+      entry = JSON.parse(line);
+    } catch {
+      continue;
+    }
+    if (typeof entry?.planned === 'number') planned = entry.planned;
+    else if (entry?.mutant) mutants.push(entry.mutant);
+  }
+  return { planned, mutants };
+}
+
+const duration = (seconds) =>
+  seconds < 90 ? `${Math.round(seconds)} s` : `${(seconds / 60).toFixed(1)} min`;
+
+/**
+ * One project's run in a line. `run`: { project, mutants, seconds } and, for
+ * a run stopped before its end, `stopped` and `planned` (undefined while its
+ * first run had not finished).
+ */
+export function runLine({ project, mutants, seconds, stopped, planned }) {
+  const single = tally(mergeRuns([{ project, mutants }]));
+  const taken = mutants.filter((mutant) => mutant.takenFromAnotherRun).length;
+  const killed =
+    taken === 0
+      ? `${single.killed} killed`
+      : `${single.killed - taken} killed (and ${taken} killed on another run)`;
+  const counts =
+    `${percent(single.score)}, ${killed}, ${single.timedOut} timed out, ` +
+    `${single.survived} survived, ${single.noCoverage} without coverage, ${single.errors} errors (${duration(seconds)})`;
+  if (!stopped) return `${project}: ${counts}`;
+  if (planned === undefined)
+    return `${project}: stopped in its first run, no mutant tested (${duration(seconds)})`;
+  return `${project}: stopped after ${mutants.length} of ${planned} mutants: ${counts}`;
+}
+
 /** The lines `npm run mutate` ends with: each run, the merged score, then every mutant left undetected. */
 export function summaryLines(file, runs, source) {
-  const lines = [];
-  for (const { project, mutants, seconds } of runs) {
-    const single = tally(mergeRuns([{ project, mutants }]));
-    lines.push(
-      `${project}: ${percent(single.score)}, ${single.killed} killed, ${single.timedOut} timed out, ` +
-        `${single.survived} survived, ${single.noCoverage} without coverage, ${single.errors} errors (${Math.round(seconds)} s)`,
-    );
-  }
+  const lines = runs.map(runLine);
   const merged = mergeRuns(runs);
   const all = tally(merged);
   lines.push(
@@ -138,4 +176,27 @@ export function summaryLines(file, runs, source) {
   left('Survived', 'Survived (tests ran and passed):');
   left('NoCoverage', 'Without coverage (no test reaches it):');
   return lines;
+}
+
+/**
+ * The mutants a run took as killed on another run (their id) that the other
+ * run did not kill at that place: the runs must number the mutants alike.
+ * Lines naming each, none when all is well.
+ */
+export function misattributedKills(runs) {
+  const killedAt = new Map();
+  for (const { mutants } of runs)
+    for (const mutant of mutants)
+      if (mutant.status === 'Killed' && !mutant.takenFromAnotherRun)
+        killedAt.set(mutant.id, mutantKey(mutant));
+  return runs.flatMap(({ project, mutants }) =>
+    mutants
+      .filter(
+        (mutant) => mutant.takenFromAnotherRun && killedAt.get(mutant.id) !== mutantKey(mutant),
+      )
+      .map(
+        (mutant) =>
+          `${project}: mutant ${mutant.id} (${mutant.fileName}:${mutant.location.start.line}) was taken as killed on another run, which killed no such mutant: the runs numbered the mutants differently; run the projects one at a time (--project)`,
+      ),
+  );
 }

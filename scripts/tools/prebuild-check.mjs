@@ -18,6 +18,7 @@ import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -67,6 +68,7 @@ function scratchCopy() {
     cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  mkdirSync(path.join(dir, '.tmp'));
   return dir;
 }
 
@@ -78,7 +80,15 @@ function prebuild(dir, platform) {
       cwd: dir,
       encoding: 'utf8',
       timeout: PREBUILD_TIMEOUT_MS,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      // Prebuild unpacks its template into a temporary folder it never removes:
+      // one inside the scratch copy goes with it.
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        TMPDIR: path.join(dir, '.tmp'),
+      },
     },
   );
   if (result.status !== 0) {

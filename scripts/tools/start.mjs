@@ -3,13 +3,15 @@
  * app pointed at the stand-in (scripts/tools/start-plan.mjs says when not). The dev
  * server starts once the stand-in listens, so that a stand-in that cannot
  * start (a port taken) has the last word. When either stops, or `npm start`
- * is stopped (Ctrl+C, a TERM or HUP to npm or to this process), both stop.
+ * is stopped (Ctrl+C, a TERM or HUP to npm or to this process), both stop,
+ * with every process either started.
  */
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 import { networkAddresses } from '../../standin/addresses.ts';
+import { processesBelow } from './process-tree.mjs';
 import { planStart } from './start-plan.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -22,26 +24,59 @@ try {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 }
-console.log(plan.notice);
 
 /** How often to look whether the process that started this one is still there. */
 const PARENT_CHECK_MS = 250;
+/** How long what was started gets to end on a TERM, and how often to look whether it has. */
+const STOP_GRACE_MS = 5_000;
+const STOP_CHECK_MS = 200;
 
 const children = [];
 let stopping = false;
+
+/** Everything started from here, children's children too; the children alone if `ps` fails. */
+function started() {
+  try {
+    return processesBelow(process.pid);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    return children
+      .filter((child) => child.exitCode === null && child.signalCode === null)
+      .map((child) => child.pid);
+  }
+}
+
+function signal(pid, name) {
+  try {
+    process.kill(pid, name);
+  } catch {
+    // It has ended already.
+  }
+}
+
+/**
+ * Ends every process started from here: a TERM to each, then a KILL to
+ * what is left after the grace. Looked up again each time, as a process
+ * may start another while it is asked to end.
+ */
+async function endAll() {
+  const until = Date.now() + STOP_GRACE_MS;
+  const asked = new Set();
+  for (let left = started(); left.length > 0; left = started()) {
+    const late = Date.now() > until;
+    for (const pid of left.filter((each) => late || !asked.has(each))) {
+      signal(pid, late ? 'SIGKILL' : 'SIGTERM');
+      asked.add(pid);
+    }
+    await new Promise((resolve) => setTimeout(resolve, STOP_CHECK_MS));
+  }
+}
 
 function stopAll(code) {
   if (stopping) return;
   stopping = true;
   process.exitCode = code;
-  for (const child of children) {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-  }
-  // One that ignores the request is not left running.
-  setTimeout(
-    () => children.forEach((child) => child.exitCode === null && child.kill('SIGKILL')),
-    5_000,
-  ).unref();
+  void endAll();
 }
 
 function run(args, env, stdio = 'inherit') {
@@ -53,7 +88,10 @@ function run(args, env, stdio = 'inherit') {
 }
 
 function runExpo() {
-  if (!stopping) run([expoCli, 'start', ...process.argv.slice(2)], plan.expoEnv);
+  if (stopping) return;
+  // Once the stand-in listens: a port it cannot take has the last word, with no word on where the app looks.
+  console.log(plan.notice);
+  run([expoCli, 'start', ...process.argv.slice(2)], plan.expoEnv);
 }
 
 process.on('SIGINT', () => stopAll(130));

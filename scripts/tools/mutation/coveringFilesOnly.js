@@ -1,14 +1,18 @@
 /**
- * Jest's own order, but of the test files that hold a test the run's name
- * filter picks. A mutant run names the tests that reached the mutant; Jest
- * alone would still load every file that imports the module, and each one
- * sets up React Native before skipping its tests: seconds a mutant, for
- * nothing. Without a filter or a record (the first run) every file runs.
+ * The test files that hold a test the run's name filter picks, the quickest
+ * first. A mutant run names the tests that reached the mutant; Jest alone
+ * would still load every file that imports the module, and each one sets up
+ * React Native before skipping its tests: seconds a mutant, for nothing. The
+ * quickest first, as a mutant is killed at its first failing test and the
+ * files after it are then skipped (`jest-circus-bail.js`): a module's own
+ * unit tests, which kill most of its mutants, before the flows that reach it
+ * too. Without a filter or a record (the first run) every file runs, in
+ * Jest's own order.
  */
 const path = require('node:path');
 
 const runState = require('./runState.js');
-const { readTestNames } = require('./testNames.js');
+const { readTestRecord } = require('./testNames.js');
 
 const rootDir = path.resolve(__dirname, '../../..');
 // Jest's own sequencer, as the installed Jest resolves it.
@@ -29,13 +33,14 @@ class CoveringFilesOnly extends Sequencer {
 
   async sort(tests) {
     const sorted = await super.sort(tests);
-    const namesByFile = this.namePattern ? readTestNames() : undefined;
-    if (namesByFile === undefined) return sorted;
+    const record = this.namePattern ? readTestRecord() : undefined;
+    if (record === undefined) return sorted;
     // As jest-circus reads the filter.
     const picked = new RegExp(this.namePattern, 'i');
-    return sorted.filter((test) =>
-      (namesByFile.get(test.path) ?? []).some((name) => picked.test(name)),
-    );
+    const took = (test) => record.get(test.path)?.ms ?? Infinity;
+    return sorted
+      .filter((test) => (record.get(test.path)?.names ?? []).some((name) => picked.test(name)))
+      .sort((a, b) => took(a) - took(b));
   }
 }
 

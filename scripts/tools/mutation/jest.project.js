@@ -1,9 +1,10 @@
 /**
  * One project of the project's own Jest configuration, as a configuration of
- * its own: StrykerJS hands Jest a single project. Two additions make a
+ * its own: StrykerJS hands Jest a single project. Three additions make a
  * mutant's run short: the sequencer runs only the files that hold the tests
- * that reached the mutant, and the environment skips every test after the
- * first that fails (StrykerJS turns Jest's own bail off).
+ * that reached the mutant, the quickest first; the environment skips every
+ * test after the first that fails, and the runner every file after it
+ * (StrykerJS turns Jest's own bail off).
  */
 const path = require('node:path');
 
@@ -22,4 +23,5 @@ module.exports = {
     path.join(__dirname, 'recordTestNames.js'),
   ],
   testSequencer: path.join(__dirname, 'coveringFilesOnly.js'),
+  testRunner: path.join(__dirname, 'jest-circus-bail.js'),
 };
