@@ -30,6 +30,8 @@ echo "== jest: a test that runs out of time leaves the next one a clean start; a
 node --test --test-reporter=dot scripts/tests/jest-isolation.test.mjs
 echo "== npm run mutate: how its runs are merged and reported"
 node --test --test-reporter=dot scripts/tests/mutation-report.test.mjs
+echo "== npm run extract: its command line and the lines it prints"
+node --test --test-reporter=dot scripts/tests/extract.test.mjs
 echo "== npm start: what it runs, the service it points the app at, and a stop by signal that ends all it started"
 node --test --test-reporter=dot scripts/tests/start-plan.test.mjs
 node --test --test-reporter=dot scripts/tests/start-stop.test.mjs

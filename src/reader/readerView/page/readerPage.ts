@@ -136,7 +136,8 @@ function open(Readability: ReadabilityClass, serviceOrigin: string, scale: numbe
   let scrolledBefore = false;
   try {
     const { decision, article, content, measure } = extractArticle(document, Readability);
-    if (!decision.offered) return { opened: false, reason: decision.reason };
+    if (!decision.offered)
+      return { opened: false, reason: decision.reason, ms: tenths(performance.now() - started) };
     if (article === null || content === null || measure === null)
       return { opened: false, reason: 'no-article' };
     held.scale = clampScale(scale);
