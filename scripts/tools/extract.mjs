@@ -96,7 +96,6 @@ export function extractLine(url, opened, shown) {
 /** The first line of a failure, without the terminal colours Playwright's call logs carry. */
 const message = (error) =>
   (error instanceof Error ? error.message : String(error))
-    // eslint-disable-next-line no-control-regex
     .replace(/\u001b\[[0-9;]*m/g, '')
     .split('\n')[0];
 
