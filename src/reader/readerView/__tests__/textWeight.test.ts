@@ -1,5 +1,10 @@
 import { HAN_WEIGHT, measureText, mostlyHan, readingMinutes } from '../page/textWeight';
-import { articleDecision, LEAST_PROSE_WEIGHT, pageDecision } from '../page/offer';
+import {
+  articleDecision,
+  LEAST_PROSE_WEIGHT,
+  LONGEST_SUMMARY_WEIGHT,
+  pageDecision,
+} from '../page/offer';
 
 describe('measureText', () => {
   it.each([
@@ -77,20 +82,37 @@ describe('mostlyHan', () => {
 });
 
 describe('offer decisions', () => {
-  const article = { proseWeight: 3000, linkWeight: 200, entries: 20, linkLedEntries: 1 };
+  const article = {
+    proseWeight: 3000,
+    linkWeight: 200,
+    entries: 20,
+    linkLedEntries: 1,
+    longestEntryProse: 600,
+  };
+  const summaries = { longestEntryProse: LONGEST_SUMMARY_WEIGHT };
 
   it.each([
     ['an article', article, { offered: true }],
     ['no article at all', null, { offered: false, reason: 'no-article' }],
     [
-      'more link text than prose',
-      { ...article, proseWeight: 900, linkWeight: 1000 },
+      'more link text than prose, in summaries',
+      { ...article, ...summaries, proseWeight: 900, linkWeight: 1000 },
       { offered: false, reason: 'list' },
     ],
     [
-      'entries that mostly begin with their link',
-      { ...article, entries: 24, linkLedEntries: 12 },
+      'entries that mostly begin with their link, and summaries',
+      { ...article, ...summaries, entries: 24, linkLedEntries: 12 },
       { offered: false, reason: 'list' },
+    ],
+    [
+      'a story among link tables: link-led entries, but one paragraph longer than a summary',
+      { ...article, entries: 14, linkLedEntries: 8, longestEntryProse: LONGEST_SUMMARY_WEIGHT + 1 },
+      { offered: true },
+    ],
+    [
+      'more link text than prose beside a long paragraph',
+      { ...article, proseWeight: 900, linkWeight: 1000 },
+      { offered: true },
     ],
     [
       'a few link-led entries among many paragraphs',

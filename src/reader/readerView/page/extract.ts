@@ -153,12 +153,17 @@ function beginsInLink(entry: Element): boolean {
   return false;
 }
 
+const linkText = (root: Element) =>
+  Array.from(root.querySelectorAll('a'), (link) => link.textContent ?? '').join(' ');
+
 export function articleFacts(content: Element): { facts: ArticleFacts; measure: TextMeasure } {
   const measure = measureText(content.textContent ?? '');
-  const links = Array.from(content.querySelectorAll('a'), (link) => link.textContent ?? '');
-  const linkWeight = measureText(links.join(' ')).weight;
+  const linkWeight = measureText(linkText(content)).weight;
   const entries = Array.from(content.querySelectorAll('p, li, h2, h3, h4, h5, h6, dt, dd')).filter(
     (entry) => (entry.textContent ?? '').trim() !== '',
+  );
+  const entryProse = entries.map(
+    (entry) => measureText(entry.textContent ?? '').weight - measureText(linkText(entry)).weight,
   );
   return {
     measure,
@@ -167,6 +172,7 @@ export function articleFacts(content: Element): { facts: ArticleFacts; measure: 
       linkWeight,
       entries: entries.length,
       linkLedEntries: entries.filter(beginsInLink).length,
+      longestEntryProse: Math.max(0, ...entryProse),
     },
   };
 }
