@@ -22,6 +22,7 @@ describe('parseExtractArguments', () => {
       {
         engine: 'webkit',
         service: 'https://lists.example',
+        local: false,
         addresses: ['https://a.example/x', 'http://b.example/'],
       },
     );
@@ -31,8 +32,13 @@ describe('parseExtractArguments', () => {
     assert.deepEqual(parseExtractArguments(['https://a.example/']), {
       engine: 'chromium',
       service: '',
+      local: false,
       addresses: ['https://a.example/'],
     });
+  });
+
+  it('loads saved copies with nothing from elsewhere, in Chromium', () => {
+    assert.equal(parseExtractArguments(['--local', 'http://127.0.0.1:8000/a.html']).local, true);
   });
 
   for (const [what, argv, error] of [
@@ -46,6 +52,11 @@ describe('parseExtractArguments', () => {
     ['an unknown option', ['--fast', 'https://a.example/'], /unknown option --fast/],
     ['a text that is no address', ['a.example'], /not an address/],
     ['an address of another scheme', ['file:///etc/passwd'], /not a web address/],
+    [
+      '--local in WebKit, whose driver cannot refuse requests',
+      ['--engine', 'webkit', '--local', 'https://a.example/'],
+      /needs --engine chromium/,
+    ],
   ]) {
     it(`refuses ${what}`, () => {
       assert.match(parseExtractArguments(argv).error, error);

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /*
- * `npm run extract -- [--engine chromium|webkit] [--service <origin>] <address>...`:
+ * `npm run extract -- [--engine chromium|webkit] [--service <origin>] [--local] <address>...`:
  * the reader view on any page. Loads each address in one engine (one browser
  * for the whole run, a time limit for each page), runs the very script the
  * app sends to open the view, and prints one JSON line per address:
@@ -11,7 +11,10 @@
  * extraction and the build, timed in the page. The engines are the browser
  * tests' own (Chromium through playwright-core, WebKitGTK through its
  * WebDriver on a display of its own); --service names the origin whose pages
- * are the service's own, which are never offered the view.
+ * are the service's own, which are never offered the view; --local (Chromium
+ * only) loads nothing from other origins than each page's own, for saved
+ * copies of pages whose scripts and pictures elsewhere would only stall
+ * their load on a machine that cannot reach them.
  */
 import { fileURLToPath } from 'node:url';
 
@@ -35,6 +38,7 @@ export function parseExtractArguments(argv) {
   let engine = 'chromium';
   // No page's origin is empty: by default no page counts as the service's.
   let service = '';
+  let local = false;
   const addresses = [];
   for (let i = 0; i < argv.length; i += 1) {
     const argument = argv[i];
@@ -48,6 +52,8 @@ export function parseExtractArguments(argv) {
       } else {
         service = value;
       }
+    } else if (argument === '--local') {
+      local = true;
     } else if (argument.startsWith('--')) {
       return { error: `unknown option ${argument}` };
     } else {
@@ -63,7 +69,9 @@ export function parseExtractArguments(argv) {
     }
   }
   if (addresses.length === 0) return { error: 'no address given' };
-  return { engine, service, addresses };
+  // WebDriver has no way to refuse a page's requests.
+  if (local && engine !== 'chromium') return { error: '--local needs --engine chromium' };
+  return { engine, service, local, addresses };
 }
 
 /** One address's line, from what the page answered to the two scripts. */
@@ -129,7 +137,7 @@ async function extractIn(engineName, evaluate, url, service) {
   return extractLine(url, opened, shown);
 }
 
-async function chromiumRun(addresses, service, print) {
+async function chromiumRun({ addresses, service, local }, print) {
   const executable = findChromium();
   if (executable === undefined)
     throw new Error('no Chromium found: install one or set CHROMIUM_PATH');
@@ -137,6 +145,13 @@ async function chromiumRun(addresses, service, print) {
   try {
     const context = await browser.newContext();
     for (const url of addresses) {
+      if (local) {
+        const own = new URL(url).origin;
+        await context.unrouteAll();
+        await context.route('**/*', (route) =>
+          new URL(route.request().url()).origin === own ? route.continue() : route.abort(),
+        );
+      }
       const page = await context.newPage();
       try {
         await withinTime('chromium', `loading ${url}`, PAGE_LIMIT_MS, () =>
@@ -154,7 +169,7 @@ async function chromiumRun(addresses, service, print) {
   }
 }
 
-async function webkitRun(addresses, service, print) {
+async function webkitRun({ addresses, service }, print) {
   const tools = findWebKit();
   if (tools === undefined)
     throw new Error('no WebKitWebDriver and Xvfb found: apt-get install webkit2gtk-driver xvfb');
@@ -190,7 +205,7 @@ async function main() {
   }
   const print = (line) => process.stdout.write(`${JSON.stringify(line)}\n`);
   try {
-    await (run.engine === 'webkit' ? webkitRun : chromiumRun)(run.addresses, run.service, print);
+    await (run.engine === 'webkit' ? webkitRun : chromiumRun)(run, print);
   } catch (error) {
     console.error(`extract: ${message(error)}`);
     process.exit(1);
