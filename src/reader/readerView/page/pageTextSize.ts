@@ -1,8 +1,8 @@
 /*
  * A text size for the page as its site made it. Android's own text zoom
  * clips text in boxes of fixed height and iOS's web view has none, so the
- * page's text is scaled by one constructed style sheet, the same in both
- * engines and allowed under any style policy: each element that holds text
+ * page's text is scaled by one constructed style sheet (styleSheets.ts), the
+ * same in both engines and allowed under any style policy: each element that holds text
  * is marked with the font size and line height it had at 100 % (one mark per
  * pair of values), and the sheet gives each mark its sizes times the scale.
  * Boxes that the larger text then overflows are measured and let grow: a
@@ -12,6 +12,7 @@
  */
 
 import { holdsText } from './place.ts';
+import { addSheet, type Sheet } from './styleSheets.ts';
 import { hundredths } from './viewSheet.ts';
 
 export const TEXT_MARK = 'data-reader-text';
@@ -36,7 +37,7 @@ interface Measured {
 }
 
 export interface PageTextSize {
-  readonly sheet: CSSStyleSheet;
+  readonly sheet: Sheet;
   readonly marks: Map<string, Measured>;
   /** Elements that overflowed, across or down, at 100 %: theirs is the page's own doing. */
   readonly overflowedAcross: WeakSet<Element>;
@@ -165,15 +166,6 @@ function unmark() {
   });
 }
 
-function adopt(sheet: CSSStyleSheet) {
-  if (!document.adoptedStyleSheets.includes(sheet))
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-}
-
-function drop(sheet: CSSStyleSheet) {
-  document.adoptedStyleSheets = document.adoptedStyleSheets.filter((own) => own !== sheet);
-}
-
 /** Starts scaling the page: measures it at 100 % first. */
 function start(scale: number): PageTextSize {
   const overflowedAcross = new WeakSet<Element>();
@@ -185,7 +177,7 @@ function start(scale: number): PageTextSize {
     if (overflowsDown(element)) overflowedDown.add(element);
   }
   const size: PageTextSize = {
-    sheet: new CSSStyleSheet(),
+    sheet: addSheet(document, ''),
     marks: new Map(),
     overflowedAcross,
     overflowedDown,
@@ -196,18 +188,17 @@ function start(scale: number): PageTextSize {
         Array.from(record.addedNodes).filter((node): node is Element => node instanceof Element),
       );
       if (added.length === 0) return;
-      size.sheet.disabled = true;
+      size.sheet.setDisabled(true);
       mark(
         added.flatMap((element) => [element, ...Array.from(element.querySelectorAll('*'))]),
         size,
       );
-      size.sheet.disabled = false;
-      size.sheet.replaceSync(sheetText(size));
+      size.sheet.setDisabled(false);
+      size.sheet.replace(sheetText(size));
     }),
     scale,
   };
   mark(boxes(), size);
-  adopt(size.sheet);
   if (document.body !== null)
     size.observer.observe(document.body, { childList: true, subtree: true });
   return size;
@@ -221,14 +212,14 @@ export function setPageTextSize(
   if (scale === 1) {
     if (current !== undefined) {
       current.observer.disconnect();
-      drop(current.sheet);
+      current.sheet.remove();
       unmark();
     }
     return { size: undefined, outcome: { fitted: 0, sideways: scrollsSideways() } };
   }
   const size = current ?? start(scale);
   size.scale = scale;
-  size.sheet.replaceSync(sheetText(size));
+  size.sheet.replace(sheetText(size));
   const fitted = fit(size);
   return { size, outcome: { fitted, sideways: !size.sidewaysBefore && scrollsSideways() } };
 }

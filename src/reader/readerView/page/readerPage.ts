@@ -10,7 +10,15 @@ import { pageDecision, type NotOffered } from './offer.ts';
 import { setPageTextSize, type PageTextSize } from './pageTextSize.ts';
 import { capturePlace, findAnchor, type Anchor } from './place.ts';
 import { holdPlace, type Hold } from './settle.ts';
-import { buildView, hideView, setViewTextSize, showView, viewProgress, type View } from './view.ts';
+import {
+  buildView,
+  hideView,
+  setViewTextSize,
+  showView,
+  viewProgress,
+  type ShownView,
+  type View,
+} from './view.ts';
 
 export type PageCommand =
   | { readonly kind: 'offer'; readonly serviceOrigin: string }
@@ -22,7 +30,7 @@ export type PageCommand =
   | { readonly kind: 'text' };
 
 interface Store {
-  view?: View;
+  view?: ShownView;
   /** The place on the page when the view went up: where leaving goes when the view's place is not on the page. */
   placeBeforeView?: Anchor | null;
   pageSize?: PageTextSize;
@@ -132,7 +140,7 @@ function open(Readability: ReadabilityClass, serviceOrigin: string, scale: numbe
   const started = performance.now();
   const refused = pageRefusal(serviceOrigin);
   if (refused !== undefined) return { opened: false, reason: refused };
-  let view: View;
+  let view: ShownView;
   let scrolledBefore = false;
   try {
     const { decision, article, content, measure } = extractArticle(document, Readability);
@@ -141,10 +149,10 @@ function open(Readability: ReadabilityClass, serviceOrigin: string, scale: numbe
     if (article === null || content === null || measure === null)
       return { opened: false, reason: 'no-article' };
     held.scale = clampScale(scale);
-    view = buildView(document, article, content, measure, held.scale);
+    const built = buildView(document, article, content, measure);
     scrolledBefore = window.scrollY > 0;
     held.placeBeforeView = scrolledBefore ? capturePlace(placeRoot(held)) : null;
-    showView(document, view);
+    view = showView(document, built, held.scale);
   } catch (error) {
     return { opened: false, reason: 'failed', error: failure(error) };
   }
@@ -168,7 +176,7 @@ function leave() {
   // From the view's top (its title), back to where the page was.
   const place = window.scrollY > 0 ? capturePlace(view.root) : null;
   held.hold?.stop();
-  hideView(document, view);
+  hideView(view);
   held.view = undefined;
   // The page's text takes the size chosen while the view was up.
   if ((held.pageSize?.scale ?? 1) !== held.scale) applyPageScale(held);
