@@ -258,6 +258,29 @@ describeInEngines('the place kept', (session) => {
     expect(Math.abs(top + anchor.fraction * height)).toBeLessThanOrEqual(2);
   });
 
+  it('puts the place back when the window changes size, as on a turn, once a text size is in play', async () => {
+    const page = await session.openPage(LONG_ARTICLE);
+    await setTextSize(page, 1.15);
+    await settled(page);
+    await readTo(page);
+    // The page keeps the place once the scrolling has stopped.
+    const deadline = Date.now() + 10_000;
+    while (
+      !(await page.evaluate<boolean>(
+        `(window.__readerViewStore.lastPlace || { text: '' }).text.indexOf('Paragraph 30.') === 0`,
+      ))
+    ) {
+      if (Date.now() > deadline) throw new Error('the page kept no place within 10 s');
+      await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve(true)))');
+    }
+
+    // The turn: a narrower column, every paragraph taller.
+    await page.run('document.body.style.width = "60%"; window.dispatchEvent(new Event("resize"));');
+    await settled(page);
+    const { top, height } = await blockTop(page, 30);
+    expect(Math.abs(top + 0.4 * height)).toBeLessThanOrEqual(2);
+  });
+
   it('answers that a place is not on the page, and stays where it is', async () => {
     const page = await session.openPage(LONG_ARTICLE);
     await readTo(page);
