@@ -158,8 +158,8 @@ function open(Readability: ReadabilityClass, serviceOrigin: string, scale: numbe
   }
   held.view = view;
   const ms = tenths(performance.now() - started);
-  // A page read from its top opens the view at its top, title and all.
-  if (scrolledBefore) restore(held, held.placeBeforeView);
+  // A page read from its top opens the view at its top, title and all; so does a place the view has not.
+  if (scrolledBefore && !restore(held, held.placeBeforeView)) window.scrollTo(0, 0);
   return shown(view, ms);
 }
 

@@ -86,7 +86,6 @@ export function showView(page: Document, view: View, scale: number): ShownView {
     page.documentElement.appendChild(view.host);
     sheet = addSheet(view.root, viewSheetText(scale));
     pageSheet = addSheet(page, PAGE_HIDDEN_SHEET);
-    window.scrollTo(0, 0);
     return { ...view, sheet, pageSheet };
   } catch (error) {
     sheet?.remove();
