@@ -178,15 +178,16 @@ function leave() {
   held.hold?.stop();
   hideView(view);
   held.view = undefined;
-  // The page's text takes the size chosen while the view was up.
-  if ((held.pageSize?.scale ?? 1) !== held.scale) applyPageScale(held);
-  let restored = restore(held, place) || restore(held, held.placeBeforeView);
-  if (place === null && held.placeBeforeView === null) {
-    // The view at its top, over a page read from its top.
-    window.scrollTo(0, 0);
-    restored = true;
+  // The page's text takes the size chosen while the view was up; where its policy refuses that, its own.
+  try {
+    if ((held.pageSize?.scale ?? 1) !== held.scale) applyPageScale(held);
+  } catch {
+    held.scale = held.pageSize?.scale ?? 1;
   }
-  return { left: true, restored };
+  const restored = restore(held, place) || restore(held, held.placeBeforeView);
+  if (!restored) window.scrollTo(0, 0);
+  // The view at its top, over a page read from its top, is back where it was too.
+  return { left: true, restored: restored || (place === null && held.placeBeforeView === null) };
 }
 
 function textSize(scale: number) {
