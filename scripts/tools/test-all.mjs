@@ -76,6 +76,10 @@ export function testPlan({ skipsFile }) {
           'npm run mutate: how its runs are merged and reported',
           'scripts/tests/mutation-report.test.mjs',
         ),
+        nodeTest(
+          'npm run extract: its command line and the lines it prints',
+          'scripts/tests/extract.test.mjs',
+        ),
       ),
       lane(
         nodeTest(
@@ -143,7 +147,7 @@ export function testPlan({ skipsFile }) {
       ),
       lane(
         step(
-          "bundle size: the packages at most 16 KiB beyond a blank app's, the own code beside them; renders within their budgets (npm run bench)",
+          "bundle size: the packages at most 16 KiB beyond a blank app's and the reader view's parser (at most 36 KiB, carried as text), the own code beside them; renders within their budgets (npm run bench)",
           ['node', 'scripts/tools/bench.mjs'],
           { limitMinutes: 20 },
         ),
