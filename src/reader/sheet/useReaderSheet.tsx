@@ -26,6 +26,7 @@ export function useReaderSheet(reader: ReaderStore, dispatch: Dispatch) {
 
 function ReaderSheet({ reader, dispatch }: { reader: ReaderStore; dispatch: Dispatch }) {
   const sheet = reader.useValue('sheet');
+  const offer = reader.useValue('readerOffer');
   // On screen from its opening until it has slid away.
   const [onScreen, setOnScreen] = useState(sheet.open);
   if (sheet.open && !onScreen) setOnScreen(true);
@@ -36,7 +37,7 @@ function ReaderSheet({ reader, dispatch }: { reader: ReaderStore; dispatch: Disp
   const primaryColor = themeColors.useValueWhile('PrimaryColor', onScreen);
   const darkColor = themeColors.useValueWhile('DarkColor', onScreen);
 
-  const cells = useMemo(() => sheetCells(sheet), [sheet]);
+  const cells = useMemo(() => sheetCells(sheet, offer), [sheet, offer]);
   const onAction = useCallback(
     (action: SheetActionId) => dispatch({ type: 'sheetActionTapped', action }),
     [dispatch],

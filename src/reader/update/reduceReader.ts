@@ -16,6 +16,7 @@ import {
   type ReaderEvent,
   type Transition,
 } from './readerState';
+import * as comfort from './readingComfort';
 import { SHEET_ACTIONS } from './sheetActions';
 import { addFetched, addFirstAddress, step } from './stepping';
 
@@ -137,14 +138,16 @@ function barEntrySelected(state: OpenUrlPageState, entry: BottomBarEntry): OpenU
 function stepTapped(state: OpenUrlPageState, direction: Direction): Transition {
   const selected = barEntrySelected(state, direction);
   const next = step(selected, direction);
+  // The page being left is kept where the person was, for when they come back to it.
+  const kept = comfort.placeKeptBeforeLeaving(selected);
   if (next.kind === 'fetch') {
     return only(
       { ...selected, homeNeedsReload: true, itemRequestsOut: selected.itemRequestsOut + 1 },
-      [{ kind: 'fetchItem', direction }],
+      [...kept, { kind: 'fetchItem', direction }],
     );
   }
   const moved = { ...selected, ...next.state };
-  return only(moved, moved.hasView ? [{ kind: 'load', url: next.url }] : []);
+  return only(moved, moved.hasView ? [...kept, { kind: 'load', url: next.url }] : []);
 }
 
 /** The one place where a reader's state changes: each event gives the next state and what to do about it. */
@@ -161,7 +164,7 @@ export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Trans
     case 'viewGone':
       return only({ ...state, gone: true, hasView: false });
     case 'pageStarted':
-      return only(state, [log(`Page started loading: ${event.url}`)]);
+      return only(comfort.pageStarted(state), [log(`Page started loading: ${event.url}`)]);
     case 'progressed':
       return only({ ...state, loadProgress: event.percent / 100 }, [
         log(`WebView is loading (progress : ${event.percent}%)`),
@@ -170,11 +173,23 @@ export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Trans
       // Whatever failed before is behind it.
       const shown =
         state.failedAddress === undefined ? state : { ...state, failedAddress: undefined };
-      return only(shown, [log(`Page finished loading: ${event.url}`), { kind: 'readTitle' }]);
+      const ready = comfort.pageFinished(shown, event.url);
+      return only(ready.state, [
+        log(`Page finished loading: ${event.url}`),
+        { kind: 'readTitle' },
+        ...ready.effects,
+      ]);
     }
     case 'loadFailed':
-      // Nothing is loading any more, so the strip empties as a loaded page's does.
-      return only({ ...state, loadProgress: 1, failedAddress: event.url });
+      // Nothing is loading any more, so the strip empties as a loaded page's does; a failed page has no article.
+      return only({
+        ...state,
+        loadProgress: 1,
+        failedAddress: event.url,
+        readerOffer: 'notOffered',
+        pageInView: false,
+        articleProgress: undefined,
+      });
     case 'titleRead':
       return only(state.gone ? state : { ...state, pageTitle: event.text });
     case 'navigationRequested':
@@ -187,7 +202,9 @@ export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Trans
       return backRequested(state);
     case 'canGoBackRead':
       if (state.gone) return only(state);
-      return event.canGoBack ? only(state, [{ kind: 'goBack' }]) : leave(state);
+      return event.canGoBack
+        ? only(state, [...comfort.placeKeptBeforeLeaving(state), { kind: 'goBack' }])
+        : leave(state);
     case 'removalAsked':
       return removalAsked(state, event.removal);
     case 'backTapped':
@@ -199,7 +216,7 @@ export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Trans
     case 'itemRequestSettled':
       return only({ ...state, itemRequestsOut: Math.max(0, state.itemRequestsOut - 1) });
     case 'sheetOpened':
-      return only({ ...state, sheet: openedSheet(state) });
+      return comfort.offerAskedFor({ ...state, sheet: openedSheet(state) });
     case 'sheetDismissed':
       return sheetClosed(state, openSheetRun(state));
     case 'sheetActionTapped':
@@ -210,5 +227,9 @@ export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Trans
     case 'currentUrlRead':
     case 'nightSheetRead':
       return sheetAnswered(state, event);
+    case 'textSizeStepped':
+      return comfort.textSizeStepped(state, event.direction);
+    case 'readerViewAnswered':
+      return comfort.readerViewAnswered(state, event.page, event.answer);
   }
 }
