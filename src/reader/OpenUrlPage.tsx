@@ -30,6 +30,7 @@ import { useSnackBar } from './notices/SnackBar';
 import type { ReaderStore } from './update/readerStore';
 import { useReader } from './useReader';
 import { useReaderSheet } from './sheet/useReaderSheet';
+import { ArticleProgress } from './readerView/ArticleProgress';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/widget'>;
 
@@ -108,6 +109,7 @@ export function OpenUrlPage({ navigation, route }: Props) {
   );
   // One element for the reader's life: the bar's redraws leave it as it is, and only progress redraws it.
   const progressStrip = useMemo(() => <ReaderProgress reader={reader} />, [reader]);
+  const articleProgress = useMemo(() => <ArticleProgress reader={reader} />, [reader]);
   return (
     <View
       testID="reader"
@@ -130,7 +132,10 @@ export function OpenUrlPage({ navigation, route }: Props) {
             renderFailed={renderFailed}
             gestureNavigation
             inlineMediaPlayback
+            // The reader sizes the pages' text itself, to the size chosen in its sheet.
+            siteTextSize
           />
+          {articleProgress}
           {snackBar.element}
         </View>
         <StepsBottomBar

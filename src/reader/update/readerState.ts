@@ -66,6 +66,8 @@ export interface OpenUrlPageState {
   keptPlaces: Readonly<Record<string, Anchor>>;
   /** Counts the pages started, so that a page's late answer lands only on that page. */
   pageLoads: number;
+  /** The page (by `pageLoads`) whose place was last asked for on leaving it. */
+  placeAskedOn: number | undefined;
 }
 
 /**
@@ -240,6 +242,7 @@ export function createReaderState(primaryColor: Color, textSize: TextSize = 1): 
     textSize,
     keptPlaces: {},
     pageLoads: 0,
+    placeAskedOn: undefined,
   };
 }
 

@@ -34,11 +34,18 @@ const ask = (
     ? { kind: 'askPage', page: state.pageLoads, question }
     : { kind: 'askPage', page: state.pageLoads, question, laterMs };
 
-/** Where the person is on the page shown, kept before it is left (Next, Previous, the page's Back). */
-export function placeKeptBeforeLeaving(state: OpenUrlPageState): readonly ReaderEffect[] {
-  return state.hasView && comfortInUse(state)
-    ? [ask(state, { kind: 'place', purpose: 'keep' })]
-    : [];
+/**
+ * Where the person is on the page shown, kept before it is left: by Next,
+ * Previous or the page's Back (`always`), or by a link, which the view asks
+ * about before the page goes (and which a phone also asks about for the
+ * app's own loads: one question a page is enough then).
+ */
+export function placeKeptBeforeLeaving(state: OpenUrlPageState, always = true): Transition {
+  if (!state.hasView || !comfortInUse(state)) return only(state);
+  if (!always && state.placeAskedOn === state.pageLoads) return only(state);
+  return only({ ...state, placeAskedOn: state.pageLoads }, [
+    ask(state, { kind: 'place', purpose: 'keep' }),
+  ]);
 }
 
 /** The sheet opens: the page is asked whether it gives an article, once a page, and only once it has loaded. */
@@ -157,13 +164,19 @@ function placeRead(state: OpenUrlPageState, { purpose, url, place }: Answer<'pla
   return only(next, [ask(next, { kind: 'place', purpose: 'progress' }, PROGRESS_READ_MS)]);
 }
 
-/** A page's answer, applied only to the page it came from, and only while the reader is there. */
+/**
+ * A page's answer, applied only to the page it came from, and only while the
+ * reader is there; a place kept on leaving lands after the next page has
+ * started, and is kept under the address it was read on.
+ */
 export function readerViewAnswered(
   state: OpenUrlPageState,
   page: number,
   answer: ReaderViewAnswer,
 ): Transition {
-  if (page !== state.pageLoads || state.gone) return only(state);
+  if (state.gone) return only(state);
+  if (answer.kind === 'place' && answer.purpose === 'keep') return placeRead(state, answer);
+  if (page !== state.pageLoads) return only(state);
   switch (answer.kind) {
     case 'offer':
       if (state.readerOffer !== 'asking') return only(state);

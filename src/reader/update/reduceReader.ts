@@ -90,15 +90,21 @@ function navigationRequested(state: OpenUrlPageState, request: LinkRequest): Tra
   const effects: ReaderEffect[] = [];
   if (decision.handOff) effects.push({ kind: 'handOff', url: request.url, at: request.at });
   if (decision.line !== undefined) effects.push(log(decision.line));
-  return {
-    state:
-      decision.schemeAttempts === state.schemeAttempts
-        ? state
-        : { ...state, schemeAttempts: decision.schemeAttempts },
-    effects,
-    allow: decision.allow,
-  };
+  const counted =
+    decision.schemeAttempts === state.schemeAttempts
+      ? state
+      : { ...state, schemeAttempts: decision.schemeAttempts };
+  // The page goes once the new one comes: where the person was on it is asked now.
+  const kept =
+    decision.allow && !request.inFrame
+      ? comfort.placeKeptBeforeLeaving(counted, false)
+      : only(counted);
+  return { state: kept.state, effects: [...kept.effects, ...effects], allow: decision.allow };
 }
+
+/** A transition with more effects after its own. */
+const appended = ({ state, effects }: Transition, more: readonly ReaderEffect[]): Transition =>
+  only(state, [...effects, ...more]);
 
 /** Pops the reader once, through the removal that asked if any; home reloads if Next or Previous ever asked the service. */
 function leave(state: OpenUrlPageState, removal?: NavigationAction): Transition {
@@ -136,10 +142,11 @@ function barEntrySelected(state: OpenUrlPageState, entry: BottomBarEntry): OpenU
  * either end fetch, which from then on makes home reload on leaving.
  */
 function stepTapped(state: OpenUrlPageState, direction: Direction): Transition {
-  const selected = barEntrySelected(state, direction);
-  const next = step(selected, direction);
   // The page being left is kept where the person was, for when they come back to it.
-  const kept = comfort.placeKeptBeforeLeaving(selected);
+  const { state: selected, effects: kept } = comfort.placeKeptBeforeLeaving(
+    barEntrySelected(state, direction),
+  );
+  const next = step(selected, direction);
   if (next.kind === 'fetch') {
     return only(
       { ...selected, homeNeedsReload: true, itemRequestsOut: selected.itemRequestsOut + 1 },
@@ -202,9 +209,8 @@ export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Trans
       return backRequested(state);
     case 'canGoBackRead':
       if (state.gone) return only(state);
-      return event.canGoBack
-        ? only(state, [...comfort.placeKeptBeforeLeaving(state), { kind: 'goBack' }])
-        : leave(state);
+      if (!event.canGoBack) return leave(state);
+      return appended(comfort.placeKeptBeforeLeaving(state), [{ kind: 'goBack' }]);
     case 'removalAsked':
       return removalAsked(state, event.removal);
     case 'backTapped':
