@@ -108,3 +108,16 @@ export const HOSTILE_ARTICLE = articlePage(6, {
 <template><img src="x" onerror="window.templateRuns = 1"></template>
 <x-widget onclick="window.widgetRuns = 1">a widget's own text</x-widget>`,
 });
+
+/** A short story set among rows of links, as old table-built story sites set them. */
+const STORY = `从前有一只狗，嘴里叼着一块肉，走过一座小桥。它低头一看，河里也有一只狗叼着一块肉，而且那块肉看起来更大。狗心想：要是能把那块肉也抢过来就好了。于是它对着河里的狗大声叫了起来。谁知道它一张嘴，自己嘴里的肉就掉进了河里，被水冲走了。原来河里的那只狗，不过是它自己在水中的倒影。这个故事告诉我们，贪心的人往往连自己已有的东西也会失去。`;
+
+export const STORY_AMONG_LINKS = page(
+  '贪心的狗 - 每日寓言',
+  `<table><tr><td>
+<p><a href="/">每日寓言</a> &gt; <a href="/fables">伊索寓言</a> &gt; 贪心的狗</p>
+<p>${STORY}</p>
+${['拼音版', '中英对照', '英文版', '朗读', '上一篇', '下一篇'].map((label, i) => `<p><a href="/f/${i}">${label}</a> · 第${i + 1}则</p>`).join('\n')}
+</td></tr></table>`,
+  { lang: 'zh-CN' },
+);

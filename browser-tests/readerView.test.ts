@@ -36,6 +36,7 @@ import {
   LIST_PAGE,
   SECOND_PASS_ARTICLE,
   SIGN_IN_PAGE,
+  STORY_AMONG_LINKS,
   articlePage,
 } from './readerPages';
 import { evaluateAsApp } from './throughPipe';
@@ -94,6 +95,11 @@ describeInEngines('reader view: which pages are offered it', (session) => {
   it.each<[string, PageCase, string]>([
     ['a Chinese article built of <div> and <p>', { html: CHINESE_ARTICLE }, '老街的清晨'],
     ['an <article> page', { html: ENGLISH_ARTICLE }, 'A mild spring on the coast'],
+    [
+      'a short story among rows of links that begin with their link',
+      { html: STORY_AMONG_LINKS },
+      '贪心的狗',
+    ],
     [
       'an article under Trusted Types that the parser reads in two passes',
       { html: SECOND_PASS_ARTICLE, headers: TRUSTED_TYPES },

@@ -51,8 +51,13 @@ function pageFiles(file, seen = new Set(), order = []) {
   return order;
 }
 
-/** One page file as plain JavaScript, its imports gone and its exports local. */
-function pageScript({ file, text }) {
+const moduleName = (file) => `page_${file.replace(/\.ts$/, '').replace(/\W/g, '_')}`;
+
+/**
+ * One page file as plain JavaScript in a scope of its own: its imports read
+ * from the files before it, its exports handed on as one object.
+ */
+function pageModule({ file, text }) {
   const { outputText } = ts.transpileModule(text, {
     fileName: file,
     compilerOptions: {
@@ -61,10 +66,26 @@ function pageScript({ file, text }) {
       removeComments: true,
     },
   });
-  return outputText
-    .replace(/^import [^;]*;$/gm, '')
+  const exported = [];
+  const body = outputText
+    .replace(/^import \{([^}]*)\} from '\.\/([\w.]+\.ts)';$/gm, (_, names, from) => {
+      const bindings = names
+        .split(',')
+        .map((name) => name.trim())
+        .filter((name) => name !== '')
+        .map((name) => name.replace(/^(\w+) as (\w+)$/, '$1: $2'));
+      return `const { ${bindings.join(', ')} } = ${moduleName(from)};`;
+    })
     .replace(/^export \{\};$/gm, '')
-    .replace(/^export (?=(function|const|let|class) )/gm, '');
+    .replace(/^export (?:function|const|let|class) (\w+)/gm, (declaration, name) => {
+      exported.push(name);
+      return declaration.replace(/^export /, '');
+    });
+  if (/^(import|export) /m.test(body))
+    throw new Error(
+      `${file}: only named imports of sibling files and exported declarations are understood`,
+    );
+  return `const ${moduleName(file)} = (function () {\n${body}\nreturn { ${exported.join(', ')} };\n})();`;
 }
 
 async function minified(source, what) {
@@ -78,11 +99,9 @@ export async function readerViewModules() {
   const librarySource =
     `/* @mozilla/readability ${library.version}, Copyright (c) 2010 Arc90 Inc, ${library.license} */\n` +
     (await minified(libraryText, 'Readability.js'));
-  const page = pageFiles(ENTRY).map(pageScript).join('\n');
-  if (/\bexport\b/.test(page.replace(/(['"`]).*?\1/g, '')))
-    throw new Error('a page file exports something the generator does not strip');
+  const page = pageFiles(ENTRY).map(pageModule).join('\n');
   const program = await minified(
-    `function ${PROGRAM}(Readability, command) {\n'use strict';\n${page}\nreturn readerPage(Readability, command);\n}`,
+    `function ${PROGRAM}(Readability, command) {\n'use strict';\n${page}\nreturn ${moduleName(ENTRY)}.readerPage(Readability, command);\n}`,
     'the page side',
   );
   const header = (what) =>

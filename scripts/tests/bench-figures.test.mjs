@@ -81,6 +81,11 @@ describe('which bucket a bundled file counts under', () => {
     ['a package two dependencies bring in', '/node_modules/both/index.js', SHARED],
     ['a package no dependency lists', '/node_modules/helpers/interop.js', UNLISTED],
     ["the project's own file", '/src/main.tsx', APP],
+    [
+      "the project's file that carries a package's source as text",
+      '/work/app/src/reader/readerView/readabilitySource.ts',
+      '@mozilla/readability',
+    ],
     ['the entry file', '/index.ts', APP],
     ["Metro's prelude", '__prelude__', BUNDLER],
     ['a generated polyfill', '\u0000polyfill:environment-variables', BUNDLER],
@@ -195,6 +200,47 @@ describe("the bundle's figures against a blank app's", () => {
           ownLimited: isOver(ownFigure),
         },
         { packages, own, over, ownLimited: false },
+      );
+    });
+  }
+});
+
+describe('the packages carried as text', () => {
+  const blank = () => new Map([['nav', { modules: 100, bytes: 140_000 }]]);
+  const app = (buckets) => new Map([['nav', { modules: 100, bytes: 140_000 }], ...buckets]);
+  const cases = [
+    ['the parser alone', [['@mozilla/readability', { modules: 1, bytes: 33_000 }]], false, false],
+    [
+      'the parser and a new dependency of 3 KB',
+      [
+        ['@mozilla/readability', { modules: 1, bytes: 33_000 }],
+        ['tiny', { modules: 1, bytes: 3_000 }],
+      ],
+      false,
+      false,
+    ],
+    [
+      'the parser and a new dependency of 20 KB',
+      [
+        ['@mozilla/readability', { modules: 1, bytes: 33_000 }],
+        ['date-kit', { modules: 1, bytes: 20_000 }],
+      ],
+      true,
+      false,
+    ],
+    [
+      'the parser unminified',
+      [['@mozilla/readability', { modules: 1, bytes: 88_000 }]],
+      false,
+      true,
+    ],
+  ];
+  for (const [name, buckets, packagesOver, carriedOver] of cases) {
+    it(`with ${name}, the packages are ${packagesOver ? 'over' : 'within'} and the carried ones ${carriedOver ? 'over' : 'within'} their limits`, () => {
+      const [packagesFigure, , carriedFigure] = bundleFigures(app(buckets), blank());
+      assert.deepEqual(
+        { packages: isOver(packagesFigure), carried: isOver(carriedFigure) },
+        { packages: packagesOver, carried: carriedOver },
       );
     });
   }

@@ -111,8 +111,19 @@ export function dependencyOwners(root, directNames) {
   return owners;
 }
 
+/**
+ * The app's files that carry a package's source as text, to go into pages
+ * rather than run in the app: each counts under its package, whose weight
+ * then shows as the package's and not as the app's own code.
+ */
+export const CARRIED_PACKAGES = [
+  ['src/reader/readerView/readabilitySource.ts', '@mozilla/readability'],
+];
+
 /** The bucket a bundled file counts under, by the rule at the top of this file. */
 export function bucketOf(source, directNames, owners) {
+  const carried = CARRIED_PACKAGES.find(([file]) => source.endsWith(`/${file}`));
+  if (carried) return carried[1];
   const folders = packageFolders(source);
   if (!folders) return source.startsWith('/') ? APP : BUNDLER;
   const outerName = folders.outer.slice('node_modules/'.length);
@@ -160,6 +171,13 @@ export function ownBytes(buckets) {
 export const PACKAGES_LIMIT_BYTES = 16 * 1024;
 
 /**
+ * The most the packages carried as text may weigh: the reader view's parser,
+ * minified, is about 33 KB, while a copy of its unminified source (88 KB), or
+ * a second copy, is over.
+ */
+export const CARRIED_LIMIT_BYTES = 36 * 1024;
+
+/**
  * A figure of the bench: a name, a value in a unit and, for a figure that
  * guards something, the most it may be. The bench prints them as a list,
  * one line each, and fails when one is over its limit.
@@ -168,16 +186,31 @@ export function figure(name, value, unit, limit) {
   return limit === undefined ? { name, value, unit } : { name, value, unit, limit };
 }
 
-/** The bundle's two figures: the packages beyond the blank app's, with its limit, and the app's own code beside it. */
+/**
+ * The bundle's figures: the packages beyond the blank app's, whose limit
+ * grows by the weight of the packages carried as text and no more; the
+ * app's own code beside them; and the carried packages, with a limit of
+ * their own.
+ */
 export function bundleFigures(app, blank) {
+  const carried = [...new Set(CARRIED_PACKAGES.map(([, name]) => name))].reduce(
+    (bytes, name) => bytes + (app.get(name)?.bytes ?? 0),
+    0,
+  );
   return [
     figure(
       "packages beyond the blank app's",
       packageBytes(app) - packageBytes(blank),
       'bytes',
-      PACKAGES_LIMIT_BYTES,
+      PACKAGES_LIMIT_BYTES + carried,
     ),
     figure("the app's own code", ownBytes(app), 'bytes'),
+    figure(
+      "packages carried as text for pages (the reader view's parser)",
+      carried,
+      'bytes',
+      CARRIED_LIMIT_BYTES,
+    ),
   ];
 }
 

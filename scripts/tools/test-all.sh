@@ -30,6 +30,8 @@ echo "== jest: a test that runs out of time leaves the next one a clean start; a
 node --test --test-reporter=dot scripts/tests/jest-isolation.test.mjs
 echo "== npm run mutate: how its runs are merged and reported"
 node --test --test-reporter=dot scripts/tests/mutation-report.test.mjs
+echo "== npm run extract: its command line and the lines it prints"
+node --test --test-reporter=dot scripts/tests/extract.test.mjs
 echo "== npm start: what it runs, the service it points the app at, and a stop by signal that ends all it started"
 node --test --test-reporter=dot scripts/tests/start-plan.test.mjs
 node --test --test-reporter=dot scripts/tests/start-stop.test.mjs
@@ -40,7 +42,7 @@ echo "== UTF-8 and Base64 as the android release bundle runs them"
 node --test --test-reporter=dot scripts/tests/builtins-bundle/bundle.test.mjs
 echo "== bench: how a bundle is shared out among the dependencies; the render figures"
 node --test --test-reporter=dot scripts/tests/bench-figures.test.mjs scripts/tests/bench-renders.test.mjs
-echo "== bundle size: the packages at most 16 KiB beyond a blank app's, the own code beside them; renders within their budgets (npm run bench)"
+echo "== bundle size: the packages at most 16 KiB beyond a blank app's and the reader view's parser (at most 36 KiB, carried as text), the own code beside them; renders within their budgets (npm run bench)"
 node scripts/tools/bench.mjs
 echo "== native config (expo prebuild, android and ios)"
 node --test --test-reporter=dot scripts/tests/prebuild-check.rules.test.mjs

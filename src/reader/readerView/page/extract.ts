@@ -40,19 +40,12 @@ const LAZY_SOURCES = [
 ];
 const LAZY_SOURCE_SETS = ['data-srcset', 'data-lazy-srcset', 'data-original-srcset'];
 
-/** A copy of the page in a document of its own, with no window: nothing in it loads or runs. */
-function inertCopy(page: Document): Document {
-  const copy = page.implementation.createHTMLDocument('');
-  copy.replaceChild(copy.importNode(page.documentElement, true), copy.documentElement);
-  // The copy's own address is about:blank; its links and pictures resolve against the page's.
-  copy.querySelectorAll('base').forEach((base) => base.remove());
-  const base = copy.createElement('base');
-  base.setAttribute('href', page.baseURI);
-  const head =
-    copy.head ?? copy.documentElement.insertBefore(copy.createElement('head'), copy.body);
-  head.insertBefore(base, head.firstChild);
-  return copy;
-}
+/**
+ * A copy of the page in a document of its own, with no window: nothing in it
+ * loads or runs. A document's copy keeps its address, so its links and
+ * pictures resolve as the page's do.
+ */
+const inertCopy = (page: Document) => page.cloneNode(true) as Document;
 
 const firstAttribute = (element: Element, names: readonly string[]) =>
   names.map((name) => element.getAttribute(name)?.trim() ?? '').find((value) => value !== '');
@@ -160,12 +153,17 @@ function beginsInLink(entry: Element): boolean {
   return false;
 }
 
+const linkText = (root: Element) =>
+  Array.from(root.querySelectorAll('a'), (link) => link.textContent ?? '').join(' ');
+
 export function articleFacts(content: Element): { facts: ArticleFacts; measure: TextMeasure } {
   const measure = measureText(content.textContent ?? '');
-  const links = Array.from(content.querySelectorAll('a'), (link) => link.textContent ?? '');
-  const linkWeight = measureText(links.join(' ')).weight;
+  const linkWeight = measureText(linkText(content)).weight;
   const entries = Array.from(content.querySelectorAll('p, li, h2, h3, h4, h5, h6, dt, dd')).filter(
     (entry) => (entry.textContent ?? '').trim() !== '',
+  );
+  const entryProse = entries.map(
+    (entry) => measureText(entry.textContent ?? '').weight - measureText(linkText(entry)).weight,
   );
   return {
     measure,
@@ -174,6 +172,7 @@ export function articleFacts(content: Element): { facts: ArticleFacts; measure: 
       linkWeight,
       entries: entries.length,
       linkLedEntries: entries.filter(beginsInLink).length,
+      longestEntryProse: Math.max(0, ...entryProse),
     },
   };
 }

@@ -26,6 +26,8 @@ export interface ArticleFacts {
   readonly entries: number;
   /** Those of them whose text begins inside a link, as the entries of a list of links do. */
   readonly linkLedEntries: number;
+  /** The most prose one entry holds. */
+  readonly longestEntryProse: number;
 }
 
 /**
@@ -36,6 +38,12 @@ export const LEAST_PROSE_WEIGHT = 500;
 /** A list page's entries mostly begin with their link; an article's paragraphs rarely do. */
 const LIST_SHARE = 0.4;
 const LEAST_LIST_ENTRIES = 5;
+/**
+ * A list's summaries run to two or three lines on a phone; an article has a
+ * paragraph longer than that, however many links the parse took in with it
+ * (a story in a page of link tables is an article).
+ */
+export const LONGEST_SUMMARY_WEIGHT = 300;
 
 export type OfferDecision =
   { readonly offered: true } | { readonly offered: false; readonly reason: NotOffered };
@@ -50,9 +58,9 @@ export function pageDecision({ servicePage, signIn }: PageFacts): OfferDecision 
 /** Decided from the parse's article, or its absence. */
 export function articleDecision(facts: ArticleFacts | null): OfferDecision {
   if (facts === null) return { offered: false, reason: 'no-article' };
-  const { proseWeight, linkWeight, entries, linkLedEntries } = facts;
-  if (linkWeight > proseWeight) return { offered: false, reason: 'list' };
-  if (linkLedEntries >= LEAST_LIST_ENTRIES && linkLedEntries >= LIST_SHARE * entries)
+  const { proseWeight, linkWeight, entries, linkLedEntries, longestEntryProse } = facts;
+  const linkLed = linkLedEntries >= LEAST_LIST_ENTRIES && linkLedEntries >= LIST_SHARE * entries;
+  if (longestEntryProse <= LONGEST_SUMMARY_WEIGHT && (linkWeight > proseWeight || linkLed))
     return { offered: false, reason: 'list' };
   if (proseWeight < LEAST_PROSE_WEIGHT) return { offered: false, reason: 'too-short' };
   return { offered: true };

@@ -101,6 +101,7 @@ function pageRefusal(serviceOrigin: string): NotOffered | undefined {
   return decision?.offered === false ? decision.reason : undefined;
 }
 
+const tenths = (ms: number) => Math.round(ms * 10) / 10;
 const failure = (error: unknown) => String(error instanceof Error ? error.message : error);
 
 function offer(Readability: ReadabilityClass, serviceOrigin: string) {
@@ -109,7 +110,7 @@ function offer(Readability: ReadabilityClass, serviceOrigin: string) {
   if (refused !== undefined) return { offered: false, reason: refused };
   try {
     const { decision, article } = extractArticle(document, Readability);
-    const ms = Math.round(performance.now() - started);
+    const ms = tenths(performance.now() - started);
     if (!decision.offered) return { offered: false, reason: decision.reason, ms };
     return { offered: true, title: article?.title ?? document.title, ms };
   } catch (error) {
@@ -135,19 +136,20 @@ function open(Readability: ReadabilityClass, serviceOrigin: string, scale: numbe
   let scrolledBefore = false;
   try {
     const { decision, article, content, measure } = extractArticle(document, Readability);
-    if (!decision.offered) return { opened: false, reason: decision.reason };
+    if (!decision.offered)
+      return { opened: false, reason: decision.reason, ms: tenths(performance.now() - started) };
     if (article === null || content === null || measure === null)
       return { opened: false, reason: 'no-article' };
     held.scale = clampScale(scale);
     view = buildView(document, article, content, measure, held.scale);
-    held.placeBeforeView = capturePlace(placeRoot(held));
     scrolledBefore = window.scrollY > 0;
+    held.placeBeforeView = scrolledBefore ? capturePlace(placeRoot(held)) : null;
     showView(document, view);
   } catch (error) {
     return { opened: false, reason: 'failed', error: failure(error) };
   }
   held.view = view;
-  const ms = Math.round(performance.now() - started);
+  const ms = tenths(performance.now() - started);
   // A page read from its top opens the view at its top, title and all.
   if (scrolledBefore) restore(held, held.placeBeforeView);
   return shown(view, ms);
@@ -170,7 +172,12 @@ function leave() {
   held.view = undefined;
   // The page's text takes the size chosen while the view was up.
   if ((held.pageSize?.scale ?? 1) !== held.scale) applyPageScale(held);
-  const restored = restore(held, place) || restore(held, held.placeBeforeView);
+  let restored = restore(held, place) || restore(held, held.placeBeforeView);
+  if (place === null && held.placeBeforeView === null) {
+    // The view at its top, over a page read from its top.
+    window.scrollTo(0, 0);
+    restored = true;
+  }
   return { left: true, restored };
 }
 

@@ -8,9 +8,18 @@
  * for Chinese text counted this way.
  */
 
-/** Characters read one at a time rather than as spaced words. */
-const CHARACTERS_READ_SINGLY = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/gu;
-const WORD = /[\p{L}\p{N}][\p{L}\p{N}\p{M}'’-]*/gu;
+/**
+ * Characters read one at a time rather than as spaced words: Han (its main
+ * blocks, the compatibility block and, as surrogate pairs, the planes
+ * beyond), Hiragana and Katakana. Spelt out as ranges: an engine compiles a
+ * script property class afresh for every script the app sends, at a cost
+ * that showed in the view's build time.
+ */
+const CHARACTERS_READ_SINGLY =
+  /[\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff]|[\ud840-\ud87f][\udc00-\udfff]/g;
+/** A word of a spaced script: letters and figures of Latin, Greek, Cyrillic and the like, Hangul. */
+const WORD =
+  /[0-9A-Za-z\u00c0-\u1fff\u2c00-\u2dff\uac00-\ud7af]+(?:['\u2019][0-9A-Za-z\u00c0-\u1fff\u2c00-\u2dff\uac00-\ud7af]+)*/g;
 
 /** What one Han character weighs in Latin characters. */
 export const HAN_WEIGHT = 3;
@@ -26,12 +35,14 @@ export interface TextMeasure {
   readonly weight: number;
 }
 
+/** Han characters beyond the first plane take two code units of the text's length but count as one. */
+const astral = (text: string) => (text.match(/[\ud840-\ud87f][\udc00-\udfff]/g) ?? []).length;
+
 export function measureText(text: string): TextMeasure {
   const collapsed = text.replace(/\s+/g, ' ').trim();
   const characters = (collapsed.match(CHARACTERS_READ_SINGLY) ?? []).length;
-  const spaced = collapsed.replace(CHARACTERS_READ_SINGLY, ' ');
-  const words = (spaced.match(WORD) ?? []).length;
-  const weight = collapsed.replace(CHARACTERS_READ_SINGLY, '').length + HAN_WEIGHT * characters;
+  const words = (collapsed.match(WORD) ?? []).length;
+  const weight = collapsed.length - characters * (1 - HAN_WEIGHT) - astral(collapsed);
   return { characters, words, weight };
 }
 

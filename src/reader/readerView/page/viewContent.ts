@@ -1,10 +1,9 @@
 /*
- * The article as the view shows it, built afresh in the page from the parsed
- * copy: only elements and attributes named here are made, with the page's
- * own document's createElement and setAttribute, and text as text nodes.
- * Whatever else the copy holds (scripts, handlers, frames, forms, styles,
- * javascript: addresses, elements of its own) never reaches the page; the
- * text inside an unknown element does.
+ * The article as the view shows it: the parsed copy, cleaned in its own
+ * inert document down to the elements and attributes named here, then
+ * moved into the page as nodes. Whatever else the copy holds (scripts,
+ * handlers, frames, forms, styles, javascript: addresses, elements of its
+ * own) never reaches the page; the text inside an unknown element does.
  */
 
 /** Made as they are, with their text. */
@@ -171,49 +170,66 @@ function safeSourceSet(value: string, base: string): string | undefined {
   return kept.length > 0 ? kept.join(', ') : undefined;
 }
 
-function copyAttributes(from: Element, to: Element, tag: string, base: string) {
-  for (const name of [...EVERYWHERE, ...(BY_TAG[tag] ?? [])]) {
-    const value = from.getAttribute(name);
-    if (value === null) continue;
-    const picture = tag === 'img' || tag === 'source';
-    const kept = ADDRESSES.has(name)
-      ? safeAddress(value, base, picture)
-      : name === 'srcset'
-        ? safeSourceSet(value, base)
-        : value;
-    if (kept !== undefined) to.setAttribute(name, kept);
+const HTML = 'http://www.w3.org/1999/xhtml';
+
+/** Takes off every attribute not named for the tag, and every address of another scheme. */
+function keepAttributes(element: Element, tag: string, base: string) {
+  const allowed = [...EVERYWHERE, ...(BY_TAG[tag] ?? [])];
+  const picture = tag === 'img' || tag === 'source';
+  for (const name of element.getAttributeNames()) {
+    const value = element.getAttribute(name) ?? '';
+    const kept = !allowed.includes(name)
+      ? undefined
+      : ADDRESSES.has(name)
+        ? safeAddress(value, base, picture)
+        : name === 'srcset'
+          ? safeSourceSet(value, base)
+          : value;
+    if (kept === undefined) element.removeAttribute(name);
+    else if (kept !== value) element.setAttribute(name, kept);
   }
 }
 
-function build(from: Node, into: Node, page: Document, base: string, depth: number) {
-  for (let child = from.firstChild; child !== null; child = child.nextSibling) {
-    if (child.nodeType === Node.TEXT_NODE) {
-      into.appendChild(page.createTextNode(child.nodeValue ?? ''));
+/**
+ * Cleans the parsed copy where it lies, in its own document, which has no
+ * window: nothing in it can load or run while it is worked on.
+ */
+function clean(parent: Element, base: string, depth: number) {
+  let next: ChildNode | null;
+  for (let child = parent.firstChild; child !== null; child = next) {
+    next = child.nextSibling;
+    if (child.nodeType === Node.TEXT_NODE) continue;
+    if (child.nodeType !== Node.ELEMENT_NODE) {
+      child.remove();
       continue;
     }
-    if (child.nodeType !== Node.ELEMENT_NODE) continue;
     const element = child as Element;
     const tag = element.localName;
-    if (DROPPED.has(tag) || element.namespaceURI !== 'http://www.w3.org/1999/xhtml') continue;
+    if (DROPPED.has(tag) || element.namespaceURI !== HTML) {
+      element.remove();
+      continue;
+    }
     if (depth >= DEEPEST) {
-      into.appendChild(page.createTextNode(element.textContent ?? ''));
+      element.replaceWith(element.ownerDocument.createTextNode(element.textContent ?? ''));
       continue;
     }
-    if (!KEPT.has(tag) || (tag === 'source' && element.parentElement?.localName !== 'picture')) {
-      build(element, into, page, base, depth + 1);
+    clean(element, base, depth + 1);
+    if (!KEPT.has(tag) || (tag === 'source' && parent.localName !== 'picture')) {
+      // An element of no known kind gives up its (clean) content.
+      element.replaceWith(...Array.from(element.childNodes));
       continue;
     }
-    const made = page.createElement(tag);
-    copyAttributes(element, made, tag, base);
-    if (tag === 'img' && !made.hasAttribute('src') && !made.hasAttribute('srcset')) continue;
-    build(element, made, page, base, depth + 1);
-    into.appendChild(made);
+    keepAttributes(element, tag, base);
+    if (tag === 'img' && !element.hasAttribute('src') && !element.hasAttribute('srcset'))
+      element.remove();
   }
 }
 
-/** The article's content as nodes of the page's document, ready to go into the view. */
+/** The article's content, cleaned, as nodes of the page's document, ready to go into the view. */
 export function viewContent(article: Element, page: Document): DocumentFragment {
+  clean(article, article.ownerDocument.baseURI, 0);
   const fragment = page.createDocumentFragment();
-  build(article, fragment, page, article.ownerDocument.baseURI, 0);
+  // Moved rather than copied: the copy is the view's own.
+  for (const child of Array.from(article.childNodes)) fragment.appendChild(page.adoptNode(child));
   return fragment;
 }

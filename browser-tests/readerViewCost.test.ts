@@ -1,0 +1,63 @@
+import { READABILITY_SOURCE } from '../src/reader/readerView/readabilitySource';
+import { readOpened } from '../src/reader/readerView/readerViewAnswers';
+import {
+  readerViewLeaveScript,
+  readerViewOpenScript,
+} from '../src/reader/readerView/readerViewScripts';
+import { describeInEngines } from './engines';
+import { ENGLISH_PARAGRAPH } from './readerPages';
+import { evaluateAsApp } from './throughPipe';
+
+/*
+ * What the view costs beyond the parse it rests on: its extraction (the
+ * inert copy, the pictures, the checks) and its build, against a bare
+ * parse of the same page in the same engine, as the library's own guide
+ * runs it (on document.cloneNode), the parser put in with the script as the
+ * view's is and through the same pipe, whose id makes each script's text new
+ * to the engine, so neither is compiled from a cache. Runs alternate, a
+ * bare parse then the view, and the figure is the median of each pair's
+ * ratio: a busy machine slows a pair's two runs alike.
+ */
+
+const RUNS = 9;
+/** The most the view may cost, as a multiple of a bare parse. */
+const MOST_COST = 1.5;
+/** Timers in pages tick in whole milliseconds in WebKit: each pair is given a tick each way. */
+const TICK_MS = 2;
+
+/** A page the size of a long news article, with the menus, teasers and comments around it. */
+const LARGE_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>A long read | The Example Gazette</title></head><body>
+<header><nav><ul>${Array.from({ length: 120 }, (_, i) => `<li><a href="/section/${i}">Section ${i}</a></li>`).join('')}</ul></nav></header>
+<main><article><h1>A long read</h1><p class="byline">By Ann Example</p>
+${Array.from({ length: 90 }, (_, i) => `<p>${ENGLISH_PARAGRAPH(i + 1)} <a href="/note/${i}">note</a> <em>and</em> <strong>more</strong>.</p>${i % 15 === 0 ? `<figure><img src="/pictures/${i}.png" width="600" height="400" alt="p ${i}"><figcaption>Caption ${i}</figcaption></figure>` : ''}`).join('\n')}
+</article>
+<aside>${Array.from({ length: 40 }, (_, i) => `<div class="teaser"><a href="/story/${i}"><h3>Teaser ${i}</h3></a><p>A line about it.</p></div>`).join('')}</aside>
+<section class="comments">${Array.from({ length: 30 }, (_, i) => `<div class="comment"><b>Reader ${i}</b><p>I enjoyed this, thank you.</p></div>`).join('')}</section></main>
+<footer>${Array.from({ length: 60 }, (_, i) => `<a href="/f/${i}">Footer link ${i}</a>`).join(' ')}</footer></body></html>`;
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+describeInEngines('reader view cost', (session) => {
+  it(`extracts and builds the view in at most ${MOST_COST} times a bare parse of the same page`, async () => {
+    const page = await session.openPage(LARGE_PAGE);
+    // The parser goes in afresh for each run, as it does with the view's script.
+    const bareParse = `(function () { var module;\n${READABILITY_SOURCE}\nvar started = performance.now(); new Readability(document.cloneNode(true)).parse(); return performance.now() - started; })()`;
+    const bare: number[] = [];
+    const view: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      bare.push((await evaluateAsApp(page, bareParse)) as number);
+      const opened = readOpened(
+        JSON.stringify(await evaluateAsApp(page, readerViewOpenScript('https://lists.example', 1))),
+      );
+      if (opened?.opened !== true)
+        throw new Error(`the view did not open: ${JSON.stringify(opened)}`);
+      view.push(opened.ms);
+      await evaluateAsApp(page, readerViewLeaveScript);
+    }
+    // Each pair ran back to back, under the same load: the median of their ratios.
+    const ratios = view.map((ms, run) => (ms - TICK_MS) / (bare[run] ?? NaN));
+    const figures = `median ratio ${median(ratios).toFixed(2)}: view ${median(view)} ms, bare parse ${median(bare).toFixed(1)} ms (${session.engine}; runs: ${view.join(', ')} / ${bare.map((ms) => ms.toFixed(1)).join(', ')})`;
+    expect({ figures, within: median(ratios) <= MOST_COST }).toEqual({ figures, within: true });
+  });
+});
