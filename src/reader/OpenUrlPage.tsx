@@ -109,7 +109,6 @@ export function OpenUrlPage({ navigation, route }: Props) {
   );
   // One element for the reader's life: the bar's redraws leave it as it is, and only progress redraws it.
   const progressStrip = useMemo(() => <ReaderProgress reader={reader} />, [reader]);
-  const articleProgress = useMemo(() => <ArticleProgress reader={reader} />, [reader]);
   return (
     <View
       testID="reader"
@@ -135,17 +134,19 @@ export function OpenUrlPage({ navigation, route }: Props) {
             // The reader sizes the pages' text itself, to the size chosen in its sheet.
             siteTextSize
           />
-          {articleProgress}
           {snackBar.element}
         </View>
-        <StepsBottomBar
-          reader={reader}
-          barColor={chromeColor}
-          bottomInset={insets.bottom}
-          onBack={tapBack}
-          onStep={tapStep}
-          onLayout={measureBottomBar}
-        />
+        {/* Toasts rise above both: the line of how far through the article, and the bar. */}
+        <View onLayout={measureBottomBar}>
+          <ArticleProgress reader={reader} barColor={chromeColor} />
+          <StepsBottomBar
+            reader={reader}
+            barColor={chromeColor}
+            bottomInset={insets.bottom}
+            onBack={tapBack}
+            onStep={tapStep}
+          />
+        </View>
       </SafeAreaView>
       {sheet.element}
     </View>

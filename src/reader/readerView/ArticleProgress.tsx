@@ -1,44 +1,54 @@
-import type { JSX } from 'react';
+import { memo, type JSX } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { inkOn } from '../../contrast';
+import { toCssColor, type Color } from '../../state/color';
+import { SCREEN_BACKGROUND } from '../../theme';
 import type { ReaderStore } from '../update/readerStore';
 
-/** What the figure says to a screen reader: how much of the article is behind the person. */
+/** What the line says before its figure: how much of the article is behind the person. */
 const READ = '已读';
+/** The largest text setting the line follows, as the bottom bar's labels. */
+const SCALE_CAP = 1.5;
 
-/** The share of the article read, in whole percent, as the figure shows it. */
+/** The share of the article read, in whole percent, as the line shows it. */
 export const progressFigure = (progress: number): string =>
   `${Math.round(Math.min(1, Math.max(0, progress)) * 100)}%`;
 
+interface Props {
+  reader: ReaderStore;
+  /** The colour of the bars it stands between; its ink is taken from it. */
+  barColor: Color;
+}
+
 /**
  * How far through the article the person is, while the page is in the
- * reader view: a small figure in the corner above the bottom bar, over the
- * view's wide bottom margin, that lets every touch through to the page. It
- * follows the progress alone, so a new figure redraws nothing else.
+ * reader view: a line on the bars' colour just above the bottom bar, so
+ * that it covers none of the text. It follows the view and its progress
+ * alone, so a new figure redraws nothing else of the reader.
  */
-export function ArticleProgress({ reader }: { reader: ReaderStore }): JSX.Element | null {
+export const ArticleProgress = memo(function ArticleProgress({
+  reader,
+  barColor,
+}: Props): JSX.Element | null {
+  const inView = reader.useValue('pageInView');
   const progress = reader.useValue('articleProgress');
-  if (progress === undefined) return null;
-  const figure = progressFigure(progress);
+  if (!inView) return null;
+  const figure = progress === undefined ? '' : progressFigure(progress);
   return (
-    <View testID="article-progress" pointerEvents="none" style={styles.corner}>
-      <Text accessibilityLabel={`${READ} ${figure}`} style={styles.figure}>
-        {figure}
+    <View testID="article-progress" style={styles.line}>
+      <Text
+        accessibilityLabel={figure === '' ? READ : `${READ} ${figure}`}
+        maxFontSizeMultiplier={SCALE_CAP}
+        style={[styles.figure, { color: toCssColor(inkOn(barColor, SCREEN_BACKGROUND)) }]}
+      >
+        {figure === '' ? READ : `${READ} ${figure}`}
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  corner: {
-    position: 'absolute',
-    right: 10,
-    bottom: 10,
-    borderRadius: 11,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    // Dark and half clear: it reads on the view's paper by day and by night alike.
-    backgroundColor: 'rgba(0, 0, 0, 0.62)',
-  },
-  figure: { color: '#FFFFFF', fontSize: 12, fontVariant: ['tabular-nums'] },
+  line: { alignItems: 'center', paddingTop: 3 },
+  figure: { fontSize: 12, lineHeight: 16, fontVariant: ['tabular-nums'] },
 });

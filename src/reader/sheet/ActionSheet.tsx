@@ -228,8 +228,9 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
                 })}
               </View>
             ))}
+            {/* In the grid's own room: at the standard text size the sheet stays as tall as before. */}
+            {renderRow?.(ink)}
           </View>
-          {renderRow?.(ink)}
           <View testID="sheet-separator" style={styles.separator} />
           {/* Named by its own text, so that what a screen reader says is what the eye reads. */}
           <Pressable style={styles.cancel} accessibilityRole="button" onPress={onClose}>

@@ -116,9 +116,13 @@ export function textSizeStepped(
 ): Transition {
   const size = stepTextSize(state.textSize, direction);
   if (size === state.textSize) return only(state);
-  const effects: ReaderEffect[] = [{ kind: 'textSizeChosen', size }];
-  if (state.hasView) effects.unshift(evaluate([textSizeScript(size)]));
-  return only({ ...state, textSize: size }, effects);
+  const sized = { ...state, textSize: size };
+  const effects: ReaderEffect[] = [];
+  if (state.hasView) effects.push(evaluate([textSizeScript(size)]));
+  // The article grows or shrinks under the person: how far through it they are is read again.
+  if (state.pageInView) effects.push(ask(sized, { kind: 'place', purpose: 'progress' }));
+  effects.push({ kind: 'textSizeChosen', size });
+  return only(sized, effects);
 }
 
 type Answer<Kind extends ReaderViewAnswer['kind']> = Extract<ReaderViewAnswer, { kind: Kind }>;
@@ -133,9 +137,9 @@ function viewOpened(state: OpenUrlPageState, { asked, url, opened }: Answer<'ope
       readerView: true,
       readerOffer: 'offered',
       pageInView: true,
-      articleProgress: state.pageInView ? state.articleProgress : 0,
     };
-    const progress = ask(shown, { kind: 'place', purpose: 'progress' }, PROGRESS_READ_MS);
+    // How far through it is shown at once, and followed from then on.
+    const progress = ask(shown, { kind: 'place', purpose: 'progress' });
     // A page opened from the sheet keeps its own place; one the walk opened goes back to where it was left.
     const place = asked === 'walk' ? shown.keptPlaces[url] : undefined;
     if (place === undefined) return only(shown, [progress]);
@@ -145,7 +149,12 @@ function viewOpened(state: OpenUrlPageState, { asked, url, opened }: Answer<'ope
     ]);
   }
   const why = opened === undefined ? 'no answer' : opened.reason;
-  const refused: OpenUrlPageState = { ...state, readerOffer: 'notOffered', pageInView: false };
+  const refused: OpenUrlPageState = {
+    ...state,
+    readerOffer: 'notOffered',
+    pageInView: false,
+    articleProgress: undefined,
+  };
   const line = log(`reader view not opened: ${why}${opened?.error ? ` (${opened.error})` : ''}`);
   // Tapped, the person is told once; on the walk the page simply shows as it is.
   if (asked === 'tapped') return only(refused, [{ kind: 'toast', text: NOT_OPENED }, line]);

@@ -15,7 +15,13 @@ import { recordSentScripts, type SentScripts } from '../../../../jest/sentScript
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
 import { restoreWindow, setFontScale } from '../../../../jest/windowSize';
 import { LEAVE_READER_VIEW, labelOf } from '../../sheet/__tests__/expectedSheet';
-import { chineseArticle, LINKS_PAGE, REFUSING_ARTICLE, viewRoot } from './readerViewPages';
+import {
+  chineseArticle,
+  LINKS_PAGE,
+  REFUSING_ARTICLE,
+  scrollPage,
+  viewRoot,
+} from './readerViewPages';
 
 const READER_VIEW = labelOf('readerView');
 const NOT_OPENED = '阅读模式打开失败';
@@ -64,8 +70,14 @@ describe('the reader view action', () => {
     await tapReaderView();
     expect(articleText(reader)).toContain('第20段');
     expect(articleText(reader)).toContain('作者：林小雨');
-    expect(screen.getByTestId('article-progress')).toHaveTextContent(/^\d+%$/);
+    // The played layout: the article's body 2000 high from 400 down, in a window 768 high.
+    expect(screen.getByTestId('article-progress')).toHaveTextContent('已读 18%');
     expect(screen.queryByTestId('action-sheet')).toBeNull();
+    scrollPage(reader, 1000);
+    await waitFor(
+      () => expect(screen.getByTestId('article-progress')).toHaveTextContent('已读 68%'),
+      { timeout: 5_000 },
+    );
 
     await tapReaderView(LEAVE_READER_VIEW.label);
     expect(viewRoot(reader)).toBeNull();

@@ -192,8 +192,8 @@ describe('the reader view, the text size and the place kept', () => {
       'opened, it stays on for the walk and its progress is read from then on',
       () => shown({ readerOffer: 'offered' }),
       answered({ kind: 'open', asked: 'tapped', url: PAGE, opened }),
-      { readerView: true, pageInView: true, articleProgress: 0 },
-      [askLater()],
+      { readerView: true, pageInView: true },
+      [ask({ kind: 'place', purpose: 'progress' })],
     ],
     [
       'refused when tapped, the page stays and one toast says so',
@@ -242,8 +242,8 @@ describe('the reader view, the text size and the place kept', () => {
       'a page of the walk that opens in the view goes back to where it was left',
       () => shown({ readerView: true, keptPlaces: { [PAGE]: ANCHOR } }),
       answered({ kind: 'open', asked: 'walk', url: PAGE, opened }),
-      { readerOffer: 'offered', pageInView: true, articleProgress: 0, keptPlaces: {} },
-      [evaluate(readerRestoreScript(ANCHOR)), askLater()],
+      { readerOffer: 'offered', pageInView: true, keptPlaces: {} },
+      [evaluate(readerRestoreScript(ANCHOR)), ask({ kind: 'place', purpose: 'progress' })],
     ],
     [
       'a page of the walk that opened after the view was switched off is given back',
@@ -271,6 +271,17 @@ describe('the reader view, the text size and the place kept', () => {
       { type: 'textSizeStepped', direction: 'larger' },
       { textSize: 1.5 },
       [evaluate(textSizeScript(1.5)), { kind: 'textSizeChosen', size: 1.5 }],
+    ],
+    [
+      'a step in the view reads how far through the article it is again',
+      () => inView(),
+      { type: 'textSizeStepped', direction: 'larger' },
+      { textSize: 1.15 },
+      [
+        evaluate(textSizeScript(1.15)),
+        ask({ kind: 'place', purpose: 'progress' }),
+        { kind: 'textSizeChosen', size: 1.15 },
+      ],
     ],
     [
       'a step smaller back to the site’s own size takes the page’s size away',
