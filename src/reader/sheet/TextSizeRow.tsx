@@ -1,10 +1,13 @@
 import { memo, type JSX } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { toCssColor, type Color } from '../../state/color';
 import { TEXT_SIZES, textSizeLabel, type TextSize } from '../readerView/textSizes';
 
 const LABEL = '文字大小';
+/** Drawn from scripts/icons/; literal requires, as Metro bundles only images it sees named. */
+const SMALLER_ICON: ImageSourcePropType = require('../../assets/images/text-smaller.png');
+const LARGER_ICON: ImageSourcePropType = require('../../assets/images/text-larger.png');
 const SMALLER = '缩小文字';
 const LARGER = '放大文字';
 
@@ -24,8 +27,14 @@ interface Props {
 export const TextSizeRow = memo(function TextSizeRow({ size, ink, onStep }: Props): JSX.Element {
   const color = ink === undefined ? undefined : { color: toCssColor(ink) };
   const border = ink === undefined ? undefined : { borderColor: toCssColor(ink) };
+  const tint = ink === undefined ? undefined : { tintColor: toCssColor(ink) };
   const at = TEXT_SIZES.indexOf(size);
-  const step = (direction: 'larger' | 'smaller', label: string, glyph: string, end: boolean) => (
+  const step = (
+    direction: 'larger' | 'smaller',
+    label: string,
+    icon: ImageSourcePropType,
+    end: boolean,
+  ) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -34,14 +43,14 @@ export const TextSizeRow = memo(function TextSizeRow({ size, ink, onStep }: Prop
       onPress={() => onStep(direction)}
       style={[styles.step, border, end && styles.dimmed]}
     >
-      <Text style={[styles.glyph, color]}>{glyph}</Text>
+      <Image source={icon} style={[styles.icon, tint]} />
     </Pressable>
   );
   return (
     <View testID="text-size-row" style={styles.row}>
       <Text style={[styles.label, color]}>{LABEL}</Text>
       <View style={styles.stepper}>
-        {step('smaller', SMALLER, 'A−', at <= 0)}
+        {step('smaller', SMALLER, SMALLER_ICON, at <= 0)}
         <Text
           testID="text-size"
           accessibilityLabel={`${LABEL} ${textSizeLabel(size)}`}
@@ -51,7 +60,7 @@ export const TextSizeRow = memo(function TextSizeRow({ size, ink, onStep }: Prop
         >
           {textSizeLabel(size)}
         </Text>
-        {step('larger', LARGER, 'A+', at >= TEXT_SIZES.length - 1)}
+        {step('larger', LARGER, LARGER_ICON, at >= TEXT_SIZES.length - 1)}
       </View>
     </View>
   );
@@ -80,7 +89,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: toCssColor(0xff9e9e9e),
   },
-  glyph: { fontSize: 16 },
+  icon: { width: 24, height: 24 },
   // A figure of the widest size does not move the buttons as it changes.
   figure: { minWidth: 56, fontSize: 16, textAlign: 'center', fontVariant: ['tabular-nums'] },
   // As the sheet's dimmed cells: still read at 4.5:1.
