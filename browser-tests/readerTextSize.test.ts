@@ -58,10 +58,14 @@ h2 { font-size: 1.5em; line-height: normal; }
 <nav id="nav"><a href="/a">Home</a> <a href="/b">World</a> <a href="/c">Business</a> <a href="/d">Culture</a> <a href="/e">Sport</a></nav>
 <div class="card" id="card">Two lines of text fill this box of a fixed height exactly.</div>
 <p id="px">Text in pixels.</p><p class="small" id="small">Smaller text.</p><h2 id="em">A heading in em</h2>
+<pre id="code">const tide = nextTide(harbour);
+if (tide.high) { nets.mend(); gulls.argue(); }</pre>
 </body></html>`;
 
 interface Measured {
   readonly fontSizes: Record<string, number>;
+  /** The code block's lines as shown. */
+  readonly codeLines: number;
   readonly clipped: boolean;
   readonly cardHeight: number;
   readonly sideways: boolean;
@@ -74,6 +78,7 @@ const measure = (page: TestPage): Promise<Measured> =>
       parseFloat(getComputedStyle(document.getElementById(id) as Element).fontSize);
     return {
       fontSizes: { px: size('px'), small: size('small'), em: size('em'), card: size('card') },
+      codeLines: (document.getElementById('code') as HTMLElement).innerText.split('\n').length,
       clipped: card.scrollHeight > card.clientHeight + 1,
       cardHeight: card.clientHeight,
       sideways: document.documentElement.scrollWidth > document.documentElement.clientWidth + 1,
@@ -94,6 +99,11 @@ describeInEngines('text size on the page', (session) => {
       card.style.width = 'max-content';
       card.style.width = `${card.getBoundingClientRect().width * 0.6}px`;
       card.style.whiteSpace = '';
+      const code = document.getElementById('code') as HTMLElement;
+      code.style.width = 'max-content';
+      const lines = code.getBoundingClientRect().width;
+      code.style.width = '';
+      code.style.fontSize = `${(16 * document.documentElement.clientWidth * 0.9) / lines}px`;
     });
     return page;
   };
@@ -117,6 +127,8 @@ describeInEngines('text size on the page', (session) => {
         expect(after.fontSizes[id]).toBeCloseTo(size * scale, 1);
       expect(after.clipped).toBe(false);
       expect(after.sideways).toBe(false);
+      // Code keeps its own line breaks, wrapping only where a line is too long.
+      expect(after.codeLines).toBe(2);
       if (scale > 1) expect(after.cardHeight).toBeGreaterThan(before.cardHeight);
     },
   );
@@ -256,6 +268,29 @@ describeInEngines('the place kept', (session) => {
     await settled(again);
     const { top, height } = await blockTop(again, 30);
     expect(Math.abs(top + anchor.fraction * height)).toBeLessThanOrEqual(2);
+  });
+
+  it('puts the place back when the window changes size, as on a turn, once a text size is in play', async () => {
+    const page = await session.openPage(LONG_ARTICLE);
+    await setTextSize(page, 1.15);
+    await settled(page);
+    await readTo(page);
+    // The page keeps the place once the scrolling has stopped.
+    const deadline = Date.now() + 10_000;
+    while (
+      !(await page.evaluate<boolean>(
+        `(window.__readerViewStore.lastPlace || { text: '' }).text.indexOf('Paragraph 30.') === 0`,
+      ))
+    ) {
+      if (Date.now() > deadline) throw new Error('the page kept no place within 10 s');
+      await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve(true)))');
+    }
+
+    // The turn: a narrower column, every paragraph taller.
+    await page.run('document.body.style.width = "60%"; window.dispatchEvent(new Event("resize"));');
+    await settled(page);
+    const { top, height } = await blockTop(page, 30);
+    expect(Math.abs(top + 0.4 * height)).toBeLessThanOrEqual(2);
   });
 
   it('answers that a place is not on the page, and stays where it is', async () => {

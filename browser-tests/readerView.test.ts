@@ -22,6 +22,7 @@ import {
   readerViewLeaveScript,
   readerViewOpenScript,
   readerViewTextScript,
+  textSizeScript,
 } from '../src/reader/readerView/readerViewScripts';
 import { VIEW_FONT_PX } from '../src/reader/readerView/page/viewSheet';
 import { luminance, parseComputedColor } from './colors';
@@ -68,7 +69,7 @@ const pageAsShown = (page: TestPage) =>
   page.call(() => ({
     body: document.body.outerHTML,
     shown: getComputedStyle(document.body).display,
-    sheets: document.adoptedStyleSheets.length,
+    sheets: (document.adoptedStyleSheets ?? []).length,
     children: document.documentElement.children.length,
   }));
 
@@ -386,5 +387,52 @@ describeInEngines('reader view: leaving it and the night style', (session) => {
     await night(page);
     await openView(page);
     expect(luminance(parseComputedColor((await paper(page)).background))).toBeLessThan(0.05);
+  });
+});
+
+/** Safari before 16.4 had no constructed sheets: the view's style then goes in as <style> elements. */
+const WITHOUT_CONSTRUCTED_SHEETS =
+  'delete Document.prototype.adoptedStyleSheets; delete ShadowRoot.prototype.adoptedStyleSheets;';
+
+describeInEngines('reader view in an engine without constructed sheets', (session) => {
+  const open = (headers?: Readonly<Record<string, string>>) =>
+    session.openPage(ENGLISH_ARTICLE, { headers, startScripts: [WITHOUT_CONSTRUCTED_SHEETS] });
+
+  it('styles the view and the page with style elements, and takes them away again', async () => {
+    const page = await open();
+    expect(await page.evaluate("'adoptedStyleSheets' in document")).toBe(false);
+    const before = await page.evaluate<string>('document.documentElement.outerHTML');
+
+    expect(await openView(page, 1.5)).toEqual(expect.objectContaining({ opened: true }));
+    expect(
+      await page.call(() => ({
+        fontSize: getComputedStyle(
+          (
+            (document.querySelector('app-reader-view') as HTMLElement).shadowRoot as ShadowRoot
+          ).querySelector('.body p') as Element,
+        ).fontSize,
+        bodyShown: getComputedStyle(document.body).display,
+      })),
+    ).toEqual({ fontSize: `${VIEW_FONT_PX * 1.5}px`, bodyShown: 'none' });
+
+    // Left, the page takes the view's text size, in style elements too; at 100 % it is as it was.
+    await leaveView(page);
+    expect(
+      await page.evaluate('getComputedStyle(document.querySelector("article p")).fontSize'),
+    ).toBe('24px');
+    await evaluateAsApp(page, textSizeScript(1));
+    expect(await page.evaluate('document.documentElement.outerHTML')).toBe(before);
+  });
+
+  it("fails, leaving the page as it was, where the page's style policy refuses style elements", async () => {
+    const page = await open(STYLE_POLICY);
+    const before = await pageAsShown(page);
+    expect(await openView(page)).toEqual({
+      opened: false,
+      reason: 'failed',
+      error: expect.stringContaining('style policy'),
+    });
+    expect(await pageAsShown(page)).toEqual(before);
+    expect(await page.evaluate("document.querySelector('app-reader-view')")).toBeNull();
   });
 });

@@ -22,8 +22,11 @@ import { evaluateAsApp } from './throughPipe';
 const RUNS = 9;
 /** The most the view may cost, as a multiple of a bare parse. */
 const MOST_COST = 1.5;
-/** Timers in pages tick in whole milliseconds in WebKit: each pair is given a tick each way. */
-const TICK_MS = 2;
+/**
+ * WebKit's clock in pages ticks in whole milliseconds: a pair of runs there is
+ * given a tick each way. Chromium's ticks in a tenth, which needs none.
+ */
+const TICK_MS = { chromium: 0, webkit: 2 };
 
 /** A page the size of a long news article, with the menus, teasers and comments around it. */
 const LARGE_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>A long read | The Example Gazette</title></head><body>
@@ -56,7 +59,7 @@ describeInEngines('reader view cost', (session) => {
       await evaluateAsApp(page, readerViewLeaveScript);
     }
     // Each pair ran back to back, under the same load: the median of their ratios.
-    const ratios = view.map((ms, run) => (ms - TICK_MS) / (bare[run] ?? NaN));
+    const ratios = view.map((ms, run) => (ms - TICK_MS[session.engine]) / (bare[run] ?? NaN));
     const figures = `median ratio ${median(ratios).toFixed(2)}: view ${median(view)} ms, bare parse ${median(bare).toFixed(1)} ms (${session.engine}; runs: ${view.join(', ')} / ${bare.map((ms) => ms.toFixed(1)).join(', ')})`;
     expect({ figures, within: median(ratios) <= MOST_COST }).toEqual({ figures, within: true });
   });

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { extractLine, loadFailure, parseExtractArguments } from '../tools/extract.mjs';
+import { extractLine, failureText, loadFailure, parseExtractArguments } from '../tools/extract.mjs';
 
 describe('parseExtractArguments', () => {
   it('reads an engine, a service and addresses, in any order', () => {
@@ -113,6 +113,32 @@ describe('loadFailure', () => {
   ]) {
     it(`tells ${what}`, () => {
       assert.equal(loadFailure(loaded), failure);
+    });
+  }
+});
+
+describe('failureText', () => {
+  const driverError = (code, message) => Object.assign(new Error(message), { code });
+  for (const [what, error, text] of [
+    [
+      'the first line of a message',
+      new Error('page.goto: net::ERR_FAILED\nCall log: ...'),
+      'page.goto: net::ERR_FAILED',
+    ],
+    [
+      'a message without its terminal colours',
+      new Error('\u001b[2mnavigating\u001b[22m'),
+      'navigating',
+    ],
+    [
+      'the code of a WebDriver failure with no message',
+      driverError('timeout', ''),
+      'WebDriver: timeout',
+    ],
+    ['something for a failure that tells nothing', new Error(''), 'no reason given'],
+  ]) {
+    it(`gives ${what}`, () => {
+      assert.equal(failureText(error), text);
     });
   }
 });

@@ -101,11 +101,20 @@ export function extractLine(url, opened, shown) {
   };
 }
 
-/** The first line of a failure, without the terminal colours Playwright's call logs carry. */
-const message = (error) =>
-  (error instanceof Error ? error.message : String(error))
+/**
+ * The first line of a failure, without the terminal colours Playwright's call
+ * logs carry; a WebDriver failure with no message of its own gives its code.
+ */
+export function failureText(error) {
+  const text = (error instanceof Error ? error.message : String(error))
     .replace(/\u001b\[[0-9;]*m/g, '')
+    .trim()
     .split('\n')[0];
+  if (text !== '') return text;
+  return typeof error?.code === 'string' && error.code !== ''
+    ? `WebDriver: ${error.code}`
+    : 'no reason given';
+}
 
 /** What the page the engine shows says of its own load: its origin and, where the engine tells, its status. */
 const LOADED_SCRIPT = `({ origin: location.origin, status: (performance.getEntriesByType('navigation')[0] || {}).responseStatus })`;
@@ -159,7 +168,7 @@ async function chromiumRun({ addresses, service, local }, print) {
         );
         print(await extractIn('chromium', (script) => page.evaluate(script), url, service));
       } catch (error) {
-        print({ url, error: message(error) });
+        print({ url, error: failureText(error) });
       } finally {
         await page.close().catch(() => undefined);
       }
@@ -188,7 +197,7 @@ async function webkitRun({ addresses, service }, print) {
           ),
         );
       } catch (error) {
-        print({ url, error: message(error) });
+        print({ url, error: failureText(error) });
       }
     }
     await session.close().catch(() => undefined);
@@ -207,7 +216,7 @@ async function main() {
   try {
     await (run.engine === 'webkit' ? webkitRun : chromiumRun)(run, print);
   } catch (error) {
-    console.error(`extract: ${message(error)}`);
+    console.error(`extract: ${failureText(error)}`);
     process.exit(1);
   }
 }

@@ -144,13 +144,13 @@ function keepRetriesAsNodes(body: HTMLElement) {
   });
 }
 
-/** Where the text of an entry of the article begins: inside a link or not. */
-function beginsInLink(entry: Element): boolean {
+/** The first text node of an entry with more than spaces in it, or null for an entry without text. */
+function textBeginning(entry: Element): Text | null {
   const walker = entry.ownerDocument.createTreeWalker(entry, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    if ((node.nodeValue ?? '').trim() !== '') return node.parentElement?.closest('a') != null;
+    if ((node.nodeValue ?? '').trim() !== '') return node as Text;
   }
-  return false;
+  return null;
 }
 
 const linkText = (root: Element) =>
@@ -159,20 +159,33 @@ const linkText = (root: Element) =>
 export function articleFacts(content: Element): { facts: ArticleFacts; measure: TextMeasure } {
   const measure = measureText(content.textContent ?? '');
   const linkWeight = measureText(linkText(content)).weight;
-  const entries = Array.from(content.querySelectorAll('p, li, h2, h3, h4, h5, h6, dt, dd')).filter(
-    (entry) => (entry.textContent ?? '').trim() !== '',
-  );
-  const entryProse = entries.map(
-    (entry) => measureText(entry.textContent ?? '').weight - measureText(linkText(entry)).weight,
-  );
+  const entries: Element[] = [];
+  let linkLedEntries = 0;
+  for (const entry of Array.from(content.querySelectorAll('p, li, h2, h3, h4, h5, h6, dt, dd'))) {
+    const begins = textBeginning(entry);
+    if (begins === null) continue;
+    entries.push(entry);
+    if (begins.parentElement?.closest('a') != null) linkLedEntries += 1;
+  }
+  let longest: number | undefined;
   return {
     measure,
     facts: {
       proseWeight: Math.max(0, measure.weight - linkWeight),
       linkWeight,
       entries: entries.length,
-      linkLedEntries: entries.filter(beginsInLink).length,
-      longestEntryProse: Math.max(0, ...entryProse),
+      linkLedEntries,
+      // Weighed only where the decision asks: an article with few links never does.
+      get longestEntryProse() {
+        longest ??= Math.max(
+          0,
+          ...entries.map(
+            (entry) =>
+              measureText(entry.textContent ?? '').weight - measureText(linkText(entry)).weight,
+          ),
+        );
+        return longest;
+      },
     },
   };
 }

@@ -58,9 +58,10 @@ export function pageDecision({ servicePage, signIn }: PageFacts): OfferDecision 
 /** Decided from the parse's article, or its absence. */
 export function articleDecision(facts: ArticleFacts | null): OfferDecision {
   if (facts === null) return { offered: false, reason: 'no-article' };
-  const { proseWeight, linkWeight, entries, linkLedEntries, longestEntryProse } = facts;
+  const { proseWeight, linkWeight, entries, linkLedEntries } = facts;
   const linkLed = linkLedEntries >= LEAST_LIST_ENTRIES && linkLedEntries >= LIST_SHARE * entries;
-  if (longestEntryProse <= LONGEST_SUMMARY_WEIGHT && (linkWeight > proseWeight || linkLed))
+  // The longest entry is read last: weighing every entry costs more than the rest.
+  if ((linkWeight > proseWeight || linkLed) && facts.longestEntryProse <= LONGEST_SUMMARY_WEIGHT)
     return { offered: false, reason: 'list' };
   if (proseWeight < LEAST_PROSE_WEIGHT) return { offered: false, reason: 'too-short' };
   return { offered: true };

@@ -1,8 +1,8 @@
 /*
  * A text size for the page as its site made it. Android's own text zoom
  * clips text in boxes of fixed height and iOS's web view has none, so the
- * page's text is scaled by one constructed style sheet, the same in both
- * engines and allowed under any style policy: each element that holds text
+ * page's text is scaled by one constructed style sheet (styleSheets.ts), the
+ * same in both engines and allowed under any style policy: each element that holds text
  * is marked with the font size and line height it had at 100 % (one mark per
  * pair of values), and the sheet gives each mark its sizes times the scale.
  * Boxes that the larger text then overflows are measured and let grow: a
@@ -12,6 +12,7 @@
  */
 
 import { holdsText } from './place.ts';
+import { addSheet, type Sheet } from './styleSheets.ts';
 import { hundredths } from './viewSheet.ts';
 
 export const TEXT_MARK = 'data-reader-text';
@@ -36,12 +37,13 @@ interface Measured {
 }
 
 export interface PageTextSize {
-  readonly sheet: CSSStyleSheet;
+  readonly sheet: Sheet;
   readonly marks: Map<string, Measured>;
   /** Elements that overflowed, across or down, at 100 %: theirs is the page's own doing. */
   readonly overflowedAcross: WeakSet<Element>;
   readonly overflowedDown: WeakSet<Element>;
-  readonly sidewaysBefore: boolean;
+  /** How far the page reached sideways at 100 %: at least the window's width. */
+  readonly reachBefore: number;
   readonly observer: MutationObserver;
   scale: number;
 }
@@ -49,7 +51,7 @@ export interface PageTextSize {
 export interface TextSizeOutcome {
   /** Boxes let grow or wrap so that the larger text fits them. */
   readonly fitted: number;
-  /** The page scrolls sideways now where it did not at 100 %. */
+  /** The page reaches further sideways than it did at 100 %. */
   readonly sideways: boolean;
 }
 
@@ -96,6 +98,8 @@ function sheetText(size: PageTextSize): string {
   rules.push(
     `[${FIT_MARK}~="down"]${RAISED} { height: auto !important; max-height: none !important; }`,
     `[${FIT_MARK}~="across"]${RAISED} { white-space: normal !important; overflow-wrap: anywhere !important; min-width: 0 !important; max-width: 100% !important; text-overflow: clip !important; }`,
+    // Lines that keep their breaks (code) wrap where they must, and keep them.
+    `[${FIT_MARK}~="lines"]${RAISED} { white-space: pre-wrap !important; overflow-wrap: anywhere !important; min-width: 0 !important; max-width: 100% !important; }`,
   );
   return rules.join('\n');
 }
@@ -111,7 +115,9 @@ function overflowsDown(element: Element): boolean {
 }
 
 const pageWidth = () => document.documentElement.clientWidth;
-const scrollsSideways = () => document.documentElement.scrollWidth > pageWidth() + 1;
+const reach = () => Math.max(document.documentElement.scrollWidth, pageWidth());
+
+type Fit = 'down' | 'across' | 'lines';
 
 function boxes(): Element[] {
   const body = document.body;
@@ -120,26 +126,28 @@ function boxes(): Element[] {
     : Array.from(body.querySelectorAll('*')).filter((element) => !inSkipped(element));
 }
 
-function addFit(element: Element, how: 'down' | 'across'): boolean {
+function addFit(element: Element, how: Fit): boolean {
   const marks = (element.getAttribute(FIT_MARK) ?? '').split(' ').filter((word) => word !== '');
   if (marks.includes(how)) return false;
   element.setAttribute(FIT_MARK, [...marks, how].join(' '));
   return true;
 }
 
-/** What overflows now and did not at 100 %: read in one go, before any mark changes the layout. */
-function newOverflows(size: PageTextSize): [Element, 'down' | 'across'][] {
-  const width = pageWidth();
-  const found: [Element, 'down' | 'across'][] = [];
+/**
+ * What overflows now and did not at 100 %, and the text that reaches further
+ * sideways than the page did: read in one go, before any mark changes the
+ * layout.
+ */
+function newOverflows(size: PageTextSize): [Element, Fit][] {
+  const found: [Element, Fit][] = [];
   for (const element of boxes()) {
     const style = getComputedStyle(element);
-    if (
-      !size.overflowedAcross.has(element) &&
+    const across =
       !scrolls(style.overflowX) &&
-      (overflowsAcross(element) ||
-        (element.hasAttribute(TEXT_MARK) && element.getBoundingClientRect().right > width + 1))
-    )
-      found.push([element, 'across']);
+      ((!size.overflowedAcross.has(element) && overflowsAcross(element)) ||
+        (element.hasAttribute(TEXT_MARK) &&
+          element.getBoundingClientRect().right > size.reachBefore + 1));
+    if (across) found.push([element, style.whiteSpace.startsWith('pre') ? 'lines' : 'across']);
     if (!size.overflowedDown.has(element) && !scrolls(style.overflowY) && overflowsDown(element))
       found.push([element, 'down']);
   }
@@ -165,49 +173,37 @@ function unmark() {
   });
 }
 
-function adopt(sheet: CSSStyleSheet) {
-  if (!document.adoptedStyleSheets.includes(sheet))
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-}
-
-function drop(sheet: CSSStyleSheet) {
-  document.adoptedStyleSheets = document.adoptedStyleSheets.filter((own) => own !== sheet);
-}
-
 /** Starts scaling the page: measures it at 100 % first. */
 function start(scale: number): PageTextSize {
   const overflowedAcross = new WeakSet<Element>();
   const overflowedDown = new WeakSet<Element>();
-  const width = pageWidth();
   for (const element of boxes()) {
-    if (overflowsAcross(element) || element.getBoundingClientRect().right > width + 1)
-      overflowedAcross.add(element);
+    if (overflowsAcross(element)) overflowedAcross.add(element);
     if (overflowsDown(element)) overflowedDown.add(element);
   }
   const size: PageTextSize = {
-    sheet: new CSSStyleSheet(),
+    sheet: addSheet(document, ''),
     marks: new Map(),
     overflowedAcross,
     overflowedDown,
-    sidewaysBefore: scrollsSideways(),
+    reachBefore: reach(),
     // Text the page adds later is marked as it comes, with its own sizes at 100 %.
     observer: new MutationObserver((records) => {
       const added = records.flatMap((record) =>
         Array.from(record.addedNodes).filter((node): node is Element => node instanceof Element),
       );
       if (added.length === 0) return;
-      size.sheet.disabled = true;
+      size.sheet.setDisabled(true);
       mark(
         added.flatMap((element) => [element, ...Array.from(element.querySelectorAll('*'))]),
         size,
       );
-      size.sheet.disabled = false;
-      size.sheet.replaceSync(sheetText(size));
+      size.sheet.setDisabled(false);
+      size.sheet.replace(sheetText(size));
     }),
     scale,
   };
   mark(boxes(), size);
-  adopt(size.sheet);
   if (document.body !== null)
     size.observer.observe(document.body, { childList: true, subtree: true });
   return size;
@@ -221,14 +217,14 @@ export function setPageTextSize(
   if (scale === 1) {
     if (current !== undefined) {
       current.observer.disconnect();
-      drop(current.sheet);
+      current.sheet.remove();
       unmark();
     }
-    return { size: undefined, outcome: { fitted: 0, sideways: scrollsSideways() } };
+    return { size: undefined, outcome: { fitted: 0, sideways: false } };
   }
   const size = current ?? start(scale);
   size.scale = scale;
-  size.sheet.replaceSync(sheetText(size));
+  size.sheet.replace(sheetText(size));
   const fitted = fit(size);
-  return { size, outcome: { fitted, sideways: !size.sidewaysBefore && scrollsSideways() } };
+  return { size, outcome: { fitted, sideways: reach() > size.reachBefore + 1 } };
 }

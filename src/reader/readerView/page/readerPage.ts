@@ -10,7 +10,15 @@ import { pageDecision, type NotOffered } from './offer.ts';
 import { setPageTextSize, type PageTextSize } from './pageTextSize.ts';
 import { capturePlace, findAnchor, type Anchor } from './place.ts';
 import { holdPlace, type Hold } from './settle.ts';
-import { buildView, hideView, setViewTextSize, showView, viewProgress, type View } from './view.ts';
+import {
+  buildView,
+  hideView,
+  setViewTextSize,
+  showView,
+  viewProgress,
+  type ShownView,
+  type View,
+} from './view.ts';
 
 export type PageCommand =
   | { readonly kind: 'offer'; readonly serviceOrigin: string }
@@ -22,7 +30,7 @@ export type PageCommand =
   | { readonly kind: 'text' };
 
 interface Store {
-  view?: View;
+  view?: ShownView;
   /** The place on the page when the view went up: where leaving goes when the view's place is not on the page. */
   placeBeforeView?: Anchor | null;
   pageSize?: PageTextSize;
@@ -132,7 +140,7 @@ function open(Readability: ReadabilityClass, serviceOrigin: string, scale: numbe
   const started = performance.now();
   const refused = pageRefusal(serviceOrigin);
   if (refused !== undefined) return { opened: false, reason: refused };
-  let view: View;
+  let view: ShownView;
   let scrolledBefore = false;
   try {
     const { decision, article, content, measure } = extractArticle(document, Readability);
@@ -141,17 +149,17 @@ function open(Readability: ReadabilityClass, serviceOrigin: string, scale: numbe
     if (article === null || content === null || measure === null)
       return { opened: false, reason: 'no-article' };
     held.scale = clampScale(scale);
-    view = buildView(document, article, content, measure, held.scale);
+    const built = buildView(document, article, content, measure);
     scrolledBefore = window.scrollY > 0;
     held.placeBeforeView = scrolledBefore ? capturePlace(placeRoot(held)) : null;
-    showView(document, view);
+    view = showView(document, built, held.scale);
   } catch (error) {
     return { opened: false, reason: 'failed', error: failure(error) };
   }
   held.view = view;
   const ms = tenths(performance.now() - started);
-  // A page read from its top opens the view at its top, title and all.
-  if (scrolledBefore) restore(held, held.placeBeforeView);
+  // A page read from its top opens the view at its top, title and all; so does a place the view has not.
+  if (scrolledBefore && !restore(held, held.placeBeforeView)) window.scrollTo(0, 0);
   return shown(view, ms);
 }
 
@@ -168,17 +176,18 @@ function leave() {
   // From the view's top (its title), back to where the page was.
   const place = window.scrollY > 0 ? capturePlace(view.root) : null;
   held.hold?.stop();
-  hideView(document, view);
+  hideView(view);
   held.view = undefined;
-  // The page's text takes the size chosen while the view was up.
-  if ((held.pageSize?.scale ?? 1) !== held.scale) applyPageScale(held);
-  let restored = restore(held, place) || restore(held, held.placeBeforeView);
-  if (place === null && held.placeBeforeView === null) {
-    // The view at its top, over a page read from its top.
-    window.scrollTo(0, 0);
-    restored = true;
+  // The page's text takes the size chosen while the view was up; where its policy refuses that, its own.
+  try {
+    if ((held.pageSize?.scale ?? 1) !== held.scale) applyPageScale(held);
+  } catch {
+    held.scale = held.pageSize?.scale ?? 1;
   }
-  return { left: true, restored };
+  const restored = restore(held, place) || restore(held, held.placeBeforeView);
+  if (!restored) window.scrollTo(0, 0);
+  // The view at its top, over a page read from its top, is back where it was too.
+  return { left: true, restored: restored || (place === null && held.placeBeforeView === null) };
 }
 
 function textSize(scale: number) {

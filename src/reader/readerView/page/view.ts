@@ -1,11 +1,12 @@
 /*
  * The reader view in the page: a shadow tree of its own after the page's
- * body, styled only by its own constructed sheet, while one more constructed
- * sheet keeps the body out of sight. Nothing of the page is changed or
+ * body, styled only by its own sheet, while one more sheet keeps the body
+ * out of sight (styleSheets.ts). Nothing of the page is changed or
  * removed, so leaving is taking the two away again: the page is the one it
  * was, with its own state, not a parse of it.
  */
 import { type ParsedArticle } from './extract.ts';
+import { addSheet, type Sheet } from './styleSheets.ts';
 import { viewContent } from './viewContent.ts';
 import { PAGE_HIDDEN_SHEET, viewSheetText } from './viewSheet.ts';
 import { mostlyHan, readingMinutes, readingTimeLabel, type TextMeasure } from './textWeight.ts';
@@ -17,11 +18,15 @@ export interface View {
   readonly root: ShadowRoot;
   /** The article's text as shown, title and lines above it apart. */
   readonly body: HTMLElement;
-  readonly sheet: CSSStyleSheet;
-  readonly pageSheet: CSSStyleSheet;
   readonly title: string;
   readonly byline: string;
   readonly minutes: number;
+}
+
+/** The view once it is up: its own sheet, and the one that keeps the page's body out of sight. */
+export interface ShownView extends View {
+  readonly sheet: Sheet;
+  readonly pageSheet: Sheet;
 }
 
 function paragraph(page: Document, className: string, text: string): HTMLElement {
@@ -39,15 +44,9 @@ export function buildView(
   article: ParsedArticle,
   content: Element,
   measure: TextMeasure,
-  scale: number,
 ): View {
   const host = page.createElement(VIEW_HOST);
   const root = host.attachShadow({ mode: 'open' });
-  const sheet = new CSSStyleSheet();
-  sheet.replaceSync(viewSheetText(scale));
-  root.adoptedStyleSheets = [sheet];
-  const pageSheet = new CSSStyleSheet();
-  pageSheet.replaceSync(PAGE_HIDDEN_SHEET);
 
   const title = clean(article.title) || clean(page.title);
   const byline = clean(article.byline) || clean(article.siteName) || page.location.hostname;
@@ -72,33 +71,41 @@ export function buildView(
   column.append(header, body);
   paper.appendChild(column);
   root.appendChild(paper);
-  return { host, root, body, sheet, pageSheet, title, byline, minutes };
+  return { host, root, body, title, byline, minutes };
 }
 
-/** Puts the view up; on any failure takes back what it did and throws. */
-export function showView(page: Document, view: View) {
-  const own = page.adoptedStyleSheets;
+/**
+ * Puts the view up, its sheets with it (a <style> in a shadow tree takes
+ * only once the tree is in the page); on any failure takes back what it did
+ * and throws.
+ */
+export function showView(page: Document, view: View, scale: number): ShownView {
+  let sheet: Sheet | undefined;
+  let pageSheet: Sheet | undefined;
   try {
     page.documentElement.appendChild(view.host);
-    page.adoptedStyleSheets = [...own, view.pageSheet];
-    window.scrollTo(0, 0);
+    sheet = addSheet(view.root, viewSheetText(scale));
+    pageSheet = addSheet(page, PAGE_HIDDEN_SHEET);
+    return { ...view, sheet, pageSheet };
   } catch (error) {
-    hideView(page, view);
+    sheet?.remove();
+    pageSheet?.remove();
+    view.host.remove();
     throw error;
   }
 }
 
-export function hideView(page: Document, view: View) {
+export function hideView(view: ShownView) {
   view.host.remove();
-  page.adoptedStyleSheets = page.adoptedStyleSheets.filter((sheet) => sheet !== view.pageSheet);
+  view.pageSheet.remove();
 }
 
-export function setViewTextSize(view: View, scale: number) {
-  view.sheet.replaceSync(viewSheetText(scale));
+export function setViewTextSize(view: ShownView, scale: number) {
+  view.sheet.replace(viewSheetText(scale));
 }
 
 /** How far through the article the bottom of the window is, from 0 to 1. */
-export function viewProgress(view: View): number {
+export function viewProgress(view: ShownView): number {
   const box = view.body.getBoundingClientRect();
   if (box.height <= 0) return 1;
   return Math.min(1, Math.max(0, (window.innerHeight - box.top) / box.height));

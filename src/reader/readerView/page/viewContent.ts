@@ -121,7 +121,7 @@ const DROPPED = new Set([
 ]);
 
 const EVERYWHERE = ['title', 'lang', 'dir'];
-const BY_TAG: Record<string, readonly string[]> = {
+const OWN_ATTRIBUTES: Record<string, readonly string[]> = {
   a: ['href'],
   img: ['src', 'srcset', 'sizes', 'alt', 'width', 'height'],
   source: ['srcset', 'sizes', 'media', 'type'],
@@ -137,12 +137,26 @@ const BY_TAG: Record<string, readonly string[]> = {
   del: ['cite', 'datetime'],
   ins: ['cite', 'datetime'],
 };
+/** Each tag's attributes, those every element may keep among them. */
+const KEPT_ATTRIBUTES = new Map<string, ReadonlySet<string>>();
+const keptAttributes = (tag: string) => {
+  let kept = KEPT_ATTRIBUTES.get(tag);
+  if (kept === undefined) {
+    kept = new Set([...EVERYWHERE, ...(OWN_ATTRIBUTES[tag] ?? [])]);
+    KEPT_ATTRIBUTES.set(tag, kept);
+  }
+  return kept;
+};
 const ADDRESSES = new Set(['href', 'src', 'cite']);
 /** A tree deeper than this is flattened into text: no article needs it, and walking it costs stack. */
 const DEEPEST = 64;
 
+/** An address the parse has already made absolute, of a web scheme: kept as it is, without a parse. */
+const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
+
 /** An address the view may keep, made absolute; undefined for any other scheme. */
 function safeAddress(value: string, base: string, picture: boolean): string | undefined {
+  if (WEB_ADDRESS.test(value)) return value;
   let address: URL;
   try {
     address = new URL(value.trim(), base);
@@ -174,11 +188,12 @@ const HTML = 'http://www.w3.org/1999/xhtml';
 
 /** Takes off every attribute not named for the tag, and every address of another scheme. */
 function keepAttributes(element: Element, tag: string, base: string) {
-  const allowed = [...EVERYWHERE, ...(BY_TAG[tag] ?? [])];
+  if (!element.hasAttributes()) return;
+  const allowed = keptAttributes(tag);
   const picture = tag === 'img' || tag === 'source';
   for (const name of element.getAttributeNames()) {
     const value = element.getAttribute(name) ?? '';
-    const kept = !allowed.includes(name)
+    const kept = !allowed.has(name)
       ? undefined
       : ADDRESSES.has(name)
         ? safeAddress(value, base, picture)

@@ -1,6 +1,7 @@
 /*
  * The reader view's style: a column of at most 36 em (so it widens with the
- * text), centred, pictures no wider than it. Its colours come from custom
+ * text) with a phone's margin at its sides at any text size, centred,
+ * pictures no wider than it. Its colours come from custom
  * properties that the night style sheet sets on the page's root
  * (--reader-view-*), and fall back to the day's: whatever switches the night
  * style on and off switches the view with it. Custom properties, unlike every
@@ -23,8 +24,8 @@ export function viewSheetText(scale: number): string {
   -webkit-text-size-adjust: 100%; text-size-adjust: 100%;
   overflow-wrap: break-word; word-wrap: break-word;
 }
-.column { box-sizing: border-box; max-width: 36em; margin: 0 auto; padding: 1.5em 1.1em 4em; }
-.title { font-size: 1.55em; line-height: 1.3; font-weight: 700; margin: 0 0 0.5em; }
+.column { box-sizing: border-box; max-width: 36em; margin: 0 auto; padding: 1.5em 20px 4em; }
+.title { font-size: 1.45em; line-height: 1.3; font-weight: 700; margin: 0 0 0.5em; }
 .byline, .time { font-size: 0.85em; line-height: 1.5; color: var(--reader-view-muted, #6b6b6b); margin: 0; }
 .time { margin-bottom: 1.6em; }
 .cjk .body { line-height: 1.8; text-align: justify; line-break: strict; }
