@@ -17,7 +17,13 @@ export const FIRST_PARAGRAPH_TOP = 200;
 
 const PLAYS_A_BROWSER = `<script>
 CSSStyleSheet.prototype.replaceSync = function (text) { this.text = text; };
-document.adoptedStyleSheets = [];
+[Document.prototype, ShadowRoot.prototype].forEach(function (prototype) {
+  Object.defineProperty(prototype, 'adoptedStyleSheets', {
+    get: function () { return this.__adopted || []; },
+    set: function (sheets) { this.__adopted = sheets; },
+    configurable: true,
+  });
+});
 (function () {
   var scrolled = 0;
   var offset = { get: function () { return scrolled; }, configurable: true };
