@@ -49,6 +49,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ) {
       return { type: 'sourceFile', filePath: path.join(standIns, 'useWindowDimensions.ts') };
     }
+    // And its font scale, which the reader's first text size follows.
+    if (
+      moduleName === 'react-native-web/dist/exports/PixelRatio' &&
+      context.originModulePath.startsWith(appSources)
+    ) {
+      return { type: 'sourceFile', filePath: path.join(standIns, 'PixelRatio.ts') };
+    }
   }
   return context.resolveRequest(context, moduleName, platform);
 };

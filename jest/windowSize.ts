@@ -33,3 +33,13 @@ export async function resizeWindow(size: Partial<WindowSize>): Promise<void> {
 export async function restoreWindow(): Promise<void> {
   await act(() => report(PRESET_WINDOW));
 }
+
+/**
+ * The phone's text setting changes (React Native's fontScale, which
+ * PixelRatio.getFontScale() reads), the window staying the preset's. The
+ * preset's phone has its text doubled; a test that holds a figure of a phone
+ * at its standard setting says so with 1.
+ */
+export async function setFontScale(fontScale: number): Promise<void> {
+  await act(() => report({ ...PRESET_WINDOW, fontScale }));
+}

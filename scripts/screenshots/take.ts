@@ -35,6 +35,81 @@ const BUSY_STRIP = '[role="progressbar"][aria-busy="true"]';
 const loadStrip = (page: Page) => page.getByTestId('progress-fill').last().evaluate((fill) => fill.getBoundingClientRect().width);
 
 const ARTICLE = '一杯茶的时间：慢慢读完一篇长文';
+/** The list's long read, with pictures: an article the reader view shows. */
+const LONG_READ = '长篇：山海之间的铁路与人（附图）';
+/** Two lines and a link: too short for the reader view. */
+const SHORT_PAGE = '在应用中打开：一个自定义链接';
+
+/** The sheet's text size figure. */
+const textSize = (page: Page) => page.getByTestId('text-size').textContent();
+
+/** Steps the text size in the open sheet until its figure reads `figure`. */
+async function stepTextSizeTo(page: Page, figure: string) {
+  const order = ['85%', '100%', '115%', '130%', '150%', '175%', '200%'];
+  for (;;) {
+    const now = (await textSize(page)) ?? '';
+    if (now === figure) return;
+    await tapButton(page, order.indexOf(now) < order.indexOf(figure) ? '放大文字' : '缩小文字');
+    await waitFor(`the text size to step from ${now}`, async () => (await textSize(page)) !== now);
+  }
+}
+
+/** The sheet's reader view cell, once the page has answered whether it gives an article. */
+async function answeredReaderViewCell(page: Page) {
+  const cell = page.getByTestId('action-sheet').getByRole('button', { name: '阅读模式', exact: true });
+  await waitFor('the page to answer for the reader view', async () => (await cell.getAttribute('aria-busy')) !== 'true');
+  return cell;
+}
+
+/**
+ * The reader view by day and night at 85 %, 100 % and 200 %, the sheet with
+ * the view on, and the sheet on a page too short for it (`first` numbers the
+ * pictures after the device's others).
+ */
+async function readerViewScenes(app: OpenedApp, shoot: (name: string) => Promise<void>, first: number) {
+  const { page } = app;
+  const name = (at: number, what: string) => `${String(first + at).padStart(2, '0')}-${what}`;
+  const closeSheet = async () => {
+    await tapButton(page, '取  消');
+    await untilGone(page, 'action-sheet');
+  };
+  const inView = async (figure: string) => {
+    await openSheet(page);
+    await stepTextSizeTo(page, figure);
+    await closeSheet();
+  };
+  await signIn(app);
+  await openArticle(app, LONG_READ);
+  await readerShows(app, 'img');
+  await openSheet(page);
+  await (await answeredReaderViewCell(page)).click();
+  await untilGone(page, 'action-sheet');
+  await webPage(app, -1, 'app-reader-view');
+  await waitFor('the share of the article read', () => page.getByTestId('article-progress').count());
+  await shoot(name(0, 'reader-view-100-day'));
+  await openSheet(page);
+  await stepTextSizeTo(page, '85%');
+  await shoot(name(1, 'sheet-reader-view-on'));
+  await closeSheet();
+  await shoot(name(2, 'reader-view-85-day'));
+  await inView('200%');
+  await shoot(name(3, 'reader-view-200-day'));
+  await openSheet(page);
+  await tapSheetAction(page, '夜间模式');
+  await shoot(name(4, 'reader-view-200-night'));
+  await inView('100%');
+  await shoot(name(5, 'reader-view-100-night'));
+  await inView('85%');
+  await shoot(name(6, 'reader-view-85-night'));
+  await leaveReader(page);
+  await openArticle(app, SHORT_PAGE);
+  await readerShows(app, '#app-link');
+  await openSheet(page);
+  await answeredReaderViewCell(page);
+  await shoot(name(7, 'sheet-no-article'));
+  await closeSheet();
+  await leaveReader(page);
+}
 
 /**
  * A tablet's scenes, fewer than a phone's: the screens whose layout follows
@@ -234,6 +309,7 @@ async function main() {
       } finally {
         await large.context.close();
       }
+      await shootDevice(browser, servers, phone, folder, (view, shootView) => readerViewScenes(view, shootView, 17));
       } catch (error) {
         // What the phone showed when a step did not come about, to see why.
         await page.screenshot({ path: path.join(folder, 'step-failed.png') });
@@ -259,6 +335,7 @@ async function main() {
           await openSheet(app.page);
           await shoot('08-sheet-text-doubled');
         });
+        await shootDevice(browser, servers, tablet, folder, (app, shoot) => readerViewScenes(app, shoot, 8));
       } finally {
         await servers.close();
       }

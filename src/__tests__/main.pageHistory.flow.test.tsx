@@ -8,6 +8,9 @@ import { SERVICE_ORIGIN } from '../config';
 import { currentList } from '../state/currentList';
 import { session } from '../state/session';
 import { themeColors } from '../state/themeColors';
+import { restoreWindow, setFontScale } from '../../jest/windowSize';
+
+afterEach(restoreWindow);
 
 /**
  * Pages that move within their own document: the sign-in page rewrites its
@@ -161,6 +164,8 @@ for (var i = 1; i <= 3000; i++) {
 
   it('get a probe only with the scripts of a page that finished, while nothing else waits', async () => {
     serveService();
+    // A phone at its standard text setting: one set larger sends its pages their text size too.
+    await setFontScale(1);
     const pages = [OUTSIDE, ...Array.from({ length: 5 }, (_, i) => `${OUTSIDE}/chapter-${i + 1}`)];
     fakeWeb.serve(
       (url) => url.startsWith(OUTSIDE),

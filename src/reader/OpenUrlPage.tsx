@@ -32,6 +32,7 @@ import { useSnackBar } from './notices/SnackBar';
 import type { ReaderStore } from './update/readerStore';
 import { useReader } from './useReader';
 import { useReaderSheet } from './sheet/useReaderSheet';
+import { ArticleProgress } from './readerView/ArticleProgress';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/widget'>;
 
@@ -133,17 +134,22 @@ export function OpenUrlPage({ navigation, route }: Props) {
             renderFailed={renderFailed}
             gestureNavigation
             inlineMediaPlayback
+            // The reader sizes the pages' text itself, to the size chosen in its sheet.
+            siteTextSize
           />
           {snackBar.element}
         </View>
-        <StepsBottomBar
-          reader={reader}
-          barColor={chromeColor}
-          bottomInset={insets.bottom}
-          onBack={tapBack}
-          onStep={tapStep}
-          onLayout={measureBottomBar}
-        />
+        {/* Toasts rise above both: the line of how far through the article, and the bar. */}
+        <View onLayout={measureBottomBar}>
+          <ArticleProgress reader={reader} barColor={chromeColor} />
+          <StepsBottomBar
+            reader={reader}
+            barColor={chromeColor}
+            bottomInset={insets.bottom}
+            onBack={tapBack}
+            onStep={tapStep}
+          />
+        </View>
       </SafeAreaView>
       {sheet.element}
     </View>

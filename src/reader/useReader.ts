@@ -1,8 +1,9 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { setStringAsync } from 'expo-clipboard';
 import { useEffect, useState } from 'react';
-import { Linking, Share } from 'react-native';
+import { Linking, PixelRatio, Share } from 'react-native';
 
+import { SERVICE_ORIGIN } from '../config';
 import { debugLog, failureLine, ignore } from '../debugLog';
 import { fetchAdjacentItem, requestMarkRead } from '../service/serviceApi';
 import type { Direction, ListAccess } from '../service/types';
@@ -14,9 +15,17 @@ import { themeColors } from '../state/themeColors';
 import { showToast } from '../toast/Toast';
 import type { WebHandle } from '../web/WebHandle';
 import { isViewEffect, runViewEffect } from '../web/viewEffects';
-import type { ReaderEffect, ReaderEvent, Transition } from './update/readerState';
+import type {
+  ReaderEffect,
+  ReaderEvent,
+  ReaderViewQuestion,
+  Transition,
+} from './update/readerState';
 import { createReaderStore, type ReaderStore } from './update/readerStore';
 import { readNightStyleSheet } from './nightStyle/nightStyleAsset';
+import { askPage } from './readerView/pageQuestions';
+import { firstTextSize, type TextSize } from './readerView/textSizes';
+import { readingTextSize } from '../state/readingTextSize';
 
 /** What the runner needs from the screen around it. */
 export interface ReaderScreen {
@@ -36,9 +45,16 @@ function listAccess(list: ListReading): ListAccess {
  * page's address, an item reply) back as an event, applied to the state as
  * it is when the answer comes.
  */
+/** The text size a new reader starts at: the one chosen in this run, else the phone's text setting's. */
+function runTextSize(): TextSize {
+  return readingTextSize.get().chosen ?? firstTextSize(PixelRatio.getFontScale());
+}
+
 export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScreen) {
   let webController: WebHandle | undefined;
   let screen = firstScreen;
+  // The next read of the view's progress: one at a time, the latest asked.
+  let laterQuestion: ReturnType<typeof setTimeout> | undefined;
 
   const dispatch = (event: ReaderEvent): Transition => {
     const result = reader.apply(event);
@@ -62,6 +78,15 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
       )
       // Applied or failed, the reader has stopped waiting for this one.
       .finally(() => dispatch({ type: 'itemRequestSettled' }));
+  };
+
+  const askNow = (page: number, question: ReaderViewQuestion) => {
+    if (!webController) return;
+    askPage(webController, question, SERVICE_ORIGIN)
+      .then((answer) => dispatch({ type: 'readerViewAnswered', page, answer }))
+      .catch((error: unknown) =>
+        debugLog(`the reader view's answer could not be applied: ${failureLine(error)}`),
+      );
   };
 
   function run(effect: ReaderEffect) {
@@ -101,6 +126,19 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
         readNightStyleSheet()
           .then((sheet) => dispatch({ type: 'nightSheetRead', run: effect.run, sheet }))
           .catch(ignore);
+        break;
+      case 'askPage': {
+        const { page, question, laterMs } = effect;
+        if (laterMs === undefined) {
+          askNow(page, question);
+          break;
+        }
+        clearTimeout(laterQuestion);
+        laterQuestion = setTimeout(() => askNow(page, question), laterMs);
+        break;
+      }
+      case 'textSizeChosen':
+        readingTextSize.set({ chosen: effect.size });
         break;
       case 'fetchItem':
         goNewPage(effect.direction);
@@ -161,6 +199,7 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
     },
     viewGone() {
       webController = undefined;
+      clearTimeout(laterQuestion);
       dispatch({ type: 'viewGone' });
     },
   };
@@ -171,7 +210,7 @@ export type ReaderRunner = ReturnType<typeof createReaderRunner>;
 /** A reader's state and its runner, for as long as its screen lives. */
 export function useReader(screen: ReaderScreen) {
   const [{ reader, runner }] = useState(() => {
-    const store = createReaderStore(themeColors.get().PrimaryColor);
+    const store = createReaderStore(themeColors.get().PrimaryColor, runTextSize());
     return { reader: store, runner: createReaderRunner(store, screen) };
   });
   // The screen's callbacks may change between draws; the runner always reaches the latest.

@@ -1,6 +1,7 @@
 import { currentList } from './currentList';
 import { lastHandOff } from './lastHandOff';
 import { readerAddress } from './readerAddress';
+import { readingTextSize } from './readingTextSize';
 import { session } from './session';
 import { themeColors } from './themeColors';
 
@@ -10,5 +11,6 @@ export function resetSharedState() {
   themeColors.reset();
   currentList.reset();
   readerAddress.reset();
+  readingTextSize.reset();
   lastHandOff.set(undefined);
 }

@@ -76,7 +76,7 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
   // The screens redraw this component whenever their colours change (the
   // cover behind a failed page takes them); the native view is drawn again
   // only when something it shows or is told changes.
-  const { inlineMediaPlayback, gestureNavigation } = props;
+  const { inlineMediaPlayback, gestureNavigation, siteTextSize } = props;
   const nativeView = useMemo(
     () => (
       <WebView
@@ -106,9 +106,11 @@ function EmbeddedWebViewComponent(props: EmbeddedWebViewProps) {
         mixedContentMode="never"
         setSupportMultipleWindows
         renderLoading={renderNoOverlay}
+        // Android's WebSettings.setTextZoom (RNCWebViewManagerImpl.setTextZoom); iOS's view has no such setting.
+        textZoom={siteTextSize ? SITE_TEXT_ZOOM : undefined}
       />
     ),
-    [source, shim, callbacks, inlineMediaPlayback, gestureNavigation],
+    [source, shim, callbacks, inlineMediaPlayback, gestureNavigation, siteTextSize],
   );
 
   return (
@@ -138,6 +140,9 @@ const EMPTY_PAGE: Source = { html: '' };
 
 // The library covers the page with a white spinner while it reloads; the page itself shows its loading.
 const renderNoOverlay = () => <View />;
+
+/** The site's own text size, in percent. */
+const SITE_TEXT_ZOOM = 100;
 
 /** Every address reaches the app's own decision; none goes to the phone unasked. */
 const ORIGIN_WHITELIST = ['*'];

@@ -75,5 +75,12 @@ export interface EmbeddedWebViewProps {
   inlineMediaPlayback: boolean;
   /** Back and forward swipes inside the view. */
   gestureNavigation: boolean;
+  /**
+   * Pages keep their site's text size, for a screen that sizes their text
+   * itself. Android's web view otherwise scales the text by the phone's text
+   * setting (its text zoom starts at the font scale), which clips boxes of a
+   * fixed height and would compound the screen's own size; iOS's never does.
+   */
+  siteTextSize?: boolean;
   style?: StyleProp<ViewStyle>;
 }

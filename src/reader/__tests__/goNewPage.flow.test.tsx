@@ -7,6 +7,7 @@ import { SERVICE_HOST } from '../../../jest/serviceHost';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
 import { currentList } from '../../state/currentList';
 import { bottomBar } from '../../../jest/bottomBar';
+import { restoreWindow, setFontScale } from '../../../jest/windowSize';
 
 // The list as the service keeps it; the page announced item 17, shown first as OUTSIDE.
 const ITEMS: FakeItem[] = [
@@ -19,14 +20,19 @@ const [B, S, A, C] = ITEMS.map((item) => item.url) as [string, string, string, s
 
 let api: ReturnType<typeof installFakeApi>;
 
-beforeEach(() => {
+beforeEach(async () => {
   serveService();
   api = installFakeApi(ITEMS);
+  // A phone at its standard text setting: the pages get exactly the scripts these steps send.
+  await setFontScale(1);
   // The end-of-list toast goes after 2 s and a held request is given up after
   // 15 s: on the test's clock neither happens before the test looks.
   useTestClock();
 });
-afterEach(() => api.restore());
+afterEach(async () => {
+  api.restore();
+  await restoreWindow();
+});
 
 async function openReader({ announceList = true } = {}) {
   await renderApp();

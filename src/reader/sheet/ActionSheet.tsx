@@ -1,4 +1,4 @@
-import { memo, useContext, useEffect, useRef, useState, type JSX } from 'react';
+import { memo, useContext, useEffect, useRef, useState, type JSX, type ReactNode } from 'react';
 import {
   Animated,
   Image,
@@ -100,6 +100,8 @@ export type ActionSheetProps = {
   onClose: () => void;
   /** The closed sheet has slid out of sight: nothing of it is drawn any more. */
   onGone?: () => void;
+  /** A row of controls under the grid, drawn in the sheet's ink (none: as drawn by day). */
+  renderRow?: (ink: Color | undefined) => ReactNode;
 };
 
 /** What the sheet is drawn in: its ground, and the ink of its labels and icons (none: as drawn by day). */
@@ -113,7 +115,7 @@ export function sheetColors(nightColor: Color | undefined): {
 }
 
 export function ActionSheet(props: ActionSheetProps): JSX.Element {
-  const { visible, cells, cancelColor, nightColor, onAction, onClose, onGone } = props;
+  const { visible, cells, cancelColor, nightColor, onAction, onClose, onGone, renderRow } = props;
   const { ground, ink } = sheetColors(nightColor);
   // The window's, not the screen's: a split view or a turn of the tablet lays the grid out again.
   const windowSize = useWindowDimensions();
@@ -226,6 +228,8 @@ export function ActionSheet(props: ActionSheetProps): JSX.Element {
                 })}
               </View>
             ))}
+            {/* In the grid's own room: at the standard text size the sheet stays as tall as before. */}
+            {renderRow?.(ink)}
           </View>
           <View testID="sheet-separator" style={styles.separator} />
           {/* Named by its own text, so that what a screen reader says is what the eye reads. */}
@@ -255,6 +259,8 @@ type ActionCellProps = SheetCell & {
  * The whole cell is the control, a quarter of the sheet wide: a finger or a
  * screen reader finds it anywhere in it. Being one accessible element, it is
  * announced by its label; the icon inside says the same and is not announced.
+ * A cell the page cannot take is dimmed, takes no taps and is said to be
+ * unavailable (and busy while the page is still being asked).
  * The sheet redraws as it opens, closes and is laid out; a cell only when its
  * label or icon changes (so `onAction` is best kept the same function).
  */
@@ -264,18 +270,22 @@ const ActionCell = memo(function ActionCell({
   label,
   words,
   icon,
+  unavailable,
   width,
   ink,
   onAction,
 }: ActionCellProps): JSX.Element {
   const color = ink === undefined ? undefined : toCssColor(ink);
+  const disabled = unavailable !== undefined;
   return (
     <Pressable
       testID={`action-cell-${index}`}
       accessibilityRole="button"
       // The label is drawn in pieces; it is still said as one.
       accessibilityLabel={label}
-      style={[styles.cell, { width }]}
+      accessibilityState={disabled ? { disabled, busy: unavailable === 'waiting' } : undefined}
+      disabled={disabled}
+      style={[styles.cell, { width }, disabled && styles.dimmed]}
       onPress={() => onAction(action)}
     >
       <Image
@@ -318,6 +328,8 @@ const styles = StyleSheet.create({
   grid: { minHeight: 180, marginTop: 10, rowGap: 5, paddingBottom: 10 },
   row: { flexDirection: 'row' },
   cell: { minHeight: 44, alignItems: 'center', paddingHorizontal: CELL_PADDING },
+  // Dimmed as the phones dim a control they will not take, its label still read at 4.5:1 by day and night.
+  dimmed: { opacity: 0.6 },
   icon: { width: 30, height: 30, marginVertical: 6 },
   words: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   label: { fontSize: LABEL_FONT_SIZE, textAlign: 'center' },

@@ -15,6 +15,8 @@ const ICONS = {
   'share.png': require('../../assets/images/share.png'),
   'dark.png': require('../../assets/images/dark.png'),
   'sun.png': require('../../assets/images/sun.png'),
+  'reader.png': require('../../assets/images/reader.png'),
+  'webpage.png': require('../../assets/images/webpage.png'),
 } satisfies Readonly<Record<SheetIcon, ImageSourcePropType>>;
 
 /** The bundled image of an icon a sheet action names. */

@@ -1,10 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
 
+import type { Color } from '../../state/color';
 import { themeColors } from '../../state/themeColors';
 import type { ReaderEvent, SheetActionId } from '../update/readerState';
 import type { ReaderStore } from '../update/readerStore';
 import { sheetCells } from '../update/sheetActions';
 import { ActionSheet } from './ActionSheet';
+import { TextSizeRow } from './TextSizeRow';
 
 type Dispatch = (event: ReaderEvent) => unknown;
 
@@ -26,6 +28,8 @@ export function useReaderSheet(reader: ReaderStore, dispatch: Dispatch) {
 
 function ReaderSheet({ reader, dispatch }: { reader: ReaderStore; dispatch: Dispatch }) {
   const sheet = reader.useValue('sheet');
+  const offer = reader.useValue('readerOffer');
+  const textSize = reader.useValue('textSize');
   // On screen from its opening until it has slid away.
   const [onScreen, setOnScreen] = useState(sheet.open);
   if (sheet.open && !onScreen) setOnScreen(true);
@@ -36,12 +40,20 @@ function ReaderSheet({ reader, dispatch }: { reader: ReaderStore; dispatch: Disp
   const primaryColor = themeColors.useValueWhile('PrimaryColor', onScreen);
   const darkColor = themeColors.useValueWhile('DarkColor', onScreen);
 
-  const cells = useMemo(() => sheetCells(sheet), [sheet]);
+  const cells = useMemo(() => sheetCells(sheet, offer), [sheet, offer]);
   const onAction = useCallback(
     (action: SheetActionId) => dispatch({ type: 'sheetActionTapped', action }),
     [dispatch],
   );
   const onClose = useCallback(() => dispatch({ type: 'sheetDismissed' }), [dispatch]);
+  const onStep = useCallback(
+    (direction: 'larger' | 'smaller') => dispatch({ type: 'textSizeStepped', direction }),
+    [dispatch],
+  );
+  const renderRow = useCallback(
+    (ink: Color | undefined) => <TextSizeRow size={textSize} ink={ink} onStep={onStep} />,
+    [textSize, onStep],
+  );
   return (
     <ActionSheet
       visible={sheet.open}
@@ -51,6 +63,7 @@ function ReaderSheet({ reader, dispatch }: { reader: ReaderStore; dispatch: Disp
       onAction={onAction}
       onClose={onClose}
       onGone={gone}
+      renderRow={renderRow}
     />
   );
 }

@@ -6,6 +6,14 @@ import type { Color } from '../../state/color';
 import type { CanGoBackRead, ViewEffect } from '../../web/viewEffects';
 import type { OnScreen } from '../../web/viewProps';
 import type { LinkRequest } from '../linkRule';
+import type {
+  ReaderLeft,
+  ReaderOffer,
+  ReaderOpened,
+  ReaderPlace,
+} from '../readerView/readerViewAnswers';
+import type { Anchor } from '../readerView/readerViewScripts';
+import type { TextSize } from '../readerView/textSizes';
 
 /**
  * What the open sheet draws: each switch as it was when the sheet opened
@@ -14,6 +22,8 @@ import type { LinkRequest } from '../linkRule';
 export interface SheetState {
   open: boolean;
   night: boolean;
+  /** Whether the reader view was on, so that its switch offers the other way. */
+  readerView: boolean;
   /** Counts the openings, so that an action that finishes late closes only the sheet it was tapped on. */
   run: number;
 }
@@ -45,7 +55,61 @@ export interface OpenUrlPageState {
   /** True from the moment the reader is popped (or unmounted): late results then change nothing on it. */
   gone: boolean;
   sheet: SheetState;
+  /**
+   * The reader view is on for the reader's walk: each page that loads opens
+   * in it where the page gives an article, and shows as it is where not.
+   */
+  readerView: boolean;
+  /** Whether the page shown would give the view, as far as it has been asked. */
+  readerOffer: ReaderOfferState;
+  /** The page shown is in the reader view now. */
+  pageInView: boolean;
+  /** How far through the article the reader view is, 0 to 1, while the page is in it. */
+  articleProgress: number | undefined;
+  /** The text size of every page and view, as a share of the site's own. */
+  textSize: TextSize;
+  /** Where the person left each page, by its address, for when they come back to it. */
+  keptPlaces: Readonly<Record<string, Anchor>>;
+  /** Counts the pages started, so that a page's late answer lands only on that page. */
+  pageLoads: number;
+  /** The page (by `pageLoads`) whose place was last asked for on leaving it. */
+  placeAskedOn: number | undefined;
 }
+
+/**
+ * What the page shown gives the reader view: nothing known while it loads,
+ * then asked only once someone looks for the action (the question carries
+ * the parser), and its answer kept for as long as the page is shown.
+ */
+export type ReaderOfferState = 'loading' | 'unasked' | 'asking' | 'offered' | 'notOffered';
+
+/** What a reader view question is about; the answer comes back as `readerViewAnswered`. */
+export type ReaderViewQuestion =
+  /** Whether the page gives an article, asked for the sheet. */
+  | { kind: 'offer' }
+  /** Open the view at the text size: tapped in the sheet, or as the walk's next page loads. */
+  | { kind: 'open'; scale: number; url: string; asked: 'tapped' | 'walk' }
+  | { kind: 'leave' }
+  /** Where the person is: kept before the page is left, or read for the view's progress. */
+  | { kind: 'place'; purpose: 'keep' | 'progress' };
+
+/** A reader view question's answer, undefined where the page gave none or one out of shape. */
+export type ReaderViewAnswer =
+  | { kind: 'offer'; offer: ReaderOffer | undefined }
+  | {
+      kind: 'open';
+      asked: 'tapped' | 'walk';
+      url: string;
+      opened: ReaderOpened | undefined;
+    }
+  | { kind: 'leave'; left: ReaderLeft | undefined }
+  | {
+      kind: 'place';
+      purpose: 'keep' | 'progress';
+      /** The address of the page asked, as the view named it then. */
+      url: string | undefined;
+      place: ReaderPlace | undefined;
+    };
 
 /** The app's colours as they are when an event happens, for the events that colour the bars. */
 export interface ReaderColors {
@@ -92,7 +156,11 @@ export type ReaderEvent =
       url: string | null | undefined;
       colors: ReaderColors;
     }
-  | { type: 'nightSheetRead'; run: number | null; sheet: string };
+  | { type: 'nightSheetRead'; run: number | null; sheet: string }
+  /** The text size row of the sheet: one step larger or smaller. */
+  | { type: 'textSizeStepped'; direction: 'larger' | 'smaller' }
+  /** A page's answer to a reader view question asked of page number `page`. */
+  | { type: 'readerViewAnswered'; page: number; answer: ReaderViewAnswer };
 
 /** The bottom bar's entries, in its order: `selectedItem` is the place of the one last tapped. */
 export const BOTTOM_BAR_ENTRIES = ['back', 'next', 'previous'] as const;
@@ -106,6 +174,7 @@ export const SHEET_ACTION_IDS = [
   'copyLink',
   'share',
   'nightSwitch',
+  'readerView',
 ] as const;
 
 export type SheetActionId = (typeof SHEET_ACTION_IDS)[number];
@@ -120,6 +189,10 @@ export type ReaderEffect =
   | { kind: 'readCurrentUrl'; action: SheetActionId; run: number | null }
   /** Reads the shipped style sheet; a failed read ends the action there, with the sheet still open. */
   | { kind: 'readNightSheet'; run: number | null }
+  /** Asks page number `page` a reader view question, now or after `laterMs`. */
+  | { kind: 'askPage'; page: number; question: ReaderViewQuestion; laterMs?: number }
+  /** The text size chosen, for the readers opened later in this run. */
+  | { kind: 'textSizeChosen'; size: TextSize }
   // The service and the list.
   | { kind: 'fetchItem'; direction: Direction }
   | { kind: 'markRead'; fetchedWith: ListAccess; appWebId: string; itemId: string }
@@ -148,8 +221,11 @@ export interface Transition {
 
 const INITIAL_PAGE_TITLE = '加载中...';
 
-/** A fresh reader: it takes the theme colour of the moment it is pushed, and keeps it. */
-export function createReaderState(primaryColor: Color): OpenUrlPageState {
+/**
+ * A fresh reader: it takes the theme colour of the moment it is pushed, and
+ * keeps it, and the text size the run has reached (the site's own unless given).
+ */
+export function createReaderState(primaryColor: Color, textSize: TextSize = 1): OpenUrlPageState {
   return {
     hasView: false,
     pageTitle: INITIAL_PAGE_TITLE,
@@ -165,7 +241,15 @@ export function createReaderState(primaryColor: Color): OpenUrlPageState {
     shownAddress: undefined,
     itemRequestsOut: 0,
     gone: false,
-    sheet: { open: false, night: false, run: 0 },
+    sheet: { open: false, night: false, readerView: false, run: 0 },
+    readerView: false,
+    readerOffer: 'loading',
+    pageInView: false,
+    articleProgress: undefined,
+    textSize,
+    keptPlaces: {},
+    pageLoads: 0,
+    placeAskedOn: undefined,
   };
 }
 
@@ -182,7 +266,12 @@ export const log = (line: string): ReaderEffect => ({ kind: 'log', line });
  * it is at this moment, and so while it is open and slides away.
  */
 export function openedSheet(state: OpenUrlPageState): SheetState {
-  return { open: true, night: state.night, run: state.sheet.run + 1 };
+  return {
+    open: true,
+    night: state.night,
+    readerView: state.readerView,
+    run: state.sheet.run + 1,
+  };
 }
 
 /** The run of the sheet on screen, or none while it is closed. */

@@ -1,5 +1,6 @@
 import { createStore } from '../../state/store';
 import type { Color } from '../../state/color';
+import type { TextSize } from '../readerView/textSizes';
 import {
   createReaderState,
   type OpenUrlPageState,
@@ -13,8 +14,8 @@ import { reduceReader } from './reduceReader';
  * after their reader has drawn many times, and apply their event to the
  * state as it is then. The screen subscribes to the fields it draws.
  */
-export function createReaderStore(primaryColor: Color) {
-  const store = createStore<OpenUrlPageState>(() => createReaderState(primaryColor));
+export function createReaderStore(primaryColor: Color, textSize?: TextSize) {
+  const store = createStore<OpenUrlPageState>(() => createReaderState(primaryColor, textSize));
 
   /** Applies an event to the state as it is now and hands back the transition, effects included. */
   const apply = (event: ReaderEvent): Transition => {

@@ -17,6 +17,7 @@ import {
   type ReaderEvent,
   type Transition,
 } from './readerState';
+import * as comfort from './readingComfort';
 import { SHEET_ACTIONS } from './sheetActions';
 import { addFetched, addFirstAddress, step } from './stepping';
 
@@ -87,8 +88,15 @@ function navigationRequested(state: OpenUrlPageState, request: LinkRequest): Tra
   const effects: ReaderEffect[] = [];
   if (decision.handOff) effects.push({ kind: 'handOff', url: request.url, at: request.at });
   if (decision.line !== undefined) effects.push(log(decision.line));
-  return { state, effects, allow: decision.allow };
+  // The page goes once the new one comes: where the person was on it is asked now.
+  const kept =
+    decision.allow && !request.inFrame ? comfort.placeKeptBeforeLeaving(state, false) : only(state);
+  return { state: kept.state, effects: [...kept.effects, ...effects], allow: decision.allow };
 }
+
+/** A transition with more effects after its own. */
+const appended = ({ state, effects }: Transition, more: readonly ReaderEffect[]): Transition =>
+  only(state, [...effects, ...more]);
 
 /** Pops the reader once, through the removal that asked if any; home reloads if Next or Previous ever asked the service. */
 function leave(state: OpenUrlPageState, removal?: NavigationAction): Transition {
@@ -126,16 +134,19 @@ function barEntrySelected(state: OpenUrlPageState, entry: BottomBarEntry): OpenU
  * either end fetch, which from then on makes home reload on leaving.
  */
 function stepTapped(state: OpenUrlPageState, direction: Direction): Transition {
-  const selected = barEntrySelected(state, direction);
+  // The page being left is kept where the person was, for when they come back to it.
+  const { state: selected, effects: kept } = comfort.placeKeptBeforeLeaving(
+    barEntrySelected(state, direction),
+  );
   const next = step(selected, direction);
   if (next.kind === 'fetch') {
     return only(
       { ...selected, homeNeedsReload: true, itemRequestsOut: selected.itemRequestsOut + 1 },
-      [{ kind: 'fetchItem', direction }],
+      [...kept, { kind: 'fetchItem', direction }],
     );
   }
   const moved = { ...selected, ...next.state };
-  return only(moved, moved.hasView ? [{ kind: 'load', url: next.url }] : []);
+  return only(moved, moved.hasView ? [...kept, { kind: 'load', url: next.url }] : []);
 }
 
 /** The one place where a reader's state changes: each event gives the next state and what to do about it. */
@@ -147,7 +158,7 @@ export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Trans
     case 'viewGone':
       return only({ ...state, gone: true, hasView: false });
     case 'pageStarted':
-      return only(state, [log(`Page started loading: ${event.url}`)]);
+      return only(comfort.pageStarted(state), [log(`Page started loading: ${event.url}`)]);
     case 'progressed':
       return only({ ...state, loadProgress: event.percent / 100 }, [
         log(`WebView is loading (progress : ${event.percent}%)`),
@@ -156,13 +167,25 @@ export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Trans
       // Whatever failed before is behind it.
       const shown =
         state.failedAddress === undefined ? state : { ...state, failedAddress: undefined };
-      return only(shown, [log(`Page finished loading: ${event.url}`), { kind: 'readTitle' }]);
+      const ready = comfort.pageFinished(shown, event.url);
+      return only(ready.state, [
+        log(`Page finished loading: ${event.url}`),
+        { kind: 'readTitle' },
+        ...ready.effects,
+      ]);
     }
     case 'pageShown':
       return only(state.gone ? state : { ...state, shownAddress: namedAddress(event.shown) });
     case 'loadFailed':
-      // Nothing is loading any more, so the strip empties as a loaded page's does.
-      return only({ ...state, loadProgress: 1, failedAddress: event.url });
+      // Nothing is loading any more, so the strip empties as a loaded page's does; a failed page has no article.
+      return only({
+        ...state,
+        loadProgress: 1,
+        failedAddress: event.url,
+        readerOffer: 'notOffered',
+        pageInView: false,
+        articleProgress: undefined,
+      });
     case 'titleRead':
       return only(state.gone ? state : { ...state, pageTitle: event.text });
     case 'navigationRequested':
@@ -175,7 +198,8 @@ export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Trans
       return backRequested(state);
     case 'canGoBackRead':
       if (state.gone) return only(state);
-      return event.canGoBack ? only(state, [{ kind: 'goBack' }]) : leave(state);
+      if (!event.canGoBack) return leave(state);
+      return appended(comfort.placeKeptBeforeLeaving(state), [{ kind: 'goBack' }]);
     case 'removalAsked':
       return removalAsked(state, event.removal);
     case 'backTapped':
@@ -187,7 +211,7 @@ export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Trans
     case 'itemRequestSettled':
       return only({ ...state, itemRequestsOut: Math.max(0, state.itemRequestsOut - 1) });
     case 'sheetOpened':
-      return only({ ...state, sheet: openedSheet(state) });
+      return comfort.offerAskedFor({ ...state, sheet: openedSheet(state) });
     case 'sheetDismissed':
       return sheetClosed(state, openSheetRun(state));
     case 'sheetActionTapped':
@@ -198,5 +222,9 @@ export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Trans
     case 'currentUrlRead':
     case 'nightSheetRead':
       return sheetAnswered(state, event);
+    case 'textSizeStepped':
+      return comfort.textSizeStepped(state, event.direction);
+    case 'readerViewAnswered':
+      return comfort.readerViewAnswered(state, event.page, event.answer);
   }
 }

@@ -5,10 +5,12 @@ import {
   sheetClosed,
   type OpenUrlPageState,
   type ReaderColors,
+  type ReaderOfferState,
   type SheetActionId,
   type SheetState,
   type Transition,
 } from './readerState';
+import { readerViewSwitched } from './readingComfort';
 
 /*
  * Each sheet action once, whole: what its cell shows and what it does. The
@@ -38,9 +40,17 @@ export interface ShownPage {
   colors: ReaderColors;
 }
 
+/**
+ * Why a cell cannot be tapped: the page is still being asked (or still
+ * loading), or it does not give what the action needs.
+ */
+export type Unavailable = 'waiting' | 'notOffered';
+
 export interface SheetAction<Icon extends string = string> extends ActionFace<Icon> {
   /** A switch offers the other state once its own is on: its face then, and when that is. */
   readonly whileOn?: ActionFace<Icon> & { readonly isOn: (sheet: SheetState) => boolean };
+  /** An action only some pages take: why it cannot be tapped on this one, or undefined where it can. */
+  readonly unavailable?: (sheet: SheetState, offer: ReaderOfferState) => Unavailable | undefined;
   /** What a tap does once the view has named the page; most actions close the sheet at once. */
   readonly does: (state: OpenUrlPageState, page: ShownPage) => Transition;
 }
@@ -104,6 +114,26 @@ export const SHEET_ACTIONS = {
       ]);
     },
   },
+  // Offered where the page gives an article; once on, always there to leave it.
+  readerView: {
+    label: '阅读模式',
+    words: ['阅读', '模式'],
+    icon: 'reader.png',
+    whileOn: {
+      label: '退出阅读模式',
+      words: ['退出', '阅读', '模式'],
+      icon: 'webpage.png',
+      isOn: (sheet) => sheet.readerView,
+    },
+    unavailable: (sheet, offer) => {
+      if (sheet.readerView || offer === 'offered') return undefined;
+      return offer === 'notOffered' ? 'notOffered' : 'waiting';
+    },
+    does: (state, { run, url }) => {
+      const { state: next, effects } = readerViewSwitched(state, url);
+      return sheetClosed(next, run, effects);
+    },
+  },
 } as const satisfies { readonly [Id in SheetActionId]: SheetAction };
 
 type Entry = (typeof SHEET_ACTIONS)[SheetActionId];
@@ -111,16 +141,23 @@ type Entry = (typeof SHEET_ACTIONS)[SheetActionId];
 /** Every icon a cell can show: the bundled images must name each one. */
 export type SheetIcon = Entry['icon'] | Extract<Entry, { whileOn: unknown }>['whileOn']['icon'];
 
-/** A cell of the open sheet: its action, and what it shows. */
+/** A cell of the open sheet: its action, what it shows, and, dimmed, why it cannot be tapped. */
 export interface SheetCell extends ActionFace<SheetIcon> {
   readonly action: SheetActionId;
+  readonly unavailable?: Unavailable;
 }
 
-/** The cells in their order: a switch shows the state it had when the sheet opened. */
-export function sheetCells(sheet: SheetState): readonly SheetCell[] {
+/**
+ * The cells in their order: a switch shows the state it had when the sheet
+ * opened; an action only some pages take follows what the page shown answers.
+ */
+export function sheetCells(sheet: SheetState, offer: ReaderOfferState): readonly SheetCell[] {
   return SHEET_ACTION_IDS.map((action) => {
     const entry: SheetAction<SheetIcon> = SHEET_ACTIONS[action];
     const { label, words, icon } = entry.whileOn?.isOn(sheet) ? entry.whileOn : entry;
-    return { action, label, words, icon };
+    const unavailable = entry.unavailable?.(sheet, offer);
+    return unavailable === undefined
+      ? { action, label, words, icon }
+      : { action, label, words, icon, unavailable };
   });
 }

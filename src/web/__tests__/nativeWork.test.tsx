@@ -10,6 +10,7 @@ import {
 } from '../../../jest/app';
 import { LIST, LOGIN, serveService } from '../../../jest/fakeService';
 import { recordSentScripts, type SentScripts } from '../../../jest/sentScripts';
+import { restoreWindow, setFontScale } from '../../../jest/windowSize';
 import { themeColors } from '../../state/themeColors';
 
 /**
@@ -22,6 +23,7 @@ describe('the work the web views are given', () => {
     serveService();
     sent = recordSentScripts();
   });
+  afterEach(restoreWindow);
 
   it('a service page loaded and left idle gets its theme and token reads, their checks and at most one probe', async () => {
     await renderApp();
@@ -39,6 +41,8 @@ describe('the work the web views are given', () => {
   });
 
   it('a reader page gets its title read, its check and at most one probe', async () => {
+    // On a phone at its standard text setting: one set larger has its pages' text sized as well.
+    await setFontScale(1);
     const reader = await openReaderFromList();
     await settle(120);
     expect(readerViews()).toEqual([reader]);

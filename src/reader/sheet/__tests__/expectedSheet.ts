@@ -10,7 +10,7 @@ import type { SheetCell } from '../../update/sheetActions';
 /** A cell: its action, its label, where the label may break onto a second line, and its icon. */
 export type ExpectedCell = SheetCell;
 
-/** The cells by day, in the sheet's order. */
+/** The cells by day on a page that gives an article, in the sheet's order. */
 export const SHEET_BY_DAY: readonly ExpectedCell[] = [
   { action: 'refresh', label: '刷新', words: ['刷新'], icon: 'refresh.png' },
   {
@@ -22,6 +22,7 @@ export const SHEET_BY_DAY: readonly ExpectedCell[] = [
   { action: 'copyLink', label: '复制链接', words: ['复制', '链接'], icon: 'link.png' },
   { action: 'share', label: '分享', words: ['分享'], icon: 'share.png' },
   { action: 'nightSwitch', label: '夜间模式', words: ['夜间', '模式'], icon: 'dark.png' },
+  { action: 'readerView', label: '阅读模式', words: ['阅读', '模式'], icon: 'reader.png' },
 ];
 
 /** The night switch's cell once the night style is on: it offers day. */
@@ -36,6 +37,23 @@ export const DAY_SWITCH: ExpectedCell = {
 export const SHEET_AT_NIGHT: readonly ExpectedCell[] = SHEET_BY_DAY.map((cell) =>
   cell.action === DAY_SWITCH.action ? DAY_SWITCH : cell,
 );
+
+/** The reader view's cell once the view is on: it offers the page back. */
+export const LEAVE_READER_VIEW: ExpectedCell = {
+  action: 'readerView',
+  label: '退出阅读模式',
+  words: ['退出', '阅读', '模式'],
+  icon: 'webpage.png',
+};
+
+/** The reader view's cell, dimmed: the page is still being asked, or gives no article. */
+export const readerViewUnavailable = (why: 'waiting' | 'notOffered'): ExpectedCell => ({
+  action: 'readerView',
+  label: '阅读模式',
+  words: ['阅读', '模式'],
+  icon: 'reader.png',
+  unavailable: why,
+});
 
 /** Cancel's label, with its two spaces. */
 export const CANCEL = '取  消';

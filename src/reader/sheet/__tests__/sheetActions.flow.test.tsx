@@ -6,6 +6,7 @@ import { openReaderFromList, readerViews, settle, useTestClock } from '../../../
 import { readNightStyleSheet } from '../../../../jest/nightStyleAsset';
 import { OUTSIDE, serveService } from '../../../../jest/fakeService';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
+import { restoreWindow, setFontScale } from '../../../../jest/windowSize';
 import { createReaderStore } from '../../update/readerStore';
 import { createReaderRunner } from '../../useReader';
 import { CANCEL, DAY_SWITCH, labelOf, SHEET_BY_DAY } from './expectedSheet';
@@ -43,7 +44,12 @@ const nightStyle = (reader: ReturnType<typeof readerViews>[number]) =>
   reader.document?.getElementById('inject-dark-mode') ?? null;
 
 describe('the reader action sheet', () => {
-  beforeEach(() => serveService());
+  beforeEach(async () => {
+    serveService();
+    // A phone at its standard text setting: the page's own sheets are the night style's alone.
+    await setFontScale(1);
+  });
+  afterEach(restoreWindow);
 
   it('opens from the top bar with its actions and closes on Cancel with null', async () => {
     await openReader();

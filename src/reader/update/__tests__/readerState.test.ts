@@ -62,10 +62,10 @@ describe('reduceReader', () => {
       [],
     ],
     [
-      'a page starting is logged',
+      'a page starting is logged, and is a page of its own for the answers that come',
       open,
       { type: 'pageStarted', url: PAGE },
-      {},
+      { pageLoads: 1 },
       [{ kind: 'log', line: `Page started loading: ${PAGE}` }],
     ],
     [
@@ -83,10 +83,10 @@ describe('reduceReader', () => {
       [{ kind: 'log', line: `Page finished loading: ${PAGE}` }, { kind: 'readTitle' }],
     ],
     [
-      'a failed load empties the strip and names the address',
+      'a failed load empties the strip, names the address, and offers no reader view',
       open,
       { type: 'loadFailed', url: PAGE },
-      { loadProgress: 1, failedAddress: PAGE },
+      { loadProgress: 1, failedAddress: PAGE, readerOffer: 'notOffered' },
       [],
     ],
     [
@@ -198,7 +198,7 @@ describe('reduceReader', () => {
       night,
       { type: 'sheetOpened' },
       {
-        sheet: { open: true, night: true, run: 1 },
+        sheet: { open: true, night: true, readerView: false, run: 1 },
       },
       [],
     ],
@@ -207,7 +207,7 @@ describe('reduceReader', () => {
       withSheet,
       { type: 'sheetDismissed' },
       {
-        sheet: { open: false, night: false, run: 1 },
+        sheet: { open: false, night: false, readerView: false, run: 1 },
       },
       [{ kind: 'log', line: 'null' }],
     ],
@@ -318,7 +318,7 @@ describe('stepping before the web view exists', () => {
 describe('the night switch', () => {
   /** The cells of the sheet opened next. */
   const nextSheet = (state: OpenUrlPageState) =>
-    sheetCells(after(state, { type: 'sheetOpened' }).sheet);
+    sheetCells(after(state, { type: 'sheetOpened' }).sheet, 'offered');
 
   it('changes only its own entry and the bars, and back', () => {
     const atNight = night();
@@ -343,7 +343,7 @@ describe('the night switch', () => {
       url: PAGE,
       colors: COLORS,
     });
-    expect(sheetCells(switched.sheet)).toEqual(SHEET_BY_DAY);
+    expect(sheetCells(switched.sheet, 'offered')).toEqual(SHEET_BY_DAY);
   });
 });
 

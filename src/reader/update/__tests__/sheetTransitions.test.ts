@@ -22,10 +22,18 @@ const CLOSE: ReaderEffect = { kind: 'log', line: 'null' };
 /** A reader on a page with its sheet open; built when a case runs, so a fault fails only the cases that meet it. */
 const shown = (pageTitle: string, night = false): OpenUrlPageState => {
   const state = createReaderState(PRIMARY);
-  return { ...state, hasView: true, pageTitle, night, sheet: { open: true, night, run: 1 } };
+  return {
+    ...state,
+    hasView: true,
+    pageTitle,
+    night,
+    sheet: { open: true, night, readerView: false, run: 1 },
+  };
 };
 /** The sheet closed again, as it was opened by day or at night. */
-const closedSheet = (night = false) => ({ sheet: { open: false, night, run: 1 } });
+const closedSheet = (night = false) => ({
+  sheet: { open: false, night, readerView: false, run: 1 },
+});
 
 describe('a sheet action, once the page address is known', () => {
   it.each<[string, SheetActionId, [string, boolean?], Partial<OpenUrlPageState>, ReaderEffect[]]>([
