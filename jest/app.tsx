@@ -5,7 +5,6 @@ import {
   fireEvent,
   render,
   screen,
-  waitFor,
   within,
   type RenderOptions,
 } from '@testing-library/react-native';
@@ -77,15 +76,28 @@ export async function renderApp(options: RenderOptions = {}) {
 export const homeView = () => fakeWeb.views()[0]!;
 
 /**
+ * Runs turns of the event loop, each in an act() of its own, until `done`
+ * holds, and fails once `limit` turns have gone by without it. The bound is
+ * a count of turns, not a time: a machine that stops the test for seconds
+ * runs no turns meanwhile, so a stall cannot fail it, while a page that
+ * never gets there still does, after the same work on any machine.
+ */
+export async function settleUntil(done: () => boolean, what: string, limit = 100) {
+  for (let turns = 0; !done(); turns++) {
+    if (turns >= limit) throw new Error(`${what} did not happen within ${limit} turns`);
+    await act(nextTurn);
+  }
+}
+
+/**
  * Follows the sign-in page's link to the list page of jest/fakeService.ts and
  * waits until that page has announced its list, rather than for a fixed
  * number of turns.
  */
 export async function showList() {
   homeView().click('#lists');
-  await waitFor(() => expect(currentList.get().now_list).toEqual(LIST_CONTEXT), {
-    timeout: 10_000,
-  });
+  await settleUntil(() => currentList.get().announcement > 0, "The list page's announcement");
+  expect(currentList.get().now_list).toEqual(LIST_CONTEXT);
 }
 
 /** The times a web view is reloaded from now on, on the test's clock, as the app's calls reach it. */

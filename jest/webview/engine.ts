@@ -50,6 +50,7 @@ export class WebEngine implements PhoneView {
   props: NativeViewProps = {};
   readonly session = new SessionHistory();
   window: DOMWindow | undefined;
+  /** How many commits have given the view its props: React drew it that often (a render it threw away draws nothing). */
   renderCount = 0;
   /** Events and commands, in order, for tests that need to see them. */
   readonly log: string[] = [];

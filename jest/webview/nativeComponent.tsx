@@ -3,28 +3,47 @@
  * the library's own JavaScript (origin whitelist, decision plumbing, event
  * wiring) runs unchanged on top of it.
  */
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { NativeViewProps } from './events';
 import { FakeWebEngine } from './fakeWeb';
 import { libraryCommandNames, NATIVE_COMPONENT, SeamChanged } from './seams';
 
+/**
+ * The native view lives from the commit that mounts it to the one that
+ * removes it, and takes its props at each commit, as React Native's mounting
+ * layer gives them to the phone's view once React has committed a tree (iOS
+ * `RCTPerformMountInstructions`: `Create`, then `updateProps:` at `Insert`
+ * and `Update`, `Delete`; Android `SurfaceMountingManager.createView`,
+ * `updateProps`, `deleteView`). A render React throws away (one that a
+ * sibling's suspending or a higher update interrupts) mounts nothing, so
+ * it makes no view either.
+ */
 const FakeNativeWebView = forwardRef<FakeWebEngine, NativeViewProps>(
   function FakeNativeWebView(props, ref) {
     const engineRef = useRef<FakeWebEngine | null>(null);
-    if (!engineRef.current) engineRef.current = new FakeWebEngine();
-    const engine = engineRef.current;
-    engine.props = props;
-    engine.renderCount += 1;
-    useImperativeHandle(ref, () => engine, [engine]);
+    const mounted = () => engineRef.current!;
+    useLayoutEffect(() => {
+      const engine = new FakeWebEngine();
+      engineRef.current = engine;
+      return () => {
+        engine.destroy();
+        engineRef.current = null;
+      };
+    }, []);
+    useLayoutEffect(() => {
+      const engine = mounted();
+      engine.props = props;
+      engine.renderCount += 1;
+    });
+    useImperativeHandle(ref, mounted, []);
 
     const { newSource, source } = props as NativeViewProps;
     const uri = newSource?.uri ?? source?.uri;
     useEffect(() => {
-      engine.sourceChanged();
-    }, [engine, uri]);
-    useEffect(() => () => engine.destroy(), [engine]);
+      mounted().sourceChanged();
+    }, [uri]);
 
     return <View testID="native-web-view" />;
   },
