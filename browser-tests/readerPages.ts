@@ -28,6 +28,13 @@ export const CHINESE_ARTICLE = page(
   { lang: 'zh-CN' },
 );
 
+/** A Chinese story whose heading and paragraphs stand straight in the body, its title the heading's words. */
+export const BARE_CHINESE_STORY = page(
+  '山间的铁路',
+  `<h1>山间的铁路</h1>\n${Array.from({ length: 12 }, (_, i) => `<p>${CHINESE_PARAGRAPH(i + 1)}</p>`).join('\n')}`,
+  { lang: 'zh-CN' },
+);
+
 export const ENGLISH_PARAGRAPH = (n: number) =>
   `Paragraph ${n}. The harbour was quiet that morning, and the fishermen mended their nets while the gulls argued over the last of the catch. ` +
   'Nobody in the village could remember a spring as mild as this one, and the old men on the bench outside the chandlery said so to anyone who would listen.';

@@ -28,6 +28,7 @@ import { VIEW_FONT_PX } from '../src/reader/readerView/page/viewSheet';
 import { luminance, parseComputedColor } from './colors';
 import { describeInEngines, type EngineSession, type TestPage } from './engines';
 import {
+  BARE_CHINESE_STORY,
   CHINESE_ARTICLE,
   CHINESE_PARAGRAPH,
   ENGLISH_ARTICLE,
@@ -191,6 +192,28 @@ describeInEngines('reader view: what it shows', (session) => {
       time: '约 4 分钟',
     });
   });
+
+  it.each<[string, string, string]>([
+    ['a Chinese article', CHINESE_ARTICLE, '老街的清晨'],
+    ['a Chinese story set straight in the body', BARE_CHINESE_STORY, '山间的铁路'],
+    ['an English article', ENGLISH_ARTICLE, 'A mild spring on the coast'],
+  ])(
+    'shows the title of %s once, its own heading that says it again left to the header',
+    async (_, html, heading) => {
+      const page = await session.openPage(html);
+      expect(await openView(page)).toMatchObject({ opened: true });
+      const shown = await page.call((wanted: string) => {
+        const root = (document.querySelector('app-reader-view') as HTMLElement)
+          .shadowRoot as ShadowRoot;
+        const saying = (selector: string) =>
+          Array.from(root.querySelectorAll(selector)).filter((element) =>
+            (element.textContent ?? '').includes(wanted),
+          ).length;
+        return { header: saying('header .title'), body: saying('.body h1, .body h2, .body h3') };
+      }, heading);
+      expect(shown).toEqual({ header: 1, body: 0 });
+    },
+  );
 
   it.each<[string, Readonly<Record<string, string>> | undefined]>([
     ['under Trusted Types, where the bare parse throws', TRUSTED_TYPES],

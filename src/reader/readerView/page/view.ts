@@ -38,6 +38,39 @@ function paragraph(page: Document, className: string, text: string): HTMLElement
 
 const clean = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
 
+const squeezed = (text: string | null | undefined) =>
+  (text ?? '').replace(/\s+/g, '').toLowerCase();
+
+/**
+ * Whether a heading only says the view's title again: the same words, or
+ * the title with the site's name after a separator ("老街的清晨 - 示例日报").
+ */
+function repeatsTitle(heading: string, title: string): boolean {
+  const said = squeezed(heading);
+  const named = squeezed(title);
+  if (said === '' || named === '') return false;
+  return (
+    named === said || (named.startsWith(said) && /^[-|_–—:：·•]/.test(named.slice(said.length)))
+  );
+}
+
+/**
+ * The article's own heading goes where it is the first text of the body and
+ * says the title again, which the view's header already shows. The parser
+ * drops such a heading only when its words match, and it splits words at
+ * Latin letters alone, so a Chinese title was shown twice.
+ */
+function dropRepeatedTitle(body: Element, title: string) {
+  const walker = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if (clean(node.textContent) === '') continue;
+    const heading = node.parentElement?.closest('h1, h2, h3');
+    if (heading && body.contains(heading) && repeatsTitle(heading.textContent ?? '', title))
+      heading.remove();
+    return;
+  }
+}
+
 /** Builds the view, out of the page: nothing shows until `showView`. */
 export function buildView(
   page: Document,
@@ -68,6 +101,7 @@ export function buildView(
   const body = page.createElement('div');
   body.className = 'body';
   body.appendChild(viewContent(content, page));
+  dropRepeatedTitle(body, title);
   column.append(header, body);
   paper.appendChild(column);
   root.appendChild(paper);
