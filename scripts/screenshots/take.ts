@@ -335,7 +335,7 @@ async function main() {
           await openSheet(app.page);
           await shoot('08-sheet-text-doubled');
         });
-        await shootDevice(browser, servers, tablet, folder, (app, shoot) => readerViewScenes(app, shoot, 8));
+        await shootDevice(browser, servers, tablet, folder, (app, shoot) => readerViewScenes(app, shoot, 9));
       } finally {
         await servers.close();
       }
