@@ -1,30 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import type { Page } from 'playwright-core';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { describeInBrowser, findChromium, launchChromium } from '../chromium';
-import {
-  exportWebApp,
-  openApp,
-  PHONES,
-  startServers,
-  TABLETS,
-  type AppServers,
-  type OpenedApp,
-  type Phone,
-} from './appInBrowser.ts';
+import { PHONES, TABLETS, type Phone } from './appInBrowser.ts';
+import { describeAppInBrowser, signedInApp } from './appSuite.ts';
 import { measure, type Box } from './measure.ts';
-import {
-  announceColor,
-  backHome,
-  openArticle,
-  pageOpens,
-  readerShows,
-  signIn,
-  webPage,
-} from './scenes.ts';
+import { announceColor, backHome, openArticle, pageOpens, readerShows, webPage } from './scenes.ts';
 
 /*
  * The reader's top bar as each phone and iPad draws it, at the standard text
@@ -52,55 +31,33 @@ async function boxOf(page: Page, selector: string): Promise<Box> {
   };
 }
 
-describeInBrowser()('the reader top bar names the host of its page', () => {
-  let webDir: string;
-  let servers: AppServers;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    webDir = mkdtempSync(path.join(tmpdir(), 'reading-lists-web-'));
-    exportWebApp(webDir);
-    servers = await startServers(webDir);
-    browser = await launchChromium(findChromium()!);
-  }, 240_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await servers?.close();
-    rmSync(webDir, { recursive: true, force: true });
-  });
-
+describeAppInBrowser('the reader top bar names the host of its page', (suite) => {
   describe.each(DEVICES)('on %s with the text at %d times', (_, fontScale, device) => {
-    let app: OpenedApp;
-    beforeAll(async () => {
-      app = await openApp(browser, servers, { ...device, fontScale });
-      await signIn(app);
-    }, 60_000);
-    afterAll(() => app?.context.close());
+    const opened = signedInApp(suite, { ...device, fontScale });
 
     it('draws it under the title, inside the bar, on one line, and reads it with the title', async () => {
-      await backHome(app.page);
-      await openArticle(app, ARTICLE);
-      await readerShows(app, '#note');
-      const article = await webPage(app, -1, '#note');
+      await backHome(opened.app.page);
+      await openArticle(opened.app, ARTICLE);
+      await readerShows(opened.app, '#note');
+      const article = await webPage(opened.app, -1, '#note');
       const host = `http://${new URL(article.url()).host}`;
 
       const bar = '[data-testid="top-bar"]';
-      const line = await boxOf(app.page, `${bar} [data-testid="top-bar-host"]`);
-      const title = await boxOf(app.page, `${bar} [role="heading"]`);
-      const strip = await boxOf(app.page, `${bar} [role="progressbar"]`);
-      const whole = await boxOf(app.page, bar);
+      const line = await boxOf(opened.app.page, `${bar} [data-testid="top-bar-host"]`);
+      const title = await boxOf(opened.app.page, `${bar} [role="heading"]`);
+      const strip = await boxOf(opened.app.page, `${bar} [role="progressbar"]`);
+      const whole = await boxOf(opened.app.page, bar);
       const [back, share] = await Promise.all(
         ['返回', '页面操作'].map(async (name) =>
-          app.page.getByRole('button', { name, exact: true }).first().boundingBox(),
+          opened.app.page.getByRole('button', { name, exact: true }).first().boundingBox(),
         ),
       );
 
       expect(
-        await app.page.locator(`${bar} [data-testid="top-bar-host"]`).last().textContent(),
+        await opened.app.page.locator(`${bar} [data-testid="top-bar-host"]`).last().textContent(),
       ).toBe(host);
       expect(
-        await app.page
+        await opened.app.page
           .locator(bar)
           .last()
           .getByRole('heading', { name: `${ARTICLE}, ${host}`, exact: true })
@@ -117,25 +74,25 @@ describeInBrowser()('the reader top bar names the host of its page', () => {
       );
 
       const [counted] = await measure(
-        app.page,
+        opened.app.page,
         'lineCounts',
         `${bar} [data-testid="top-bar-host"]`,
       );
       expect(counted).toEqual({ ...counted, lines: 1, fontSize: 12 * fontScale });
-      expect(await measure(app.page, 'layoutFaults', bar)).toEqual([]);
+      expect(await measure(opened.app.page, 'layoutFaults', bar)).toEqual([]);
     }, 60_000);
 
     if (fontScale === 1 && PHONES.includes(device)) {
       it.each(THEMES)(
         'keeps it readable on a %s theme',
         async (color) => {
-          await backHome(app.page);
-          await announceColor(app, color);
+          await backHome(opened.app.page);
+          await announceColor(opened.app, color);
           // Sent there by the page, not tapped: a tap's list context would bring the service's colour back.
-          await pageOpens(app, ARTICLE);
-          await readerShows(app, '#note');
+          await pageOpens(opened.app, ARTICLE);
+          await readerShows(opened.app, '#note');
           const readings = await measure(
-            app.page,
+            opened.app.page,
             'readTexts',
             '[data-testid="top-bar"] [data-testid="top-bar-host"]',
           );

@@ -1,28 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { describeInBrowser, findChromium, launchChromium } from '../chromium';
-import {
-  exportWebApp,
-  openApp,
-  PHONES,
-  startServers,
-  TABLETS,
-  type AppServers,
-  type OpenedApp,
-  type Phone,
-} from './appInBrowser.ts';
+import { PHONES, TABLETS, type Phone } from './appInBrowser.ts';
+import { describeAppInBrowser, signedInApp } from './appSuite.ts';
 import { seriousFindings } from './axe.ts';
+// expect.toBeAtLeast, the layout checks' matcher.
+import './layout/checks.ts';
 import { measure } from './measure.ts';
 import {
   leaveReader,
   openArticle,
   openSheet,
   readerShows,
-  signIn,
   tapButton,
   tapSheetAction,
   untilGone,
@@ -61,40 +49,18 @@ async function closeSheet(page: Page) {
   await untilGone(page, 'action-sheet');
 }
 
-describeInBrowser()('the reader view as each phone draws it', () => {
-  let webDir: string;
-  let servers: AppServers;
-  let browser: Awaited<ReturnType<typeof launchChromium>>;
-
-  beforeAll(async () => {
-    webDir = mkdtempSync(path.join(tmpdir(), 'reading-lists-web-'));
-    exportWebApp(webDir);
-    servers = await startServers(webDir);
-    browser = await launchChromium(findChromium()!);
-  }, 240_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await servers?.close();
-    rmSync(webDir, { recursive: true, force: true });
-  });
-
+describeAppInBrowser('the reader view as each phone draws it', (suite) => {
   describe.each(DEVICES)('on %s', (_, phone) => {
-    let app: OpenedApp;
-    beforeAll(async () => {
-      app = await openApp(browser, servers, phone);
-      await signIn(app);
-    }, 60_000);
-    afterAll(() => app?.context.close());
+    const opened = signedInApp(suite, phone);
 
     it('shows how far through the article on a line of its own, readable by day and night, clear of the bar and the page', async () => {
-      const { page } = app;
-      await openArticle(app, LONG_READ);
-      await readerShows(app, 'img');
+      const { page } = opened.app;
+      await openArticle(opened.app, LONG_READ);
+      await readerShows(opened.app, 'img');
       await openSheet(page);
       await (await answeredCell(page)).click();
       await untilGone(page, 'action-sheet');
-      await webPage(app, -1, 'app-reader-view');
+      await webPage(opened.app, -1, 'app-reader-view');
       await waitFor('the share of the article read', async () =>
         /^已读 \d+%$/.test((await page.locator(PROGRESS).textContent()) ?? ''),
       );
@@ -122,11 +88,11 @@ describeInBrowser()('the reader view as each phone draws it', () => {
     }, 60_000);
 
     it('dims the action on a page too short for the view, its label still read at 4.5:1 by day and night', async () => {
-      const { page } = app;
+      const { page } = opened.app;
       const readings = [];
       for (const night of [false, true]) {
-        await openArticle(app, SHORT_PAGE);
-        await readerShows(app, '#app-link');
+        await openArticle(opened.app, SHORT_PAGE);
+        await readerShows(opened.app, '#app-link');
         if (night) {
           await openSheet(page);
           await tapSheetAction(page, '夜间模式');
@@ -145,21 +111,4 @@ describeInBrowser()('the reader view as each phone draws it', () => {
         expect(reading).toEqual({ text: reading.text, contrast: expect.toBeAtLeast(4.5) });
     }, 60_000);
   });
-});
-
-declare global {
-  namespace jest {
-    interface Expect {
-      toBeAtLeast(floor: number): unknown;
-    }
-  }
-}
-
-expect.extend({
-  toBeAtLeast(received: number, floor: number) {
-    return {
-      pass: received >= floor,
-      message: () => `expected ${received} to be at least ${floor}`,
-    };
-  },
 });
