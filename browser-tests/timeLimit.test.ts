@@ -45,7 +45,9 @@ describe('a WebDriver command', () => {
         JSON.stringify(
           request.url === '/refuse'
             ? { value: { error: 'no such window', message: 'the window went away' } }
-            : { value: 'ok' },
+            : request.url === '/answer'
+              ? { value: { opened: false, reason: 'failed', error: 'the page refused' } }
+              : { value: 'ok' },
         ),
       );
     });
@@ -76,6 +78,14 @@ describe('a WebDriver command', () => {
     await expect(command(base, 'GET', '/refuse')).rejects.toEqual(
       new WebDriverError('no such window', 'the window went away'),
     );
+  });
+
+  it("answers a script's own answer that has an error field, which a success status carries", async () => {
+    await expect(command(base, 'POST', '/answer', { script: '' })).resolves.toEqual({
+      opened: false,
+      reason: 'failed',
+      error: 'the page refused',
+    });
   });
 });
 

@@ -57,8 +57,11 @@ export function command(
       signal,
     });
     const reply = (await response.json()) as Reply;
-    const failure = failureOf(reply.value);
-    if (failure !== undefined) throw failure;
+    // Only an error status marks a failure: a script's own answer may carry an "error" field.
+    if (!response.ok)
+      throw (
+        failureOf(reply.value) ?? new WebDriverError('unknown error', `HTTP ${response.status}`)
+      );
     return reply.value;
   });
 }
