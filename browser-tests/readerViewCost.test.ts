@@ -15,11 +15,14 @@ import { evaluateAsApp } from './throughPipe';
  * runs it (on document.cloneNode), the parser put in with the script as the
  * view's is and through the same pipe, whose id makes each script's text new
  * to the engine, so neither is compiled from a cache. Runs alternate, a
- * bare parse then the view, and the figure is the median of each pair's
- * ratio: a busy machine slows a pair's two runs alike.
+ * bare parse then the view, after a first pair that warms the engine up, and
+ * the figure is the ratio of each one's fastest run: a busy machine only ever
+ * adds time to a run (another process taking the core, a collection the
+ * other's garbage brought on), so the fastest of several is the one it
+ * disturbed least, where a median of pairs still carries the load's share.
  */
 
-const RUNS = 9;
+const RUNS = 11;
 /** The most the view may cost, as a multiple of a bare parse. */
 const MOST_COST = 1.5;
 /**
@@ -38,9 +41,6 @@ ${Array.from({ length: 90 }, (_, i) => `<p>${ENGLISH_PARAGRAPH(i + 1)} <a href="
 <section class="comments">${Array.from({ length: 30 }, (_, i) => `<div class="comment"><b>Reader ${i}</b><p>I enjoyed this, thank you.</p></div>`).join('')}</section></main>
 <footer>${Array.from({ length: 60 }, (_, i) => `<a href="/f/${i}">Footer link ${i}</a>`).join(' ')}</footer></body></html>`;
 
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
 describeInEngines('reader view cost', (session) => {
   it(`extracts and builds the view in at most ${MOST_COST} times a bare parse of the same page`, async () => {
     const page = await session.openPage(LARGE_PAGE);
@@ -48,19 +48,19 @@ describeInEngines('reader view cost', (session) => {
     const bareParse = `(function () { var module;\n${READABILITY_SOURCE}\nvar started = performance.now(); new Readability(document.cloneNode(true)).parse(); return performance.now() - started; })()`;
     const bare: number[] = [];
     const view: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
+    for (let run = -1; run < RUNS; run += 1) {
       bare.push((await evaluateAsApp(page, bareParse)) as number);
       const opened = readOpened(
         JSON.stringify(await evaluateAsApp(page, readerViewOpenScript('https://lists.example', 1))),
       );
       if (opened?.opened !== true)
         throw new Error(`the view did not open: ${JSON.stringify(opened)}`);
-      view.push(opened.ms);
+      if (run >= 0) view.push(opened.ms);
+      else bare.pop();
       await evaluateAsApp(page, readerViewLeaveScript);
     }
-    // Each pair ran back to back, under the same load: the median of their ratios.
-    const ratios = view.map((ms, run) => (ms - TICK_MS[session.engine]) / (bare[run] ?? NaN));
-    const figures = `median ratio ${median(ratios).toFixed(2)}: view ${median(view)} ms, bare parse ${median(bare).toFixed(1)} ms (${session.engine}; runs: ${view.join(', ')} / ${bare.map((ms) => ms.toFixed(1)).join(', ')})`;
-    expect({ figures, within: median(ratios) <= MOST_COST }).toEqual({ figures, within: true });
+    const ratio = (Math.min(...view) - TICK_MS[session.engine]) / Math.min(...bare);
+    const figures = `ratio ${ratio.toFixed(2)}: view ${Math.min(...view)} ms, bare parse ${Math.min(...bare).toFixed(1)} ms at the fastest (${session.engine}; runs: ${view.join(', ')} / ${bare.map((ms) => ms.toFixed(1)).join(', ')})`;
+    expect({ figures, within: ratio <= MOST_COST }).toEqual({ figures, within: true });
   });
 });
