@@ -90,6 +90,32 @@ export async function settleUntil(done: () => boolean, what: string, limit = 100
 }
 
 /**
+ * settleUntil() for a condition written as expectations (a cell enabled, a
+ * text shown): it holds once `check` no longer throws. On failure both the
+ * turns waited and the expectation's own message are given.
+ */
+export async function settleUntilPasses(check: () => void, what: string, limit = 100) {
+  const passes = () => {
+    try {
+      check();
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  try {
+    await settleUntil(passes, what, limit);
+  } catch (error) {
+    try {
+      check();
+    } catch (failure) {
+      throw new Error(`${(error as Error).message}\n${(failure as Error).message}`);
+    }
+    throw error;
+  }
+}
+
+/**
  * Follows the sign-in page's link to the list page of jest/fakeService.ts and
  * waits until that page has announced its list, rather than for a fixed
  * number of turns.

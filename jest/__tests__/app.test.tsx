@@ -1,5 +1,5 @@
 import { currentList } from '../../src/state/currentList';
-import { renderApp, showList } from '../app';
+import { renderApp, settleUntilPasses, showList } from '../app';
 import { LIST, LIST_CONTEXT, serveService } from '../fakeService';
 import { fakeWeb } from '../webview/fakeWeb';
 
@@ -30,5 +30,19 @@ describe('following the list link (showList)', () => {
     await expect(showList()).rejects.toThrow(
       "The list page's announcement did not happen within 100 turns",
     );
+  });
+});
+
+describe('waiting on expectations (settleUntilPasses)', () => {
+  it('holds once the expectation passes, turns later', async () => {
+    let turns = 0;
+    await settleUntilPasses(() => expect(++turns).toBeGreaterThan(3), 'The fourth look');
+    expect(turns).toBe(4);
+  });
+
+  it("fails with the turns waited and the expectation's own message", async () => {
+    await expect(
+      settleUntilPasses(() => expect('shown').toBe('hidden'), 'The sheet hiding', 5),
+    ).rejects.toThrow(/The sheet hiding did not happen within 5 turns\n[\s\S]*"hidden"/);
   });
 });

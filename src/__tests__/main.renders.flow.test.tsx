@@ -1,7 +1,15 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { homeView, openReaderFromList, readerViews, settle } from '../../jest/app';
+import {
+  homeView,
+  openReaderFromList,
+  passTime,
+  readerViews,
+  settle,
+  settleUntil,
+  useTestClock,
+} from '../../jest/app';
 import { OUTSIDE, serveService } from '../../jest/fakeService';
 import { createRenderCounter, recordFigure, type RenderTally } from '../../jest/renderCount';
 import { fakeWeb } from '../../jest/webview/fakeWeb';
@@ -14,8 +22,8 @@ const STORY = '<!doctype html><html><head><title>Story</title></head><body>story
 const PER_PROGRESS_TICK = 5;
 const PER_HOME_COLOUR = 10;
 
-/** Waits on a condition for as long as a busy machine may take; the sheet slides on the real clock. */
-const PATIENCE = { timeout: 10_000 };
+/** How long the sheet takes to slide in or out, on the test's clock. */
+const SHEET_MOTION_MS = 220;
 
 const TICKS = 20;
 const COLOURS = 20;
@@ -39,15 +47,21 @@ const sheetOffset = () =>
 /** Opens the sheet and waits until it has slid all the way in. */
 async function openSheet() {
   await fireEvent.press(screen.getByTestId('share-icon'));
-  await waitFor(() => expect(sheetShown()).toBe(true), PATIENCE);
-  await waitFor(() => expect(sheetOffset()).toBe(0), PATIENCE);
+  await settleUntil(sheetShown, 'The sheet coming up');
+  await passTime(SHEET_MOTION_MS);
+  await settleUntil(() => sheetOffset() === 0, 'The sheet sliding all the way in');
+}
+
+async function sheetSlidAway() {
+  await passTime(SHEET_MOTION_MS);
+  await settleUntil(() => !sheetMounted(), 'The sheet sliding away');
 }
 
 async function closeSheet() {
   await fireEvent.press(
     within(screen.getByTestId('action-sheet-modal')).getByRole('button', { name: '关闭' }),
   );
-  await waitFor(() => expect(sheetMounted()).toBe(false), PATIENCE);
+  await sheetSlidAway();
 }
 
 /** Night style on, through the sheet, which then slides away. */
@@ -59,7 +73,7 @@ async function turnNightOn() {
     }),
   );
   await settle();
-  await waitFor(() => expect(sheetMounted()).toBe(false), PATIENCE);
+  await sheetSlidAway();
 }
 
 /** The home page posts a theme colour on its channel, as a service page that animates its theme does. */
@@ -67,16 +81,17 @@ async function postHomeColour(digits: string) {
   homeView().pageScript(
     `window.Toaster.postMessage(${JSON.stringify(JSON.stringify({ main_color: `#${digits}` }))})`,
   );
-  await waitFor(
-    () => expect(themeColors.get().PrimaryColor).toBe(Number(`0xFF${digits}`)),
-    PATIENCE,
-  );
+  const colour = Number(`0xFF${digits}`);
+  await settleUntil(() => themeColors.get().PrimaryColor === colour, `Home's colour #${digits}`);
 }
 
 const perStep = (renders: RenderTally, steps: number) => renders.total / steps;
 
 describe('renders through the app', () => {
   beforeEach(() => {
+    // The sheet slides and the snack bar stays up on the app's own timers:
+    // on the test's clock a busy machine can neither hurry nor outlast them.
+    useTestClock();
     serveService();
     fakeWeb.serve(OUTSIDE, STORY);
   });
@@ -140,7 +155,10 @@ describe('renders through the app', () => {
 
     const renders = await counter.during(async () => {
       reader.pageScript(`window.ThirdToaster.postMessage('Saved for later')`);
-      await screen.findByText('Saved for later', {}, PATIENCE);
+      await settleUntil(
+        () => screen.queryByText('Saved for later') !== null,
+        "The page's snack bar",
+      );
     });
     const kept =
       renders.within('ReaderTopBar') +

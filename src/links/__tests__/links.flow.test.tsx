@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import {
   appNavigation,
@@ -8,6 +8,7 @@ import {
   readerViews,
   renderApp,
   settle,
+  settleUntil,
   showList,
   useTestClock,
 } from '../../../jest/app';
@@ -144,7 +145,10 @@ describe('links into the app', () => {
     it('closes every reader first, one with page history too, and then loads the page at home', async () => {
       const first = await openReaderFromList();
       first.click('#deeper');
-      await waitFor(() => expect(first.url).toBe('https://news.example.org/story/2'));
+      await settleUntil(
+        () => first.url === 'https://news.example.org/story/2',
+        "The reader following the story's link",
+      );
       homeView().click('#outside-2');
       await settle();
       expect(stack()).toEqual(['home', '/widget', '/widget']);

@@ -1,7 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { homeView, openReaderFromList, readerViews, settle, useTestClock } from '../../../jest/app';
+import {
+  homeView,
+  openReaderFromList,
+  readerViews,
+  settle,
+  settleUntil,
+  useTestClock,
+} from '../../../jest/app';
 import { installFakeApi } from '../../../jest/fakeApi';
 import { LIST, OUTSIDE, serveService } from '../../../jest/fakeService';
 import { fakeWeb } from '../../../jest/webview/fakeWeb';
@@ -95,7 +102,7 @@ describe('reader screen', () => {
       async (_, back) => {
         const reader = await openReader();
         reader.click('#deeper');
-        await waitFor(() => expect(reader.url).toBe(DEEPER));
+        await settleUntil(() => reader.url === DEEPER, "The reader following the page's link");
         await back();
         await settle();
         expect(reader.url).toBe(OUTSIDE);
@@ -111,9 +118,9 @@ describe('reader screen', () => {
     it('through the bottom bar closes the reader even with page history', async () => {
       const reader = await openReader();
       reader.click('#deeper');
-      await waitFor(() => expect(reader.url).toBe(DEEPER));
+      await settleUntil(() => reader.url === DEEPER, "The reader following the page's link");
       await fireEvent.press(bottomBar().getByRole('button', { name: '返回' }));
-      await waitFor(() => expect(readerGone()).toBe(true));
+      await settleUntil(readerGone, 'The reader closing');
     });
   });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Platform } from 'react-native';
 
@@ -7,6 +7,7 @@ import {
   openReaderFromList,
   readerViews,
   settle,
+  settleUntil,
   tapSheetAction,
 } from '../../../jest/app';
 import { OUTSIDE, serveService } from '../../../jest/fakeService';
@@ -94,7 +95,7 @@ describe('a later reader page that fails to load', () => {
     async (_, back) => {
       const reader = await openReaderFromList();
       reader.click('#deeper');
-      await waitFor(() => expect(reader.url).toBe(DEEPER));
+      await settleUntil(() => reader.url === DEEPER, "The reader following the page's link");
       reader.click('#further');
       await settle();
       expect(screen.getByTestId('web-view-failed')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { bottomBar } from '../../../../jest/bottomBar';
 import {
@@ -6,7 +6,10 @@ import {
   openReaderFromList,
   readerViews,
   renderApp,
+  passTime,
   settle,
+  settleUntil,
+  settleUntilPasses,
   useTestClock,
 } from '../../../../jest/app';
 import { installFakeApi } from '../../../../jest/fakeApi';
@@ -14,6 +17,7 @@ import { OUTSIDE, serveService } from '../../../../jest/fakeService';
 import { recordSentScripts, type SentScripts } from '../../../../jest/sentScripts';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
 import { restoreWindow, setFontScale } from '../../../../jest/windowSize';
+import { PROGRESS_READ_MS } from '../../update/readingComfort';
 import { LEAVE_READER_VIEW, labelOf } from '../../sheet/__tests__/expectedSheet';
 import {
   chineseArticle,
@@ -48,7 +52,7 @@ async function openSheet() {
 async function answeredCell(label = READER_VIEW) {
   const sheet = await openSheet();
   const cell = () => sheet.getByRole('button', { name: label });
-  await waitFor(() => expect(cell()).not.toBeBusy());
+  await settleUntilPasses(() => expect(cell()).not.toBeBusy(), 'The page answering the sheet');
   return cell();
 }
 
@@ -64,6 +68,8 @@ const articleText = (view: Parameters<typeof viewRoot>[0]) => viewRoot(view)?.te
 
 describe('the reader view action', () => {
   it('is offered on an article, shows it in the view with how far through it is, and gives the page back', async () => {
+    // The progress is read a while after the scrolling stops, on the app's own timer.
+    useTestClock();
     fakeWeb.serve(OUTSIDE, chineseArticle('老街的清晨'));
     const reader = await openReaderFromList();
 
@@ -74,9 +80,10 @@ describe('the reader view action', () => {
     expect(screen.getByTestId('article-progress')).toHaveTextContent('已读 18%');
     expect(screen.queryByTestId('action-sheet')).toBeNull();
     scrollPage(reader, 1000);
-    await waitFor(
+    await passTime(PROGRESS_READ_MS);
+    await settleUntilPasses(
       () => expect(screen.getByTestId('article-progress')).toHaveTextContent('已读 68%'),
-      { timeout: 5_000 },
+      'The progress read after scrolling',
     );
 
     await tapReaderView(LEAVE_READER_VIEW.label);
@@ -160,7 +167,8 @@ describe('the walk in the reader view', () => {
 
     await step(/^下一条/);
     expect(reader.url).toBe(A);
-    await waitFor(() => expect(articleText(reader)).toContain('第二篇'));
+    await settleUntil(() => articleText(reader).includes('第二篇'), 'The view on the next article');
+    expect(articleText(reader)).toContain('第二篇');
     expect(screen.getByTestId('article-progress')).toBeOnTheScreen();
 
     await step(/^下一条/);
@@ -175,7 +183,8 @@ describe('the walk in the reader view', () => {
 
     await step(/^上一条$/);
     expect(reader.url).toBe(A);
-    await waitFor(() => expect(articleText(reader)).toContain('第二篇'));
+    await settleUntil(() => articleText(reader).includes('第二篇'), 'The view on the next article');
+    expect(articleText(reader)).toContain('第二篇');
     expect(api.items()).toHaveLength(2);
     expect(reader.pageErrors).toEqual([]);
   });

@@ -1,8 +1,14 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Share } from 'react-native';
 
-import { openReaderFromList, readerViews, settle, useTestClock } from '../../../../jest/app';
+import {
+  openReaderFromList,
+  readerViews,
+  settle,
+  settleUntil,
+  useTestClock,
+} from '../../../../jest/app';
 import { readNightStyleSheet } from '../../../../jest/nightStyleAsset';
 import { OUTSIDE, serveService } from '../../../../jest/fakeService';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
@@ -86,7 +92,10 @@ describe('the reader action sheet', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const reader = await openReader();
     reader.click('#deeper');
-    await waitFor(() => expect(reader.url).toBe('https://news.example.org/story/2'));
+    await settleUntil(
+      () => reader.url === 'https://news.example.org/story/2',
+      "The reader following the story's link",
+    );
     await tapCell(labelOf('openInBrowser'));
     expect(openURL).toHaveBeenCalledWith('https://news.example.org/story/2');
   });
