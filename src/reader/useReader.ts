@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { setStringAsync } from 'expo-clipboard';
 import { useEffect, useState } from 'react';
-import { Linking, PixelRatio, Share } from 'react-native';
+import { AppState, Linking, PixelRatio, Share } from 'react-native';
 
 import { SERVICE_ORIGIN } from '../config';
 import { debugLog, failureLine, ignore } from '../debugLog';
@@ -137,6 +137,10 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
         laterQuestion = setTimeout(() => askNow(page, question), laterMs);
         break;
       }
+      case 'dropLaterAsk':
+        clearTimeout(laterQuestion);
+        laterQuestion = undefined;
+        break;
       case 'textSizeChosen':
         readingTextSize.set({ chosen: effect.size });
         break;
@@ -207,14 +211,44 @@ export function createReaderRunner(reader: ReaderStore, firstScreen: ReaderScree
 
 export type ReaderRunner = ReturnType<typeof createReaderRunner>;
 
+/** What the reader hears from its navigator: whether it is the screen on top. */
+type FocusSource = Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>;
+
+/**
+ * Tells the reader when the person can no longer see it, or can again: the
+ * app leaving or coming back to the foreground (only `active` is in sight;
+ * iOS's `inactive` is the app switcher or a system sheet over it), and
+ * another screen coming over the reader or leaving it on top.
+ */
+function followSight(runner: ReaderRunner, navigation: FocusSource): () => void {
+  const app = AppState.addEventListener('change', (status) =>
+    runner.dispatch({ type: 'appActivityChanged', active: status === 'active' }),
+  );
+  const focus = navigation.addListener('focus', () =>
+    runner.dispatch({ type: 'focusChanged', focused: true }),
+  );
+  const blur = navigation.addListener('blur', () =>
+    runner.dispatch({ type: 'focusChanged', focused: false }),
+  );
+  // Whatever happened between the push and this subscription.
+  runner.dispatch({ type: 'focusChanged', focused: navigation.isFocused() });
+  return () => {
+    app.remove();
+    focus();
+    blur();
+  };
+}
+
 /** A reader's state and its runner, for as long as its screen lives. */
-export function useReader(screen: ReaderScreen) {
+export function useReader(screen: ReaderScreen & { navigation: FocusSource }) {
   const [{ reader, runner }] = useState(() => {
     const store = createReaderStore(themeColors.get().PrimaryColor, runTextSize());
     return { reader: store, runner: createReaderRunner(store, screen) };
   });
   // The screen's callbacks may change between draws; the runner always reaches the latest.
   useEffect(() => runner.screenChanged(screen), [runner, screen]);
+  const { navigation } = screen;
+  useEffect(() => followSight(runner, navigation), [runner, navigation]);
   useEffect(() => () => runner.viewGone(), [runner]);
 
   return { reader, runner };

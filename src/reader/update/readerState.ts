@@ -74,6 +74,10 @@ export interface OpenUrlPageState {
   pageLoads: number;
   /** The page (by `pageLoads`) whose place was last asked for on leaving it. */
   placeAskedOn: number | undefined;
+  /** The app is in the foreground (`AppState` active): the view's progress is read only then, and on this screen. */
+  appActive: boolean;
+  /** The reader is the navigator's focused screen, not under another reader or page. */
+  focused: boolean;
 }
 
 /**
@@ -160,7 +164,11 @@ export type ReaderEvent =
   /** The text size row of the sheet: one step larger or smaller. */
   | { type: 'textSizeStepped'; direction: 'larger' | 'smaller' }
   /** A page's answer to a reader view question asked of page number `page`. */
-  | { type: 'readerViewAnswered'; page: number; answer: ReaderViewAnswer };
+  | { type: 'readerViewAnswered'; page: number; answer: ReaderViewAnswer }
+  /** The app went to the background or came back to the foreground. */
+  | { type: 'appActivityChanged'; active: boolean }
+  /** Another screen came over the reader, or left it on top again. */
+  | { type: 'focusChanged'; focused: boolean };
 
 /** The bottom bar's entries, in its order: `selectedItem` is the place of the one last tapped. */
 export const BOTTOM_BAR_ENTRIES = ['back', 'next', 'previous'] as const;
@@ -191,6 +199,8 @@ export type ReaderEffect =
   | { kind: 'readNightSheet'; run: number | null }
   /** Asks page number `page` a reader view question, now or after `laterMs`. */
   | { kind: 'askPage'; page: number; question: ReaderViewQuestion; laterMs?: number }
+  /** The question asked for later, if one is waiting, is not asked. */
+  | { kind: 'dropLaterAsk' }
   /** The text size chosen, for the readers opened later in this run. */
   | { kind: 'textSizeChosen'; size: TextSize }
   // The service and the list.
@@ -250,6 +260,9 @@ export function createReaderState(primaryColor: Color, textSize: TextSize = 1): 
     keptPlaces: {},
     pageLoads: 0,
     placeAskedOn: undefined,
+    // A reader is pushed by a tap: on top, in an app in the foreground.
+    appActive: true,
+    focused: true,
   };
 }
 

@@ -17,13 +17,16 @@ import {
  * with a question that needs it, asked when someone opens the sheet.
  */
 
-/** How often the view's progress is read while a page is in it. */
+/** How often the view's progress is read while a page is in it and the person can see it. */
 export const PROGRESS_READ_MS = 1000;
 const NOT_OPENED = '阅读模式打开失败';
 
 /** The features are in use: pages are then kept where they were left, and given the text size. */
 export const comfortInUse = (state: OpenUrlPageState): boolean =>
   state.readerView || state.textSize !== 1;
+
+/** The person can see the reader: the app in the foreground, the reader the screen on top. */
+const inSight = (state: OpenUrlPageState): boolean => state.appActive && state.focused;
 
 const ask = (
   state: OpenUrlPageState,
@@ -120,7 +123,8 @@ export function textSizeStepped(
   const effects: ReaderEffect[] = [];
   if (state.hasView) effects.push(evaluate([textSizeScript(size)]));
   // The article grows or shrinks under the person: how far through it they are is read again.
-  if (state.pageInView) effects.push(ask(sized, { kind: 'place', purpose: 'progress' }));
+  if (state.pageInView && inSight(state))
+    effects.push(ask(sized, { kind: 'place', purpose: 'progress' }));
   effects.push({ kind: 'textSizeChosen', size });
   return only(sized, effects);
 }
@@ -138,14 +142,14 @@ function viewOpened(state: OpenUrlPageState, { asked, url, opened }: Answer<'ope
       readerOffer: 'offered',
       pageInView: true,
     };
-    // How far through it is shown at once, and followed from then on.
-    const progress = ask(shown, { kind: 'place', purpose: 'progress' });
+    // How far through it is shown at once, and followed from then on; out of sight, from when it comes back.
+    const progress = inSight(shown) ? [ask(shown, { kind: 'place', purpose: 'progress' })] : [];
     // A page opened from the sheet keeps its own place; one the walk opened goes back to where it was left.
     const place = asked === 'walk' ? shown.keptPlaces[url] : undefined;
-    if (place === undefined) return only(shown, [progress]);
+    if (place === undefined) return only(shown, progress);
     return only({ ...shown, keptPlaces: without(shown.keptPlaces, url) }, [
       evaluate([readerRestoreScript(place)]),
-      progress,
+      ...progress,
     ]);
   }
   const why = opened === undefined ? 'no answer' : opened.reason;
@@ -170,7 +174,27 @@ function placeRead(state: OpenUrlPageState, { purpose, url, place }: Answer<'pla
   if (purpose === 'keep' || !next.pageInView) return only(next);
   if (place?.inView && place.progress !== null && place.progress !== next.articleProgress)
     next = { ...next, articleProgress: place.progress };
+  // Out of sight the reads stop here; coming back reads again at once.
+  if (!inSight(next)) return only(next);
   return only(next, [ask(next, { kind: 'place', purpose: 'progress' }, PROGRESS_READ_MS)]);
+}
+
+/**
+ * The app went to the background or came back, or a screen came over the
+ * reader or left it. Nobody sees the figure out of sight, so it is not read
+ * then; back in sight it is read at once, so it is never stale.
+ */
+export function sightChanged(
+  state: OpenUrlPageState,
+  changes: Partial<Pick<OpenUrlPageState, 'appActive' | 'focused'>>,
+): Transition {
+  const next = { ...state, ...changes };
+  if (state.gone || (next.appActive === state.appActive && next.focused === state.focused))
+    return only(state);
+  const wasInSight = inSight(state);
+  if (wasInSight === inSight(next) || !state.pageInView) return only(next);
+  if (wasInSight) return only(next, [{ kind: 'dropLaterAsk' }]);
+  return only(next, [ask(next, { kind: 'place', purpose: 'progress' })]);
 }
 
 /**

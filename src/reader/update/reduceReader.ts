@@ -226,5 +226,9 @@ export function reduceReader(state: OpenUrlPageState, event: ReaderEvent): Trans
       return comfort.textSizeStepped(state, event.direction);
     case 'readerViewAnswered':
       return comfort.readerViewAnswered(state, event.page, event.answer);
+    case 'appActivityChanged':
+      return comfort.sightChanged(state, { appActive: event.active });
+    case 'focusChanged':
+      return comfort.sightChanged(state, { focused: event.focused });
   }
 }

@@ -1,24 +1,27 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { bottomBar } from '../../../../jest/bottomBar';
 import {
+  appNavigation,
   homeView,
   openReaderFromList,
+  passTime,
   readerViews,
   renderApp,
-  passTime,
   settle,
   settleUntil,
   settleUntilPasses,
   useTestClock,
 } from '../../../../jest/app';
 import { installFakeApi } from '../../../../jest/fakeApi';
-import { OUTSIDE, serveService } from '../../../../jest/fakeService';
+import { OUTSIDE, OUTSIDE_2, serveService } from '../../../../jest/fakeService';
 import { recordSentScripts, type SentScripts } from '../../../../jest/sentScripts';
 import { fakeWeb } from '../../../../jest/webview/fakeWeb';
 import { restoreWindow, setFontScale } from '../../../../jest/windowSize';
 import { PROGRESS_READ_MS } from '../../update/readingComfort';
 import { LEAVE_READER_VIEW, labelOf } from '../../sheet/__tests__/expectedSheet';
+import { readerPlaceScript } from '../readerViewScripts';
 import {
   chineseArticle,
   LINKS_PAGE,
@@ -131,6 +134,85 @@ describe('the reader view action', () => {
     await fireEvent.press(screen.getByRole('button', { name: '取  消' }));
     await answeredCell();
     expect(scriptsWith(reader, PARSER)).toHaveLength(1);
+  });
+});
+
+/** The app going to the background or back to the foreground, as the phone tells every listener. */
+async function appGoes(status: AppStateStatus) {
+  const listeners = (AppState.addEventListener as jest.Mock).mock.calls
+    .filter(([type]) => type === 'change')
+    .map(([, listener]) => listener as (state: AppStateStatus) => void);
+  await act(async () => listeners.forEach((listener) => listener(status)));
+  await settle();
+}
+
+describe('how far through, while nobody sees it', () => {
+  beforeEach(() => {
+    // The reads are a second apart on the app's clock, and only the test moves it.
+    useTestClock();
+    fakeWeb.serve(OUTSIDE, chineseArticle('老街的清晨'));
+    fakeWeb.serve(OUTSIDE_2, LINKS_PAGE);
+  });
+
+  const figure = () => screen.getByTestId('article-progress');
+  const placeReads = (view: Parameters<SentScripts['of']>[0]) =>
+    scriptsWith(view, readerPlaceScript).length;
+
+  /** A reader in the view at 18 %, read once a second. */
+  async function readingInView() {
+    const reader = await openReaderFromList();
+    await tapReaderView();
+    expect(figure()).toHaveTextContent('已读 18%');
+    const before = placeReads(reader);
+    await passTime(1_000);
+    expect(placeReads(reader)).toBe(before + 1);
+    return reader;
+  }
+
+  it.each<[string, AppStateStatus]>([
+    ['the background', 'background'],
+    ["iOS's app switcher", 'inactive'],
+  ])('is not read in %s, and is read at once on coming back', async (_, away) => {
+    const reader = await readingInView();
+
+    await appGoes(away);
+    const reads = placeReads(reader);
+    scrollPage(reader, 1000);
+    await passTime(5_000);
+    expect(placeReads(reader)).toBe(reads);
+    expect(figure()).toHaveTextContent('已读 18%');
+
+    await appGoes('active');
+    expect(placeReads(reader)).toBe(reads + 1);
+    expect(figure()).toHaveTextContent('已读 68%');
+    await passTime(1_000);
+    expect(placeReads(reader)).toBe(reads + 2);
+  });
+
+  it.each<[string, () => void]>([
+    ['another reader', () => homeView().click('#outside-2')],
+    ['the plain page', () => appNavigation.navigate('/addnote')],
+  ])('is not read under %s, and is read at once back on top', async (_, cover) => {
+    const reader = await readingInView();
+
+    await act(async () => cover());
+    await settle();
+    const reads = placeReads(reader);
+    scrollPage(reader, 1000);
+    await passTime(5_000);
+    expect(placeReads(reader)).toBe(reads);
+    // The phone coming back to the foreground does not uncover the reader.
+    await appGoes('background');
+    await appGoes('active');
+    expect(placeReads(reader)).toBe(reads);
+
+    await act(async () => appNavigation.goBack());
+    await settle();
+    expect(screen.getAllByTestId('reader')).toHaveLength(1);
+    expect(placeReads(reader)).toBe(reads + 1);
+    expect(figure()).toHaveTextContent('已读 68%');
+    await passTime(1_000);
+    expect(placeReads(reader)).toBe(reads + 2);
   });
 });
 
