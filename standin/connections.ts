@@ -15,7 +15,6 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-import type { Limits } from './limits.ts';
 import { peerOf } from './peers.ts';
 
 interface Connection {
@@ -26,7 +25,12 @@ interface Connection {
   unsent: number;
 }
 
-type ConnectionLimits = Pick<Limits, 'connectionsPerPeer' | 'requestsWaiting' | 'answerMs'>;
+/** The part of the stand-in's limits (limits.ts) that bounds one connection and one peer. */
+export interface ConnectionLimits {
+  connectionsPerPeer: number;
+  requestsWaiting: number;
+  answerMs: number;
+}
 
 const connections = new WeakMap<Socket, Connection>();
 

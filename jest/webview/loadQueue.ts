@@ -7,7 +7,7 @@
 import type { DOMWindow } from 'jsdom';
 
 import { newDocument } from './history';
-import type { Cause, PhoneView, WebPlatform } from './platform';
+import type { Cause, LoadInHand, PhoneView, WebPlatform } from './platform';
 import { heldAnswers, noContent, redirects, unreachable } from './registry';
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -16,12 +16,6 @@ const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export interface LoadingView extends PhoneView {
   readonly platform: WebPlatform;
   readonly window: DOMWindow | undefined;
-}
-
-/** The main-frame load under way: its address, and whether its document has committed. */
-export interface LoadInHand {
-  readonly url: string;
-  committed: boolean;
 }
 
 export class LoadQueue {

@@ -10,9 +10,14 @@ import type { DOMWindow } from 'jsdom';
 import type { Cause, NavigationRequest, Os } from '../../doubles/eventOrder';
 import type { LoadEvent, NativeEvent, NativeViewProps } from './events';
 import type { SessionHistory } from './history';
-import type { LoadInHand } from './loadQueue';
 
 export type { Cause, NavigationRequest } from '../../doubles/eventOrder';
+
+/** The main-frame load under way: its address, and whether its document has committed. */
+export interface LoadInHand {
+  readonly url: string;
+  committed: boolean;
+}
 
 export type StateChange = 'pushState' | 'replaceState';
 
