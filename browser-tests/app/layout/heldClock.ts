@@ -5,8 +5,6 @@
  */
 import type { Page } from 'playwright-core';
 
-import { waitFor } from '../scenes.ts';
-
 /** On the test's clock: a step while waiting on the page, and a snack bar's whole time. */
 const STEP_MS = 10;
 export const SNACK_MS = 4_000;
@@ -29,17 +27,26 @@ export async function holdClock(page: Page) {
   await page.clock.pauseAt(now + PAUSE_AHEAD_MS);
 }
 
+/** Real time between two steps: enough for the page's own messages and renders, which no clock holds. */
+const REAL_PAUSE_MS = 20;
+/** Steps a wait takes at most: 5 s of the page's time, longer than a snack bar stays up. */
+const MOST_STEPS = 500;
+
 /**
  * Runs the held clock on a step at a time until `ready` holds. The page's
  * events (a message from the article, a tap, a render) arrive in real time
  * and may need a turn of the clock after they arrive, which a single fixed
- * run of the clock can miss on a busy machine; the real time the wait takes
- * passes on the page only as those steps.
+ * run of the clock can miss on a busy machine. The wait is bounded in the
+ * page's time, not in real time: on a busy machine each step takes longer,
+ * and a real-time limit then gave the page too few steps to show what it was
+ * about to show. The test's own time limit still bounds the whole.
  */
 export async function untilOnClock(page: Page, what: string, ready: () => Promise<boolean>) {
-  await waitFor(what, async () => {
-    if (await ready()) return true;
+  for (let step = 0; step < MOST_STEPS; step += 1) {
+    if (await ready()) return;
     await page.clock.runFor(STEP_MS);
-    return false;
-  });
+    await new Promise((resolve) => setTimeout(resolve, REAL_PAUSE_MS));
+  }
+  if (await ready()) return;
+  throw new Error(`timed out waiting for ${what}: ${MOST_STEPS * STEP_MS} ms of the page's clock`);
 }
