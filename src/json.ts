@@ -1,7 +1,2 @@
-/** A JSON object as JSON.parse gives it: string keys, values of any JSON kind. */
-export type JsonObject = { [member: string]: unknown };
-
-/** Whether a parsed JSON value is an object: not null, and not an array, which JSON also parses to an object. */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The one JSON object check lives with the page messages, which the stand-in runs too.
+export { isJsonObject, type JsonObject } from './pageMessages/json';

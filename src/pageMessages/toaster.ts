@@ -9,6 +9,7 @@
  */
 import { memberOrderIn } from './memberOrder.ts';
 import { colorDigits, parseColorText } from './pageColor.ts';
+import { isJsonObject } from './json.ts';
 
 /** A value of a list's query parameter, as a page writes it. */
 export type ListParamValue = string | number | boolean | null;
@@ -56,11 +57,6 @@ export function encodeToasterMessage(post: ToasterPost): string {
   return JSON.stringify(post);
 }
 
-// The app's JSON object check (src/json.ts), here again, as nothing outside this folder is run by Node.
-function isObject(value: unknown): value is ListContext {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Reads a `Toaster` message. Anything unreadable stops the reading where it
  * is found, so a message with a bad colour announces no list either.
@@ -72,7 +68,7 @@ export function decodeToasterMessage(text: string): ToasterMessage {
   } catch {
     return {};
   }
-  if (!isObject(message)) return {};
+  if (!isJsonObject(message)) return {};
   const result: ToasterMessage = {};
   const mainColor = message.main_color;
   if (mainColor !== undefined && mainColor !== null) {
