@@ -12,7 +12,7 @@ const READ = '已读';
 const SCALE_CAP = 1.5;
 
 /** The share of the article read, in whole percent, as the line shows it. */
-export const progressFigure = (progress: number): string =>
+const progressFigure = (progress: number): string =>
   `${Math.round(Math.min(1, Math.max(0, progress)) * 100)}%`;
 
 interface Props {

@@ -127,7 +127,7 @@ export function readTextSize(text: string): ReaderTextSize | undefined {
     : undefined;
 }
 
-export function readAnchor(value: unknown): Anchor | undefined {
+function readAnchor(value: unknown): Anchor | undefined {
   if (!isJsonObject(value)) return undefined;
   const { text, nth, fraction } = value;
   return typeof text === 'string' &&
