@@ -22,8 +22,7 @@ export const PROGRESS_READ_MS = 1000;
 const NOT_OPENED = '阅读模式打开失败';
 
 /** The features are in use: pages are then kept where they were left, and given the text size. */
-const comfortInUse = (state: OpenUrlPageState): boolean =>
-  state.readerView || state.textSize !== 1;
+const comfortInUse = (state: OpenUrlPageState): boolean => state.readerView || state.textSize !== 1;
 
 /** The person can see the reader: the app in the foreground, the reader the screen on top. */
 const inSight = (state: OpenUrlPageState): boolean => state.appActive && state.focused;
